@@ -1,0 +1,204 @@
+import { getServices } from '../platform/services';
+
+import { NO_ROLES, type Roles } from './roles';
+import {
+  KEY_ROLES,
+  KEY_SYNC_OPTIONS,
+  KEY_URL,
+  KEY_USER_DATA,
+  SECRET_AUTH_TOKEN,
+} from './storageKeys';
+
+/** The signed-in user as the login response gives it, with the fields the Login screen adds. */
+export interface SignedInUser {
+  id?: number | string;
+  first_name?: string;
+  last_name?: string;
+  email?: string;
+  phone?: string;
+  gender?: string;
+  token?: string;
+  currency_symbol?: string;
+  is_vat_registered?: unknown;
+  [key: string]: unknown;
+}
+
+export interface SyncOptions {
+  syncType: number;
+  syncAttempt: number;
+  syncHistoricLimit: number;
+}
+
+type Listener = () => void;
+
+function parseJson(text: string | null): unknown {
+  if (text === null || text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function integerOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
+}
+
+/**
+ * The signed-in state: who is signed in, the bearer token, the server's base address,
+ * roles, currency and the sync options. The token lives only here and in secure storage;
+ * the stored user record carries "" in its place.
+ */
+export class ShareData {
+  private static instance: ShareData | null = null;
+
+  static getInstance(): ShareData {
+    ShareData.instance ??= new ShareData();
+    return ShareData.instance;
+  }
+
+  /** Forgets the single instance; for tests that start from a fresh installation. */
+  static resetInstanceForTests(): void {
+    ShareData.instance = null;
+  }
+
+  userData: SignedInUser | null = null;
+  id: number | string = '';
+  firstname = '';
+  lastname = '';
+  email = '';
+  phonenumber = '';
+  gender = '';
+  token = '';
+  endpointUrl: string | null = '';
+  BASE_URL = '';
+  CURRENCY = '';
+  roles: Roles = { ...NO_ROLES };
+  is_vat_registered = true;
+  syncType = 1;
+  syncAttempt = 2;
+  syncHistoricLimit = 10;
+
+  private listeners = new Set<Listener>();
+  private version = 0;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes whenever a field changes; for useSyncExternalStore. */
+  getSnapshot = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  async loadShareData(): Promise<void> {
+    const { keyValue, secure } = getServices();
+    const record = parseJson(await keyValue.getItem(KEY_USER_DATA));
+    if (isRecord(record)) {
+      const user = { ...record } as SignedInUser;
+      delete user.password;
+      const storedToken = await secure.getSecret(SECRET_AUTH_TOKEN);
+      this.userData = user;
+      this.id = (user.id as number | string | undefined) ?? '';
+      this.firstname = text(user.first_name);
+      this.lastname = text(user.last_name);
+      this.email = text(user.email);
+      this.phonenumber = text(user.phone);
+      this.gender = text(user.gender);
+      this.token = storedToken ?? text(user.token);
+      this.CURRENCY = text(user.currency_symbol);
+      this.is_vat_registered = user.is_vat_registered === 1;
+    }
+    await Promise.all([this.loadUrl(), this.loadRoles(), this.loadSyncOptions()]);
+    this.changed();
+  }
+
+  private async loadUrl(): Promise<void> {
+    const url = await getServices().keyValue.getItem(KEY_URL);
+    this.endpointUrl = url;
+    this.applyBaseAddress(url);
+  }
+
+  private async loadRoles(): Promise<void> {
+    const roles = parseJson(await getServices().keyValue.getItem(KEY_ROLES));
+    if (isRecord(roles)) this.roles = { ...NO_ROLES, ...(roles as Partial<Roles>) };
+  }
+
+  private async loadSyncOptions(): Promise<void> {
+    const stored = await getServices().keyValue.getItem(KEY_SYNC_OPTIONS);
+    if (stored === null || stored === '') {
+      await this.saveSyncOptions();
+      return;
+    }
+    const options = parseJson(stored);
+    if (!isRecord(options)) return;
+    this.syncType = integerOr(options.syncType, this.syncType);
+    this.syncAttempt = integerOr(options.syncAttempt, this.syncAttempt);
+    this.syncHistoricLimit = integerOr(options.syncHistoricLimit, this.syncHistoricLimit);
+  }
+
+  resetShareData(): void {
+    this.userData = null;
+    this.id = '';
+    this.firstname = '';
+    this.lastname = '';
+    this.email = '';
+    this.phonenumber = '';
+    this.gender = '';
+    this.token = '';
+    this.is_vat_registered = true;
+    this.changed();
+  }
+
+  async saveSyncOptions(): Promise<void> {
+    const options: SyncOptions = {
+      syncType: this.syncType,
+      syncAttempt: this.syncAttempt,
+      syncHistoricLimit: this.syncHistoricLimit,
+    };
+    await getServices().keyValue.setItem(KEY_SYNC_OPTIONS, JSON.stringify(options));
+    this.changed();
+  }
+
+  setUrlName(address: string | null | undefined): void {
+    this.applyBaseAddress(address);
+    this.changed();
+  }
+
+  setRoles(roles: Roles): void {
+    this.roles = roles;
+    this.changed();
+  }
+
+  setCurrency(symbol: string): void {
+    this.CURRENCY = symbol;
+    this.changed();
+  }
+
+  /** Keeps the token in secure storage and memory; clears it when given "". */
+  async saveToken(token: string): Promise<void> {
+    const { secure } = getServices();
+    if (token === '') await secure.deleteSecret(SECRET_AUTH_TOKEN);
+    else await secure.setSecret(SECRET_AUTH_TOKEN, token);
+    this.token = token;
+    this.changed();
+  }
+
+  private applyBaseAddress(address: string | null | undefined): void {
+    if (address !== undefined && address !== null && address !== '') {
+      this.BASE_URL = address.toLowerCase() + '/';
+    }
+  }
+}
