@@ -7,7 +7,6 @@ export function createConsoleLog(minimum: 'debug' | 'warn' = 'debug'): DebugLog 
       if (minimum === 'warn' && (level === 'debug' || level === 'info')) return;
       const text = redact(message) as string;
       const line = detail === undefined ? [text] : [text, redact(detail)];
-      // eslint-disable-next-line no-console
       (level === 'error' ? console.error : level === 'warn' ? console.warn : console.log)(...line);
     },
   };

@@ -1,0 +1,87 @@
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { getServices } from '../platform/services';
+
+import { AlertBanner } from './AlertBanner';
+import { type AlertBannerHandle, DropdownHolder } from './DropdownHolder';
+import { type DisplayState, readStartState } from './startup';
+import type { SignedInUser } from './ShareData';
+
+export type LoginCallback = (user: SignedInUser) => Promise<void> | void;
+export type LogoutCallback = () => Promise<void> | void;
+
+/** What the two sign-in transitions do; they change the display state through `show`. */
+export interface Transitions {
+  loginCallback(user: SignedInUser, show: (state: DisplayState) => void): Promise<void> | void;
+  logoutCallback(show: (state: DisplayState) => void): Promise<void> | void;
+}
+
+export interface AppRootProps {
+  transitions?: Transitions;
+  renderSignedIn?: (logoutCallback: LogoutCallback) => ReactNode;
+  renderSignedOut?: (loginCallback: LoginCallback) => ReactNode;
+}
+
+const placeholderTransitions: Transitions = {
+  loginCallback: (_user, show) => show('signedIn'),
+  logoutCallback: (show) => show('signedOut'),
+};
+
+export function AppRoot({
+  transitions = placeholderTransitions,
+  renderSignedIn = () => <Placeholder testID="AppRoot.signedIn" text="Signed in" />,
+  renderSignedOut = () => <Placeholder testID="AppRoot.signedOut" text="Signed out" />,
+}: AppRootProps) {
+  const [displayState, setDisplayState] = useState<DisplayState>('undecided');
+  const banner = useRef<AlertBannerHandle>(null);
+
+  useEffect(() => {
+    let active = true;
+    readStartState().then(
+      (state) => active && setDisplayState(state),
+      (error: unknown) => {
+        getServices().log.log('error', 'start-up failed', error);
+        if (active) setDisplayState('signedOut');
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const registerBanner = useCallback((handle: AlertBannerHandle | null) => {
+    banner.current = handle;
+    if (handle) DropdownHolder.setDropDown(handle);
+  }, []);
+
+  const loginCallback = useCallback<LoginCallback>(
+    (user) => transitions.loginCallback(user, setDisplayState),
+    [transitions],
+  );
+  const logoutCallback = useCallback<LogoutCallback>(
+    () => transitions.logoutCallback(setDisplayState),
+    [transitions],
+  );
+
+  return (
+    <View style={styles.root}>
+      {displayState === 'signedIn' && renderSignedIn(logoutCallback)}
+      {displayState === 'signedOut' && renderSignedOut(loginCallback)}
+      <AlertBanner ref={registerBanner} />
+    </View>
+  );
+}
+
+function Placeholder({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.placeholder} testID={testID}>
+      <Text>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
