@@ -1,0 +1,80 @@
+import { useState, type ReactNode, type Ref } from 'react';
+import {
+  Pressable,
+  TextInput as NativeTextInput,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors } from './colors';
+import { FieldFrame, fieldStyles } from './FieldFrame';
+import { EyeIcon } from './icons';
+import { useFocusFlag } from './useFocusFlag';
+
+export interface PasswordInputProps {
+  placeholder?: string;
+  onChangeText?: (text: string) => void;
+  onSubmitEditing?: TextInputProps['onSubmitEditing'];
+  reff?: Ref<NativeTextInput>;
+  children?: ReactNode;
+  errorText?: string;
+  marginStyle?: StyleProp<ViewStyle>;
+  extraStyle?: StyleProp<TextStyle>;
+  extraTextStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+/** The sign-in password field: starts empty and hidden; the eye button shows or hides the text. */
+export function PasswordInput({
+  placeholder = 'Password',
+  onChangeText,
+  onSubmitEditing,
+  reff,
+  children,
+  errorText,
+  marginStyle,
+  extraStyle,
+  extraTextStyle,
+  testID = 'PasswordInput',
+}: PasswordInputProps) {
+  const { focused, handleFocus, handleBlur } = useFocusFlag();
+  const [hidden, setHidden] = useState(true);
+  return (
+    <FieldFrame
+      focused={focused}
+      testID={testID}
+      errorText={errorText}
+      marginStyle={marginStyle}
+      errorTextStyle={extraTextStyle}
+    >
+      {children}
+      <NativeTextInput
+        ref={reff}
+        testID={`${testID}.input`}
+        accessibilityLabel={placeholder}
+        placeholder={placeholder}
+        placeholderTextColor={colors.placeholder}
+        secureTextEntry={hidden}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        autoCapitalize="none"
+        autoCorrect={false}
+        onFocus={handleFocus}
+        onBlur={handleBlur}
+        style={[fieldStyles.text, extraStyle]}
+      />
+      <Pressable
+        testID={`${testID}.eye`}
+        accessibilityRole="button"
+        accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+        hitSlop={6}
+        onPress={() => setHidden((wasHidden) => !wasHidden)}
+        style={({ pressed }) => [fieldStyles.iconButton, pressed && fieldStyles.pressed]}
+      >
+        <EyeIcon crossed={hidden} color={hidden ? colors.grey : colors.primary} />
+      </Pressable>
+    </FieldFrame>
+  );
+}

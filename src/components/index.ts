@@ -1,0 +1,14 @@
+export { colors } from './colors';
+export { AuthInput, type AuthInputProps } from './AuthInput';
+export { PasswordInput, type PasswordInputProps } from './PasswordInput';
+export { SearchInput, type SearchInputProps } from './SearchInput';
+export { TextInput, type TextInputProps } from './TextInput';
+export { FormButton, type FormButtonProps } from './FormButton';
+export { SearchHeader, type SearchHeaderProps } from './SearchHeader';
+export { HeaderBack, type HeaderBackProps } from './HeaderBack';
+export { Header, type HeaderProps } from './Header';
+export { Card, type CardProps } from './Card';
+export { NoRecordFound, type NoRecordFoundProps } from './NoRecordFound';
+export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
+export { LoadingProgressDialog, type LoadingProgressDialogProps } from './LoadingProgressDialog';
+export { DatePickerPopup, type DatePickerPopupProps } from './DatePickerPopup';
