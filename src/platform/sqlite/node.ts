@@ -1,0 +1,58 @@
+/**
+ * The record-store driver for Node (tests, benchmarks, tools): better-sqlite3, with the
+ * prepared statements kept by SQL text.
+ */
+import Database from 'better-sqlite3';
+
+import type { SqlDriver, SqlRow, SqlRunResult, SqlValue, SyncSqlConnection } from './types';
+
+export interface NodeSqlDriverOptions {
+  /**
+   * false hides the synchronous connection, so the store takes its asynchronous path (as on the
+   * phone); tests of that path use it.
+   */
+  synchronous?: boolean;
+}
+
+/** Opens a database file (":memory:" for a private in-memory database). */
+export function createNodeSqlDriver(filename: string, options: NodeSqlDriverOptions = {}): SqlDriver {
+  const db = new Database(filename);
+  if (filename !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
+  const statements = new Map<string, Database.Statement>();
+
+  function statement(sql: string): Database.Statement {
+    let prepared = statements.get(sql);
+    if (!prepared) {
+      prepared = db.prepare(sql);
+      statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
+  const connection: SyncSqlConnection = {
+    exec(sql) {
+      db.exec(sql);
+    },
+    run(sql, params): SqlRunResult {
+      return { changes: statement(sql).run(...(params as SqlValue[])).changes };
+    },
+    all<R extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[]): R[] {
+      return statement(sql).all(...(params as SqlValue[])) as R[];
+    },
+  };
+
+  return {
+    engine: 'better-sqlite3',
+    sync: options.synchronous === false ? undefined : connection,
+    exec: async (sql) => connection.exec(sql),
+    run: async (sql, params) => connection.run(sql, params),
+    all: async <R extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[]) => connection.all<R>(sql, params),
+    close: async () => {
+      statements.clear();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,242 @@
+/**
+ * The record access operations: the only way screens and the synchronisation engine write
+ * the store. Each completes asynchronously in issue order; a failure rejects the promise with
+ * an Error and goes to the debug log, and nothing is shown to the representative.
+ */
+import { getServices } from '../platform/services';
+import { parseFilterExpression } from './filterExpression';
+import { EXISTING_KEY_TEXT, RecordUpdateError, type JsonRecord, type SortOrder } from './recordStore';
+import {
+  TBL_COMMISSION,
+  TBL_CUSTOMER,
+  TBL_FILTERS,
+  TBL_GENERAL,
+  TBL_LEADS,
+  TBL_MAIN_CATAGORY,
+  TBL_ORDER,
+  TBL_PRODUCT,
+  TBL_RECEIVE_PAYMENTS,
+  TBL_SHIPPING_METHOD,
+  TBL_USER,
+  filtersType,
+  productType,
+  type MDCommission,
+  type MDCommissionInput,
+  type MDCustomer,
+  type MDCustomerInput,
+  type MDCustomerPatch,
+  type MDFilters,
+  type MDFiltersInput,
+  type MDGeneral,
+  type MDGeneralInput,
+  type MDLead,
+  type MDLeadInput,
+  type MDLeadPatch,
+  type MDMainCatagory,
+  type MDMainCatagoryInput,
+  type MDOrder,
+  type MDOrderInput,
+  type MDOrderPatch,
+  type MDProduct,
+  type MDProductInput,
+  type MDProductPatch,
+  type MDReceivePayment,
+  type MDReceivePaymentInput,
+  type MDShippingMethod,
+  type MDShippingMethodInput,
+  type MDUser,
+  type MDUserInput,
+  type MDUserPatch,
+} from './schema';
+import { getStore } from './sharedStore';
+
+/** Products per page of `getMDPageProductsByCat`. */
+export const PRODUCT_PAGE_SIZE = 15;
+
+/** Sort modes of the product pages; any other value keeps the stored order. */
+export const PRODUCT_SORT_ORDERS: Readonly<Record<number, SortOrder>> = {
+  0: { field: 'products_name', descending: false },
+  1: { field: 'products_name', descending: true },
+  2: { field: 'price_range', descending: true },
+  3: { field: 'price_range', descending: false },
+};
+
+function log(level: 'debug' | 'error', message: string, detail?: unknown): void {
+  try {
+    getServices().log.log(level, message, detail);
+  } catch {
+    // No debug log installed: the caller still gets the failure.
+  }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+/** Runs an operation; a failure goes to the debug log and rejects the caller's promise. */
+async function reported<T>(operation: string, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    const failure = asError(error);
+    log('error', `${operation} failed: ${failure.message}`);
+    throw failure;
+  }
+}
+
+// ---- the operation kinds -----------------------------------------------------------------
+
+function insertFailingOnExistingKey<T>(operation: string, table: string, record: unknown): Promise<T> {
+  return reported(operation, () => getStore().create(table, record) as Promise<T>);
+}
+
+/** Completes without a value when the key exists; the stored record stays as it is. */
+function insertIgnoringExistingKey<T>(operation: string, table: string, record: unknown): Promise<T | undefined> {
+  return reported(operation, async () => {
+    try {
+      return (await getStore().create(table, record)) as T;
+    } catch (error) {
+      if (asError(error).message.includes(EXISTING_KEY_TEXT)) {
+        log('debug', `${operation}: record already added`);
+        return undefined;
+      }
+      throw error;
+    }
+  });
+}
+
+/** Completes without a value when the key existed and the stored record was updated. */
+function insertUpdatingExistingKey<T>(operation: string, table: string, record: unknown): Promise<T | undefined> {
+  return reported(operation, async () => {
+    try {
+      const { created, record: stored } = await getStore().createOrUpdate(table, record);
+      return created ? (stored as T) : undefined;
+    } catch (error) {
+      if (error instanceof RecordUpdateError) throw new Error(`DBB ${error.message}`);
+      throw error;
+    }
+  });
+}
+
+function update<T>(operation: string, table: string, record: unknown): Promise<T> {
+  return reported(operation, () => getStore().update(table, record) as Promise<T>);
+}
+
+function append<T>(operation: string, table: string, record: unknown): Promise<T> {
+  return reported(operation, () => getStore().append(table, record) as Promise<T>);
+}
+
+function deleteAll(operation: string, table: string): Promise<void> {
+  return reported(operation, () => getStore().deleteAll(table));
+}
+
+function getAll<T>(operation: string, table: string): Promise<T[]> {
+  return reported(operation, () => getStore().getAll(table) as Promise<T[]>);
+}
+
+// ---- "tbl_user" --------------------------------------------------------------------------
+
+export const insertMDUser = (record: MDUserInput) => insertFailingOnExistingKey<MDUser>('insertMDUser', TBL_USER, record);
+export const insertOrUpdateMDUser = (record: MDUserInput) =>
+  insertUpdatingExistingKey<MDUser>('insertOrUpdateMDUser', TBL_USER, record);
+export const updateMDUser = (record: MDUserPatch) => update<MDUser>('updateMDUser', TBL_USER, record);
+export const deleteAllMDUser = () => deleteAll('deleteAllMDUser', TBL_USER);
+export const getAllMDUser = () => getAll<MDUser>('getAllMDUser', TBL_USER);
+
+// ---- "tbl_shipping_method" -----------------------------------------------------------------
+
+export const insertMDShippingMethod = (record: MDShippingMethodInput) =>
+  insertFailingOnExistingKey<MDShippingMethod>('insertMDShippingMethod', TBL_SHIPPING_METHOD, record);
+export const deleteAllMDShippingMethods = () => deleteAll('deleteAllMDShippingMethods', TBL_SHIPPING_METHOD);
+export const getAllMDShippingMethods = () => getAll<MDShippingMethod>('getAllMDShippingMethods', TBL_SHIPPING_METHOD);
+
+// ---- "tbl_main_catagory" (sub-categories live inside their main category) -------------------
+
+export const insertMDMainCatagory = (record: MDMainCatagoryInput) =>
+  insertIgnoringExistingKey<MDMainCatagory>('insertMDMainCatagory', TBL_MAIN_CATAGORY, record);
+export const deleteAllMDMainCatagory = () => deleteAll('deleteAllMDMainCatagory', TBL_MAIN_CATAGORY);
+export const getAllMDMainCatagory = () => getAll<MDMainCatagory>('getAllMDMainCatagory', TBL_MAIN_CATAGORY);
+
+// ---- "tbl_General" -------------------------------------------------------------------------
+
+export const insertMDGeneralData = (record: MDGeneralInput) =>
+  insertFailingOnExistingKey<MDGeneral>('insertMDGeneralData', TBL_GENERAL, record);
+export const deleteAllMDGeneralData = () => deleteAll('deleteAllMDGeneralData', TBL_GENERAL);
+
+// ---- "tbl_Product" -------------------------------------------------------------------------
+
+export const insertMDProductUser = (record: MDProductInput) =>
+  insertUpdatingExistingKey<MDProduct>('insertMDProductUser', TBL_PRODUCT, record);
+export const updateMDProduct = (record: MDProductPatch) => update<MDProduct>('updateMDProduct', TBL_PRODUCT, record);
+export const deleteAllMDProduct = () => deleteAll('deleteAllMDProduct', TBL_PRODUCT);
+
+/**
+ * Page `page` (from 1) of the products passing the condition, 15 a page, ordered by the sort
+ * mode (0 name A-Z, 1 name Z-A, 2 price range high-low, 3 low-high, compared as texts). An
+ * empty condition gives all products in stored order, whatever the sort mode.
+ */
+export function getMDPageProductsByCat(
+  page: number,
+  filter?: string | null,
+  sort?: number | null,
+): Promise<MDProduct[]> {
+  return reported('getMDPageProductsByCat', async () => {
+    if (!Number.isSafeInteger(page) || page < 1) throw new Error(`Page numbers start at 1, got ${String(page)}`);
+    const tests = parseFilterExpression(productType, filter);
+    const order = tests.length > 0 && typeof sort === 'number' ? (PRODUCT_SORT_ORDERS[sort] ?? null) : null;
+    const offset = PRODUCT_PAGE_SIZE * (page - 1);
+    return (await getStore().query(TBL_PRODUCT, tests, order, PRODUCT_PAGE_SIZE, offset)) as MDProduct[];
+  });
+}
+
+// ---- "tbl_Filters" -------------------------------------------------------------------------
+
+export const insertMDFilters = (record: MDFiltersInput) =>
+  insertFailingOnExistingKey<MDFilters>('insertMDFilters', TBL_FILTERS, record);
+
+/** The filters stored for a category: zero or one record. */
+export function getMDFilterByCategory(categoryId: number): Promise<MDFilters[]> {
+  return reported('getMDFilterByCategory', async () => {
+    if (!Number.isSafeInteger(categoryId)) throw new Error(`A category id is an integer, got ${String(categoryId)}`);
+    const tests = parseFilterExpression(filtersType, `category_id = ${categoryId}`);
+    return (await getStore().query(TBL_FILTERS, tests, null, -1, 0)) as MDFilters[];
+  });
+}
+
+// ---- "tbl_Customer" (addresses live inside their customer) ---------------------------------
+
+export const insertMDCustomer = (record: MDCustomerInput) =>
+  insertFailingOnExistingKey<MDCustomer>('insertMDCustomer', TBL_CUSTOMER, record);
+export const updateMDCustomer = (record: MDCustomerPatch) => update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, record);
+export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_CUSTOMER);
+export const getAllMDCustomers = () => getAll<MDCustomer>('getAllMDCustomers', TBL_CUSTOMER);
+
+// ---- "tbl_Order" (history, product lines and payments live inside their order) -------------
+
+export const insertMDOrder = (record: MDOrderInput) => insertIgnoringExistingKey<MDOrder>('insertMDOrder', TBL_ORDER, record);
+export const updateMDOrder = (record: MDOrderPatch) => update<MDOrder>('updateMDOrder', TBL_ORDER, record);
+export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
+export const getAllMDOrder = () => getAll<MDOrder>('getAllMDOrder', TBL_ORDER);
+
+// ---- "tbl_receive_payments" (the payment outbox) -------------------------------------------
+
+export const insertMDPayments = (record: MDReceivePaymentInput) =>
+  append<MDReceivePayment>('insertMDPayments', TBL_RECEIVE_PAYMENTS, record);
+export const deleteAllMDPayments = () => deleteAll('deleteAllMDPayments', TBL_RECEIVE_PAYMENTS);
+export const getAllMDPayments = () => getAll<MDReceivePayment>('getAllMDPayments', TBL_RECEIVE_PAYMENTS);
+
+// ---- "tbl_Leads" (products, contacts and assignments live inside their lead) ---------------
+
+export const insertMDLead = (record: MDLeadInput) => insertIgnoringExistingKey<MDLead>('insertMDLead', TBL_LEADS, record);
+export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLead', TBL_LEADS, record);
+export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
+export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
+
+// ---- "tbl_Commission" ----------------------------------------------------------------------
+
+export const insertMDCommission = (record: MDCommissionInput) =>
+  insertFailingOnExistingKey<MDCommission>('insertMDCommission', TBL_COMMISSION, record);
+export const deleteAllMDCommissions = () => deleteAll('deleteAllMDCommissions', TBL_COMMISSION);
+export const getAllMDCommissions = () => getAll<MDCommission>('getAllMDCommissions', TBL_COMMISSION);
+
+export type { JsonRecord };

@@ -1,0 +1,96 @@
+/**
+ * How the record types sit in SQLite: one table per top-level type holding each record as
+ * JSON, a key column, a sequence column that keeps the first-stored order, and plain columns
+ * for the fields that pages filter and sort on.
+ */
+import type { FieldSpec, RecordType } from './fields';
+import { TBL_PRODUCT } from './schema';
+
+export interface IndexedColumn {
+  readonly field: string;
+  readonly column: string;
+}
+
+export interface TableLayout {
+  readonly type: RecordType;
+  /** The table name quoted for SQL. */
+  readonly sqlName: string;
+  readonly keyField: string | null;
+  readonly columns: readonly IndexedColumn[];
+  readonly insertSql: string;
+  readonly updateSql: string | null;
+  readonly selectByKeySql: string | null;
+  readonly selectAllSql: string;
+  readonly deleteAllSql: string;
+  readonly ddl: readonly string[];
+}
+
+/** Fields with columns of their own, and the column lists indexed together. */
+const INDEXED: Record<string, { fields: string[]; indexes: string[][] }> = {
+  [TBL_PRODUCT]: {
+    fields: ['parent_category_id', 'category_id', 'products_name', 'price_range'],
+    indexes: [
+      ['parent_category_id', 'category_id', 'products_name'],
+      ['parent_category_id', 'category_id', 'price_range'],
+      ['parent_category_id', 'products_name'],
+      ['parent_category_id', 'price_range'],
+      ['category_id'],
+    ],
+  },
+};
+
+export function quoteIdentifier(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+function sqlTypeOf(spec: FieldSpec): string {
+  switch (spec.kind) {
+    case 'int':
+    case 'bool':
+      return 'INTEGER';
+    case 'float':
+      return 'REAL';
+    default:
+      return 'TEXT';
+  }
+}
+
+export function columnName(field: string): string {
+  return `f_${field}`;
+}
+
+export function layoutOf(type: RecordType): TableLayout {
+  const sqlName = quoteIdentifier(type.name);
+  const keyField = type.primaryKey;
+  const indexed = INDEXED[type.name] ?? { fields: [], indexes: [] };
+  const columns = indexed.fields.map((field) => ({ field, column: columnName(field) }));
+
+  const columnDefs = ['seq INTEGER PRIMARY KEY'];
+  if (keyField) columnDefs.push(`pk ${sqlTypeOf(type.fields[keyField])} NOT NULL UNIQUE`);
+  columnDefs.push('data TEXT NOT NULL');
+  for (const { field, column } of columns) columnDefs.push(`${column} ${sqlTypeOf(type.fields[field])}`);
+
+  const ddl = [`CREATE TABLE IF NOT EXISTS ${sqlName} (${columnDefs.join(', ')})`];
+  for (const fields of indexed.indexes) {
+    const indexName = quoteIdentifier(`ix_${type.name}_${fields.join('_')}`);
+    ddl.push(`CREATE INDEX IF NOT EXISTS ${indexName} ON ${sqlName} (${fields.map(columnName).join(', ')})`);
+  }
+
+  const written = [...(keyField ? ['pk'] : []), 'data', ...columns.map((c) => c.column)];
+  const placeholders = written.map(() => '?').join(', ');
+  const conflict = keyField ? ' ON CONFLICT(pk) DO NOTHING' : '';
+  const assignments = ['data = ?', ...columns.map((c) => `${c.column} = ?`)].join(', ');
+
+  return {
+    type,
+    sqlName,
+    keyField,
+    columns,
+    insertSql: `INSERT INTO ${sqlName} (${written.join(', ')}) VALUES (${placeholders})${conflict}`,
+    updateSql: keyField ? `UPDATE ${sqlName} SET ${assignments} WHERE pk = ?` : null,
+    selectByKeySql: keyField ? `SELECT data FROM ${sqlName} WHERE pk = ?` : null,
+    selectAllSql: `SELECT data FROM ${sqlName} ORDER BY seq`,
+    deleteAllSql: `DELETE FROM ${sqlName}`,
+    ddl,
+  };
+}
