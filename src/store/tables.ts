@@ -62,7 +62,12 @@ export function columnName(field: string): string {
 export function layoutOf(type: RecordType): TableLayout {
   const sqlName = quoteIdentifier(type.name);
   const keyField = type.primaryKey;
-  const indexed = INDEXED[type.name] ?? { fields: [], indexes: [] };
+  const declared = INDEXED[type.name] ?? { fields: [], indexes: [] };
+  const has = (field: string) => Object.prototype.hasOwnProperty.call(type.fields, field);
+  const indexed = {
+    fields: declared.fields.filter(has),
+    indexes: declared.indexes.filter((fields) => fields.every(has)),
+  };
   const columns = indexed.fields.map((field) => ({ field, column: columnName(field) }));
 
   const columnDefs = ['seq INTEGER PRIMARY KEY'];
