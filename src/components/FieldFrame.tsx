@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 
@@ -43,15 +43,22 @@ export function ErrorText({ text, testID, style }: { text?: string; testID: stri
   );
 }
 
+/** Browsers draw their own focus ring around inputs; the fields show focus by their border. */
+export const noFocusRing = Platform.select<TextStyle>({
+  web: { outlineStyle: 'none' } as unknown as TextStyle,
+  default: {},
+});
+
 export const fieldStyles = StyleSheet.create({
   text: {
     flex: 1,
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 16,
     color: colors.text,
     paddingVertical: 0,
     paddingHorizontal: 8,
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   iconButton: {
     minWidth: 36,

@@ -64,6 +64,8 @@ const styles = StyleSheet.create({
     borderRadius: 18,
     borderWidth: 1.5,
     borderColor: colors.primary,
+    outlineColor: colors.primary,
+    outlineOffset: 3,
   },
   cancelPressed: { backgroundColor: '#e6f6fe' },
   cancelText: { color: colors.primary, fontSize: 15, fontWeight: '700' },

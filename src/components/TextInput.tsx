@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
-import { ErrorText } from './FieldFrame';
+import { ErrorText, noFocusRing } from './FieldFrame';
 import { useFocusFlag } from './useFocusFlag';
 
 export interface TextInputProps extends Omit<NativeTextInputProps, 'ref'> {
@@ -79,7 +79,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     fontSize: 16,
     color: colors.text,
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   fieldFocused: { borderColor: colors.primary },
   fieldReadOnly: { backgroundColor: colors.background, color: colors.subtleText },

@@ -81,7 +81,7 @@ export function SearchIcon({ color = colors.grey, size = 20 }: IconProps) {
       <Bar
         width={size * 0.36}
         color={color}
-        style={{ position: 'absolute', right: 0, bottom: size * 0.16, transform: [{ rotate: '45deg' }] }}
+        style={{ position: 'absolute', right: size * 0.02, bottom: size * 0.2, transform: [{ rotate: '45deg' }] }}
       />
     </Box>
   );

@@ -42,7 +42,7 @@ const inputStyle: CSSProperties = {
   boxSizing: 'border-box',
   padding: '12px 14px',
   fontSize: 18,
-  fontFamily: 'inherit',
+  fontFamily: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
   color: '#222',
   border: '1px solid #d0d7de',
   borderRadius: 10,
