@@ -211,7 +211,7 @@ describe('amounts', () => {
   test('an order paid with exactly the balance shown leaves no remainder', async () => {
     await ops.insertMDOrder(order(1, { order_total_price: 12.34, remaining_payment: 12.34 }));
     const [stored] = await ops.getAllMDOrder();
-    expect(stored.order_total_price - 12.34).toBe(0);
+    expect((stored.order_total_price ?? NaN) - 12.34).toBe(0);
     expect(stored.remaining_payment).toBe(12.34);
   });
 });

@@ -15,7 +15,8 @@ export interface TabLockManager {
   request(name: string, options: { mode: 'exclusive'; ifAvailable: true }, callback: (lock: unknown) => Promise<void>): Promise<unknown>;
 }
 
-const held = new Set<string>();
+/** Locks this page holds or is asking for, by name. */
+const requested = new Map<string, Promise<void>>();
 
 function browserLocks(): TabLockManager | undefined {
   const nav = (globalThis as { navigator?: { locks?: TabLockManager } }).navigator;
@@ -24,23 +25,28 @@ function browserLocks(): TabLockManager | undefined {
 
 /**
  * Takes the named lock for the rest of the page's life, or fails with
- * StoreOpenInAnotherTabError when another tab holds it. Taking it again in the same page is a
- * no-op. Without the Web Locks API (an old browser) nothing is locked.
+ * StoreOpenInAnotherTabError when another tab holds it. Asking again in the same page gives
+ * the same answer. Without the Web Locks API (an old browser) nothing is locked.
  */
 export function acquireTabLock(name: string, locks: TabLockManager | undefined = browserLocks()): Promise<void> {
-  if (held.has(name) || !locks) return Promise.resolve();
-  return new Promise<void>((resolve, reject) => {
+  if (!locks) return Promise.resolve();
+  const earlier = requested.get(name);
+  if (earlier) return earlier;
+  const acquired = new Promise<void>((resolve, reject) => {
     locks
       .request(name, { mode: 'exclusive', ifAvailable: true }, (lock) => {
         if (!lock) {
           reject(new StoreOpenInAnotherTabError());
           return Promise.resolve();
         }
-        held.add(name);
         resolve();
         // Never settles: the lock stays with this page until it goes away.
         return new Promise<void>(() => {});
       })
       .catch(reject);
   });
+  requested.set(name, acquired);
+  // A refusal is not final: the other tab may close, and the page may ask again.
+  acquired.catch(() => requested.delete(name));
+  return acquired;
 }
