@@ -210,6 +210,9 @@ export const insertMDCustomer = (record: MDCustomerInput) =>
 export const updateMDCustomer = (record: MDCustomerPatch) => update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, record);
 export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_CUSTOMER);
 export const getAllMDCustomers = () => getAll<MDCustomer>('getAllMDCustomers', TBL_CUSTOMER);
+/** Deletes the customers not marked unsent (`is_update` true); those stay until sent. */
+export const deleteAllSentMDCustomers = () =>
+  reported('deleteAllSentMDCustomers', () => getStore().deleteAllExceptFlagged(TBL_CUSTOMER, 'is_update'));
 
 // ---- "tbl_Order" (history, product lines and payments live inside their order) -------------
 
@@ -217,6 +220,9 @@ export const insertMDOrder = (record: MDOrderInput) => insertIgnoringExistingKey
 export const updateMDOrder = (record: MDOrderPatch) => update<MDOrder>('updateMDOrder', TBL_ORDER, record);
 export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
 export const getAllMDOrder = () => getAll<MDOrder>('getAllMDOrder', TBL_ORDER);
+/** Deletes the orders not marked unsent (`is_update` true); those stay until sent. */
+export const deleteAllSentMDOrder = () =>
+  reported('deleteAllSentMDOrder', () => getStore().deleteAllExceptFlagged(TBL_ORDER, 'is_update'));
 
 // ---- "tbl_receive_payments" (the payment outbox) -------------------------------------------
 
@@ -224,6 +230,9 @@ export const insertMDPayments = (record: MDReceivePaymentInput) =>
   append<MDReceivePayment>('insertMDPayments', TBL_RECEIVE_PAYMENTS, record);
 export const deleteAllMDPayments = () => deleteAll('deleteAllMDPayments', TBL_RECEIVE_PAYMENTS);
 export const getAllMDPayments = () => getAll<MDReceivePayment>('getAllMDPayments', TBL_RECEIVE_PAYMENTS);
+/** Removes the given outbox records (as read by getAllMDPayments) and nothing else. */
+export const deleteMDPayments = (sent: readonly MDReceivePayment[]) =>
+  reported('deleteMDPayments', () => getStore().deleteRecords(TBL_RECEIVE_PAYMENTS, sent as readonly JsonRecord[]));
 
 // ---- "tbl_Leads" (products, contacts and assignments live inside their lead) ---------------
 
@@ -231,6 +240,9 @@ export const insertMDLead = (record: MDLeadInput) => insertIgnoringExistingKey<M
 export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLead', TBL_LEADS, record);
 export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
 export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
+/** Deletes the leads not marked unsent (`is_update` true); those stay until sent. */
+export const deleteAllSentMDLead = () =>
+  reported('deleteAllSentMDLead', () => getStore().deleteAllExceptFlagged(TBL_LEADS, 'is_update'));
 
 // ---- "tbl_Commission" ----------------------------------------------------------------------
 

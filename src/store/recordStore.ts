@@ -166,6 +166,37 @@ export class RecordStore {
     });
   }
 
+  /**
+   * Deletes, in one write, the records whose boolean field is not true, leaving the flagged
+   * ones; the synchronisation clears sent records this way while unsent ones stay.
+   */
+  deleteAllExceptFlagged(table: string, flagField: string): Promise<number> {
+    const layout = this.layout(table);
+    if (layout.type.fields[flagField]?.kind !== 'bool') {
+      throw new Error(`"${flagField}" is not a boolean field of "${layout.type.name}"`);
+    }
+    const sql = `DELETE FROM ${layout.sqlName} WHERE json_extract(data, ?) IS NOT 1`;
+    return this.enqueue('write', function* (): SqlProgram<WriteOutcome<number>> {
+      const result = yield* run(sql, [`$.${flagField}`]);
+      return { value: result.changes, changed: result.changes > 0 ? layout.type.name : null };
+    });
+  }
+
+  /**
+   * Deletes, in one write, the stored records equal to the given ones (as getAll returned
+   * them); for tables without a key, whose records are told apart only by their content.
+   */
+  deleteRecords(table: string, records: readonly JsonRecord[]): Promise<number> {
+    const layout = this.layout(table);
+    const texts = records.map((record) => JSON.stringify(record));
+    const sql = `DELETE FROM ${layout.sqlName} WHERE seq = (SELECT seq FROM ${layout.sqlName} WHERE data = ? ORDER BY seq LIMIT 1)`;
+    return this.enqueue('write', function* (): SqlProgram<WriteOutcome<number>> {
+      let deleted = 0;
+      for (const text of texts) deleted += (yield* run(sql, [text])).changes;
+      return { value: deleted, changed: deleted > 0 ? layout.type.name : null };
+    });
+  }
+
   // ---- reads ----------------------------------------------------------------------------
 
   /** Every record of the table in stored order, as plain copies. */

@@ -371,6 +371,8 @@ export const orderType = topLevelType(TBL_ORDER, 'orders_id', {
 });
 
 export const receivePaymentType = topLevelType(TBL_RECEIVE_PAYMENTS, null, {
+  /** The payment's own id, the same as in its order's payment list; the server records each id once. */
+  id: int(null),
   order_id: int(),
   amount: float(0),
   payment_medium: text(''),
