@@ -6,8 +6,12 @@
 import type { FieldSpec, RecordType } from './fields';
 
 export class RecordValidationError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(
+    /** Where the fault is, such as "tbl_Order.products[0].order_vat_rate". */
+    readonly fieldPath: string,
+    readonly problem: string,
+  ) {
+    super(fieldPath ? `${fieldPath}: ${problem}` : problem);
     this.name = 'RecordValidationError';
   }
 }
@@ -22,73 +26,121 @@ export type NormalizeMode = 'create' | 'patch' | 'upgrade';
 type Json = Record<string, unknown>;
 
 export function normalizeRecord(type: RecordType, input: unknown, mode: NormalizeMode): Json {
-  return normalizeObject(type, input, mode, type.name);
+  try {
+    return normalizeObject(planOf(type), input, mode);
+  } catch (error) {
+    throw within(error, type.name);
+  }
 }
 
-function normalizeObject(type: RecordType, input: unknown, mode: NormalizeMode, path: string): Json {
+/** A record type's fields as arrays, and a record with every field in schema order to copy from. */
+interface TypePlan {
+  readonly type: RecordType;
+  readonly names: readonly string[];
+  readonly specs: readonly FieldSpec[];
+  readonly template: Json;
+}
+
+const plans = new WeakMap<RecordType, TypePlan>();
+
+function planOf(type: RecordType): TypePlan {
+  let plan = plans.get(type);
+  if (!plan) {
+    const names = Object.keys(type.fields);
+    // Parsed from JSON, the template is an object of one fixed shape; copies of it keep the
+    // engine's fast object layout, which keeps building and serialising records cheap.
+    const template = JSON.parse(JSON.stringify(Object.fromEntries(names.map((name) => [name, 0])))) as Json;
+    plan = { type, names, specs: names.map((name) => type.fields[name]), template };
+    plans.set(type, plan);
+  }
+  return plan;
+}
+
+/** Paths are put together only when something fails, as the error travels up. */
+function within(error: unknown, prefix: string): unknown {
+  if (!(error instanceof RecordValidationError)) return error;
+  const inner = error.fieldPath;
+  const path = inner === '' ? prefix : inner.startsWith('[') ? `${prefix}${inner}` : `${prefix}.${inner}`;
+  return new RecordValidationError(path, error.problem);
+}
+
+function normalizeObject(plan: TypePlan, input: unknown, mode: NormalizeMode): Json {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
-    throw new RecordValidationError(`${path}: a record of "${type.name}" must be an object, got ${describe(input)}`);
+    throw new RecordValidationError('', `a record of "${plan.type.name}" must be an object, got ${describe(input)}`);
   }
   const source = input as Json;
-  const out: Json = {};
-  const fields = type.fields;
-  for (const name in fields) {
-    const spec = fields[name];
+  const { names, specs } = plan;
+  if (mode === 'patch') {
+    const patch: Json = {};
+    for (let i = 0; i < names.length; i++) {
+      const value = source[names[i]];
+      if (value !== undefined) patch[names[i]] = normalizeValue(specs[i], value, mode, names[i]);
+    }
+    return patch;
+  }
+  const out: Json = { ...plan.template };
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i];
+    const spec = specs[i];
     const value = source[name];
     if (value === undefined) {
-      if (mode === 'patch') continue;
       if (spec.required) {
         if (mode === 'upgrade') {
           out[name] = emptyValueOf(spec);
           continue;
         }
-        throw new RecordValidationError(`${path}.${name}: required field is missing`);
+        throw new RecordValidationError(name, 'required field is missing');
       }
       out[name] = spec.kind === 'texts' || spec.kind === 'list' ? [] : spec.default;
       continue;
     }
-    out[name] = normalizeValue(spec, value, mode, `${path}.${name}`);
+    out[name] = normalizeValue(spec, value, mode, name);
   }
   return out;
 }
 
-function normalizeValue(spec: FieldSpec, value: unknown, mode: NormalizeMode, path: string): unknown {
+function normalizeValue(spec: FieldSpec, value: unknown, mode: NormalizeMode, name: string): unknown {
   if (value === null) {
     if (spec.kind === 'texts' || spec.kind === 'list') return [];
     if (spec.required) {
       if (mode === 'upgrade') return emptyValueOf(spec);
-      throw new RecordValidationError(`${path}: required field is null`);
+      throw new RecordValidationError(name, 'required field is null');
     }
     return null;
   }
   switch (spec.kind) {
     case 'int':
-      if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(path, 'an integer', value);
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(name, 'an integer', value);
       // A fractional number is still a JSON number; the integer field keeps its whole part.
       return Number.isInteger(value) ? value : Math.trunc(value);
     case 'float':
-      if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(path, 'a number', value);
+      if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongKind(name, 'a number', value);
       return value;
     case 'text':
-      if (typeof value !== 'string') throw wrongKind(path, 'a text', value);
+      if (typeof value !== 'string') throw wrongKind(name, 'a text', value);
       return value;
     case 'bool':
-      if (typeof value !== 'boolean') throw wrongKind(path, 'a boolean', value);
+      if (typeof value !== 'boolean') throw wrongKind(name, 'a boolean', value);
       return value;
     case 'texts': {
-      if (!Array.isArray(value)) throw wrongKind(path, 'a list of texts', value);
+      if (!Array.isArray(value)) throw wrongKind(name, 'a list of texts', value);
       for (let i = 0; i < value.length; i++) {
-        if (typeof value[i] !== 'string') throw wrongKind(`${path}[${i}]`, 'a text', value[i]);
+        if (typeof value[i] !== 'string') throw wrongKind(`${name}[${i}]`, 'a text', value[i]);
       }
       return value.slice();
     }
     case 'list': {
-      if (!Array.isArray(value)) throw wrongKind(path, `a list of "${spec.of.name}"`, value);
+      if (!Array.isArray(value)) throw wrongKind(name, `a list of "${spec.of.name}"`, value);
       // A nested list given is a whole new list of owned records, even when patching.
       const nestedMode = mode === 'upgrade' ? 'upgrade' : 'create';
-      const items = new Array(value.length);
+      const plan = planOf(spec.of);
+      const items: Json[] = [];
       for (let i = 0; i < value.length; i++) {
-        items[i] = normalizeObject(spec.of, value[i], nestedMode, `${path}[${i}]`);
+        try {
+          items.push(normalizeObject(plan, value[i], nestedMode));
+        } catch (error) {
+          throw within(error, `${name}[${i}]`);
+        }
       }
       return items;
     }
@@ -109,8 +161,8 @@ function emptyValueOf(spec: FieldSpec): unknown {
   }
 }
 
-function wrongKind(path: string, expected: string, value: unknown): RecordValidationError {
-  return new RecordValidationError(`${path}: expected ${expected}, got ${describe(value)}`);
+function wrongKind(name: string, expected: string, value: unknown): RecordValidationError {
+  return new RecordValidationError(name, `expected ${expected}, got ${describe(value)}`);
 }
 
 /** Names the kind of a value, never the value itself: records can hold tokens. */

@@ -56,7 +56,7 @@ describe('sort modes compare texts', () => {
   test.each([
     [0, [2, 4, 1, 3]], // "Apple" < "apple" < "banana" < "cherry"
     [1, [3, 1, 4, 2]],
-    [2, [3, 1, 4, 2]], // "3.50" > "20" > "100"; equal texts keep stored order
+    [2, [3, 4, 1, 2]], // "3.50" > "20" > "100"; descending reads equal texts backwards too
     [3, [2, 1, 4, 3]],
     [7, [1, 2, 3, 4]],
     [null, [1, 2, 3, 4]],

@@ -225,7 +225,10 @@ export class RecordStore {
     });
     let orderBy = 'seq';
     if (order) {
-      orderBy = `${this.fieldExpression(layout, order.field, params)}${order.descending ? ' DESC' : ''}, seq`;
+      // Descending pages are the ascending order read backwards (equal keys too), so that
+      // one index serves both directions.
+      const direction = order.descending ? ' DESC' : '';
+      orderBy = `${this.fieldExpression(layout, order.field, params)}${direction}, seq${direction}`;
     }
     params.push(limit, offset);
     const sql =

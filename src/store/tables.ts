@@ -34,7 +34,9 @@ const INDEXED: Record<string, { fields: string[]; indexes: string[][] }> = {
       ['parent_category_id', 'category_id', 'price_range'],
       ['parent_category_id', 'products_name'],
       ['parent_category_id', 'price_range'],
-      ['category_id'],
+      // Stored order within a category: the sequence number follows the key in every index.
+      ['parent_category_id', 'category_id'],
+      ['parent_category_id'],
     ],
   },
 };
