@@ -1,0 +1,18 @@
+/**
+ * The HTTP transport: the subset of the global fetch the application uses. Global fetch on
+ * the phone, in the browser and in Node 20 satisfies it as it is.
+ */
+export interface HttpTransportRequest {
+  method: string;
+  headers: Record<string, string>;
+  /** A text (JSON or form encoded) or a multipart form; absent for no body. */
+  body?: string | FormData;
+  signal?: AbortSignal;
+}
+
+export interface HttpTransportResponse {
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+export type HttpTransport = (url: string, request: HttpTransportRequest) => Promise<HttpTransportResponse>;

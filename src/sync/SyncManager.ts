@@ -1,0 +1,587 @@
+/**
+ * The one component that exchanges data with the server in bulk: it sends the offline work,
+ * replaces the downloaded data page by page, and publishes its progress from 0 to 100.
+ * At most one synchronisation works at a time; one asked for meanwhile waits its turn.
+ */
+import type { HttpTransport } from '../platform/http/types';
+import type { LocationService } from '../platform/location/types';
+import { getServices, type PlatformServices } from '../platform/services';
+import { ShareData } from '../shell/ShareData';
+import { KEY_USER_DATA } from '../shell/storageKeys';
+import {
+  deleteAllMDCommissions,
+  deleteAllMDGeneralData,
+  deleteAllMDMainCatagory,
+  deleteAllMDProduct,
+  deleteAllMDShippingMethods,
+  deleteAllSentMDCustomers,
+  deleteAllSentMDLead,
+  deleteAllSentMDOrder,
+  deleteMDPayments,
+  getAllMDCustomers,
+  getAllMDLead,
+  getAllMDOrder,
+  getAllMDPayments,
+  insertOrUpdateMDUser,
+} from '../store/operations';
+import type { MDCustomer, MDLead, MDOrder } from '../store/schema';
+import * as lists from './downloads/lists';
+import { walkPages, type PageCursor, type PagedContext, type PagedDownload } from './downloads/paged';
+import {
+  COMMISSION_PATH,
+  CUSTOMERS_PATH,
+  LEADS_PATH,
+  ORDERS_PATH,
+  PRODUCTS_PATH,
+  commissionDownload,
+  customersDownload,
+  leadsDownload,
+  ordersDownload,
+  productsDownload,
+} from './downloads/pagedDownloads';
+import { HttpClient } from './http';
+import { foreignFilter, releaseKeptWork, stampKeptWork, type ForeignFilter } from './keptWork';
+import { runStages, type SyncStageHost } from './stages';
+import type { CustomerPayload, OrderPayload, Sent } from './uploads/payloads';
+import * as send from './uploads/send';
+
+export const USER_INFO_PATH = '/api/customerinfo';
+
+/** How long the position step waits for a position before going on without one. */
+export const DEFAULT_POSITION_TIMEOUT_MS = 15_000;
+
+/** The sync type under which a synchronisation with progress starts at 5, not 1 ("App Load"). */
+const SYNC_TYPE_APP_LOAD = 2;
+
+export interface SyncManagerConfig {
+  /** The HTTP transport; the platform's, else the global fetch. */
+  transport?: HttpTransport;
+  /** Location services; the platform's, else none (the position is then never taken). */
+  location?: LocationService;
+  requestTimeoutMs?: number;
+  positionTimeoutMs?: number;
+}
+
+export class SyncNotPossibleError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SyncNotPossibleError';
+  }
+}
+
+type Listener = () => void;
+type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+const NO_LOCATION: LocationService = {
+  requestPermission: async () => false,
+  getCurrentPosition: () => Promise.reject(new Error('No location service')),
+  getLastKnownPosition: async () => null,
+};
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function installedServices(): Partial<PlatformServices> & { location?: LocationService; http?: HttpTransport } {
+  try {
+    return getServices() as PlatformServices & { location?: LocationService; http?: HttpTransport };
+  } catch {
+    return {};
+  }
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** What one run remembers between its stages. */
+interface RunState {
+  foreign: ForeignFilter;
+  sentCustomers: MDCustomer[];
+  sentLeads: MDLead[];
+}
+
+export class SyncManager {
+  private static instance: SyncManager | null = null;
+
+  static getInstance(): SyncManager {
+    SyncManager.instance ??= new SyncManager();
+    return SyncManager.instance;
+  }
+
+  /** Makes the given manager the single one (the app root with its platform, tests); null forgets it. */
+  static setInstance(manager: SyncManager | null): void {
+    SyncManager.instance = manager;
+  }
+
+  latitude = 0;
+  longitude = 0;
+  shouldAutoGetLeads = true;
+  nextPageProducts: string;
+  nextPageOrders: string;
+  nextPageCustomers: string;
+  nextPageLeads: string;
+  nextPageCommission: string;
+
+  private currentProgress = 0;
+  private readonly listeners = new Set<Listener>();
+  private readonly client: HttpClient;
+  private readonly config: SyncManagerConfig;
+  /** The end of the work queued so far: each synchronisation starts when the previous one has finished. */
+  private tail: Promise<void> = Promise.resolve();
+  /** Work a run started without waiting for (commission pages, the payments after syncOrders). */
+  private background: Promise<unknown>[] = [];
+  private customerWalk = 0;
+  private lastKnownOwner: string | null = null;
+  private run: RunState | null = null;
+
+  constructor(config: SyncManagerConfig = {}) {
+    this.config = config;
+    const shareData = ShareData.getInstance();
+    this.client = new HttpClient({
+      transport: config.transport ?? installedServices().http,
+      timeoutMs: config.requestTimeoutMs,
+      baseUrl: () => ShareData.getInstance().BASE_URL,
+      token: () => ShareData.getInstance().token,
+    });
+    const base = shareData.BASE_URL;
+    this.nextPageProducts = base + PRODUCTS_PATH;
+    this.nextPageOrders = base + ORDERS_PATH;
+    this.nextPageCustomers = base + CUSTOMERS_PATH;
+    this.nextPageLeads = base + LEADS_PATH;
+    this.nextPageCommission = base + COMMISSION_PATH;
+    this.noteOwner();
+    shareData.subscribe(() => this.noteOwner());
+  }
+
+  // ---- progress -------------------------------------------------------------------------
+
+  get progress(): number {
+    return this.currentProgress;
+  }
+
+  set progress(value: number) {
+    if (value === this.currentProgress) return;
+    this.currentProgress = value;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** For useSyncExternalStore: the listener runs after every change of `progress`. */
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): number => this.currentProgress;
+
+  async resetProgress(): Promise<void> {
+    this.progress = 0;
+  }
+
+  // ---- synchronisations -------------------------------------------------------------------
+
+  /** One synchronisation: offline work first, then with `full` every downloaded table anew. */
+  syncData(full = true, withProgress = false): Promise<void> {
+    return this.exclusive(async () => {
+      this.resetCursors();
+      if (withProgress && ShareData.getInstance().syncType !== SYNC_TYPE_APP_LOAD) this.progress = 1;
+      await this.takePosition();
+      await this.flow(full, withProgress);
+    });
+  }
+
+  /** The stages of a synchronisation, without the position step. */
+  syncDataFlow(full = true, withProgress = false): Promise<void> {
+    return this.exclusive(() => this.flow(full, withProgress));
+  }
+
+  /** Sends new customers, the unsent orders and then the payments. */
+  syncOrders(): Promise<void> {
+    let paymentsDone: Promise<void> = Promise.resolve();
+    const outcome = this.exclusive(async () => {
+      this.nextPageOrders = this.address(ORDERS_PATH);
+      await this.beginRun();
+      let failure: unknown = null;
+      try {
+        await this.postNewCustomers();
+        await send.markCustomersSent(this.run?.sentCustomers ?? []);
+      } catch (error) {
+        failure = error;
+      }
+      try {
+        await this.postUnsyncOrders();
+      } catch (error) {
+        failure ??= error;
+      }
+      paymentsDone = this.sendAndRemovePayments().catch((error: unknown) =>
+        this.log('warn', `Sending the payments after the orders failed: ${describe(error)}`),
+      );
+      this.background.push(paymentsDone);
+      if (failure !== null) throw failure;
+    });
+    return outcome;
+  }
+
+  /** Sends the unsent leads; the first time in a run of the application also downloads all leads again. */
+  async syncLeads(): Promise<unknown> {
+    const state = await this.services().network?.currentState();
+    if (!state?.isConnected) throw new SyncNotPossibleError('No connection');
+    return this.exclusive(async () => {
+      this.nextPageLeads = this.address(LEADS_PATH);
+      await this.beginRun();
+      const result = await this.postUnsyncLeads(true);
+      if (this.shouldAutoGetLeads) {
+        await deleteAllSentMDLead();
+        await this.getLeadsPage();
+        this.shouldAutoGetLeads = false;
+      }
+      return result;
+    });
+  }
+
+  /**
+   * Clears the downloaded data. Unsent customers, orders and leads and the payment outbox stay
+   * until they are sent, stamped with the representative who made them.
+   */
+  purgeData(): Promise<void> {
+    const ownerNow = this.ownerId();
+    const storedUser = ownerNow ? null : this.services().keyValue?.getItem(KEY_USER_DATA).catch(() => null);
+    return this.exclusive(async () => {
+      this.resetCursors();
+      const owner = ownerNow ?? ownerFromUserData(await storedUser) ?? 'unknown';
+      const [customers, orders, leads, payments] = await Promise.all([
+        getAllMDCustomers(),
+        getAllMDOrder(),
+        getAllMDLead(),
+        getAllMDPayments(),
+      ]);
+      const unsent = {
+        customers: customers.filter((c) => c.is_update === true),
+        orders: orders.filter((o) => o.is_update === true),
+        leads: leads.filter((l) => l.is_update === true),
+        payments,
+      };
+      const keyValue = this.services().keyValue;
+      if (keyValue) await stampKeptWork(keyValue, owner, unsent);
+      if (owner === 'unknown' && unsent.customers.length + unsent.orders.length + unsent.leads.length + payments.length > 0) {
+        this.log('warn', 'Unsent work kept without a known owner: it will not be sent automatically');
+      }
+      await deleteAllMDMainCatagory();
+      await deleteAllMDProduct();
+      await deleteAllSentMDOrder();
+      await deleteAllSentMDCustomers();
+      await deleteAllMDShippingMethods();
+      await deleteAllSentMDLead();
+      await deleteAllMDCommissions();
+    });
+  }
+
+  /** Completes when every synchronisation asked for so far has finished, background work included. */
+  whenIdle(): Promise<void> {
+    return this.tail;
+  }
+
+  // ---- the user ---------------------------------------------------------------------------
+
+  /** Refreshes the user record. The token stays in secure storage: the record keeps "" in its place. */
+  async getUser(): Promise<void> {
+    const response = await this.client.request({ method: 'GET', url: this.address(USER_INFO_PATH), token: true });
+    const data = isRecord(response) ? response.data : undefined;
+    if (!isRecord(data)) throw new Error('The user information came without a user');
+    await insertOrUpdateMDUser({ ...data, token: '' } as never);
+  }
+
+  // ---- downloads --------------------------------------------------------------------------
+
+  getMainCatagories(): Promise<unknown[]> {
+    return lists.getMainCatagories(this.listContext());
+  }
+
+  getGeneralDataAsync(): Promise<unknown> {
+    return lists.getGeneralDataAsync(this.listContext());
+  }
+
+  getFiltersAsync(): Promise<unknown[]> {
+    return lists.getFiltersAsync(this.listContext());
+  }
+
+  getShippingMethodAsync(): Promise<unknown[]> {
+    return lists.getShippingMethodAsync(this.listContext());
+  }
+
+  async getProuctsPage(customerId?: number | null): Promise<void> {
+    await this.walk(productsDownload(customerId), this.fieldCursor('nextPageProducts'));
+  }
+
+  async getCustomersPage(): Promise<void> {
+    await this.walk(customersDownload, this.fieldCursor('nextPageCustomers'));
+  }
+
+  async getOrdersPage(): Promise<void> {
+    await this.walk(ordersDownload, this.fieldCursor('nextPageOrders'));
+  }
+
+  async getLeadsPage(): Promise<void> {
+    await this.walk(leadsDownload(this.latitude, this.longitude), this.fieldCursor('nextPageLeads'));
+  }
+
+  async getCommissionPage(): Promise<void> {
+    await this.walk(commissionDownload, this.fieldCursor('nextPageCommission'));
+  }
+
+  /**
+   * Downloads every product at the given customer's prices, in the background: completes at
+   * once. Each walk has its own cursor; a newer walk ends an older one before its next page.
+   */
+  async getProuctsForCustomer(customerId?: number | null): Promise<void> {
+    const walk = ++this.customerWalk;
+    let address = this.address(PRODUCTS_PATH);
+    const cursor: PageCursor = { get: () => address, set: (next) => (address = next) };
+    const cancelled = () => walk !== this.customerWalk;
+    void this.exclusive(async () => {
+      if (cancelled()) return;
+      await this.walk(productsDownload(customerId), cursor, cancelled);
+    }).catch((error: unknown) => this.log('warn', `The customer's products were not downloaded: ${describe(error)}`));
+  }
+
+  // ---- sends --------------------------------------------------------------------------------
+
+  /** Sends the customers added on the phone; completes with their payloads, each marked sent. */
+  async postNewCustomers(): Promise<Sent<CustomerPayload>[]> {
+    const sent = await send.sendNewCustomers(await this.sendContext());
+    if (this.run) this.run.sentCustomers = sent.records;
+    return sent.payloads;
+  }
+
+  postCustomers(payloads: CustomerPayload[]): Promise<void> {
+    return this.sendContext().then((context) => send.postCustomers(context, payloads));
+  }
+
+  /** Sends the unsent orders and marks them sent; completes with their payloads, each marked sent. */
+  async postUnsyncOrders(): Promise<Sent<OrderPayload>[]> {
+    const sent = await send.sendOrders(await this.sendContext());
+    if (sent.records.length > 0) await this.setAllOrdersUpdated(sent.records);
+    return sent.payloads;
+  }
+
+  /** Sends the payment outbox; completes with the server's answer, or nothing when it was empty. */
+  async postUnsyncPayments(): Promise<unknown> {
+    const sent = await send.sendPayments(await this.sendContext());
+    return sent?.response;
+  }
+
+  /** Sends the unsent leads; with `markAsSent` stores them as sent. Completes with the server's answer. */
+  async postUnsyncLeads(markAsSent = false): Promise<unknown> {
+    const sent = await send.sendLeads(await this.sendContext());
+    if (!sent) return undefined;
+    if (this.run) this.run.sentLeads = sent.records;
+    if (markAsSent) await send.markLeadsSent(sent.records);
+    return sent.response;
+  }
+
+  /** Stores the orders sent as sent; one changed meanwhile stays marked for the next send. */
+  setAllOrdersUpdated(orders: MDOrder[]): Promise<void> {
+    return send.markOrdersSent(orders);
+  }
+
+  // ---- inside -------------------------------------------------------------------------------
+
+  private exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.then(
+      () => this.settleBackground(),
+      () => this.settleBackground(),
+    );
+    return result;
+  }
+
+  private async settleBackground(): Promise<void> {
+    while (this.background.length > 0) {
+      const pending = this.background.splice(0);
+      await Promise.allSettled(pending);
+    }
+    this.run = null;
+  }
+
+  private async flow(full: boolean, withProgress: boolean): Promise<void> {
+    await this.beginRun();
+    await runStages(this.stageHost(), {
+      full,
+      withProgress,
+      setProgress: (value) => (this.progress = value),
+      log: (message, error) => this.log('warn', `${message}: ${describe(error)}`),
+    });
+  }
+
+  private stageHost(): SyncStageHost {
+    return {
+      sendNewCustomers: async () => {
+        await this.postNewCustomers();
+      },
+      clearSentCustomers: async () => {
+        await send.markCustomersSent(this.run?.sentCustomers ?? []);
+        await deleteAllSentMDCustomers();
+      },
+      sendOrders: async () => {
+        await this.postUnsyncOrders();
+      },
+      clearSentOrders: async () => {
+        await deleteAllSentMDOrder();
+      },
+      sendPayments: () => this.sendAndRemovePayments(),
+      sendLeads: async () => {
+        await this.postUnsyncLeads(false);
+      },
+      clearSentLeads: async () => {
+        await send.markLeadsSent(this.run?.sentLeads ?? []);
+        await deleteAllSentMDLead();
+      },
+      downloadCategories: async () => {
+        await deleteAllMDMainCatagory();
+        await this.getMainCatagories();
+      },
+      downloadProducts: async () => {
+        await deleteAllMDProduct();
+        await this.getProuctsPage();
+      },
+      downloadGeneralData: async () => {
+        await deleteAllMDGeneralData();
+        await this.getGeneralDataAsync();
+      },
+      downloadCustomers: () => this.getCustomersPage(),
+      downloadShippingMethods: async () => {
+        await deleteAllMDShippingMethods();
+        await this.getShippingMethodAsync();
+      },
+      downloadOrders: () => this.getOrdersPage(),
+      downloadLeads: () => this.getLeadsPage(),
+      startCommissionDownload: async () => {
+        await deleteAllMDCommissions();
+        this.background.push(
+          this.getCommissionPage().catch((error: unknown) =>
+            this.log('warn', `The commission download failed: ${describe(error)}`),
+          ),
+        );
+      },
+      refreshUser: () => this.getUser(),
+    };
+  }
+
+  private async sendAndRemovePayments(): Promise<void> {
+    const sent = await send.sendPayments(await this.sendContext());
+    if (sent) await deleteMDPayments(sent.records);
+  }
+
+  /** Asks for the position; without permission or a position, keeps the previous one and shows 100. */
+  private async takePosition(): Promise<void> {
+    const location = this.config.location ?? installedServices().location ?? NO_LOCATION;
+    const limit = this.config.positionTimeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS;
+    try {
+      const granted = await withTimeout(location.requestPermission(), limit, 'The location permission');
+      if (!granted) throw new Error('Location permission refused');
+      const position = await withTimeout(location.getCurrentPosition(), limit, 'The position');
+      this.latitude = position.latitude;
+      this.longitude = position.longitude;
+    } catch (error) {
+      this.log('info', `No position for this synchronisation: ${describe(error)}`);
+      this.progress = 100;
+    }
+  }
+
+  private async beginRun(): Promise<void> {
+    this.run = { foreign: await this.foreignWork(), sentCustomers: [], sentLeads: [] };
+  }
+
+  /** Lifts the signed-in representative's stamps and tells which kept work is someone else's. */
+  private async foreignWork(): Promise<ForeignFilter> {
+    const owner = this.ownerId() ?? '';
+    const keyValue = this.services().keyValue;
+    const entries = keyValue ? await releaseKeptWork(keyValue, owner) : [];
+    return foreignFilter(entries, owner);
+  }
+
+  private async sendContext(): Promise<send.SendContext> {
+    const foreign = this.run ? this.run.foreign : await this.foreignWork();
+    return { client: this.client, foreign };
+  }
+
+  private resetCursors(): void {
+    this.nextPageProducts = this.address(PRODUCTS_PATH);
+    this.nextPageOrders = this.address(ORDERS_PATH);
+    this.nextPageCustomers = this.address(CUSTOMERS_PATH);
+    this.nextPageLeads = this.address(LEADS_PATH);
+    this.nextPageCommission = this.address(COMMISSION_PATH);
+  }
+
+  private address(path: string): string {
+    return this.client.address(path);
+  }
+
+  private fieldCursor(
+    field: 'nextPageProducts' | 'nextPageOrders' | 'nextPageCustomers' | 'nextPageLeads' | 'nextPageCommission',
+  ): PageCursor {
+    return { get: () => this[field], set: (address) => (this[field] = address) };
+  }
+
+  private walk(download: PagedDownload, cursor: PageCursor, cancelled?: () => boolean) {
+    const context: PagedContext = {
+      client: this.client,
+      baseUrl: () => ShareData.getInstance().BASE_URL,
+      log: (level, message) => this.log(level, message),
+      cancelled,
+    };
+    return walkPages(context, download, cursor);
+  }
+
+  private listContext(): lists.ListContext {
+    return { client: this.client, log: (level, message) => this.log(level, message) };
+  }
+
+  private ownerId(): string | null {
+    const id = ShareData.getInstance().id;
+    if (id !== '' && id !== null && id !== undefined) return String(id);
+    return this.lastKnownOwner;
+  }
+
+  private noteOwner(): void {
+    const id = ShareData.getInstance().id;
+    if (id !== '' && id !== null && id !== undefined) this.lastKnownOwner = String(id);
+  }
+
+  private services(): Partial<PlatformServices> {
+    return installedServices();
+  }
+
+  private log(level: LogLevel, message: string): void {
+    this.services().log?.log(level, message);
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function ownerFromUserData(text: string | null | undefined): string | null {
+  if (!text) return null;
+  try {
+    const record: unknown = JSON.parse(text);
+    const id = isRecord(record) ? record.id : undefined;
+    return id === undefined || id === null || id === '' ? null : String(id);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,90 @@
+/** The downloads of one list each: categories, general data, shipping methods, product filters. */
+import {
+  insertMDFilters,
+  insertMDGeneralData,
+  insertMDMainCatagory,
+  insertMDShippingMethod,
+} from '../../store/operations';
+import type { HttpClient } from '../http';
+
+export const CATEGORIES_PATH = 'api/getcategories';
+export const GENERAL_DATA_PATH = 'api/generalData';
+export const FILTERS_PATH = 'api/getfilters?category_id=all';
+export const SHIPPING_METHODS_PATH = 'api/getShippingMethods';
+
+export interface ListContext {
+  client: HttpClient;
+  log: (level: 'debug' | 'info' | 'warn' | 'error', message: string) => void;
+}
+
+export class DownloadRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DownloadRefusedError';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function fetchObject(context: ListContext, path: string, token: boolean): Promise<Record<string, unknown>> {
+  const response = await context.client.request({ method: 'GET', url: context.client.address(path), token });
+  if (!isRecord(response)) throw new DownloadRefusedError(`${path} did not answer with an object`);
+  return response;
+}
+
+function listOf(response: Record<string, unknown>, path: string): unknown[] {
+  if (!Array.isArray(response.data)) throw new DownloadRefusedError(`${path} answered without a data list`);
+  return response.data;
+}
+
+/** Stores every element one after another without waiting; failures are logged and passed over. */
+async function storeEach(context: ListContext, name: string, list: unknown[], store: (record: never) => Promise<unknown>) {
+  const insert = store as (record: unknown) => Promise<unknown>;
+  await Promise.all(
+    list.map((record) =>
+      insert(record).then(
+        () => {},
+        (error: unknown) => context.log('debug', `A downloaded ${name} record was not stored: ${describe(error)}`),
+      ),
+    ),
+  );
+}
+
+export async function getMainCatagories(context: ListContext): Promise<unknown[]> {
+  const response = await fetchObject(context, CATEGORIES_PATH, true);
+  if (response.success !== 1) throw new DownloadRefusedError('The server refused the categories');
+  const list = listOf(response, CATEGORIES_PATH);
+  await storeEach(context, 'category', list, insertMDMainCatagory);
+  return list;
+}
+
+/** The general texts sit at the top level of the answer; the record is kept under id 1. */
+export async function getGeneralDataAsync(context: ListContext): Promise<unknown> {
+  const response = await fetchObject(context, GENERAL_DATA_PATH, false);
+  try {
+    await insertMDGeneralData({ ...response, id: 1 } as never);
+  } catch (error) {
+    context.log('warn', `The general data was not stored: ${describe(error)}`);
+  }
+  return response.data;
+}
+
+export async function getShippingMethodAsync(context: ListContext): Promise<unknown[]> {
+  const response = await fetchObject(context, SHIPPING_METHODS_PATH, false);
+  const list = listOf(response, SHIPPING_METHODS_PATH);
+  await storeEach(context, 'shipping method', list, insertMDShippingMethod);
+  return list;
+}
+
+export async function getFiltersAsync(context: ListContext): Promise<unknown[]> {
+  const response = await fetchObject(context, FILTERS_PATH, false);
+  const list = listOf(response, FILTERS_PATH);
+  await storeEach(context, 'filter', list, insertMDFilters);
+  return list;
+}

@@ -1,0 +1,120 @@
+/**
+ * One paged download: request the cursor's page, store its records without waiting for the
+ * inserts, follow next_page_url to the last page. A paged download never fails towards its
+ * caller: a failed page is logged and ends it, keeping what earlier pages stored.
+ */
+import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '../http';
+
+export interface PageCursor {
+  get(): string;
+  set(address: string): void;
+}
+
+export interface PagedDownload {
+  /** For the debug log ("products", "customers" ...). */
+  readonly name: string;
+  readonly method: 'GET' | 'POST';
+  readonly body: RequestBody;
+  /** The page's records: data.products, data.orders, data.data ... */
+  readonly listKey: string;
+  readonly prepare?: (record: unknown) => unknown;
+  readonly store: (record: never) => Promise<unknown>;
+}
+
+export interface PagedContext {
+  client: HttpClient;
+  baseUrl: () => string;
+  log: (level: 'debug' | 'info' | 'warn' | 'error', message: string) => void;
+  /** Asked before each page: true ends the download (a newer walk took over). */
+  cancelled?: () => boolean;
+}
+
+export interface PagedOutcome {
+  pages: number;
+  records: number;
+  failedInserts: number;
+  /** Why the download ended before the last page, or null when it reached it. */
+  endedEarly: string | null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export async function walkPages(context: PagedContext, download: PagedDownload, cursor: PageCursor): Promise<PagedOutcome> {
+  const { client, log } = context;
+  const store = download.store as (record: unknown) => Promise<unknown>;
+  const inserts: Promise<void>[] = [];
+  const outcome: PagedOutcome = { pages: 0, records: 0, failedInserts: 0, endedEarly: null };
+  const visited = new Set<string>();
+
+  const end = (reason: string) => {
+    outcome.endedEarly = reason;
+    log('warn', `The ${download.name} download ended: ${reason}`);
+  };
+
+  for (;;) {
+    if (context.cancelled?.()) {
+      end('a newer download took over');
+      break;
+    }
+    const address = cursor.get();
+    visited.add(address);
+    let response: unknown;
+    try {
+      response = await client.request({ method: download.method, url: address, token: true, body: download.body });
+    } catch (error) {
+      end(describe(error));
+      break;
+    }
+    if (!isRecord(response)) {
+      end(`the page of ${addressForLog(address)} is not an object`);
+      break;
+    }
+    if (response.success === '0') {
+      log('info', `The ${download.name} download ended: the server refused the page`);
+      break;
+    }
+    const data = response.data;
+    const list = isRecord(data) ? data[download.listKey] : undefined;
+    if (!Array.isArray(list)) {
+      end(`the page of ${addressForLog(address)} has no "${download.listKey}" list`);
+      break;
+    }
+    outcome.pages++;
+    for (const record of list) {
+      outcome.records++;
+      const prepared = download.prepare ? download.prepare(record) : record;
+      inserts.push(
+        store(prepared).then(
+          () => {},
+          (error: unknown) => {
+            outcome.failedInserts++;
+            log('debug', `A downloaded ${download.name} record was not stored: ${describe(error)}`);
+          },
+        ),
+      );
+    }
+    const next = (data as Record<string, unknown>).next_page_url;
+    if (next === undefined || next === null || next === '') break;
+    if (typeof next !== 'string') {
+      end('next_page_url is not an address');
+      break;
+    }
+    if (!sameOrigin(next, context.baseUrl())) {
+      end(`next_page_url ${addressForLog(next)} is not on the server's address`);
+      break;
+    }
+    if (visited.has(next)) {
+      end(`next_page_url ${addressForLog(next)} was already requested`);
+      break;
+    }
+    cursor.set(next);
+  }
+  await Promise.all(inserts);
+  return outcome;
+}

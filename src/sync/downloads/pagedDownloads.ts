@@ -1,0 +1,65 @@
+/** The five paged downloads: request, body, the page's list and how each record is stored. */
+import {
+  insertMDCommission,
+  insertMDCustomer,
+  insertMDLead,
+  insertMDOrder,
+  insertMDProductUser,
+} from '../../store/operations';
+import type { PagedDownload } from './paged';
+import { prepareOrder, prepareProduct } from './prepare';
+
+export const PRODUCTS_PATH = 'api/getallproducts?app=salesrep';
+export const CUSTOMERS_PATH = 'api/getCustomers';
+export const ORDERS_PATH = 'api/getSalesrepOrders';
+export const LEADS_PATH = 'api/getAllLeadSalesRepApp';
+export const COMMISSION_PATH = 'api/salesrepLogs';
+
+/** All products, or with a customer id the products at that customer's prices. */
+export function productsDownload(customerId?: number | null): PagedDownload {
+  const body: Record<string, unknown> = { app: 'salesrep' };
+  if (customerId !== undefined && customerId !== null) body.customer_id = customerId;
+  return {
+    name: 'products',
+    method: 'POST',
+    body: { kind: 'json', value: body },
+    listKey: 'products',
+    prepare: prepareProduct,
+    store: insertMDProductUser,
+  };
+}
+
+export const customersDownload: PagedDownload = {
+  name: 'customers',
+  method: 'GET',
+  body: { kind: 'none' },
+  listKey: 'data',
+  store: insertMDCustomer,
+};
+
+export const ordersDownload: PagedDownload = {
+  name: 'orders',
+  method: 'POST',
+  body: { kind: 'json', value: {} },
+  listKey: 'orders',
+  prepare: prepareOrder,
+  store: insertMDOrder,
+};
+
+export function leadsDownload(latitude: number, longitude: number): PagedDownload {
+  return {
+    name: 'leads',
+    method: 'POST',
+    body: { kind: 'json', value: { latitude, longitude, app: 'salesrep' } },
+    listKey: 'leads',
+    store: insertMDLead,
+  };
+}
+
+export const commissionDownload: PagedDownload = {
+  name: 'commission',
+  method: 'POST',
+  body: { kind: 'none' },
+  listKey: 'data',
+  store: insertMDCommission,
+};

@@ -1,0 +1,41 @@
+/**
+ * What a downloaded record needs before the store takes it. The server's JSON is outside
+ * input: anything not shaped as expected is passed on unchanged for the store to refuse.
+ */
+
+type Json = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function categoryIdOf(entry: unknown): unknown {
+  return isRecord(entry) ? entry.id : undefined;
+}
+
+/**
+ * The product's place in the catalogue comes from its categories list: one entry is a main
+ * category; with two or more, the first is the main category and the second the sub-category.
+ */
+export function prepareProduct(product: unknown): unknown {
+  if (!isRecord(product)) return product;
+  const categories = Array.isArray(product.categories) ? product.categories : [];
+  if (categories.length === 1) {
+    return { ...product, category_id: 0, parent_category_id: categoryIdOf(categories[0]) };
+  }
+  if (categories.length >= 2) {
+    return { ...product, category_id: categoryIdOf(categories[1]), parent_category_id: categoryIdOf(categories[0]) };
+  }
+  return product;
+}
+
+/** An order line without a VAT rate ("") is stored with -1. */
+export function prepareOrder(order: unknown): unknown {
+  if (!isRecord(order) || !Array.isArray(order.products)) return order;
+  return {
+    ...order,
+    products: order.products.map((line: unknown) =>
+      isRecord(line) && line.order_vat_rate === '' ? { ...line, order_vat_rate: -1 } : line,
+    ),
+  };
+}

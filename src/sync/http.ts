@@ -1,0 +1,202 @@
+/**
+ * The client side of the back office's protocol: addresses built from the base address,
+ * the bearer header, JSON, form and multipart bodies, and one error type for every way a
+ * request can fail.
+ */
+import qs from 'qs';
+
+import { createFetchTransport } from '../platform/http/fetch';
+import type { HttpTransport, HttpTransportRequest } from '../platform/http/types';
+
+/** A request that has not answered within this time is abandoned as failed. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+
+export type HttpFailureKind =
+  /** No response: the connection failed or was dropped. */
+  | 'network'
+  /** No complete response within the time limit. */
+  | 'timeout'
+  /** A status outside 200-299. */
+  | 'status'
+  /** A 2xx response whose body is not the JSON expected. */
+  | 'body'
+  /** Not sent: the address is not one the token may go to, or is not an address at all. */
+  | 'refused';
+
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    readonly url: string,
+    readonly status: number | null = null,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  /** Whether the same request may well succeed later (network, time limit, server trouble). */
+  get temporary(): boolean {
+    switch (this.kind) {
+      case 'network':
+      case 'timeout':
+      case 'body':
+        return true;
+      case 'status':
+        return this.status === 408 || this.status === 429 || (this.status ?? 0) >= 500;
+      case 'refused':
+        return false;
+    }
+  }
+}
+
+export interface MultipartFile {
+  /** A browser Blob or File, or on the phone the { uri, name, type } object React Native's FormData takes. */
+  file: Blob | { uri: string; name: string; type: string };
+  filename?: string;
+}
+
+export type RequestBody =
+  | { kind: 'none' }
+  | { kind: 'json'; value: unknown }
+  | { kind: 'form'; value: Record<string, unknown> }
+  | { kind: 'multipart'; field: string; file: MultipartFile };
+
+export interface ApiRequest {
+  method: 'GET' | 'POST';
+  /** A complete address (the base address and path, or a next_page_url as the server sent it). */
+  url: string;
+  /** Whether the request carries the bearer token. */
+  token: boolean;
+  body?: RequestBody;
+}
+
+export interface HttpClientConfig {
+  transport?: HttpTransport;
+  timeoutMs?: number;
+  /** The base address (ShareData's BASE_URL): paths are appended to it, and the token goes only to its origin. */
+  baseUrl: () => string;
+  token: () => string;
+}
+
+/** The server address followed by the path exactly as given: a path starting with "/" gives two slashes. */
+export function joinAddress(baseUrl: string, path: string): string {
+  return baseUrl + path;
+}
+
+/** Flattens a nested payload into bracketed form keys: data[0][products][1][id]=... */
+export function encodeForm(value: Record<string, unknown>): string {
+  return qs.stringify(value, { arrayFormat: 'indices' });
+}
+
+export function bearerHeader(token: string): string {
+  return 'Bearer ' + token;
+}
+
+function originOf(address: string): string | null {
+  try {
+    const origin = new URL(address).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the token may be sent to the address: only to the server's own origin. */
+export function sameOrigin(address: string, baseUrl: string): boolean {
+  const base = originOf(baseUrl);
+  return base !== null && originOf(address) === base;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Drops the query of an address for messages: its parameters are nobody's business in a log. */
+export function addressForLog(address: string): string {
+  const query = address.indexOf('?');
+  return query < 0 ? address : address.slice(0, query);
+}
+
+export class HttpClient {
+  private readonly transport: HttpTransport;
+  readonly timeoutMs: number;
+
+  constructor(private readonly config: HttpClientConfig) {
+    this.transport = config.transport ?? createFetchTransport();
+    this.timeoutMs = config.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  }
+
+  /** The base address followed by the path. */
+  address(path: string): string {
+    return joinAddress(this.config.baseUrl(), path);
+  }
+
+  /** Sends the request and reads the JSON answer; every failure is an HttpError. */
+  async request(request: ApiRequest): Promise<unknown> {
+    const { url } = request;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (request.token) {
+      if (!sameOrigin(url, this.config.baseUrl())) {
+        throw new HttpError('refused', `Not sending the token to ${addressForLog(url)}: not the server's address`, url);
+      }
+      headers.Authorization = bearerHeader(this.config.token());
+    }
+    const init: HttpTransportRequest = { method: request.method, headers };
+    const body = request.body ?? { kind: 'none' };
+    switch (body.kind) {
+      case 'json':
+        headers['Content-Type'] = 'application/json';
+        init.body = JSON.stringify(body.value);
+        break;
+      case 'form':
+        headers['Content-Type'] = 'application/x-www-form-urlencoded';
+        init.body = encodeForm(body.value);
+        break;
+      case 'multipart': {
+        const form = new FormData();
+        const { file, filename } = body.file;
+        if (filename !== undefined) form.append(body.field, file as Blob, filename);
+        else form.append(body.field, file as Blob);
+        init.body = form;
+        break;
+      }
+      case 'none':
+        break;
+    }
+
+    const controller = new AbortController();
+    init.signal = controller.signal;
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeoutMs);
+    const where = addressForLog(url);
+    try {
+      let status: number;
+      let text: string;
+      try {
+        const response = await this.transport(url, init);
+        status = response.status;
+        if (status < 200 || status > 299) {
+          response.text().catch(() => {});
+          throw new HttpError('status', `${request.method} ${where} answered ${status}`, url, status);
+        }
+        text = await response.text();
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
+        if (timedOut) {
+          throw new HttpError('timeout', `${request.method} ${where} gave no answer within ${this.timeoutMs} ms`, url);
+        }
+        throw new HttpError('network', `${request.method} ${where} failed: ${describe(error)}`, url);
+      }
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new HttpError('body', `${request.method} ${where} answered ${status} with a body that is not JSON`, url, status);
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

@@ -1,0 +1,97 @@
+/**
+ * The stages of a synchronisation, strictly one after another: the offline work goes first,
+ * then (in a full synchronisation) each downloaded table is cleared and filled again.
+ */
+
+/** The steps the stages call; the sync manager provides them. */
+export interface SyncStageHost {
+  sendNewCustomers(): Promise<void>;
+  clearSentCustomers(): Promise<void>;
+  sendOrders(): Promise<void>;
+  clearSentOrders(): Promise<void>;
+  sendPayments(): Promise<void>;
+  sendLeads(): Promise<void>;
+  clearSentLeads(): Promise<void>;
+  downloadCategories(): Promise<void>;
+  downloadProducts(): Promise<void>;
+  downloadGeneralData(): Promise<void>;
+  downloadCustomers(): Promise<void>;
+  downloadShippingMethods(): Promise<void>;
+  downloadOrders(): Promise<void>;
+  downloadLeads(): Promise<void>;
+  /** Clears the commission records and starts their download without waiting for it. */
+  startCommissionDownload(): Promise<void>;
+  refreshUser(): Promise<void>;
+}
+
+export type StageFailure =
+  /** The flow stops and the synchronisation fails with the stage's error. */
+  | 'stop'
+  /** The failure is logged and the next stage runs. */
+  | 'continue';
+
+export interface SyncStage {
+  readonly number: number;
+  /** Set at the start of the stage when the synchronisation shows progress. */
+  readonly progress: number;
+  /** Runs in every synchronisation. */
+  readonly send?: (host: SyncStageHost) => Promise<void>;
+  /** Runs in a full synchronisation only, after the send has succeeded. */
+  readonly full?: (host: SyncStageHost) => Promise<void>;
+  readonly onFailure: StageFailure;
+}
+
+export const SYNC_STAGES: readonly SyncStage[] = [
+  { number: 1, progress: 5, send: (h) => h.sendNewCustomers(), full: (h) => h.clearSentCustomers(), onFailure: 'stop' },
+  { number: 2, progress: 10, send: (h) => h.sendOrders(), full: (h) => h.clearSentOrders(), onFailure: 'stop' },
+  { number: 3, progress: 20, send: (h) => h.sendPayments(), onFailure: 'continue' },
+  { number: 4, progress: 30, send: (h) => h.sendLeads(), full: (h) => h.clearSentLeads(), onFailure: 'continue' },
+  { number: 5, progress: 40, full: (h) => h.downloadCategories(), onFailure: 'stop' },
+  { number: 6, progress: 50, full: (h) => h.downloadProducts(), onFailure: 'continue' },
+  { number: 7, progress: 60, full: (h) => h.downloadGeneralData(), onFailure: 'stop' },
+  { number: 8, progress: 65, full: (h) => h.downloadCustomers(), onFailure: 'continue' },
+  { number: 9, progress: 70, full: (h) => h.downloadShippingMethods(), onFailure: 'stop' },
+  { number: 10, progress: 75, full: (h) => h.downloadOrders(), onFailure: 'continue' },
+  { number: 11, progress: 80, full: (h) => h.downloadLeads(), onFailure: 'continue' },
+  { number: 12, progress: 85, full: (h) => h.startCommissionDownload(), onFailure: 'continue' },
+  { number: 13, progress: 90, full: (h) => h.refreshUser(), onFailure: 'stop' },
+];
+
+/** Progress once every stage has run. */
+export const FINAL_PROGRESS = 100;
+
+export class SyncStageError extends Error {
+  constructor(
+    readonly stage: number,
+    readonly cause: unknown,
+  ) {
+    super(`Synchronisation stopped at stage ${stage}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'SyncStageError';
+  }
+}
+
+export interface StageRunOptions {
+  full: boolean;
+  withProgress: boolean;
+  setProgress: (value: number) => void;
+  log: (message: string, error: unknown) => void;
+}
+
+/** Runs the stages in order; fails with a SyncStageError when a stopping stage fails. */
+export async function runStages(
+  host: SyncStageHost,
+  options: StageRunOptions,
+  stages: readonly SyncStage[] = SYNC_STAGES,
+): Promise<void> {
+  for (const stage of stages) {
+    if (options.withProgress) options.setProgress(stage.progress);
+    try {
+      if (stage.send) await stage.send(host);
+      if (options.full && stage.full) await stage.full(host);
+    } catch (error) {
+      if (stage.onFailure === 'stop') throw new SyncStageError(stage.number, error);
+      options.log(`Synchronisation stage ${stage.number} failed; going on`, error);
+    }
+  }
+  if (options.withProgress) options.setProgress(FINAL_PROGRESS);
+}

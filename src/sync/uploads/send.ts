@@ -1,0 +1,140 @@
+/**
+ * Sending the offline work: read the unsent records once, post their payloads, and mark what
+ * was sent. Records saved or changed while a send is under way keep their marker.
+ */
+import {
+  getAllMDCustomers,
+  getAllMDLead,
+  getAllMDOrder,
+  getAllMDPayments,
+  updateMDCustomer,
+  updateMDLead,
+  updateMDOrder,
+} from '../../store/operations';
+import type { MDCustomer, MDLead, MDOrder, MDReceivePayment } from '../../store/schema';
+import type { HttpClient } from '../http';
+import type { ForeignFilter } from '../keptWork';
+import {
+  customerPayload,
+  leadPayload,
+  markedSent,
+  orderPayload,
+  paymentPayload,
+  type CustomerPayload,
+  type OrderPayload,
+  type Sent,
+} from './payloads';
+
+export const ADD_CUSTOMERS_PATH = 'api/addCustomers';
+export const ADD_ORDERS_PATH = 'api/addOrderSalesRep';
+export const ADD_PAYMENT_PATH = 'api/addPayment';
+export const ADD_LEADS_PATH = 'api/addSalesRepLead';
+
+export interface SendContext {
+  client: HttpClient;
+  /** Records kept for another representative: never sent under this one's token. */
+  foreign: ForeignFilter;
+}
+
+export interface SentBatch<R, P> {
+  records: R[];
+  payloads: P[];
+  response: unknown;
+}
+
+function sameRecord(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+export async function postCustomers(context: SendContext, payloads: readonly CustomerPayload[]): Promise<void> {
+  const { client } = context;
+  await client.request({
+    method: 'POST',
+    url: client.address(ADD_CUSTOMERS_PATH),
+    token: true,
+    body: { kind: 'form', value: { data: payloads } },
+  });
+}
+
+export async function sendNewCustomers(context: SendContext): Promise<SentBatch<MDCustomer, Sent<CustomerPayload>>> {
+  const records = (await getAllMDCustomers()).filter((c) => c.is_update === true && !context.foreign.customer(c.id));
+  if (records.length === 0) return { records, payloads: [], response: undefined };
+  const payloads = records.map(customerPayload);
+  await postCustomers(context, payloads);
+  return { records, payloads: payloads.map(markedSent), response: undefined };
+}
+
+export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrder, Sent<OrderPayload>>> {
+  const records = (await getAllMDOrder()).filter((o) => o.is_update === true && !context.foreign.order(o.orders_id));
+  if (records.length === 0) return { records, payloads: [], response: undefined };
+  const payloads = records.map(orderPayload);
+  const { client } = context;
+  const response = await client.request({
+    method: 'POST',
+    url: client.address(ADD_ORDERS_PATH),
+    token: true,
+    body: { kind: 'form', value: { data: payloads } },
+  });
+  return { records, payloads: payloads.map(markedSent), response };
+}
+
+export async function sendPayments(context: SendContext): Promise<SentBatch<MDReceivePayment, unknown> | null> {
+  const records = (await getAllMDPayments()).filter((p) => !context.foreign.payment(p));
+  if (records.length === 0) return null;
+  const payloads = records.map(paymentPayload);
+  const { client } = context;
+  const response = await client.request({
+    method: 'POST',
+    url: client.address(ADD_PAYMENT_PATH),
+    token: true,
+    body: { kind: 'json', value: { data: payloads } },
+  });
+  return { records, payloads, response };
+}
+
+export async function sendLeads(context: SendContext): Promise<SentBatch<MDLead, unknown> | null> {
+  const records = (await getAllMDLead()).filter((l) => l.is_update === true && !context.foreign.lead(l.leads_id));
+  if (records.length === 0) return null;
+  const payloads = records.map(leadPayload);
+  const { client } = context;
+  const response = await client.request({
+    method: 'POST',
+    url: client.address(ADD_LEADS_PATH),
+    token: true,
+    body: { kind: 'json', value: { data: payloads } },
+  });
+  return { records, payloads, response };
+}
+
+/**
+ * Marks each sent record as sent, unless it changed while the send was under way (that
+ * version has not reached the server and stays marked) or is gone.
+ */
+async function markSent<R>(
+  sent: readonly R[],
+  keyOf: (record: R) => number,
+  current: () => Promise<R[]>,
+  mark: (key: number) => Promise<unknown>,
+): Promise<void> {
+  if (sent.length === 0) return;
+  const stored = new Map((await current()).map((record) => [keyOf(record), record]));
+  await Promise.all(
+    sent.map((record) => {
+      const now = stored.get(keyOf(record));
+      if (now === undefined || !sameRecord(now, record)) return undefined;
+      return mark(keyOf(record));
+    }),
+  );
+}
+
+export function markOrdersSent(orders: readonly MDOrder[]): Promise<void> {
+  return markSent(orders, (o) => o.orders_id, getAllMDOrder, (orders_id) => updateMDOrder({ orders_id, is_update: false }));
+}
+
+export function markCustomersSent(customers: readonly MDCustomer[]): Promise<void> {
+  return markSent(customers, (c) => c.id, getAllMDCustomers, (id) => updateMDCustomer({ id, is_update: false }));
+}
+
+export function markLeadsSent(leads: readonly MDLead[]): Promise<void> {
+  return markSent(leads, (l) => l.leads_id, getAllMDLead, (leads_id) => updateMDLead({ leads_id, is_update: false }));
+}
