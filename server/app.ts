@@ -1,0 +1,180 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import './types';
+import { hashPassword, randomPassword } from './auth/passwords';
+import { findRepByEmail, setPasswordHash } from './auth/reps';
+import { issueQrCode, QR_CODE_LIFETIME_MS, tokenGuard } from './auth/tokens';
+import { DEFAULT_PAGE_SIZES, type PageSizes, type RouteContext } from './context';
+import { isEmpty, openDatabase, type Db } from './db/open';
+import { DEFAULT_DEMO_SIZES, DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL, generateDemoData, type DemoSizes } from './demo/generate';
+import { FaultSwitch, installFaults, isLoopback } from './http/faults';
+import { installBodyParsers, installErrorHandling, installResourcePolicy } from './http/setup';
+import { installWebApp } from './http/webApp';
+import { createPdfRenderer } from './pdf/renderer';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { catalogueRoutes } from './routes/catalogue';
+import { leadRoutes } from './routes/leads';
+import { referenceRoutes } from './routes/reference';
+import { salesRoutes } from './routes/sales';
+
+export type { DemoSizes } from './demo/generate';
+export type { FaultRule, FaultKind } from './http/faults';
+export { FaultSwitch } from './http/faults';
+export type { PageSizes } from './context';
+
+export interface ServerOptions {
+  /** Database file; a temporary one (removed on close) when unset. */
+  database?: string;
+  /** Port to listen on; 0 picks a free one. Default 8080. */
+  port?: number;
+  /** Interface to listen on. Default 127.0.0.1. */
+  host?: string;
+  /** Sizes of the demo data written into an empty database; false writes only the representatives. */
+  demo?: Partial<DemoSizes> | false;
+  /** Password of the demo representatives, set at every start; random when unset. */
+  demoPassword?: string;
+  /** Folder of the exported web build served at "/". */
+  webDir?: string;
+  /** Address used in links the server hands out (next pages, pictures, PDFs); taken from each request when unset. */
+  publicUrl?: string;
+  /** Records per page, for every paged download or per download. */
+  pageSize?: number | Partial<PageSizes>;
+  /** Largest accepted request body in bytes. Default 8 MiB. */
+  bodyLimit?: number;
+  /** Enables the fault switch; refused unless `host` is a loopback address. */
+  testFaults?: boolean;
+  /** Lifetime of QR sign-in codes in milliseconds. Default one hour. */
+  qrCodeLifetimeMs?: number;
+  logger?: boolean;
+}
+
+export interface QrPayload {
+  url: string;
+  email: string;
+  code: string;
+}
+
+export interface BackOffice {
+  app: FastifyInstance;
+  db: Db;
+  databaseFile: string;
+  demo: { email: string; viewerEmail: string; password: string };
+  /** Present only when started with `testFaults` on loopback. */
+  faults?: FaultSwitch;
+  /** A fresh one-time QR sign-in code for a representative (the demo representative by default). */
+  issueQrCode(email?: string, lifetimeMs?: number): { email: string; code: string; expiresAt: number };
+  close(): Promise<void>;
+}
+
+export interface RunningServer extends BackOffice {
+  /** Address the server listens on, without a trailing "/", e.g. http://127.0.0.1:54321. */
+  url: string;
+  port: number;
+  /** The QR payload for the demo representative, valid for `qrCodeLifetimeMs`. */
+  demoQr: QrPayload;
+}
+
+export const DEFAULT_BODY_LIMIT = 8 * 1024 * 1024;
+
+function pageSizesFrom(option: ServerOptions['pageSize']): PageSizes {
+  if (option === undefined) return DEFAULT_PAGE_SIZES;
+  if (typeof option === 'number') {
+    if (!Number.isInteger(option) || option < 1) throw new Error('pageSize must be a whole number from 1');
+    return Object.fromEntries(Object.keys(DEFAULT_PAGE_SIZES).map((key) => [key, option])) as unknown as PageSizes;
+  }
+  return { ...DEFAULT_PAGE_SIZES, ...option };
+}
+
+/** Builds the back office on its database (filling an empty one with demo data) without listening. */
+export async function createServer(options: ServerOptions = {}): Promise<BackOffice> {
+  const host = options.host ?? '127.0.0.1';
+  if (options.testFaults && !isLoopback(host)) throw new Error('The fault switch is available only on a loopback address');
+  const opened = openDatabase(options.database);
+  const { db } = opened;
+  const password = options.demoPassword || randomPassword();
+  const pdf = createPdfRenderer();
+  try {
+    if (isEmpty(db)) {
+      const sizes = options.demo === false ? { products: 0, customers: 0, orders: 0, leads: 0 } : { ...DEFAULT_DEMO_SIZES, ...options.demo };
+      await generateDemoData(db, sizes, password);
+    } else {
+      const hash = await hashPassword(password);
+      for (const email of [DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL]) {
+        const rep = findRepByEmail(db, email);
+        if (rep) setPasswordHash(db, rep.id, hash);
+      }
+    }
+  } catch (error) {
+    opened.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    forceCloseConnections: true,
+  });
+  app.decorate('publicUrl', options.publicUrl ?? '');
+  app.decorateRequest('rep', null as never);
+
+  const faults = options.testFaults ? new FaultSwitch() : undefined;
+  const ctx: RouteContext = {
+    db,
+    pageSizes: pageSizesFrom(options.pageSize),
+    pdf,
+    requireToken: tokenGuard(db),
+    qrCodeLifetimeMs: options.qrCodeLifetimeMs ?? QR_CODE_LIFETIME_MS,
+  };
+
+  installErrorHandling(app);
+  installResourcePolicy(app);
+  await installBodyParsers(app);
+  if (faults) installFaults(app, faults);
+  authRoutes(app, ctx);
+  accountRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  referenceRoutes(app, ctx);
+  salesRoutes(app, ctx);
+  leadRoutes(app, ctx);
+  await installWebApp(app, options.webDir);
+
+  let closed = false;
+  return {
+    app,
+    db,
+    databaseFile: opened.file,
+    demo: { email: DEMO_REP_EMAIL, viewerEmail: DEMO_VIEWER_EMAIL, password },
+    faults,
+    issueQrCode(email = DEMO_REP_EMAIL, lifetimeMs = ctx.qrCodeLifetimeMs) {
+      const rep = findRepByEmail(db, email);
+      if (!rep) throw new Error(`No representative ${email}`);
+      return { email: rep.email, ...issueQrCode(db, rep.id, lifetimeMs) };
+    },
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      await pdf.close();
+      opened.close();
+    },
+  };
+}
+
+/** Builds the back office and listens; `port: 0` picks a free port. */
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const office = await createServer({ ...options, host });
+  try {
+    await office.app.listen({ port: options.port ?? 8080, host });
+  } catch (error) {
+    await office.close();
+    throw error;
+  }
+  const address = office.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  const qr = office.issueQrCode();
+  return { ...office, url, port, demoQr: { url: options.publicUrl ?? url, email: qr.email, code: qr.code } };
+}

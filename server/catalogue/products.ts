@@ -1,0 +1,272 @@
+import type { Db } from '../db/open';
+import { businessSettings } from '../settings';
+import { customerPricing, type CustomerPricing } from './pricing';
+import { offersFor, offerTitle, type OfferRow } from './offers';
+
+interface ProductRow {
+  id: number;
+  name: string;
+  slug: string;
+  product_type: number;
+  price: number;
+  compare_price: number;
+  cost_per_item: number;
+  trade_price: number;
+  rrp: number;
+  vat_rate: number;
+  quantity_in_hand: number;
+  sell_out_of_stock: number;
+  short_description: string;
+  description: string;
+  ingredient: string;
+  allergen: string;
+  store_process: string;
+  supplier_id: number;
+  supplier_name: string;
+  delivery_lead_time: string;
+  weight: number;
+  weight_unit: string;
+  rating: number;
+  total_user_rated: number;
+  total_sold: number;
+  is_feature: number;
+  image: string;
+  video_link: string;
+  created_at: string;
+  updated_at: string;
+}
+
+interface CategoryLink {
+  product_id: number;
+  id: number;
+  name: string;
+  parent_id: number | null;
+}
+interface AttributeRow {
+  product_id: number;
+  name: string;
+  value_list: string;
+}
+interface VariationRow {
+  id: number;
+  product_id: number;
+  sku: string;
+  value_list: string;
+  price: number;
+  cost_per_item: number;
+  quantity: number;
+  barcode: string;
+  weight: string;
+}
+interface ImageRow {
+  id: number;
+  product_id: number;
+  sort_order: number;
+  image: string;
+  attribute: string;
+}
+interface DocumentRow {
+  id: number;
+  product_id: number;
+  title: string;
+}
+
+function groupBy<T extends { product_id: number }>(rows: T[]): Map<number, T[]> {
+  const groups = new Map<number, T[]>();
+  for (const row of rows) {
+    const group = groups.get(row.product_id);
+    if (group) group.push(row);
+    else groups.set(row.product_id, [row]);
+  }
+  return groups;
+}
+
+const IDS = 'SELECT value FROM json_each(?)';
+
+function money(symbol: string, amount: number): string {
+  return `${symbol}${amount.toFixed(2)}`;
+}
+
+function priceRange(symbol: string, prices: number[]): string {
+  const low = Math.min(...prices);
+  const high = Math.max(...prices);
+  return low === high ? money(symbol, low) : `${money(symbol, low)} - ${money(symbol, high)}`;
+}
+
+export interface ProductViewOptions {
+  origin: string;
+  customerId?: number;
+  withOffers?: boolean;
+}
+
+/** Products with every nested list, in the order of `ids`; unknown ids are left out. */
+export function productViews(db: Db, ids: number[], options: ProductViewOptions): Record<string, unknown>[] {
+  if (ids.length === 0) return [];
+  const idList = JSON.stringify(ids);
+  const rows = db.prepare(`SELECT * FROM products WHERE id IN (${IDS})`).all(idList) as ProductRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  const categories = groupBy(
+    db
+      .prepare(
+        `SELECT pc.product_id, c.id, c.name, c.parent_id FROM product_categories pc JOIN categories c ON c.id = pc.category_id
+         WHERE pc.product_id IN (${IDS}) ORDER BY pc.product_id, pc.position`,
+      )
+      .all(idList) as CategoryLink[],
+  );
+  const attributes = groupBy(
+    db.prepare(`SELECT product_id, name, value_list FROM product_attributes WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(idList) as AttributeRow[],
+  );
+  const variations = groupBy(
+    db.prepare(`SELECT * FROM product_variations WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(idList) as VariationRow[],
+  );
+  const images = groupBy(
+    db.prepare(`SELECT * FROM product_images WHERE product_id IN (${IDS}) ORDER BY product_id, sort_order`).all(idList) as ImageRow[],
+  );
+  const documents = groupBy(
+    db.prepare(`SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(idList) as DocumentRow[],
+  );
+  const offers = options.withOffers ? groupBy(offersFor(db, ids)) : new Map<number, OfferRow[]>();
+  const pricing: CustomerPricing | undefined = options.customerId !== undefined ? customerPricing(db, options.customerId, ids) : undefined;
+  const { currency_symbol: symbol } = businessSettings(db);
+  const basePath = `${options.origin}/images/`;
+  const serverTime = Math.floor(Date.now() / 1000);
+
+  const views: Record<string, unknown>[] = [];
+  for (const id of ids) {
+    const row = byId.get(id);
+    if (!row) continue;
+    const personal = pricing?.prices.get(id);
+    const factor = personal !== undefined && row.price > 0 ? personal / row.price : 1;
+    const price = personal ?? row.price;
+    const productVariations = variations.get(id) ?? [];
+    const variationViews = productVariations.map((variation) => ({
+      id: variation.id,
+      price: round2(variation.price * factor),
+      actual_price: variation.price,
+      cost_per_item: variation.cost_per_item,
+      quantity: variation.quantity,
+      wholesale_price_exists: pricing?.tiers.has(id) ? 1 : 0,
+      sku: variation.sku,
+      image_id: '',
+      image_path: '',
+      weight_unit: row.weight_unit,
+      shipping: '',
+      tax: String(row.vat_rate),
+      barcode: variation.barcode,
+      weight: variation.weight,
+      attribute: JSON.parse(variation.value_list) as string[],
+    }));
+    const listPrices = variationViews.length ? variationViews.map((variation) => variation.actual_price) : [row.price];
+    const prices = variationViews.length ? variationViews.map((variation) => variation.price) : [price];
+    const productImages = images.get(id) ?? [];
+    const links = categories.get(id) ?? [];
+    const view: Record<string, unknown> = {
+      products_id: row.id,
+      products_name: row.name,
+      products_slug: row.slug,
+      products_type: row.product_type,
+      products_price: price,
+      actual_price: row.price,
+      discount_price: 0,
+      compare_price: round2(row.compare_price * factor),
+      actual_compare_price: row.compare_price,
+      cost_per_item: row.cost_per_item,
+      trade_price: row.trade_price,
+      sales_trade_price: row.trade_price,
+      flash_price: 0,
+      rrp: row.rrp,
+      price_range: priceRange(symbol, prices),
+      actual_price_range: priceRange(symbol, listPrices),
+      customer_id: pricing ? options.customerId : 0,
+      price_veri_qty: pricing?.tiers.has(id) ? 1 : 0,
+      vat_rate: row.vat_rate,
+      products_tax_class_id: row.vat_rate > 0 ? 1 : 0,
+      sell_out_of_stock: row.sell_out_of_stock,
+      quantity_in_hand: row.quantity_in_hand,
+      products_quantity: row.quantity_in_hand,
+      defaultStock: row.quantity_in_hand,
+      low_limit: 5,
+      server_time: serverTime,
+      rating: row.rating,
+      total_user_rated: row.total_user_rated,
+      five_ratio: 0,
+      four_ratio: 0,
+      three_ratio: 0,
+      two_ratio: 0,
+      one_ratio: 0,
+      products_weight: row.weight,
+      products_weight_unit: 1,
+      product_units_flag: 0,
+      is_current: 1,
+      products_ordered: row.total_sold,
+      total_sold: row.total_sold,
+      products_liked: 0,
+      isLiked: 0,
+      products_viewed: 0,
+      is_feature: row.is_feature,
+      delivery_lead_time: row.delivery_lead_time,
+      categories_name: links.map((link) => link.name).join(', '),
+      products_store_process: row.store_process,
+      products_description: row.description,
+      products_short_description: row.short_description,
+      products_ingredient: row.ingredient,
+      products_alergin: row.allergen,
+      supplier_id: String(row.supplier_id),
+      supplier_name: row.supplier_name,
+      base_path: basePath,
+      products_image: row.image,
+      primary_image_id: productImages.length ? String(productImages[0].id) : '',
+      products_video_link: row.video_link,
+      product_status: 'active',
+      flash_start_date: '',
+      flash_expires_date: '',
+      currency: symbol,
+      currency_flag: '',
+      created_at: row.created_at,
+      updated_at: row.updated_at,
+      categories: links.map((link) => ({
+        id: link.id,
+        categories_name: link.name,
+        categories_image: `categories/${link.id}.png`,
+        categories_icon: `categories/${link.id}.png`,
+        parent_id: link.parent_id ?? 0,
+      })),
+      attributes: (attributes.get(id) ?? []).map((attribute) => ({
+        name: attribute.name,
+        attribute: JSON.parse(attribute.value_list) as string[],
+      })),
+      varriations: variationViews,
+      images: productImages.map((image) => ({
+        id: String(image.id),
+        products_id: id,
+        sort_order: image.sort_order,
+        attribute: image.attribute,
+        image: image.image,
+      })),
+      documents: (documents.get(id) ?? []).map((document) => ({
+        id: document.id,
+        title: document.title,
+        path: `${options.origin}/files/documents/${document.id}.pdf`,
+      })),
+    };
+    const tiers = pricing?.tiers.get(id);
+    if (tiers) view.price_tiers = tiers;
+    if (options.withOffers) view.offers = (offers.get(id) ?? []).map((offer) => ({ id: offer.id, title: offerTitle(offer, symbol) }));
+    views.push(view);
+  }
+  return views;
+}
+
+export function round2(amount: number): number {
+  return Math.round(amount * 100) / 100;
+}
+
+export function productPage(db: Db, offset: number, size: number): { ids: number[]; total: number } {
+  const ids = (db.prepare('SELECT id FROM products ORDER BY id LIMIT ? OFFSET ?').pluck().all(size, offset) as number[]);
+  const total = db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
+  return { ids, total };
+}
+
+export function productExists(db: Db, id: number): boolean {
+  return db.prepare('SELECT 1 FROM products WHERE id = ?').get(id) !== undefined;
+}

@@ -1,0 +1,24 @@
+import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { Db } from './db/open';
+import type { PdfRenderer } from './pdf/renderer';
+
+export interface PageSizes {
+  products: number;
+  customers: number;
+  orders: number;
+  leads: number;
+  commission: number;
+  ledger: number;
+}
+
+export const DEFAULT_PAGE_SIZES: PageSizes = { products: 200, customers: 200, orders: 100, leads: 100, commission: 100, ledger: 50 };
+
+/** What every route module is given. */
+export interface RouteContext {
+  db: Db;
+  pageSizes: PageSizes;
+  pdf: PdfRenderer;
+  /** preHandler that refuses requests without a valid bearer token and sets `request.rep`. */
+  requireToken: preHandlerAsyncHookHandler;
+  qrCodeLifetimeMs: number;
+}

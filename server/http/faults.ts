@@ -1,0 +1,152 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Test-only fault injection. Each rule counts the requests it matches from the moment it is added and
+ * acts on the `nth` of them (1 = the next one) and on the `count - 1` after it (`count` "all": every one
+ * from the nth on). Rules that have done their part are dropped.
+ *
+ * - fail: answer `status` (500) without running the handler, so nothing changes.
+ * - delay: wait `ms` before handling.
+ * - drop: run the handler (its changes are committed), then cut the connection instead of answering.
+ * - malformed: run the handler, then answer 200 with a body that is not valid JSON.
+ */
+export type FaultKind = 'fail' | 'delay' | 'drop' | 'malformed';
+
+export interface FaultRule {
+  kind: FaultKind;
+  /** Which matching request to act on first, counted from 1; default 1. */
+  nth?: number;
+  /** How many matching requests to act on from the nth; default 1. */
+  count?: number | 'all';
+  /** Only requests to this path (duplicate slashes folded, no query); a trailing "*" matches a prefix. */
+  path?: string;
+  method?: string;
+  /** fail: the status to answer; default 500. */
+  status?: number;
+  /** delay: milliseconds; default 1000. */
+  ms?: number;
+}
+
+interface ActiveRule {
+  rule: FaultRule;
+  seen: number;
+}
+
+const CONTROL_PATH = '/__test/faults';
+
+function normalisedPath(url: string): string {
+  return url.split('?')[0].replace(/\/{2,}/g, '/');
+}
+
+function matches(rule: FaultRule, request: FastifyRequest): boolean {
+  if (rule.method && rule.method.toUpperCase() !== request.method) return false;
+  if (!rule.path) return true;
+  const path = normalisedPath(request.url);
+  const wanted = rule.path.replace(/\/{2,}/g, '/');
+  return wanted.endsWith('*') ? path.startsWith(wanted.slice(0, -1)) : path === wanted;
+}
+
+export class FaultSwitch {
+  private rules: ActiveRule[] = [];
+  /** Requests seen since start (control requests excepted). */
+  requests = 0;
+
+  add(rule: FaultRule): void {
+    const kinds: FaultKind[] = ['fail', 'delay', 'drop', 'malformed'];
+    if (!kinds.includes(rule.kind)) throw new Error(`Unknown fault kind ${String(rule.kind)}`);
+    if (rule.nth !== undefined && (!Number.isInteger(rule.nth) || rule.nth < 1)) throw new Error('nth must be a whole number from 1');
+    if (rule.count !== undefined && rule.count !== 'all' && (!Number.isInteger(rule.count) || rule.count < 1)) {
+      throw new Error('count must be a whole number from 1 or "all"');
+    }
+    this.rules.push({ rule: { ...rule }, seen: 0 });
+  }
+
+  set(rules: FaultRule[]): void {
+    this.clear();
+    rules.forEach((rule) => this.add(rule));
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map((active) => active.rule);
+  }
+
+  /** The faults that apply to this request; advances the counters. */
+  take(request: FastifyRequest): FaultRule[] {
+    this.requests++;
+    const due: FaultRule[] = [];
+    for (const active of this.rules) {
+      if (!matches(active.rule, request)) continue;
+      active.seen++;
+      const first = active.rule.nth ?? 1;
+      const count = active.rule.count ?? 1;
+      const last = count === 'all' ? Infinity : first + count - 1;
+      if (active.seen >= first && active.seen <= last) due.push(active.rule);
+    }
+    this.rules = this.rules.filter((active) => {
+      const count = active.rule.count ?? 1;
+      return count === 'all' || active.seen < (active.rule.nth ?? 1) + count - 1;
+    });
+    return due;
+  }
+}
+
+const MALFORMED_BODY = '{"success":"1","data":{"records":[{"id":1,';
+
+/** Installs the hooks and the control endpoint (GET/PUT/POST/DELETE /__test/faults). */
+export function installFaults(app: FastifyInstance, faults: FaultSwitch): void {
+  const pendingAfter = new WeakMap<FastifyRequest, FaultRule[]>();
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (normalisedPath(request.url) === CONTROL_PATH) return;
+    const due = faults.take(request);
+    if (due.length === 0) return;
+    for (const rule of due) {
+      if (rule.kind === 'delay') await new Promise((resolve) => setTimeout(resolve, rule.ms ?? 1000));
+    }
+    const failure = due.find((rule) => rule.kind === 'fail');
+    if (failure) {
+      await reply.code(failure.status ?? 500).send({ success: '0', message: 'Injected failure' });
+      return reply;
+    }
+    const after = due.filter((rule) => rule.kind === 'drop' || rule.kind === 'malformed');
+    if (after.length) pendingAfter.set(request, after);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const after = pendingAfter.get(request);
+    if (!after) return payload;
+    if (after.some((rule) => rule.kind === 'drop')) {
+      request.raw.socket?.destroy();
+      return payload;
+    }
+    reply.code(200).header('content-type', 'application/json; charset=utf-8');
+    return MALFORMED_BODY;
+  });
+
+  app.get(CONTROL_PATH, async () => ({ success: '1', data: { rules: faults.list(), requests: faults.requests } }));
+  const replace = async (request: FastifyRequest, reply: FastifyReply) => {
+    const body = request.body as { rules?: FaultRule[] } | FaultRule | undefined;
+    const rules = body && 'rules' in body && Array.isArray(body.rules) ? body.rules : body && 'kind' in body ? [body as FaultRule] : [];
+    try {
+      if (request.method === 'PUT') faults.set(rules);
+      else rules.forEach((rule) => faults.add(rule));
+    } catch (error) {
+      return reply.code(400).send({ success: '0', message: (error as Error).message });
+    }
+    return { success: '1', data: { rules: faults.list() } };
+  };
+  app.put(CONTROL_PATH, replace);
+  app.post(CONTROL_PATH, replace);
+  app.delete(CONTROL_PATH, async () => {
+    faults.clear();
+    return { success: '1', data: { rules: [] } };
+  });
+}
+
+export function isLoopback(host: string): boolean {
+  return host === '127.0.0.1' || host === '::1' || host === 'localhost' || host.startsWith('127.');
+}

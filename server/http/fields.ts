@@ -1,0 +1,79 @@
+import { badRequest } from './errors';
+
+/**
+ * Readers for request fields. Form bodies deliver every value as text, JSON bodies as typed values, so
+ * each reader accepts both forms of the same value and refuses anything else with a message naming the
+ * field.
+ */
+export type Fields = Record<string, unknown>;
+
+export function asObject(value: unknown, name: string): Fields {
+  if (value && typeof value === 'object' && !Array.isArray(value)) return value as Fields;
+  throw badRequest(`${name} must be an object`);
+}
+
+/** A list, also when the form parser handed it over as an object with keys "0", "1", ... */
+export function asList(value: unknown, name: string): unknown[] {
+  if (Array.isArray(value)) return value;
+  if (value && typeof value === 'object') {
+    const keys = Object.keys(value);
+    if (keys.every((key) => /^\d+$/.test(key))) {
+      return keys
+        .map(Number)
+        .sort((a, b) => a - b)
+        .map((key) => (value as Fields)[String(key)]);
+    }
+  }
+  throw badRequest(`${name} must be a list`);
+}
+
+export function optionalList(fields: Fields, key: string, name = key): unknown[] {
+  const value = fields[key];
+  if (value === undefined || value === null || value === '') return [];
+  return asList(value, name);
+}
+
+export function text(fields: Fields, key: string, name = key, fallback = ''): string {
+  const value = fields[key];
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw badRequest(`${name} must be text`);
+}
+
+export function requiredText(fields: Fields, key: string, name = key): string {
+  const value = text(fields, key, name).trim();
+  if (!value) throw badRequest(`${name} is required`);
+  return value;
+}
+
+function parseNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '' && /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(value.trim())) {
+    return Number(value.trim());
+  }
+  return undefined;
+}
+
+export function number(fields: Fields, key: string, name = key, fallback?: number): number {
+  const value = fields[key];
+  if ((value === undefined || value === null || value === '') && fallback !== undefined) return fallback;
+  const parsed = parseNumber(value);
+  if (parsed === undefined) throw badRequest(`${name} must be a number`);
+  return parsed;
+}
+
+export function integer(fields: Fields, key: string, name = key, fallback?: number): number {
+  const parsed = number(fields, key, name, fallback);
+  if (!Number.isSafeInteger(parsed)) throw badRequest(`${name} must be a whole number`);
+  return parsed;
+}
+
+export function flag(fields: Fields, key: string, name = key): 0 | 1 {
+  const value = fields[key];
+  if (value === undefined || value === null || value === '' || value === false || value === 'false') return 0;
+  if (value === true || value === 'true') return 1;
+  const parsed = integer(fields, key, name);
+  if (parsed !== 0 && parsed !== 1) throw badRequest(`${name} must be 0 or 1`);
+  return parsed;
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const SERVER_PATHS = /^\/+(api|images|files|uploads|__test)(\/|$)/;
+
+function isolationHeaders(reply: FastifyReply) {
+  reply.header('Cross-Origin-Opener-Policy', 'same-origin').header('Cross-Origin-Embedder-Policy', 'require-corp');
+}
+
+/**
+ * Serves the exported web build at "/" with the isolation headers its SQLite worker needs, and answers
+ * index.html for any other page address so the app's own navigation works after a reload.
+ */
+export async function installWebApp(app: FastifyInstance, webDir: string | undefined): Promise<void> {
+  const root = webDir ? path.resolve(webDir) : undefined;
+  const hasIndex = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
+  if (root) {
+    if (!fs.existsSync(root)) throw new Error(`Web build folder ${root} does not exist`);
+    await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'], setHeaders: (response) => isolationHeaders(response) });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    if (hasIndex && request.method === 'GET' && !SERVER_PATHS.test(request.url)) {
+      isolationHeaders(reply);
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).send({ success: '0', message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
+  });
+}

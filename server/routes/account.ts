@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../context';
+import { findRep, userView } from '../auth/reps';
+import { newSecret } from '../auth/secrets';
+import { now } from '../clock';
+import { badRequest, notFound } from '../http/errors';
+import { asObject, text } from '../http/fields';
+import { requestOrigin } from '../http/origin';
+
+const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic']);
+
+export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
+  app.get('/api/customerinfo', { preHandler: ctx.requireToken }, async (request) => ({
+    success: '1',
+    data: userView(request.rep),
+  }));
+
+  app.post('/api/updatecustomerinfo', { preHandler: ctx.requireToken }, async (request) => {
+    const body = asObject(request.body ?? {}, 'body');
+    const name = text(body, 'customers_name').trim();
+    if (!name) throw badRequest('customers_name is required');
+    const phone = text(body, 'customers_telephone').trim();
+    const avatar = text(body, 'customers_avatar').trim();
+    if (avatar && !/^https?:\/\/\S+$/.test(avatar)) throw badRequest('customers_avatar must be an http or https address or empty');
+    if (avatar.length > 2048 || name.length > 200 || phone.length > 50) throw badRequest('A profile field is too long');
+    const space = name.indexOf(' ');
+    const firstName = space === -1 ? name : name.slice(0, space);
+    const lastName = space === -1 ? '' : name.slice(space + 1).trim();
+    ctx.db
+      .prepare('UPDATE reps SET first_name = ?, last_name = ?, phone = ?, avatar = ?, updated_at = ? WHERE id = ?')
+      .run(firstName, lastName, phone, avatar, now(), request.rep.id);
+    return { success: '1', message: 'Profile updated', data: [userView(findRep(ctx.db, request.rep.id)!)] };
+  });
+
+  app.post('/api/uploadimage', { preHandler: ctx.requireToken }, async (request) => {
+    if (!request.isMultipart()) throw badRequest('The body must be multipart/form-data with a part named file');
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw badRequest('The body must hold a file part named file');
+    const content = await part.toBuffer();
+    if (!IMAGE_TYPES.has(part.mimetype)) throw badRequest(`Unsupported picture type ${part.mimetype}`);
+    if (content.length === 0) throw badRequest('The picture is empty');
+    const id = newSecret(16);
+    ctx.db
+      .prepare('INSERT INTO uploads (id, rep_id, media_type, content, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(id, request.rep.id, part.mimetype, content, now());
+    return { success: '1', message: 'Picture uploaded', path: `${requestOrigin(request)}/uploads/${id}` };
+  });
+
+  app.get<{ Params: { id: string } }>('/uploads/:id', async (request, reply) => {
+    const row = ctx.db.prepare('SELECT media_type, content FROM uploads WHERE id = ?').get(request.params.id) as
+      | { media_type: string; content: Buffer }
+      | undefined;
+    if (!row) throw notFound('No such picture');
+    return reply.type(row.media_type).header('Cache-Control', 'public, max-age=86400').send(row.content);
+  });
+}

@@ -1,0 +1,148 @@
+import type { Db } from '../db/open';
+import { now } from '../clock';
+import { badRequest } from '../http/errors';
+import { asObject, integer, requiredText, text } from '../http/fields';
+
+interface CustomerRow {
+  id: number;
+  name: string;
+  email: string;
+  phone: string;
+  avatar: string;
+}
+interface AddressRow {
+  id: number;
+  customer_id: number;
+  is_default: number;
+  name: string;
+  contact: string;
+  address_line_1: string;
+  address_line_2: string;
+  city: string;
+  state: string;
+  country: string;
+  postcode: string;
+}
+
+export function customerPage(db: Db, offset: number, size: number): { ids: number[]; total: number } {
+  const ids = db.prepare('SELECT id FROM customers ORDER BY id LIMIT ? OFFSET ?').pluck().all(size, offset) as number[];
+  const total = db.prepare('SELECT COUNT(*) FROM customers').pluck().get() as number;
+  return { ids, total };
+}
+
+export function customerViews(db: Db, ids: number[], origin: string): Record<string, unknown>[] {
+  const list = JSON.stringify(ids);
+  const rows = db.prepare('SELECT id, name, email, phone, avatar FROM customers WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id').all(list) as CustomerRow[];
+  const addresses = new Map<number, AddressRow[]>();
+  for (const address of db
+    .prepare('SELECT * FROM customer_addresses WHERE customer_id IN (SELECT value FROM json_each(?)) ORDER BY customer_id, is_default DESC, id')
+    .all(list) as AddressRow[]) {
+    const group = addresses.get(address.customer_id) ?? [];
+    group.push(address);
+    addresses.set(address.customer_id, group);
+  }
+  return rows.map((row) => ({
+    id: row.id,
+    customer_name: row.name,
+    email: row.email,
+    phone: row.phone,
+    avatar: row.avatar ? `${origin}/images/${row.avatar}` : '',
+    addresses: (addresses.get(row.id) ?? []).map((address) => ({
+      default: address.is_default,
+      user_id: row.id,
+      address_book_id: address.id,
+      name: address.name,
+      contact: address.contact,
+      address_line_1: address.address_line_1,
+      address_line_2: address.address_line_2,
+      city: address.city,
+      state: address.state,
+      country: address.country,
+      postcode: address.postcode,
+    })),
+  }));
+}
+
+export interface UploadedCustomer {
+  globalId: string;
+  name: string;
+  email: string;
+  phone: string;
+  address: Omit<AddressRow, 'id' | 'customer_id' | 'is_default' | 'name' | 'contact'>;
+}
+
+export function readUploadedCustomer(value: unknown, at: string): UploadedCustomer {
+  const fields = asObject(value, at);
+  return {
+    globalId: String(integer(fields, 'global_id', `${at}.global_id`)),
+    name: requiredText(fields, 'name', `${at}.name`),
+    email: text(fields, 'email', `${at}.email`).trim(),
+    phone: text(fields, 'phone', `${at}.phone`).trim(),
+    address: {
+      address_line_1: text(fields, 'address', `${at}.address`),
+      address_line_2: text(fields, 'address_2', `${at}.address_2`),
+      postcode: text(fields, 'zip', `${at}.zip`),
+      city: text(fields, 'city', `${at}.city`),
+      state: text(fields, 'state', `${at}.state`),
+      country: text(fields, 'country', `${at}.country`),
+    },
+  };
+}
+
+/** Creates the customer, or updates the one this representative sent before under the same `global_id`. */
+export function saveUploadedCustomer(db: Db, repId: number, customer: UploadedCustomer): number {
+  const stamp = now();
+  const existing = db.prepare('SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?').pluck().get(repId, customer.globalId) as
+    | number
+    | undefined;
+  const address = customer.address;
+  const hasAddress = Object.values(address).some((part) => part.trim() !== '');
+  if (existing !== undefined) {
+    db.prepare('UPDATE customers SET name = ?, email = ?, phone = ?, updated_at = ? WHERE id = ?').run(customer.name, customer.email, customer.phone, stamp, existing);
+    const first = db.prepare('SELECT id FROM customer_addresses WHERE customer_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(existing) as
+      | number
+      | undefined;
+    if (first !== undefined) {
+      db.prepare(
+        `UPDATE customer_addresses SET name = ?, contact = ?, address_line_1 = ?, address_line_2 = ?, city = ?, state = ?, country = ?, postcode = ?
+         WHERE id = ?`,
+      ).run(customer.name, customer.phone, address.address_line_1, address.address_line_2, address.city, address.state, address.country, address.postcode, first);
+    } else if (hasAddress) {
+      insertAddress(db, existing, customer);
+    }
+    return existing;
+  }
+  const id = Number(
+    db
+      .prepare('INSERT INTO customers (name, email, phone, created_by_rep, global_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(customer.name, customer.email, customer.phone, repId, customer.globalId, stamp, stamp).lastInsertRowid,
+  );
+  if (hasAddress) insertAddress(db, id, customer);
+  return id;
+}
+
+function insertAddress(db: Db, customerId: number, customer: UploadedCustomer): void {
+  const address = customer.address;
+  db.prepare(
+    `INSERT INTO customer_addresses (customer_id, is_default, name, contact, address_line_1, address_line_2, city, state, country, postcode)
+     VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(customerId, customer.name, customer.phone, address.address_line_1, address.address_line_2, address.city, address.state, address.country, address.postcode);
+}
+
+/**
+ * The customer an upload names: a server id, or the phone's own id of a customer this representative
+ * uploaded (orders made offline name their new customer that way).
+ */
+export function resolveCustomerId(db: Db, repId: number, sentId: number): number | undefined {
+  const byId = db.prepare('SELECT id FROM customers WHERE id = ?').pluck().get(sentId) as number | undefined;
+  if (byId !== undefined) return byId;
+  return db.prepare('SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?').pluck().get(repId, String(sentId)) as number | undefined;
+}
+
+export function requireCustomer(db: Db, id: number, name: string): { id: number; name: string; membership_discount_percent: number } {
+  const row = db.prepare('SELECT id, name, membership_discount_percent FROM customers WHERE id = ?').get(id) as
+    | { id: number; name: string; membership_discount_percent: number }
+    | undefined;
+  if (!row) throw badRequest(`${name}: no customer with id ${id}`);
+  return row;
+}

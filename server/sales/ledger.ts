@@ -1,0 +1,111 @@
+import type { Db } from '../db/open';
+import { round2 } from '../catalogue/products';
+import { remainingOf } from './orders';
+import { statusFromBalance, ORDER_STATUS } from './orderStatus';
+
+export interface LedgerFilter {
+  customerId: number;
+  status: 'all' | 'pending' | 'partially completed' | 'completed';
+  type: 'all' | 'debit' | 'credit';
+  dateStart: string;
+  dateEnd: string;
+  orderId: number | null;
+}
+
+export interface LedgerEntry {
+  id: string;
+  invoive_number: string;
+  order_id: number;
+  payment_date: string;
+  created_at: string;
+  amount: number;
+  type: 'Debit' | 'Credit';
+  balance: number;
+  payment_log: string;
+  payment_medium: string;
+  payment_comment: string;
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  [ORDER_STATUS.pending]: 'Pending',
+  [ORDER_STATUS.partial]: 'Partially completed',
+  [ORDER_STATUS.completed]: 'Completed',
+};
+
+/**
+ * The customer's account with this representative: each order is a debit, each payment a credit, in date
+ * order, with the balance owed after each movement. Filters narrow the movements shown, never the
+ * balance, which always counts the whole account.
+ */
+export function ledgerEntries(db: Db, repId: number, filter: LedgerFilter): LedgerEntry[] {
+  const orders = db
+    .prepare(
+      `SELECT o.id, o.order_total_price, o.date_purchased,
+              COALESCE((SELECT SUM(amount) FROM payments p WHERE p.order_id = o.id), 0) AS paid
+       FROM orders o WHERE o.rep_id = ? AND o.customer_id = ?`,
+    )
+    .all(repId, filter.customerId) as { id: number; order_total_price: number; date_purchased: string; paid: number }[];
+  const payments = db
+    .prepare(
+      `SELECT p.* FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.rep_id = ? AND o.customer_id = ?`,
+    )
+    .all(repId, filter.customerId) as {
+    id: number;
+    order_id: number;
+    amount: number;
+    payment_medium: string;
+    payment_add_date: string;
+    payment_comment: string;
+    created_at: string;
+  }[];
+
+  const movements: (Omit<LedgerEntry, 'balance'> & { sortKey: string })[] = [];
+  for (const order of orders) {
+    const status = statusFromBalance(order.order_total_price, remainingOf(order));
+    movements.push({
+      id: `order-${order.id}`,
+      invoive_number: String(order.id),
+      order_id: order.id,
+      payment_date: '',
+      created_at: order.date_purchased,
+      amount: order.order_total_price,
+      type: 'Debit',
+      payment_log: STATUS_TEXT[status],
+      payment_medium: '',
+      payment_comment: '',
+      sortKey: `${order.date_purchased.slice(0, 19).padEnd(19, ' ')}|0|${String(order.id).padStart(12, '0')}`,
+    });
+  }
+  for (const payment of payments) {
+    movements.push({
+      id: `payment-${payment.id}`,
+      invoive_number: String(payment.order_id),
+      order_id: payment.order_id,
+      payment_date: payment.payment_add_date,
+      created_at: payment.created_at,
+      amount: payment.amount,
+      type: 'Credit',
+      payment_log: 'Completed',
+      payment_medium: payment.payment_medium,
+      payment_comment: payment.payment_comment,
+      sortKey: `${payment.payment_add_date.slice(0, 10)} 23:59:59|1|${String(payment.id).padStart(12, '0')}`,
+    });
+  }
+  movements.sort((a, b) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0));
+
+  let balance = 0;
+  const entries: LedgerEntry[] = [];
+  for (const { sortKey: _key, ...movement } of movements) {
+    balance = round2(balance + (movement.type === 'Debit' ? movement.amount : -movement.amount));
+    entries.push({ ...movement, balance });
+  }
+  return entries.filter((entry) => {
+    if (filter.type !== 'all' && entry.type.toLowerCase() !== filter.type) return false;
+    if (filter.status !== 'all' && entry.payment_log.toLowerCase() !== filter.status) return false;
+    if (filter.orderId !== null && entry.order_id !== filter.orderId) return false;
+    const day = (entry.payment_date || entry.created_at).slice(0, 10);
+    if (filter.dateStart && day < filter.dateStart) return false;
+    if (filter.dateEnd && day > filter.dateEnd) return false;
+    return true;
+  });
+}

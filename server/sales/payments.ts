@@ -1,0 +1,69 @@
+import type { Db } from '../db/open';
+import type { Rep } from '../auth/reps';
+import { now } from '../clock';
+import { badRequest, forbidden } from '../http/errors';
+import { asObject, integer, number, text } from '../http/fields';
+import { refreshStatus, resolveOrderId } from './orders';
+
+export interface UploadedPayment {
+  clientId: string | null;
+  orderSentId: number;
+  amount: number;
+  medium: string;
+  reference: string;
+  date: string;
+  comment: string;
+}
+
+export function readUploadedPayment(value: unknown, at: string): UploadedPayment {
+  const fields = asObject(value, at);
+  const amount = number(fields, 'amount', `${at}.amount`);
+  if (amount <= 0) throw badRequest(`${at}.amount must be above 0`);
+  const date = text(fields, 'payment_add_date', `${at}.payment_add_date`).trim();
+  if (date && !/^\d{4}-\d{2}-\d{2}/.test(date)) throw badRequest(`${at}.payment_add_date must be a date as YYYY-MM-DD`);
+  const rawId = fields.id;
+  let clientId: string | null = null;
+  if (rawId !== undefined && rawId !== null && rawId !== '') {
+    if (typeof rawId !== 'string' && typeof rawId !== 'number') throw badRequest(`${at}.id must be a number or text`);
+    clientId = String(rawId);
+  }
+  return {
+    clientId,
+    orderSentId: integer(fields, 'order_id', `${at}.order_id`),
+    amount,
+    medium: text(fields, 'payment_medium', `${at}.payment_medium`),
+    reference: text(fields, 'payment_ref', `${at}.payment_ref`),
+    date: date || now().slice(0, 10),
+    comment: text(fields, 'payment_comment', `${at}.payment_comment`),
+  };
+}
+
+/** Records the payment unless one with the same client id was taken before; answers the stored id. */
+export function savePayment(db: Db, rep: Rep, payment: UploadedPayment, at: string): { paymentId: number; duplicate: boolean } {
+  if (rep.add_payment !== 1) throw forbidden('You are not allowed to record payments');
+  if (payment.clientId !== null) {
+    const seen = db.prepare('SELECT id FROM payments WHERE rep_id = ? AND client_id = ?').pluck().get(rep.id, payment.clientId) as number | undefined;
+    if (seen !== undefined) return { paymentId: seen, duplicate: true };
+  }
+  const orderId = resolveOrderId(db, rep.id, payment.orderSentId);
+  if (orderId === undefined) throw badRequest(`${at}.order_id: no order with id ${payment.orderSentId}`);
+  const paymentId = Number(
+    db
+      .prepare(
+        `INSERT INTO payments (rep_id, order_id, client_id, amount, payment_medium, payment_ref, payment_add_date, payment_comment, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(rep.id, orderId, payment.clientId, payment.amount, payment.medium, payment.reference, payment.date, payment.comment, now()).lastInsertRowid,
+  );
+  const before = db.prepare('SELECT status_id FROM orders WHERE id = ?').pluck().get(orderId) as number;
+  const after = refreshStatus(db, orderId);
+  if (after !== before) {
+    db.prepare('INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)').run(
+      orderId,
+      after,
+      `Payment of ${payment.amount} received`,
+      now(),
+    );
+  }
+  return { paymentId, duplicate: false };
+}
