@@ -43,6 +43,8 @@ export interface SortOrder {
 
 export type ChangeListener = (table: string) => void;
 
+const SINGLE_STATEMENT = true;
+
 /** Writes committed together at most; a download page of 500 records fits in one. */
 const MAX_WRITES_PER_TRANSACTION = 1000;
 
@@ -62,6 +64,11 @@ interface ReadJob {
 interface WriteJob {
   readonly kind: 'write';
   readonly program: () => SqlProgram<WriteOutcome<unknown>>;
+  /**
+   * The program changes the database with one statement at most, which SQLite undoes by itself
+   * when it fails; such a write needs no savepoint of its own.
+   */
+  readonly singleStatement: boolean;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -137,25 +144,25 @@ export class RecordStore {
   /** Creates a record; fails with ExistingKeyError when its key is taken. */
   create(table: string, input: unknown): Promise<JsonRecord> {
     const layout = this.layout(table);
-    return this.enqueue('write', () => this.createProgram(layout, input, 'fail')).then((o) => o.record);
+    return this.enqueue('write', () => this.createProgram(layout, input, 'fail'), SINGLE_STATEMENT).then((o) => o.record);
   }
 
   /** Creates a record, or when its key exists replaces the stored fields with the given ones. */
   createOrUpdate(table: string, input: unknown): Promise<{ created: boolean; record: JsonRecord }> {
     const layout = this.layout(table);
-    return this.enqueue('write', () => this.createProgram(layout, input, 'update'));
+    return this.enqueue('write', () => this.createProgram(layout, input, 'update'), SINGLE_STATEMENT);
   }
 
   /** Replaces the given fields of the record with the given key; creates it when absent. */
   update(table: string, input: unknown): Promise<JsonRecord> {
     const layout = this.layout(table);
-    return this.enqueue('write', () => this.updateProgram(layout, input));
+    return this.enqueue('write', () => this.updateProgram(layout, input), SINGLE_STATEMENT);
   }
 
   /** Adds a record to a table without a key. */
   append(table: string, input: unknown): Promise<JsonRecord> {
     const layout = this.layout(table);
-    return this.enqueue('write', () => this.appendProgram(layout, input));
+    return this.enqueue('write', () => this.appendProgram(layout, input), SINGLE_STATEMENT);
   }
 
   deleteAll(table: string): Promise<void> {
@@ -163,7 +170,7 @@ export class RecordStore {
     return this.enqueue('write', function* (): SqlProgram<WriteOutcome<void>> {
       const result = yield* run(layout.deleteAllSql);
       return { value: undefined, changed: result.changes > 0 ? layout.type.name : null };
-    });
+    }, SINGLE_STATEMENT);
   }
 
   /**
@@ -179,7 +186,7 @@ export class RecordStore {
     return this.enqueue('write', function* (): SqlProgram<WriteOutcome<number>> {
       const result = yield* run(sql, [`$.${flagField}`]);
       return { value: result.changes, changed: result.changes > 0 ? layout.type.name : null };
-    });
+    }, SINGLE_STATEMENT);
   }
 
   /**
@@ -252,11 +259,11 @@ export class RecordStore {
   // ---- the queue ------------------------------------------------------------------------
 
   private enqueue<T>(kind: 'read', program: () => SqlProgram<T>): Promise<T>;
-  private enqueue<T>(kind: 'write', program: () => SqlProgram<WriteOutcome<T>>): Promise<T>;
-  private enqueue(kind: Job['kind'], program: () => SqlProgram<never>): Promise<unknown> {
+  private enqueue<T>(kind: 'write', program: () => SqlProgram<WriteOutcome<T>>, singleStatement?: boolean): Promise<T>;
+  private enqueue(kind: Job['kind'], program: () => SqlProgram<never>, singleStatement = false): Promise<unknown> {
     if (this.closed) return Promise.reject(new StoreClosedError());
     return new Promise((resolve, reject) => {
-      this.queue.push({ kind, program, resolve, reject } as Job);
+      this.queue.push({ kind, program, resolve, reject, singleStatement } as Job);
       if (!this.draining) {
         this.draining = true;
         this.drained = new Promise((done) => (this.finishDrain = done));
@@ -320,16 +327,19 @@ export class RecordStore {
         settlements.length < MAX_WRITES_PER_TRANSACTION
       ) {
         const job = this.queue.shift() as WriteJob;
-        yield* run('SAVEPOINT record_write');
+        const savepoint = !job.singleStatement;
+        if (savepoint) yield* run('SAVEPOINT record_write');
         try {
           const outcome = yield* job.program();
-          yield* run('RELEASE record_write');
+          if (savepoint) yield* run('RELEASE record_write');
           if (outcome.changed) changedTables.add(outcome.changed);
           settlements.push({ job, ok: true, value: outcome.value });
         } catch (error) {
           settlements.push({ job, ok: false, error });
-          yield* run('ROLLBACK TO record_write');
-          yield* run('RELEASE record_write');
+          if (savepoint) {
+            yield* run('ROLLBACK TO record_write');
+            yield* run('RELEASE record_write');
+          }
         }
       }
       yield* run('COMMIT');
