@@ -1,0 +1,23 @@
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { NotBuiltScreen } from './NotBuiltScreen';
+import type { CustomerStackParamList, MainTabsParamList } from './routes';
+import { STACK_OPTIONS } from './stackOptions';
+import { usePopToTopOnBlur } from './usePopToTopOnBlur';
+
+const Stack = createNativeStackNavigator<CustomerStackParamList>();
+
+/** The "Leads" tab: the lead listing under the route `Customer`. */
+export function CustomerStackNav() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<MainTabsParamList, 'Customer'>>();
+  usePopToTopOnBlur(navigation, route.key);
+  const { hideTabbar, showTabbar } = route.params ?? {};
+
+  return (
+    <Stack.Navigator initialRouteName="Customer" screenOptions={STACK_OPTIONS}>
+      <Stack.Screen name="Customer" component={NotBuiltScreen} initialParams={{ hideTabbar, showTabbar }} />
+    </Stack.Navigator>
+  );
+}

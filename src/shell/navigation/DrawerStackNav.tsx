@@ -1,0 +1,41 @@
+import { useDrawerProgress } from '@react-navigation/drawer';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StyleSheet } from 'react-native';
+import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
+
+import { MainTabs } from './MainTabs';
+import { NotBuiltScreen } from './NotBuiltScreen';
+import type { DrawerStackParamList } from './routes';
+import { STACK_OPTIONS } from './stackOptions';
+
+const Stack = createNativeStackNavigator<DrawerStackParamList>();
+
+const FROM_SIDE_MENU = { fromSideMenu: true };
+
+/** The drawer's one screen: the tabs and the screens the menu opens. */
+export function DrawerStackNav() {
+  const progress = useDrawerProgress();
+  // While the drawer opens, the screen behind it shrinks to 80% and takes rounded corners.
+  const shrink = useAnimatedStyle(() => ({
+    borderRadius: interpolate(progress.value, [0, 1], [0, 16]),
+    transform: [{ scale: interpolate(progress.value, [0, 1], [1, 0.8]) }],
+  }));
+
+  return (
+    <Animated.View style={[styles.scene, shrink]}>
+      <Stack.Navigator initialRouteName="Home" screenOptions={STACK_OPTIONS}>
+        <Stack.Screen name="Home" component={MainTabs} />
+        <Stack.Screen name="Profile" component={NotBuiltScreen} />
+        <Stack.Screen name="CommissionListing" component={NotBuiltScreen} initialParams={FROM_SIDE_MENU} />
+        <Stack.Screen name="CustomerLedger" component={NotBuiltScreen} initialParams={FROM_SIDE_MENU} />
+        <Stack.Screen name="ChangePassword" component={NotBuiltScreen} />
+        <Stack.Screen name="AddSalesOrder" component={NotBuiltScreen} />
+        <Stack.Screen name="SyncOptions" component={NotBuiltScreen} />
+      </Stack.Navigator>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scene: { flex: 1, overflow: 'hidden', backgroundColor: '#ffffff' },
+});

@@ -1,0 +1,33 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { LogoutCallback } from '../AppRoot';
+
+import { DrawerNav } from './DrawerNav';
+import { NotBuiltScreen } from './NotBuiltScreen';
+import { ProductsStackNav } from './ProductsStackNav';
+import type { MainStackParamList } from './routes';
+import { STACK_OPTIONS } from './stackOptions';
+
+const Stack = createNativeStackNavigator<MainStackParamList>();
+
+const PICKING_CATALOGUE = { isFromMain: true };
+
+/** The signed-in navigation: the drawer first, and the screens opened above the tabs. */
+export function MainStackNav({ logoutCallback }: { logoutCallback: LogoutCallback }) {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={STACK_OPTIONS}>
+      <Stack.Screen name="Home" component={DrawerNav} initialParams={{ logoutCallback }} />
+      <Stack.Screen name="ProductStackMain" component={ProductsStackNav} initialParams={PICKING_CATALOGUE} />
+      <Stack.Screen name="MapScreen" component={NotBuiltScreen} />
+      <Stack.Screen name="AddLead" component={NotBuiltScreen} />
+      <Stack.Screen name="Email" component={NotBuiltScreen} />
+      <Stack.Screen name="ReceivePayment" component={NotBuiltScreen} />
+      <Stack.Screen name="PaymentLogOrder" component={NotBuiltScreen} />
+      <Stack.Screen name="PickMapLocation" component={NotBuiltScreen} />
+      <Stack.Screen name="AdditionalContactForm" component={NotBuiltScreen} />
+      <Stack.Screen name="EditSalesOrder" component={NotBuiltScreen} />
+      <Stack.Screen name="AddCustomerMain" component={NotBuiltScreen} />
+      <Stack.Screen name="ProductImagesPreview" component={NotBuiltScreen} />
+    </Stack.Navigator>
+  );
+}

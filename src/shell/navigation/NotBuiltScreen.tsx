@@ -1,0 +1,95 @@
+import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, Header, HeaderBack } from '../../components';
+
+import { MenuIcon, NotBuiltPicture } from './icons';
+import type { CatalogueEntryParams, TabBarCalls } from './routes';
+import { screenTitle } from './screenTitles';
+import { useTabBarOnFocus } from './useTabBarOnFocus';
+
+type PlaceholderParams = (TabBarCalls & CatalogueEntryParams) | undefined;
+
+/** The tab-bar calls a tab root receives itself, or through its stack (`navParams`). */
+function tabBarCallsOf(params: PlaceholderParams): TabBarCalls | undefined {
+  if (params?.showTabbar || params?.hideTabbar) return params;
+  if (params?.navParams?.hideTabbar) return params.navParams;
+  return undefined;
+}
+
+/**
+ * Stands in for a screen that a later version builds, under that screen's route name. A tab
+ * root gets the menu button (the drawer); every other screen a back arrow.
+ */
+export function NotBuiltScreen() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const insets = useSafeAreaInsets();
+  const tabBarCalls = tabBarCallsOf(route.params as PlaceholderParams);
+  useTabBarOnFocus(tabBarCalls);
+
+  const title = screenTitle(route.name);
+  const isTabRoot = tabBarCalls !== undefined;
+
+  return (
+    <View testID={`NotBuilt.${route.name}`} style={styles.screen}>
+      <View style={[styles.statusArea, { height: insets.top }]} />
+      {isTabRoot ? (
+        <Header>
+          <Pressable
+            testID="Header.menu"
+            accessibilityRole="button"
+            accessibilityLabel="Open menu"
+            hitSlop={8}
+            onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
+            style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
+          >
+            <MenuIcon color={colors.white} />
+          </Pressable>
+          <Text accessibilityRole="header" style={styles.headerTitle}>
+            {title}
+          </Text>
+        </Header>
+      ) : (
+        <HeaderBack title={title} onBackPress={() => navigation.goBack()} />
+      )}
+      <View style={styles.body}>
+        <View style={styles.card}>
+          <NotBuiltPicture color={colors.primary} />
+          <Text testID="NotBuilt.message" style={styles.heading}>
+            This screen is not built yet
+          </Text>
+          <Text style={styles.text}>
+            {`"${title}" is planned for a later version of the app. Everything else keeps working as usual.`}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  statusArea: { backgroundColor: colors.primary },
+  menu: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  menuPressed: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
+  headerTitle: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '700', marginLeft: 8 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 360,
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 14,
+    paddingVertical: 32,
+    paddingHorizontal: 24,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 2,
+  },
+  heading: { marginTop: 18, fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: { marginTop: 8, fontSize: 14, lineHeight: 20, color: colors.subtleText, textAlign: 'center' },
+});

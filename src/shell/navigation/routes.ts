@@ -1,0 +1,119 @@
+/**
+ * The route names of every navigator and the parameters each route takes. Screens type their
+ * props with the helpers at the end, so that opening a route checks its parameters.
+ */
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { AccountStackParamList } from '../../account/routes';
+import type { LogoutCallback } from '../AppRoot';
+
+export type { LoginCallback, LogoutCallback } from '../AppRoot';
+
+/** The tab bar's two operations, handed to the tab roots so that they show it only while focused. */
+export interface TabBarCalls {
+  hideTabbar?: () => void;
+  showTabbar?: () => void;
+}
+
+/** What `ProductsStackNav` receives: the tab-bar calls inside the tabs, `isFromMain` above them. */
+export interface ProductsStackNavParams extends TabBarCalls {
+  isFromMain?: boolean;
+}
+
+/** The first screens of the catalogue get the parameters that their stack received. */
+export interface CatalogueEntryParams {
+  navParams?: ProductsStackNavParams;
+}
+
+// ---- signed out -------------------------------------------------------------------------
+
+/** `Login` gets `loginCallback`; `QRScanScreen` hands the scanned text back through `setQrCode`. */
+export type AuthStackParamList = AccountStackParamList;
+
+// ---- signed in --------------------------------------------------------------------------
+
+export type ProductsStackParamList = {
+  Catagories: CatalogueEntryParams | undefined;
+  Products: undefined;
+  ProductDetails: CatalogueEntryParams | undefined;
+  ProductSpecifications: undefined;
+  ProductPDF: undefined;
+  ProductPDFListing: undefined;
+};
+
+export type CustomerStackParamList = {
+  Customer: TabBarCalls | undefined;
+};
+
+export type MainTabsParamList = {
+  Home: TabBarCalls | undefined;
+  SaleOrders: TabBarCalls | undefined;
+  Product: (ProductsStackNavParams & Partial<NavigatorScreenParams<ProductsStackParamList>>) | undefined;
+  Customer: (TabBarCalls & Partial<NavigatorScreenParams<CustomerStackParamList>>) | undefined;
+};
+
+export interface SideMenuParams {
+  fromSideMenu?: boolean;
+}
+
+export type DrawerStackParamList = {
+  Home: NavigatorScreenParams<MainTabsParamList> | undefined;
+  Profile: undefined;
+  CommissionListing: SideMenuParams | undefined;
+  CustomerLedger: SideMenuParams | undefined;
+  ChangePassword: undefined;
+  AddSalesOrder: undefined;
+  SyncOptions: undefined;
+};
+
+export type DrawerParamList = {
+  Screens: NavigatorScreenParams<DrawerStackParamList> | undefined;
+};
+
+export type MainStackParamList = {
+  /** The drawer; `logoutCallback` is read by the drawer's menu. */
+  Home: ({ logoutCallback?: LogoutCallback } & Partial<NavigatorScreenParams<DrawerParamList>>) | undefined;
+  ProductStackMain: (ProductsStackNavParams & Partial<NavigatorScreenParams<ProductsStackParamList>>) | undefined;
+  MapScreen: undefined;
+  AddLead: undefined;
+  Email: undefined;
+  ReceivePayment: undefined;
+  PaymentLogOrder: undefined;
+  PickMapLocation: undefined;
+  AdditionalContactForm: undefined;
+  EditSalesOrder: undefined;
+  AddCustomerMain: undefined;
+  ProductImagesPreview: undefined;
+};
+
+// ---- screen props -----------------------------------------------------------------------
+
+export type AuthScreenProps<R extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, R>;
+
+export type MainStackScreenProps<R extends keyof MainStackParamList> = NativeStackScreenProps<MainStackParamList, R>;
+
+/** A screen of the drawer stack, which can also open the routes of the main stack. */
+export type DrawerStackScreenProps<R extends keyof DrawerStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<DrawerStackParamList, R>,
+  CompositeScreenProps<DrawerScreenProps<DrawerParamList>, MainStackScreenProps<keyof MainStackParamList>>
+>;
+
+/** A tab root, which can also open the routes of the drawer stack and of the main stack. */
+export type MainTabScreenProps<R extends keyof MainTabsParamList> = CompositeScreenProps<
+  BottomTabScreenProps<MainTabsParamList, R>,
+  DrawerStackScreenProps<keyof DrawerStackParamList>
+>;
+
+/** A catalogue screen inside the tabs (or above them as `ProductStackMain`). */
+export type ProductsStackScreenProps<R extends keyof ProductsStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<ProductsStackParamList, R>,
+  MainTabScreenProps<'Product'>
+>;
+
+export type CustomerStackScreenProps<R extends keyof CustomerStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<CustomerStackParamList, R>,
+  MainTabScreenProps<'Customer'>
+>;

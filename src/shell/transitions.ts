@@ -1,0 +1,93 @@
+/**
+ * The two transitions between the sign-in screens and the main navigation: completing a
+ * sign-in (store the user, load the signed-in state, then the first full synchronisation) and
+ * signing out (the user's data leaves the phone; the server address and sync options stay).
+ */
+import { getServices } from '../platform/services';
+import { deleteAllMDUser, insertMDUser } from '../store/operations';
+import type { MDUserInput } from '../store/schema';
+import { SyncManager } from '../sync/SyncManager';
+
+import type { Transitions } from './AppRoot';
+import { checkHealthyInternet } from './connectivity';
+import { showAlert } from './DropdownHolder';
+import { ShareData, type SignedInUser } from './ShareData';
+import { KEY_ROLES, KEY_USER_DATA } from './storageKeys';
+
+/** How long after a sign-in the first synchronisation starts. */
+export const FIRST_SYNC_DELAY_MS = 2000;
+
+/** What the transitions need of the synchronisation engine. */
+export type TransitionSync = Pick<SyncManager, 'syncData' | 'purgeData'>;
+
+export interface TransitionDependencies {
+  /** The synchronisation engine, looked up when needed; `SyncManager`'s single instance by default. */
+  sync?: () => TransitionSync;
+  /** The connectivity gate: resolves when the network may be used, rejects with the message otherwise. */
+  gate?: () => Promise<unknown>;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createTransitions({
+  sync = () => SyncManager.getInstance(),
+  gate = checkHealthyInternet,
+}: TransitionDependencies = {}): Transitions {
+  function startFirstSync(): void {
+    const { clock, log } = getServices();
+    clock.setTimeout(() => {
+      gate().then(
+        () => {
+          sync()
+            .syncData(true, true)
+            .catch((error: unknown) => log.log('warn', 'the first synchronisation failed', messageOf(error)));
+        },
+        (refusal: unknown) => showAlert('warn', messageOf(refusal)),
+      );
+    }, FIRST_SYNC_DELAY_MS);
+  }
+
+  return {
+    async loginCallback(user: SignedInUser, show) {
+      const { keyValue, log } = getServices();
+      await keyValue.setItem(KEY_USER_DATA, JSON.stringify(user));
+
+      const replaceUserTable = deleteAllMDUser().then(() => insertMDUser({ ...user } as MDUserInput));
+      const loadState = ShareData.getInstance().loadShareData();
+      startFirstSync();
+
+      try {
+        await Promise.all([replaceUserTable, loadState]);
+      } catch (error) {
+        // "userData" is stored, so the next start opens the main navigation.
+        log.log('error', 'storing the signed-in user failed', messageOf(error));
+        return;
+      }
+      show('signedIn');
+    },
+
+    async logoutCallback(show) {
+      const { keyValue, log } = getServices();
+      const shareData = ShareData.getInstance();
+      show('signedOut');
+      const attempt = async (what: string, step: () => Promise<unknown>) => {
+        try {
+          await step();
+        } catch (error) {
+          log.log('error', `${what} failed at sign-out`, messageOf(error));
+        }
+      };
+      // Every step runs even when one before it failed, so a sign-out never leaves the user behind.
+      await attempt('clearing the user table', () => deleteAllMDUser());
+      shareData.resetShareData();
+      await attempt('removing the token', () => shareData.saveToken(''));
+      // The purge waits for a synchronisation that is still running; the stored user goes at once.
+      const purge = attempt('purging the downloaded data', () => sync().purgeData());
+      await attempt('removing the stored user', () => keyValue.removeItem(KEY_USER_DATA));
+      await attempt('removing the stored roles', () => keyValue.removeItem(KEY_ROLES));
+      await purge;
+    },
+  };
+}
