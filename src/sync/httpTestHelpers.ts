@@ -1,0 +1,209 @@
+/**
+ * For the synchronisation tests over real HTTP: the reference back office in-process on a
+ * loopback port, a record store on a real SQLite file, a signed-in representative and a
+ * SyncManager whose transport records every request.
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
+import { createFakeLocation, type FakeLocation } from '../platform/location/fake';
+import { createNodeHttpTransport } from '../platform/http/node';
+import { createRecordingTransport, type RecordedRequest } from '../platform/http/recording';
+import type { HttpTransport } from '../platform/http/types';
+import { ShareData } from '../shell/ShareData';
+import { closeRecordStore } from '../store/sharedStore';
+import { openTestStore, type TestStore } from '../store/testHelpers';
+import { SyncManager, type SyncManagerConfig } from './SyncManager';
+
+export const TEST_PASSWORD = 'field-test-password';
+
+/** Small demo data: a few pages of each download at small page sizes, started in well under a second. */
+export const SMALL_DEMO = { products: 40, customers: 12, orders: 20, leads: 10 };
+
+export async function startBackOffice(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    host: '127.0.0.1',
+    demo: SMALL_DEMO,
+    demoPassword: TEST_PASSWORD,
+    testFaults: true,
+    ...options,
+  });
+}
+
+export interface SignedIn {
+  token: string;
+  userId: number;
+}
+
+const agent = new http.Agent({ keepAlive: true });
+
+/** The transport of these tests: node:http (Jest's environment replaces the global fetch). */
+export function nodeTransport(): HttpTransport {
+  return createNodeHttpTransport({ agent });
+}
+
+/** Signs a representative in over the protocol and answers the token and the user's id. */
+export async function signIn(server: RunningServer, email = server.demo.email): Promise<SignedIn> {
+  const body = new URLSearchParams({ email, password: TEST_PASSWORD }).toString();
+  const response = await nodeTransport()(`${server.url}/api/processlogin`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  const answer = JSON.parse(await response.text()) as { success: string; authToken: string; data: { id: number }[] };
+  if (answer.success !== '1') throw new Error(`Sign-in of ${email} refused`);
+  return { token: answer.authToken, userId: answer.data[0].id };
+}
+
+export interface Phone {
+  store: TestStore;
+  manager: SyncManager;
+  requests: RecordedRequest[];
+  location: FakeLocation;
+  databaseFile: string;
+}
+
+/** A temporary folder for the phone's database file; removed by removeTemporaryFolder. */
+export function temporaryFolder(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'fieldrep-sync-'));
+}
+
+export function removeTemporaryFolder(folder: string): void {
+  fs.rmSync(folder, { recursive: true, force: true });
+}
+
+export interface PhoneOptions extends SyncManagerConfig {
+  /** The database file; reusing one is starting the application again on the same phone. */
+  databaseFile: string;
+  /** The representative signed in on it. */
+  user: SignedIn;
+  /** The server address as typed at sign-in; the server's own by default. */
+  serverAddress: string;
+  syncType?: number;
+}
+
+/**
+ * Starts "the application": installs fresh in-memory services, opens the store on the file,
+ * fills ShareData with the signed-in representative and makes a new SyncManager the single one.
+ */
+export async function startPhone(options: PhoneOptions): Promise<Phone> {
+  const store = await openTestStore(options.databaseFile);
+  ShareData.resetInstanceForTests();
+  const shareData = ShareData.getInstance();
+  shareData.setUrlName(options.serverAddress);
+  shareData.token = options.user.token;
+  shareData.id = options.user.userId;
+  if (options.syncType !== undefined) shareData.syncType = options.syncType;
+  const recording = createRecordingTransport(options.transport ?? nodeTransport());
+  const location = (options.location as FakeLocation | undefined) ?? createFakeLocation();
+  const manager = new SyncManager({ ...options, transport: recording, location });
+  SyncManager.setInstance(manager);
+  return { store, manager, requests: recording.requests, location, databaseFile: options.databaseFile };
+}
+
+/** Stops "the application": waits for the manager's work and closes the store. */
+export async function stopPhone(phone: Phone): Promise<void> {
+  await phone.manager.whenIdle().catch(() => {});
+  await closeRecordStore();
+  SyncManager.setInstance(null);
+}
+
+/** The progress values a synchronisation sets, in order. */
+export function recordProgress(manager: SyncManager): { values: number[]; stop: () => void } {
+  const values: number[] = [];
+  const stop = manager.subscribe(() => values.push(manager.progress));
+  return { values, stop };
+}
+
+/** The path of a recorded request after the server address, e.g. "/api/customerinfo". */
+export function pathAfter(server: RunningServer, request: RecordedRequest): string {
+  return request.url.startsWith(server.url + '/') ? request.url.slice(server.url.length + 1) : request.url;
+}
+
+/** Reads a form body back into its key and value pairs, in order. */
+export function formPairs(body: RecordedRequest['body']): [string, string][] {
+  if (typeof body !== 'string') throw new Error('Not a text body');
+  return [...new URLSearchParams(body).entries()];
+}
+
+// ---- offline work as the screens store it ------------------------------------------------
+
+let nextId = 1_751_000_000_000;
+
+/** Ids as the phone makes them: milliseconds since the epoch, unique within a test run. */
+export function phoneId(): number {
+  return nextId++;
+}
+
+export function newCustomer(id = phoneId(), withAddress = true) {
+  return {
+    id,
+    customer_name: `Corner Shop ${id}`,
+    email: `shop${id}@example.org`,
+    phone: '07700 900999',
+    is_update: true,
+    addresses: withAddress
+      ? [{ default: 1, name: 'Shop', address_line_1: '1 High Street', address_line_2: 'Unit 2', city: 'Leeds', state: 'West Yorkshire', country: 'United Kingdom', postcode: 'LS1 1AA' }]
+      : [],
+  };
+}
+
+export function newOrder(customerId: number, id = phoneId()) {
+  return {
+    orders_id: id,
+    customers_id: customerId,
+    global_id: String(id),
+    shipping_method_id: 1,
+    address_book_id: 0,
+    membership_discount: 0,
+    date_purchased: '2025-07-01 10:00:00',
+    date_delivery: '2025-07-03 10:00:00',
+    is_update: true,
+    products: [
+      { orders_id: id, products_id: 1, products_quantity: 2, products_price: 3.5, attributes: [{ name: 'Size', value: 'Large' }, { name: 'Colour', value: 'Red' }] },
+      { orders_id: id, products_id: 2, products_quantity: 1, products_price: 4 },
+    ],
+  };
+}
+
+export function newPayment(orderId: number, amount = 5, id = phoneId()) {
+  return {
+    id,
+    order_id: orderId,
+    amount,
+    payment_medium: 'Cash',
+    payment_ref: `R${id}`,
+    payment_add_date: '2025-07-01',
+    payment_comment: 'At the door',
+  };
+}
+
+export function newLead(id = phoneId()) {
+  return {
+    leads_id: id,
+    global_id: id,
+    leads_industry: 'Retail',
+    leads_type: 'company',
+    lead_bussniss_name: `Prospect ${id}`,
+    lead_first_name: 'Jo',
+    lead_last_name: 'Bloggs',
+    lead_contact_email: `jo${id}@example.org`,
+    lead_phone_no: '07700 900111',
+    leads_following_date: '2025-07-10 09:00:00',
+    leads_creation_date: '2025-07-01 09:00:00',
+    lead_post_code: 'LS2 2BB',
+    lead_address_line: '5 Market Street',
+    lead_city: 'Leeds',
+    leads_country: 'United Kingdom',
+    leads_status: 'New',
+    lead_latitude: '53.8',
+    lead_longitude: '-1.55',
+    is_update: true,
+    lead_products: [{ lead_id: id, products_id: '1', products_name: 'Tea', products_price: '3.5', products_quoto: '3.2', products_quantity: '4', final_price: 12.8 }],
+    lead_contact: [{ lead_id: id, first_name: 'Sam', last_name: 'Buyer', email: `buyer${id}@example.org`, phone: '07700 900222', job_title: 'Buyer' }],
+  };
+}
