@@ -1,7 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import fastifyStatic from '@fastify/static';
+import type FastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
+
+/*
+ * The static-file plugin depends on an ES-module-only package. It is loaded with Node's own loader
+ * (which takes ES modules through require) so that the server also starts inside test runners that
+ * transform CommonJS modules only.
+ */
+function loadStaticPlugin(): typeof FastifyStatic {
+  const nodeModule = process.getBuiltinModule('node:module') as typeof import('node:module');
+  const loaded = nodeModule.createRequire(__filename)('@fastify/static') as { default?: typeof FastifyStatic } & typeof FastifyStatic;
+  return loaded.default ?? loaded;
+}
 
 const SERVER_PATHS = /^\/+(api|images|files|uploads|__test)(\/|$)/;
 
@@ -18,7 +29,7 @@ export async function installWebApp(app: FastifyInstance, webDir: string | undef
   const hasIndex = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
   if (root) {
     if (!fs.existsSync(root)) throw new Error(`Web build folder ${root} does not exist`);
-    await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'], setHeaders: (response) => isolationHeaders(response) });
+    await app.register(loadStaticPlugin(), { root, wildcard: true, index: ['index.html'], setHeaders: (response) => isolationHeaders(response) });
   }
   app.setNotFoundHandler((request, reply) => {
     if (hasIndex && request.method === 'GET' && !SERVER_PATHS.test(request.url)) {
