@@ -58,6 +58,8 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const newPassword = text(body, 'newpassword');
     if (!oldPassword) throw badRequest('oldpassword is required');
     if (!newPassword) throw badRequest('newpassword is required');
+    // The sign-in trims what is typed, so a password that starts or ends with a space could never be used.
+    if (newPassword !== newPassword.trim()) throw badRequest('newpassword must not start or end with a space');
     if (!(await verifyPassword(oldPassword, request.rep.password_hash))) return { success: '0', message: 'The old password is not correct' };
     setPasswordHash(ctx.db, request.rep.id, await hashPassword(newPassword));
     return { success: '1', message: 'Password updated successfully.', data: [userView(findRep(ctx.db, request.rep.id)!)] };
