@@ -1,16 +1,74 @@
-import { StatusBar } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createDeviceServices } from './platform/device';
+import { MessageBoxOutlet } from './platform/dialogs';
+import { createFetchTransport } from './platform/http/fetch';
+import { createDeviceLocation } from './platform/location/device';
 import { installServices } from './platform/services';
+import { openDeviceSqlDriver } from './platform/sqlite/device';
 import { AppRoot } from './shell/AppRoot';
+import { createSyncWatch, FirstSyncProgress } from './shell/FirstSyncProgress';
+import { AuthStackNav } from './shell/navigation/AuthStackNav';
+import { MainStackNav } from './shell/navigation/MainStackNav';
+import { StoreGate } from './shell/StoreGate';
+import { createTransitions } from './shell/transitions';
+import { openRecordStore } from './store/sharedStore';
+import { SyncManager } from './sync/SyncManager';
 
 installServices(createDeviceServices());
 
+const firstSync = createSyncWatch();
+const transitions = createTransitions({ onFirstSync: (run) => firstSync.watch(run) });
+
+let opened: Promise<void> | null = null;
+
+/** Opens the record store (on the web build only in one tab) and makes the sync engine ready. */
+function openAppData(): Promise<void> {
+  opened ??= (async () => {
+    const driver = await openDeviceSqlDriver();
+    await openRecordStore(driver);
+    SyncManager.setInstance(new SyncManager({ transport: createFetchTransport(), location: createDeviceLocation() }));
+  })();
+  // A refusal (another tab holds the store) may be asked again later.
+  opened.catch(() => (opened = null));
+  return opened;
+}
+
+const progress = {
+  subscribe: (listener: () => void) => SyncManager.getInstance().subscribe(listener),
+  getSnapshot: () => SyncManager.getInstance().getSnapshot(),
+};
+
 export function App() {
   return (
-    <>
-      <StatusBar barStyle="light-content" />
-      <AppRoot />
-    </>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar barStyle="light-content" />
+        <StoreGate open={openAppData}>
+          <AppRoot
+            transitions={transitions}
+            renderSignedOut={(loginCallback) => (
+              <NavigationContainer>
+                <AuthStackNav loginCallback={loginCallback} />
+              </NavigationContainer>
+            )}
+            renderSignedIn={(logoutCallback) => (
+              <NavigationContainer>
+                <MainStackNav logoutCallback={logoutCallback} />
+              </NavigationContainer>
+            )}
+          />
+          <FirstSyncProgress watch={firstSync} progress={progress} />
+        </StoreGate>
+        <MessageBoxOutlet />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -18,13 +18,15 @@ import { KEY_ROLES, KEY_USER_DATA } from './storageKeys';
 export const FIRST_SYNC_DELAY_MS = 2000;
 
 /** What the transitions need of the synchronisation engine. */
-export type TransitionSync = Pick<SyncManager, 'syncData' | 'purgeData'>;
+export type TransitionSync = Pick<SyncManager, 'syncData' | 'purgeData' | 'resetProgress'>;
 
 export interface TransitionDependencies {
   /** The synchronisation engine, looked up when needed; `SyncManager`'s single instance by default. */
   sync?: () => TransitionSync;
   /** The connectivity gate: resolves when the network may be used, rejects with the message otherwise. */
   gate?: () => Promise<unknown>;
+  /** Told of the first synchronisation once it has started (the app root shows its progress). */
+  onFirstSync?: (run: Promise<void>) => void;
 }
 
 function messageOf(error: unknown): string {
@@ -34,15 +36,19 @@ function messageOf(error: unknown): string {
 export function createTransitions({
   sync = () => SyncManager.getInstance(),
   gate = checkHealthyInternet,
+  onFirstSync,
 }: TransitionDependencies = {}): Transitions {
   function startFirstSync(): void {
     const { clock, log } = getServices();
     clock.setTimeout(() => {
       gate().then(
         () => {
-          sync()
-            .syncData(true, true)
+          const manager = sync();
+          const run = manager
+            .resetProgress()
+            .then(() => manager.syncData(true, true))
             .catch((error: unknown) => log.log('warn', 'the first synchronisation failed', messageOf(error)));
+          onFirstSync?.(run);
         },
         (refusal: unknown) => showAlert('warn', messageOf(refusal)),
       );
