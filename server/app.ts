@@ -9,6 +9,8 @@ import { DEFAULT_DEMO_SIZES, DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL, generateDemoData
 import { FaultSwitch, installFaults, isLoopback } from './http/faults';
 import { installBodyParsers, installErrorHandling, installResourcePolicy } from './http/setup';
 import { installWebApp } from './http/webApp';
+import { notFound } from './http/errors';
+import { requestOrigin } from './http/origin';
 import { createPdfRenderer } from './pdf/renderer';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -130,7 +132,18 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
   installErrorHandling(app);
   installResourcePolicy(app);
   await installBodyParsers(app);
-  if (faults) installFaults(app, faults);
+  if (faults) {
+    installFaults(app, faults);
+    // Browser tests sign in by QR payload: a fresh one-time code, the same payload as the one printed at start.
+    app.post('/__test/qr', async (request) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const email = typeof body.email === 'string' && body.email.trim() ? body.email.trim() : DEMO_REP_EMAIL;
+      const rep = findRepByEmail(db, email);
+      if (!rep) throw notFound(`No representative ${email}`);
+      const { code } = issueQrCode(db, rep.id, ctx.qrCodeLifetimeMs);
+      return { url: requestOrigin(request), email: rep.email, code };
+    });
+  }
   authRoutes(app, ctx);
   accountRoutes(app, ctx);
   catalogueRoutes(app, ctx);

@@ -13,6 +13,8 @@ export interface DemoSizes {
   customers: number;
   orders: number;
   leads: number;
+  /** Commission records of the demo representative; 24 (two years of months) when unset. */
+  commission?: number;
 }
 
 /** Small enough that a fresh server is ready in about a second, yet more than one page of products. */
@@ -120,7 +122,14 @@ function insertCatalogue(db: Db, random: Random, count: number) {
     const groups: [string, string[]][] = [];
     if (withVariations) {
       groups.push(['Size', words.SIZES.slice(0, random.int(2, 3))]);
-      if (random.chance(0.5)) groups.push([random.pick(['Pack', 'Flavour']), random.pick([words.PACKS, words.FLAVOURS]).slice(0, random.int(2, 3))]);
+      if (random.chance(0.5)) {
+        const [groupName, values] = random.pick([
+          ['Pack', words.PACKS],
+          ['Flavour', words.FLAVOURS],
+        ] as const);
+        random.next(); // keeps the draws of the records after this one where earlier versions had them
+        groups.push([groupName, values.slice(0, random.int(2, 3))]);
+      }
       groups.forEach(([groupName, values], position) => insertAttribute.run(id, position, groupName, JSON.stringify(values)));
       const combinations = groups.reduce<string[][]>((acc, [, values]) => acc.flatMap((prefix) => values.map((value) => [...prefix, value])), [[]]);
       combinations.forEach((values, position) => {
@@ -349,10 +358,13 @@ function insertLeads(db: Db, random: Random, count: number, reps: { repId: numbe
   }
 }
 
-function insertCommissions(db: Db, random: Random, repIds: number[]) {
+const DEFAULT_COMMISSION_MONTHS = 24;
+
+/** One commission record a month for each representative, the latest month pending. */
+function insertCommissions(db: Db, random: Random, counts: [repId: number, months: number][]) {
   const insert = db.prepare('INSERT INTO commissions (rep_id, amount, period, status, by_name, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  for (const repId of repIds) {
-    for (let month = 23; month >= 0; month--) {
+  for (const [repId, months] of counts) {
+    for (let month = months - 1; month >= 0; month--) {
       const start = REFERENCE_DAY.startOf('month').subtract(month, 'month');
       const created = start.endOf('month').format('YYYY-MM-DD HH:mm:ss');
       insert.run(repId, random.price(150, 2500), start.format('MMMM YYYY'), month === 0 ? 'Pending' : 'Paid', 'Finance', created, created);
@@ -385,7 +397,10 @@ export async function generateDemoData(db: Db, sizes: DemoSizes, password: strin
     const customers = insertCustomers(db, random, sizes.customers, sizes.products);
     insertOrders(db, random, sizes.orders, reps, customers, products);
     insertLeads(db, random, sizes.leads, reps, products);
-    insertCommissions(db, random, [reps.repId, reps.viewerId]);
+    insertCommissions(db, random, [
+      [reps.repId, sizes.commission ?? DEFAULT_COMMISSION_MONTHS],
+      [reps.viewerId, DEFAULT_COMMISSION_MONTHS],
+    ]);
   })();
 }
 

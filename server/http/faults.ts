@@ -32,6 +32,7 @@ interface ActiveRule {
   seen: number;
 }
 
+const TEST_PREFIX = '/__test/';
 const CONTROL_PATH = '/__test/faults';
 
 function normalisedPath(url: string): string {
@@ -101,7 +102,7 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch): void {
   const pendingAfter = new WeakMap<FastifyRequest, FaultRule[]>();
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (normalisedPath(request.url) === CONTROL_PATH) return;
+    if (normalisedPath(request.url).startsWith(TEST_PREFIX)) return;
     const due = faults.take(request);
     if (due.length === 0) return;
     for (const rule of due) {
