@@ -7,13 +7,17 @@ export const FORM_LIMITS = { depth: 8, arrayLimit: 100_000, parameterLimit: 1_00
 
 /** Nested payload from a form body whose keys name the path in brackets: data[0][products][1][id]. */
 export function parseForm(body: string): Record<string, unknown> {
-  return qs.parse(body, { ...FORM_LIMITS, allowPrototypes: false, plainObjects: false, throwOnLimitExceeded: true }) as Record<string, unknown>;
+  return qs.parse(body, { ...FORM_LIMITS, allowPrototypes: false, plainObjects: false, throwOnLimitExceeded: true, strictDepth: true }) as Record<
+    string,
+    unknown
+  >;
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 
 export async function installBodyParsers(app: FastifyInstance): Promise<void> {
-  app.removeContentTypeParser(['application/json']);
+  // Only the encodings of the protocol are read; anything else is refused as an unsupported type.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const textBody = String(body);
     if (textBody.trim() === '') return done(null, {});
