@@ -4,6 +4,7 @@
  * after the server committed, a hung request, and the application stopped in the middle.
  * In every case no unsent record is lost or unmarked, and the next synchronisation completes.
  */
+import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import type { RunningServer } from '../../server/app';
@@ -309,6 +310,36 @@ describe('the application stopped in the middle of a synchronisation', () => {
     expect(await getStore().getAll(TBL_PRODUCT)).toHaveLength(count('SELECT COUNT(*) FROM products'));
   });
 });
+
+test('killed (SIGKILL) while the orders were on their way: started again on the same database, it sends them once', async () => {
+  const seed = await start();
+  const work = await saveOfflineWork();
+  await stopPhone(seed);
+  phone = null;
+  server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 400 });
+
+  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'stoppedPhone.child.ts'), databaseFile(), server.url, user.token, String(user.userId)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on('exit', (_code, signal) => resolve(signal)));
+  let output = '';
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('api/addOrderSalesRep')) resolve();
+    });
+    child.on('exit', () => reject(new Error(`The application ended before sending its orders: ${output}`)));
+  });
+  child.kill('SIGKILL');
+  expect(await exited).toBe('SIGKILL');
+  expect(output).not.toContain('done');
+  await until(() => onServer(work).order === 1);
+
+  const again = await start();
+  expect(await stillUnsent(work)).toMatchObject({ order: true, payment: true, lead: true });
+  await expectNothingLost(work);
+  await expectNextSyncDelivers(again.manager, work);
+}, 20_000);
 
 describe('offline work is never deleted before it is sent', () => {
   test.each([

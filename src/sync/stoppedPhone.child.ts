@@ -1,0 +1,44 @@
+/**
+ * The application as a separate process, for the test that stops it for good (SIGKILL) in the
+ * middle of a synchronisation: it opens the store on the given database file, signs in with
+ * the given token and runs one full synchronisation, printing each request's address as it
+ * goes out.
+ *
+ * Arguments: database file, server address, token, user id.
+ */
+import http from 'node:http';
+
+import { createNodeHttpTransport } from '../platform/http/node';
+import { createFakeLocation } from '../platform/location/fake';
+import { createMemoryServices } from '../platform/memory';
+import { installServices } from '../platform/services';
+import { createNodeSqlDriver } from '../platform/sqlite/node';
+import { ShareData } from '../shell/ShareData';
+import { openRecordStore } from '../store/sharedStore';
+import { SyncManager } from './SyncManager';
+
+async function main(): Promise<void> {
+  const [databaseFile, serverAddress, token, userId] = process.argv.slice(2);
+  installServices(createMemoryServices());
+  await openRecordStore(createNodeSqlDriver(databaseFile));
+  const shareData = ShareData.getInstance();
+  shareData.setUrlName(serverAddress);
+  shareData.token = token;
+  shareData.id = Number(userId);
+  const inner = createNodeHttpTransport({ agent: new http.Agent({ keepAlive: true }) });
+  const manager = new SyncManager({
+    location: createFakeLocation(),
+    transport: (url, request) => {
+      process.stdout.write(`request ${url}\n`);
+      return inner(url, request);
+    },
+  });
+  await manager.syncData(true, true);
+  await manager.whenIdle();
+  process.stdout.write('done\n');
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 1;
+});
