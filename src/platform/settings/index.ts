@@ -6,14 +6,21 @@ export interface AppSettings {
   appVersion: string;
 }
 
-function configuredVersion(): string {
-  const config = Constants.expoConfig;
-  const extra = config?.extra as { appVersion?: unknown } | undefined;
-  if (typeof config?.version === 'string' && config.version !== '') return config.version;
-  if (typeof extra?.appVersion === 'string') return extra.appVersion;
-  return '';
+/** The part of the app configuration read here: `extra.appVersion`, else `version`. */
+export interface AppConfigLike {
+  version?: unknown;
+  extra?: unknown;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export function settingsFromConfig(config: AppConfigLike | null | undefined): AppSettings {
+  const extra = typeof config?.extra === 'object' && config.extra !== null ? (config.extra as { appVersion?: unknown }) : {};
+  return { appVersion: nonEmptyText(extra.appVersion) ?? nonEmptyText(config?.version) ?? '' };
 }
 
 export function getAppSettings(): AppSettings {
-  return { appVersion: configuredVersion() };
+  return settingsFromConfig(Constants.expoConfig);
 }

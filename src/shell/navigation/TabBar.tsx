@@ -15,6 +15,16 @@ const ICONS: Record<keyof MainTabsParamList, typeof OrdersIcon | null> = {
   Customer: PersonIcon,
 };
 
+/**
+ * A tab's parameters without a nested screen a caller once opened through it, so that a tab
+ * button shows the tab as it is, not that screen again.
+ */
+function ownParams(params: object | undefined): object | undefined {
+  if (!params) return params;
+  const { screen: _screen, params: _params, initial: _initial, state: _state, ...own } = params as Record<string, unknown>;
+  return own;
+}
+
 export interface TabBarProps extends BottomTabBarProps {
   /** The visibility state held by the tabs. */
   visible: boolean;
@@ -38,7 +48,7 @@ export function TabBar({ state, descriptors, navigation, insets, visible }: TabB
         const Icon = ICONS[name];
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!selected && !event.defaultPrevented) navigation.navigate(route.name, route.params);
+          if (!selected && !event.defaultPrevented) navigation.navigate(route.name, ownParams(route.params));
         };
         const onLongPress = () => navigation.emit({ type: 'tabLongPress', target: route.key });
         return (

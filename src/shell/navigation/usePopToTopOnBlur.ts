@@ -1,4 +1,4 @@
-import { StackActions, type NavigationProp, type NavigationState, type ParamListBase, type PartialState } from '@react-navigation/native';
+import { CommonActions, type NavigationProp, type NavigationState, type ParamListBase, type PartialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 /**
@@ -34,12 +34,17 @@ export function usePopToTopOnBlur(navigation: NavigationProp<ParamListBase>, rou
   useEffect(
     () =>
       navigation.addListener('blur', () => {
-        const own = navigation.getState().routes.find((candidate) => candidate.key === routeKey);
+        const parent = navigation.getState();
+        const own = parent.routes.find((candidate) => candidate.key === routeKey);
         const nested = own?.state;
-        if (!nested?.key || (nested.index ?? 0) === 0) return;
+        if (!nested || (nested.index ?? 0) === 0) return;
         const now = focusedLeafName(navigation);
         if (now !== undefined && RETURNING_ROUTES.has(now)) return;
-        navigation.dispatch({ ...StackActions.popToTop(), target: nested.key });
+        // The stack no longer has the focus, so it does not take actions itself: its holder
+        // replaces the stack's state by its first screen alone.
+        const first = { ...nested, index: 0, routes: nested.routes.slice(0, 1) } as typeof nested;
+        const routes = parent.routes.map((route) => (route.key === routeKey ? { ...route, state: first } : route));
+        navigation.dispatch({ ...CommonActions.reset({ ...parent, routes }), target: parent.key });
       }),
     [navigation, routeKey],
   );
