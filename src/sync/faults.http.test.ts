@@ -220,11 +220,14 @@ test('a malformed page ends that download only', async () => {
   expect(await getAllMDMainCatagory()).not.toEqual([]);
 });
 
-test('a malformed list answer stops the synchronisation at its stage', async () => {
+test('a malformed category answer stops the synchronisation at 40, after the offline work reached the server', async () => {
   const { manager } = await start();
+  const work = await saveOfflineWork();
   server.faults!.add({ kind: 'malformed', path: '/api/getcategories' });
   await expect(manager.syncData(true, true)).rejects.toThrow(/stage 5/);
   expect(manager.progress).toBe(40);
+  expect(onServer(work)).toEqual({ customer: 1, order: 1, payment: 1, lead: 1 });
+  expect([await getAllMDCustomers(), await getAllMDOrder(), await getAllMDLead(), await getAllMDPayments()]).toEqual([[], [], [], []]);
   await manager.syncData(true, true);
   expect(manager.progress).toBe(100);
   expect(await getAllMDMainCatagory()).not.toEqual([]);
@@ -264,6 +267,17 @@ test('syncOrders with the order answer dropped keeps the order marked, and sends
   await manager.whenIdle();
   expect(onServer(work)).toMatchObject({ customer: 1, order: 1, payment: 1 });
   expect(await stillUnsent(work)).toMatchObject({ customer: false, order: false, payment: false });
+});
+
+test('an empty token is sent as "Bearer " and its refusal fails the synchronisation like any other failure', async () => {
+  const { manager, requests } = await start({ user: { token: '', userId: user.userId } });
+  const work = await saveOfflineWork();
+  await expect(manager.syncData(true, true)).rejects.toThrow(/stage 1/);
+  expect(manager.progress).toBe(5);
+  expect(requests.map((r) => r.headers.Authorization)).toEqual(['Bearer ']);
+  expect(await stillUnsent(work)).toEqual({ customer: true, order: true, payment: true, lead: true });
+  ShareData.getInstance().token = user.token;
+  await expectNextSyncDelivers(manager, work);
 });
 
 test('a hung request is abandoned at the time limit and the next synchronisation completes', async () => {

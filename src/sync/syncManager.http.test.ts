@@ -465,6 +465,9 @@ describe('one synchronisation at a time', () => {
       index === 0 ? `${server.url}/api/getallproducts?app=salesrep` : `${server.url}/api/getallproducts?app=salesrep&page=${index + 1}`,
     );
     expect(walks.get(second)).toEqual(addresses);
+    expect(requestsTo(requests, 'api/getallproducts').map((r) => Object.keys(jsonBody(r)))).toEqual(
+      requestsTo(requests, 'api/getallproducts').map(() => ['app', 'customer_id']),
+    );
     const firstWalk = walks.get(first) ?? [];
     expect(firstWalk).toEqual(addresses.slice(0, firstWalk.length));
     expect(firstWalk.length).toBeGreaterThan(0);
