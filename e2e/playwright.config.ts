@@ -34,6 +34,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       STATIC_DIR: 'dist',
       DEMO_PASSWORD: E2E_PASSWORD,
+      TEST_FAULTS: '1',
     },
   },
 });

@@ -1,0 +1,48 @@
+import { expect, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const DEMO_EMAIL = 'rep@example.com';
+export const DEMO_PASSWORD = 'demo-pass-e2e';
+
+const SCREENSHOTS = path.join(__dirname, 'screenshots');
+
+/** Writes a phone-sized screenshot into the ignored screenshots folder. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+/** Fails the test on any uncaught error of the page. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+export async function fillLogin(page: Page, baseURL: string, email: string, password: string): Promise<void> {
+  await expect(page.getByTestId('Login.submit')).toBeVisible();
+  await page.getByTestId('Login.url.input').fill(baseURL);
+  await page.getByTestId('Login.email.input').fill(email);
+  await page.getByTestId('Login.password.input').fill(password);
+}
+
+/** Waits for the first full synchronisation's progress dialog to reach its end and close. */
+export async function waitForFirstSync(page: Page, onDialog?: () => Promise<void>): Promise<void> {
+  const dialog = page.getByTestId('LoadingProgressDialog');
+  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  if (onDialog) await onDialog();
+  await expect(dialog).toBeHidden({ timeout: 60_000 });
+}
+
+export async function tabButtonLabels(page: Page): Promise<string[]> {
+  const bar = page.getByTestId('TabBar');
+  await expect(bar).toBeVisible();
+  return (await bar.getByRole('tab').allInnerTexts()).map((text) => text.trim());
+}
+
+declare global {
+  interface Window {
+    __fieldrepQrScan?: (payloadText: string) => Promise<void>;
+  }
+}

@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  fillLogin,
+  screenshot,
+  tabButtonLabels,
+  waitForFirstSync,
+  watchPageErrors,
+} from './app';
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('Header.menu').first().click();
+  const drawer = page.getByTestId('DrawerMenu');
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+async function confirm(page: Page, text: string, button: string) {
+  const box = page.getByTestId('MessageBox');
+  await expect(box.getByTestId('MessageBox.message')).toHaveText(text);
+  await expect(box.getByTestId('MessageBox.title')).toBeVisible();
+  await box.getByRole('button', { name: button, exact: true }).click();
+  await expect(box).toBeHidden();
+}
+
+test('a representative signs in, synchronises, moves through the drawer, purges and signs out', async ({
+  page,
+  baseURL,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await fillLogin(page, baseURL!, DEMO_EMAIL, DEMO_PASSWORD);
+  await screenshot(page, 'login');
+  await page.getByTestId('Login.submit').click();
+
+  await waitForFirstSync(page, async () => {
+    await expect(page.getByTestId('LoadingProgressDialog.percent')).toHaveText(/\d+ %/);
+    await screenshot(page, 'first-sync-progress');
+  });
+  expect(await tabButtonLabels(page)).toEqual(['Orders', 'Products', 'Leads']);
+
+  // The synchronised records are in the browser's SQLite database: after a reload the
+  // application starts signed in and the drawer reads the representative from the user table.
+  await page.reload();
+  await expect(page.getByTestId('TabBar')).toBeVisible();
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('DrawerMenu.name')).toHaveText('Sam Carter');
+  await expect(drawer.getByTestId('DrawerMenu.email')).toHaveText(DEMO_EMAIL);
+  await expect(drawer.getByTestId('DrawerMenu.version')).toHaveText('App Version (2.1)');
+  await expect(drawer.getByText('Customer Ledger', { exact: true })).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'drawer');
+
+  await drawer.getByText('Purge Data', { exact: true }).click();
+  await confirm(page, 'Are you sure to Purge Data?', 'Purge Data');
+  await expect(page.getByTestId('AlertBanner.success')).toHaveText('Purged Data Successfully.');
+
+  const again = await openDrawer(page);
+  await again.getByText('Sign out', { exact: true }).click();
+  await confirm(page, 'Are you sure you want to Logout?', 'Logout');
+  await expect(page.getByTestId('Login.submit')).toBeVisible();
+  await expect(page.getByTestId('Login.url.input')).toHaveValue(baseURL!);
+  expect(errors).toEqual([]);
+});
+
+test('a wrong password shows the back office message and stays on the Login screen', async ({ page, baseURL }) => {
+  await page.goto('/');
+  await fillLogin(page, baseURL!, DEMO_EMAIL, 'not-the-password');
+  await page.getByTestId('Login.submit').click();
+  await expect(page.getByTestId('AlertBanner.warn')).toHaveText('Invalid email or password');
+  await expect(page.getByTestId('Login.submit')).toBeVisible();
+});
+
+test('a QR payload signs in through the handler the scanner calls', async ({ page, request }) => {
+  const answer = await request.post('/__test/qr', { data: { email: DEMO_EMAIL } });
+  expect(answer.ok()).toBe(true);
+  const payload = (await answer.json()) as { url: string; email: string; code: string };
+
+  await page.goto('/');
+  await expect(page.getByTestId('Login.submit')).toBeVisible();
+  await page.waitForFunction(() => typeof window.__fieldrepQrScan === 'function');
+  await page.evaluate((text) => window.__fieldrepQrScan!(text), JSON.stringify(payload));
+
+  await waitForFirstSync(page);
+  expect(await tabButtonLabels(page)).toEqual(['Orders', 'Products', 'Leads']);
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('DrawerMenu.name')).toHaveText('Sam Carter');
+});
+
+test('a second tab of the application is told that the data is open in another tab', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('Login.submit')).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByTestId('StoreGate.otherTab')).toBeVisible();
+  await expect(second.getByTestId('StoreGate.message')).not.toBeEmpty();
+  await expect(page.getByTestId('Login.submit')).toBeVisible();
+});
