@@ -76,11 +76,23 @@ describe('fault switch', () => {
     expect(countRows(harness, 'customers')).toBe(before + 1);
   });
 
+  it.each([
+    ['the default refusal', undefined, { success: '0', message: 'Injected refusal' }],
+    ['a given body', { success: 0, data: { data: [], next_page_url: null } }, { success: 0, data: { data: [], next_page_url: null } }],
+  ])('refuses with 200 and %s without running the handler', async (_name, body, expected) => {
+    await setFaults([{ kind: 'refuse', path: '/api/addCustomers', ...(body ? { body } : {}) }]);
+    const before = countRows(harness, 'customers');
+    const answer = await harness.call('POST', 'api/addCustomers', { token, body: { form: { data: [customerPayload(1710000000004, 'Refused Shop')] } } });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual(expected);
+    expect(countRows(harness, 'customers')).toBe(before);
+  });
+
   it('lists, adds and clears rules; refuses rules it cannot apply', async () => {
     await harness.call('POST', '__test/faults', { body: { json: { kind: 'delay', ms: 1 } } });
     await harness.call('POST', '__test/faults', { body: { json: { kind: 'fail', nth: 3 } } });
     expect((await harness.call('GET', '__test/faults')).body.data.rules).toHaveLength(2);
-    for (const rule of [{ kind: 'explode' }, { kind: 'fail', nth: 0 }, { kind: 'fail', count: -2 }]) {
+    for (const rule of [{ kind: 'explode' }, { kind: 'fail', nth: 0 }, { kind: 'fail', count: -2 }, { kind: 'refuse', body: [1] }]) {
       const refused = await harness.call('POST', '__test/faults', { body: { json: rule } });
       expect(refused.status).toBe(400);
       expect(refused.body.message).toEqual(expect.any(String));

@@ -9,8 +9,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  * - delay: wait `ms` before handling.
  * - drop: run the handler (its changes are committed), then cut the connection instead of answering.
  * - malformed: run the handler, then answer 200 with a body that is not valid JSON.
+ * - refuse: answer 200 with `body` (default `{ success: "0", message: "Injected refusal" }`) without
+ *   running the handler, so nothing changes.
  */
-export type FaultKind = 'fail' | 'delay' | 'drop' | 'malformed';
+export type FaultKind = 'fail' | 'delay' | 'drop' | 'malformed' | 'refuse';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -25,6 +27,8 @@ export interface FaultRule {
   status?: number;
   /** delay: milliseconds; default 1000. */
   ms?: number;
+  /** refuse: the JSON object to answer. */
+  body?: Record<string, unknown>;
 }
 
 interface ActiveRule {
@@ -53,8 +57,11 @@ export class FaultSwitch {
   requests = 0;
 
   add(rule: FaultRule): void {
-    const kinds: FaultKind[] = ['fail', 'delay', 'drop', 'malformed'];
+    const kinds: FaultKind[] = ['fail', 'delay', 'drop', 'malformed', 'refuse'];
     if (!kinds.includes(rule.kind)) throw new Error(`Unknown fault kind ${String(rule.kind)}`);
+    if (rule.body !== undefined && (typeof rule.body !== 'object' || rule.body === null || Array.isArray(rule.body))) {
+      throw new Error('body must be a JSON object');
+    }
     if (rule.nth !== undefined && (!Number.isInteger(rule.nth) || rule.nth < 1)) throw new Error('nth must be a whole number from 1');
     if (rule.count !== undefined && rule.count !== 'all' && (!Number.isInteger(rule.count) || rule.count < 1)) {
       throw new Error('count must be a whole number from 1 or "all"');
@@ -111,6 +118,11 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch): void {
     const failure = due.find((rule) => rule.kind === 'fail');
     if (failure) {
       await reply.code(failure.status ?? 500).send({ success: '0', message: 'Injected failure' });
+      return reply;
+    }
+    const refusal = due.find((rule) => rule.kind === 'refuse');
+    if (refusal) {
+      await reply.code(200).send(refusal.body ?? { success: '0', message: 'Injected refusal' });
       return reply;
     }
     const after = due.filter((rule) => rule.kind === 'drop' || rule.kind === 'malformed');
