@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../server/app';
+import { createModalMessageBoxes, installMessageBoxes, MessageBoxOutlet } from '../platform/dialogs';
 import { createMemoryServices } from '../platform/memory';
 import { installServices } from '../platform/services';
 import { type AlertType, DropdownHolder } from '../shell/DropdownHolder';
@@ -9,7 +10,7 @@ import { KEY_ROLES, KEY_URL, SECRET_AUTH_TOKEN } from '../shell/storageKeys';
 import { nodeTransport, startBackOffice, TEST_PASSWORD } from '../sync/httpTestHelpers';
 
 import { LoginScreen } from './Login';
-import { MSG_FAILED_QR, MSG_FAILED_TYPED, MSG_INVALID_QR } from './loginLogic';
+import { EXAMPLE_ADDRESS, MSG_FAILED_QR, MSG_FAILED_TYPED, MSG_INVALID_QR } from './loginLogic';
 import type { SetQrCode } from './routes';
 
 let server: RunningServer;
@@ -36,14 +37,17 @@ function renderLogin() {
   const signedIn: SignedInUser[] = [];
   let scanner: SetQrCode | null = null;
   render(
-    <LoginScreen
-      loginCallback={(user) => {
-        signedIn.push(user);
-      }}
-      onForgotPassword={() => {}}
-      onScanQr={(setQrCode) => (scanner = setQrCode)}
-      transport={nodeTransport()}
-    />,
+    <>
+      <LoginScreen
+        loginCallback={(user) => {
+          signedIn.push(user);
+        }}
+        onForgotPassword={() => {}}
+        onScanQr={(setQrCode) => (scanner = setQrCode)}
+        transport={nodeTransport()}
+      />
+      <MessageBoxOutlet />
+    </>,
   );
   const scan = async (text: string) => {
     fireEvent.press(screen.getByTestId('Login.qr'));
@@ -148,4 +152,14 @@ describe('a request that fails', () => {
     await scan(JSON.stringify({ url: closedAddress, email: 'rep@example.com', code: 'abc' }));
     await waitFor(() => expect(banner).toEqual([{ type: 'warn', message: MSG_FAILED_QR }]));
   });
+});
+
+test('the address field\'s information button shows an example address', () => {
+  installMessageBoxes(createModalMessageBoxes());
+  renderLogin();
+  fireEvent.press(screen.getByTestId('Login.url.info'));
+  expect(screen.getByTestId('MessageBox.title')).toHaveTextContent('Example');
+  expect(screen.getByTestId('MessageBox.message')).toHaveTextContent(EXAMPLE_ADDRESS);
+  fireEvent.press(screen.getByTestId('Login.example.ok'));
+  expect(screen.queryByTestId('MessageBox')).toBeNull();
 });

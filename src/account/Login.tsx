@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { AuthInput, colors, FormButton, LoadingDialog, PasswordInput } from '../components';
+import { showMessageBox } from '../platform/dialogs';
 import type { HttpTransport } from '../platform/http/types';
 import { getServices } from '../platform/services';
 import type { LoginCallback } from '../shell/AppRoot';
@@ -30,7 +31,6 @@ import {
   signInTyped,
   type LoginErrors,
 } from './loginLogic';
-import { MessageBox } from './MessageBox';
 import { useQrScanHook } from './qrScanHook';
 import type { LoginProps, SetQrCode } from './routes';
 
@@ -56,7 +56,6 @@ export function LoginScreen({ loginCallback, onForgotPassword, onScanQr, transpo
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<LoginErrors>({});
   const [loading, setLoading] = useState(false);
-  const [exampleShown, setExampleShown] = useState(false);
   const addressEdited = useRef(false);
   const busy = useRef(false);
   const emailRef = useRef<NativeTextInput>(null);
@@ -130,6 +129,9 @@ export function LoginScreen({ loginCallback, onForgotPassword, onScanQr, transpo
   );
   useQrScanHook(handleQrCode);
 
+  const showExample = () =>
+    showMessageBox({ title: 'Example', message: EXAMPLE_ADDRESS, buttons: [{ text: 'OK', testID: 'Login.example.ok' }] });
+
   const forgotPassword = () => {
     if (address !== '') onForgotPassword(address);
     else showAlert('warn', MSG_ENTER_URL);
@@ -159,7 +161,7 @@ export function LoginScreen({ loginCallback, onForgotPassword, onScanQr, transpo
             keyboardType="url"
             autoCapitalize="none"
             errorText={errors.address}
-            onInfoPress={() => setExampleShown(true)}
+            onInfoPress={showExample}
             marginStyle={styles.field}
           />
           <AuthInput
@@ -213,13 +215,6 @@ export function LoginScreen({ loginCallback, onForgotPassword, onScanQr, transpo
           ))}
         </View>
       </ScrollView>
-      <MessageBox
-        testID="Login.example"
-        visible={exampleShown}
-        title="Example"
-        message={EXAMPLE_ADDRESS}
-        onClose={() => setExampleShown(false)}
-      />
       <LoadingDialog visible={loading} />
     </KeyboardAvoidingView>
   );
