@@ -113,32 +113,31 @@ const endpoints: Endpoint[] = [
     success: '1',
   },
   { method: 'GET', path: '/api/getproduct?app=salesrep&product_id=1', token: true, success: '1' },
-  { method: 'POST', path: '/api/generatepdf', token: true, body: { form: { id: 1, type: 'lead' } }, success: '1' },
+  { method: 'POST', path: '/api/generatepdf', token: true, body: { form: { id: 'OWN_LEAD', type: 'lead' } }, success: '1' },
   {
     method: 'POST',
     path: '/api/sendLeadQuoteEmail',
     token: true,
-    body: { form: { id: 1, emails: 'buyer@example.org', cc_email: '', bcc_email: '', email_body: 'Please find the quote.' } },
+    body: { form: { id: 'OWN_LEAD', emails: 'buyer@example.org', cc_email: '', bcc_email: '', email_body: 'Please find the quote.' } },
     success: '1',
   },
   { method: 'POST', path: '/api/updatepassword?app=listing', token: true, body: { form: { oldpassword: 'x', newpassword: 'y' } }, success: '0' },
 ];
 
+/** Puts a lead of the demo representative where a row names "OWN_LEAD". */
+function withOwnLead(body: Body): Body {
+  if (!body || !('form' in body) || body.form.id !== 'OWN_LEAD') return body;
+  const id = harness.server.db.prepare('SELECT id FROM leads WHERE rep_id = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+  return { form: { ...body.form, id } };
+}
+
 const named = endpoints.map((endpoint) => [`${endpoint.method} ${endpoint.path}`, endpoint] as const);
 
 describe('endpoint catalogue', () => {
   it.each(named)('%s answers at the address the application builds', async (_name, endpoint) => {
-    // Lead 1 and customer 1 belong to the demo representative's business; the viewer's leads are not theirs.
-    const body = endpoint.path === 'api/uploadimage' ? pictureBody() : endpoint.body;
+    const body = endpoint.path === 'api/uploadimage' ? pictureBody() : withOwnLead(endpoint.body);
     const answer = await harness.call(endpoint.method, endpoint.path, { token: endpoint.token ? token : undefined, body });
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
-    if (endpoint.path.includes('generatepdf') || endpoint.path.includes('sendLeadQuoteEmail')) {
-      // Demo lead 1 may belong to either representative; both answers name the outcome clearly.
-      expect([200, 404]).toContain(answer.status);
-      if (answer.status === 404) expect(answer.body).toEqual({ success: '0', message: expect.any(String) });
-      else expect(answer.body.success).toBe('1');
-      return;
-    }
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(endpoint.success);
   });
@@ -147,7 +146,7 @@ describe('endpoint catalogue', () => {
   it.each(guarded)('%s refuses a missing, empty or wrong token with 401 and a message', async (_name, endpoint) => {
     const body = endpoint.path === 'api/uploadimage' ? pictureBody() : endpoint.body;
     for (const options of [{}, { token: '' }, { token: 'not-a-token' }, { headers: { Authorization: token } }]) {
-      const answer = await harness.call(endpoint.method, endpoint.path, { ...options, body: endpoint.path === 'api/uploadimage' ? pictureBody() : body });
+      const answer = await harness.call(endpoint.method, endpoint.path, { ...options, body: endpoint.path === 'api/uploadimage' ? pictureBody() : withOwnLead(body) });
       expect(answer.status).toBe(401);
       expect(answer.body).toEqual({ success: '0', message: expect.any(String) });
     }
