@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DateWheel } from '../platform/datepicker';
@@ -27,10 +27,11 @@ const SHEET_TRAVEL = 320;
 export function DatePickerPopup({ isVisible, date, minDate, closePopup, onDone }: DatePickerPopupProps) {
   const [held, setHeld] = useState<Date>(() => date ?? new Date(getServices().clock.now()));
   const [mounted, setMounted] = useState(isVisible);
-  const shown = useRef(new Animated.Value(isVisible ? 1 : 0)).current;
+  const [shown] = useState(() => new Animated.Value(isVisible ? 1 : 0));
+  // Shown again: mount the sheet at once, so that it can animate in.
+  if (isVisible && !mounted) setMounted(true);
 
   useEffect(() => {
-    if (isVisible) setMounted(true);
     const animation = Animated.timing(shown, {
       toValue: isVisible ? 1 : 0,
       duration: isVisible ? SHOW_MS : HIDE_MS,
