@@ -11,7 +11,7 @@ jest_status=$?
 if [ "$#" -gt 0 ]; then exit "$jest_status"; fi
 
 bash scripts/build-web.sh || exit 1
-PLAYWRIGHT_JSON_OUTPUT_NAME=test-results/e2e.json npx playwright test -c e2e/playwright.config.ts --reporter=list,json
+PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/test-results/e2e.json" npx playwright test -c e2e/playwright.config.ts --reporter=list,json
 e2e_status=$?
 
 node scripts/summary.mjs test-results/jest.json test-results/e2e.json
