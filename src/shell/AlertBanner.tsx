@@ -34,9 +34,10 @@ export const AlertBanner = forwardRef<AlertBannerHandle>(function AlertBanner(_p
 
   const hide = useCallback(() => {
     clearTimer();
-    Animated.timing(offset, { toValue: -200, duration: SLIDE_MS, useNativeDriver: false }).start(() =>
-      setShown(null),
-    );
+    // A message shown during the slide-out stops it; only a finished slide-out removes the banner.
+    Animated.timing(offset, { toValue: -200, duration: SLIDE_MS, useNativeDriver: false }).start(({ finished }) => {
+      if (finished) setShown(null);
+    });
   }, [offset]);
 
   useImperativeHandle(

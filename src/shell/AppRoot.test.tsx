@@ -63,3 +63,21 @@ test('the banner is registered, shows a message and hides by itself or when tapp
   await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
   expect(screen.queryByTestId('AlertBanner')).toBeNull();
 });
+
+test('a message that arrives while the banner is hiding stays up', async () => {
+  const services = setUp({});
+  renderRoot();
+  await screen.findByTestId('auth');
+
+  act(() => showAlert('warn', 'First'));
+  fireEvent.press(screen.getByTestId('AlertBanner'));
+  act(() => showAlert('success', 'Second'));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(screen.getByTestId('AlertBanner.success')).toHaveTextContent('Second');
+
+  act(() => services.clock.advance(ALERT_VISIBLE_MS - 1));
+  act(() => showAlert('error', 'Third'));
+  act(() => services.clock.advance(1));
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(screen.getByTestId('AlertBanner.error')).toHaveTextContent('Third');
+});
