@@ -1,6 +1,6 @@
 import { createMemoryServices } from '../platform/memory';
 import type { NetworkState } from '../platform/network/types';
-import { installServices } from '../platform/services';
+import { installServices, replaceServices } from '../platform/services';
 
 import { checkHealthyInternet, checkInternet, connectionAllowed, NO_HEALTHY_INTERNET } from './connectivity';
 import { ShareData } from './ShareData';
@@ -47,5 +47,12 @@ describe('gates', () => {
     await expect(checkInternet()).resolves.toBe(true);
     services.network.set(offline);
     await expect(checkInternet()).rejects.toThrow();
+  });
+
+  test('a reachability service that fails counts as no connection', async () => {
+    replaceServices({ network: { currentState: () => Promise.reject(new Error('NetInfo unavailable')) } });
+    await expect(checkHealthyInternet()).rejects.toThrow(NO_HEALTHY_INTERNET);
+    await expect(checkInternet()).rejects.toThrow(/^$/);
+    expect(services.log.entries.map((entry) => entry.level)).toEqual(['warn', 'warn']);
   });
 });

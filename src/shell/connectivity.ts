@@ -33,16 +33,27 @@ export function connectionAllowed(state: NetworkState, syncAttempt: number): boo
   }
 }
 
+/** The network state, or none when the reachability service cannot tell (counted as offline). */
+async function currentState(): Promise<NetworkState | null> {
+  const { network, log } = getServices();
+  try {
+    return await network.currentState();
+  } catch (error) {
+    log.log('warn', 'the network state could not be read', error);
+    return null;
+  }
+}
+
 /** The connectivity gate: resolves when the policy allows the network, rejects with the message otherwise. */
 export async function checkHealthyInternet(): Promise<true> {
-  const state = await getServices().network.currentState();
-  if (connectionAllowed(state, ShareData.getInstance().syncAttempt)) return true;
+  const state = await currentState();
+  if (state && connectionAllowed(state, ShareData.getInstance().syncAttempt)) return true;
   throw new Error(NO_HEALTHY_INTERNET);
 }
 
 /** The plain test: any connection at all. Rejects without a message otherwise. */
 export async function checkInternet(): Promise<true> {
-  const state = await getServices().network.currentState();
-  if (state.isConnected) return true;
+  const state = await currentState();
+  if (state?.isConnected) return true;
   throw new Error('');
 }

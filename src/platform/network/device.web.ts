@@ -13,8 +13,9 @@ interface BrowserConnection {
 export function createDeviceNetwork(): NetworkReachability {
   return {
     async currentState() {
-      const online = typeof navigator === 'undefined' ? true : navigator.onLine;
-      const connection = (navigator as Navigator & { connection?: BrowserConnection }).connection;
+      const browser = typeof navigator === 'undefined' ? undefined : navigator;
+      const online = browser?.onLine ?? true;
+      const connection = (browser as (Navigator & { connection?: BrowserConnection }) | undefined)?.connection;
       if (connection?.type === 'cellular') {
         return { isConnected: online, type: 'cellular', cellularGeneration: connection.effectiveType ?? null };
       }
