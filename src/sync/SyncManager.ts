@@ -209,31 +209,42 @@ export class SyncManager {
     return this.exclusive(() => this.flow(full, withProgress));
   }
 
-  /** Sends new customers, the unsent orders and then the payments. */
+  /**
+   * Sends new customers, the unsent orders and then the payments. A failed customer send fails
+   * the call at once; the orders and payments are still sent. The caller hears the outcome of
+   * the orders before the payments go out.
+   */
   syncOrders(): Promise<void> {
-    let paymentsDone: Promise<void> = Promise.resolve();
-    const outcome = this.exclusive(async () => {
-      this.nextPageOrders = this.address(ORDERS_PATH);
-      await this.beginRun();
-      let failure: unknown = null;
-      try {
-        await this.postNewCustomers();
-        await send.markCustomersSent(this.run?.sentCustomers ?? []);
-      } catch (error) {
-        failure = error;
-      }
-      try {
-        await this.postUnsyncOrders();
-      } catch (error) {
-        failure ??= error;
-      }
-      paymentsDone = this.sendAndRemovePayments().catch((error: unknown) =>
-        this.log('warn', `Sending the payments after the orders failed: ${describe(error)}`),
-      );
-      this.background.push(paymentsDone);
-      if (failure !== null) throw failure;
+    return new Promise<void>((resolve, reject) => {
+      let told = false;
+      const tell = (error?: unknown) => {
+        if (told) return;
+        told = true;
+        if (error === undefined) resolve();
+        else reject(error);
+      };
+      this.exclusive(async () => {
+        this.nextPageOrders = this.address(ORDERS_PATH);
+        await this.beginRun();
+        try {
+          await this.postNewCustomers();
+          await send.markCustomersSent(this.run?.sentCustomers ?? []);
+        } catch (error) {
+          tell(error ?? new Error('Sending the new customers failed'));
+        }
+        try {
+          await this.postUnsyncOrders();
+          tell();
+        } catch (error) {
+          tell(error ?? new Error('Sending the orders failed'));
+        }
+        this.background.push(
+          this.sendAndRemovePayments().catch((error: unknown) =>
+            this.log('warn', `Sending the payments after the orders failed: ${describe(error)}`),
+          ),
+        );
+      }).catch((error: unknown) => tell(error ?? new Error('The orders were not sent')));
     });
-    return outcome;
   }
 
   /** Sends the unsent leads; the first time in a run of the application also downloads all leads again. */

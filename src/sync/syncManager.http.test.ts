@@ -400,6 +400,41 @@ describe('sending', () => {
     expect(count('SELECT COUNT(*) FROM payments WHERE order_id = ?', serverOrder)).toBe(2);
   });
 
+  test('syncOrders fails at once when the customers are refused, and still sends the orders and payments', async () => {
+    const { manager, requests } = await start();
+    // The order is for a customer the server knows, so it goes through without the new one.
+    const customer = newCustomer();
+    const order = newOrder(1);
+    await insertMDCustomer(customer);
+    await insertMDOrder(order);
+    await insertMDPayments(newPayment(order.orders_id, 2));
+    server.faults!.add({ kind: 'fail', path: '/api/addCustomers' });
+    server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 300 });
+
+    await expect(manager.syncOrders()).rejects.toMatchObject({ kind: 'status', status: 500 });
+    // Told before the orders have gone out: the order is still waiting to be marked.
+    expect((await getAllMDOrder()).map((o) => o.is_update)).toEqual([true]);
+
+    await manager.whenIdle();
+    expect(requests.map((r) => pathAfter(server, r))).toEqual(['api/addCustomers', 'api/addOrderSalesRep', 'api/addPayment']);
+    expect((await getAllMDCustomers()).map((c) => c.is_update)).toEqual([true]);
+    expect((await getAllMDOrder()).map((o) => o.is_update)).toEqual([false]);
+    expect(await getAllMDPayments()).toEqual([]);
+    expect(count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', user.userId, String(order.orders_id))).toBe(1);
+  });
+
+  test('syncOrders tells the outcome of the orders before the payments are sent', async () => {
+    const { manager } = await start();
+    const order = newOrder(1);
+    await insertMDOrder(order);
+    await insertMDPayments(newPayment(order.orders_id, 2));
+    server.faults!.add({ kind: 'delay', path: '/api/addPayment', ms: 300 });
+    await manager.syncOrders();
+    expect(await getAllMDPayments()).toHaveLength(1);
+    await manager.whenIdle();
+    expect(await getAllMDPayments()).toEqual([]);
+  });
+
   test('syncLeads marks the leads sent and the first time in a run downloads all leads again', async () => {
     const { manager, requests } = await start();
     const lead = newLead();
