@@ -224,6 +224,39 @@ describe('a full synchronisation', () => {
     expect(manager.nextPageProducts).toBe(requestsTo(requests, 'api/getallproducts').pop()?.url);
   });
 
+  test.each([
+    ['the text "0" ends the download and nothing of it is stored', '0', PAGE_SIZE],
+    ['the number 0 is read like any other page', 0, PAGE_SIZE + 1],
+  ])('a second customer page whose success is %s', async (_name, success, stored) => {
+    const injected = { id: 777_001, customer_name: 'Injected customer', email: 'injected@example.org', phone: '', addresses: [] };
+    const nextPage = `${server.url}/api/getCustomers?page=3`;
+    server.faults!.add({ kind: 'refuse', path: '/api/getCustomers', nth: 2, body: { success, data: { data: [injected], next_page_url: success === '0' ? nextPage : null } } });
+    const { manager, requests } = await start();
+    await manager.getCustomersPage();
+    const customers = await getAllMDCustomers();
+    expect(customers).toHaveLength(stored);
+    expect(customers.some((c) => c.id === injected.id)).toBe(success === 0);
+    expect(requestsTo(requests, 'api/getCustomers')).toHaveLength(2);
+  });
+
+  test('a downloaded customer already stored fails alone; the others of the page are stored', async () => {
+    const ids = server.db.prepare('SELECT id FROM customers ORDER BY id').pluck().all() as number[];
+    const { manager } = await start();
+    await insertMDCustomer({ id: ids[1], customer_name: 'Kept on the phone', is_update: false });
+    await manager.getCustomersPage();
+    const customers = await getAllMDCustomers();
+    expect(customers.map((c) => c.id).sort((a, b) => a - b)).toEqual(ids);
+    expect(customers.find((c) => c.id === ids[1])?.customer_name).toBe('Kept on the phone');
+  });
+
+  test('categories whose success is not the number 1 stop the synchronisation at 40', async () => {
+    const { manager } = await start();
+    server.faults!.add({ kind: 'refuse', path: '/api/getcategories', body: { success: '1', data: [{ id: 9001, name: 'Refused' }] } });
+    await expect(manager.syncData(true, true)).rejects.toThrow(/stage 5/);
+    expect(manager.progress).toBe(40);
+    expect(await getAllMDMainCatagory()).toEqual([]);
+  });
+
   test('places products from their categories and gives order lines without a VAT rate -1', async () => {
     const links = server.db.prepare('SELECT product_id, category_id FROM product_categories ORDER BY product_id, position').all() as { product_id: number; category_id: number }[];
     const byProduct = new Map<number, number[]>();
