@@ -29,6 +29,9 @@ describe('start-up', () => {
   test.each([
     ['no stored user', 'auth', {}],
     ['an empty stored user', 'auth', { userData: '' }],
+    ['a stored user that is not JSON', 'auth', { userData: '{"id":1,' }],
+    ['a stored user that is not a record', 'auth', { userData: 'null' }],
+    ['a stored list', 'auth', { userData: '[{"id":1}]' }],
     ['a stored user', 'main', { userData: JSON.stringify({ id: 1, first_name: 'Ada' }) }],
   ])('%s shows %s', async (_name, shown, stored) => {
     setUp({ ...stored, url: 'HTTP://Backoffice' });

@@ -1,5 +1,6 @@
 import { createMemoryServices } from '../platform/memory';
-import { installServices } from '../platform/services';
+import { installServices, replaceServices } from '../platform/services';
+import type { KeyValueStorage } from '../platform/storage/types';
 
 import { ShareData } from './ShareData';
 
@@ -100,6 +101,43 @@ describe('loadShareData', () => {
     await share.loadShareData();
     expect(share.roles.add_order).toBe(0);
     expect([share.syncType, share.syncAttempt, share.syncHistoricLimit]).toEqual([1, 2, 10]);
+  });
+
+  test.each([['url'], ['roles'], ['syncoptions']])(
+    'a failed read of %s changes only its own fields and overwrites nothing',
+    async (failing) => {
+      const { services, share } = setUp({
+        userData: JSON.stringify(user),
+        url: 'http://server',
+        roles: JSON.stringify({ add_order: 1 }),
+        syncoptions: JSON.stringify({ syncType: 0, syncAttempt: 1, syncHistoricLimit: 30 }),
+      });
+      share.setUrlName('http://before');
+      const stored = services.keyValue;
+      const flaky: KeyValueStorage = {
+        ...stored,
+        getItem: (key) => (key === failing ? Promise.reject(new Error('disk error')) : stored.getItem(key)),
+      };
+      replaceServices({ keyValue: flaky });
+      await share.loadShareData();
+      expect(share.firstname).toBe('Ada');
+      expect(share.BASE_URL).toBe(failing === 'url' ? 'http://before/' : 'http://server/');
+      expect(share.roles.add_order).toBe(failing === 'roles' ? 0 : 1);
+      expect(share.syncType).toBe(failing === 'syncoptions' ? 1 : 0);
+      expect(services.keyValue.snapshot().syncoptions).toBe(
+        JSON.stringify({ syncType: 0, syncAttempt: 1, syncHistoricLimit: 30 }),
+      );
+      expect(services.log.entries).toEqual([expect.objectContaining({ level: 'warn' })]);
+    },
+  );
+
+  test('a failed read of the stored token falls back to the record', async () => {
+    const { services, share } = setUp({ userData: JSON.stringify(user) });
+    replaceServices({
+      secure: { ...services.secure, getSecret: () => Promise.reject(new Error('keychain locked')) },
+    });
+    await share.loadShareData();
+    expect(share).toMatchObject({ firstname: 'Ada', token: '' });
   });
 
   test('no url stored leaves the base address empty', async () => {

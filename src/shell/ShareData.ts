@@ -31,8 +31,8 @@ export interface SyncOptions {
 
 type Listener = () => void;
 
-function parseJson(text: string | null): unknown {
-  if (text === null || text === '') return undefined;
+function parseJson(text: string | null | undefined): unknown {
+  if (text === undefined || text === null || text === '') return undefined;
   try {
     return JSON.parse(text);
   } catch {
@@ -42,6 +42,12 @@ function parseJson(text: string | null): unknown {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The signed-in user record held in a stored "userData" text; none when it holds no JSON object. */
+export function parseUserRecord(stored: string | null | undefined): SignedInUser | null {
+  const record = parseJson(stored);
+  return isRecord(record) ? (record as SignedInUser) : null;
 }
 
 function text(value: unknown): string {
@@ -105,11 +111,11 @@ export class ShareData {
 
   async loadShareData(): Promise<void> {
     const { keyValue, secure } = getServices();
-    const record = parseJson(await keyValue.getItem(KEY_USER_DATA));
-    if (isRecord(record)) {
-      const user = { ...record } as SignedInUser;
+    const record = parseUserRecord(await this.read('the stored user', () => keyValue.getItem(KEY_USER_DATA)));
+    if (record) {
+      const user = { ...record };
       delete user.password;
-      const storedToken = await secure.getSecret(SECRET_AUTH_TOKEN);
+      const storedToken = await this.read('the stored token', () => secure.getSecret(SECRET_AUTH_TOKEN));
       this.userData = user;
       this.id = (user.id as number | string | undefined) ?? '';
       this.firstname = text(user.first_name);
@@ -125,21 +131,38 @@ export class ShareData {
     this.changed();
   }
 
+  /**
+   * One storage read of the load. A read that fails is logged and gives `undefined`, so the
+   * fields it feeds stay as they are and the other reads still apply.
+   */
+  private async read(what: string, read: () => Promise<string | null>): Promise<string | null | undefined> {
+    try {
+      return await read();
+    } catch (error) {
+      getServices().log.log('warn', `reading ${what} failed`, error);
+      return undefined;
+    }
+  }
+
   private async loadUrl(): Promise<void> {
-    const url = await getServices().keyValue.getItem(KEY_URL);
+    const url = await this.read('the server address', () => getServices().keyValue.getItem(KEY_URL));
+    if (url === undefined) return;
     this.endpointUrl = url;
     this.applyBaseAddress(url);
   }
 
   private async loadRoles(): Promise<void> {
-    const roles = parseJson(await getServices().keyValue.getItem(KEY_ROLES));
+    const roles = parseJson(await this.read('the roles', () => getServices().keyValue.getItem(KEY_ROLES)));
     if (isRecord(roles)) this.roles = { ...NO_ROLES, ...(roles as Partial<Roles>) };
   }
 
   private async loadSyncOptions(): Promise<void> {
-    const stored = await getServices().keyValue.getItem(KEY_SYNC_OPTIONS);
+    const stored = await this.read('the sync options', () => getServices().keyValue.getItem(KEY_SYNC_OPTIONS));
+    if (stored === undefined) return;
     if (stored === null || stored === '') {
-      await this.saveSyncOptions();
+      await this.saveSyncOptions().catch((error: unknown) =>
+        getServices().log.log('warn', 'storing the sync options failed', error),
+      );
       return;
     }
     const options = parseJson(stored);

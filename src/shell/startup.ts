@@ -1,19 +1,21 @@
 import { getServices } from '../platform/services';
 
-import { ShareData } from './ShareData';
+import { parseUserRecord, ShareData } from './ShareData';
 import { KEY_URL, KEY_USER_DATA } from './storageKeys';
 
 export type DisplayState = 'undecided' | 'signedIn' | 'signedOut';
 
 /**
  * Decides at start whether a representative is signed in, loading the stored signed-in
- * state when one is. The sign-in screens get the last server address either way.
+ * state when one is. The sign-in screens get the last server address either way. A stored
+ * user that is empty or cannot be read as a record counts as no signed-in user: the sign-in
+ * screens show and the next login stores it afresh.
  */
 export async function readStartState(): Promise<Exclude<DisplayState, 'undecided'>> {
   const { keyValue } = getServices();
   const share = ShareData.getInstance();
   const userData = await keyValue.getItem(KEY_USER_DATA);
-  const signedIn = userData !== null && userData !== '';
+  const signedIn = parseUserRecord(userData) !== null;
   if (signedIn) await share.loadShareData();
   share.setUrlName(await keyValue.getItem(KEY_URL));
   return signedIn ? 'signedIn' : 'signedOut';
