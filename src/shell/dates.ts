@@ -12,12 +12,25 @@ export function toStoredDateTime(date: Date | number): string {
   return dayjs(date).format(STORED_FORMAT);
 }
 
+/** Other forms a date may arrive in: a day alone, or a local date-time with a "T". */
+const OTHER_LOCAL_FORMATS = ['YYYY-MM-DD', 'YYYY-MM-DDTHH:mm:ss'];
+/** An ISO 8601 date-time with a zone, as JSON writes one. */
+const ZONED_ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})$/;
+
+/**
+ * Reads a stored date-time. Only whole, real dates count: "2024-02-30 10:00:00" or "12" read
+ * as nothing rather than as some other day.
+ */
 function parseStored(stored: string | null | undefined): dayjs.Dayjs | null {
   if (!stored) return null;
-  const strict = dayjs(stored, STORED_FORMAT, true);
-  if (strict.isValid()) return strict;
-  const loose = dayjs(stored);
-  return loose.isValid() ? loose : null;
+  for (const format of [STORED_FORMAT, ...OTHER_LOCAL_FORMATS]) {
+    const strict = dayjs(stored, format, true);
+    if (strict.isValid()) return strict;
+  }
+  const wholeDay = dayjs(stored.slice(0, 10), 'YYYY-MM-DD', true).isValid();
+  if (!ZONED_ISO.test(stored) || !wholeDay) return null;
+  const zoned = dayjs(stored);
+  return zoned.isValid() ? zoned : null;
 }
 
 /** "DD/MM/YYYY" of a stored date-time; "" when it cannot be read. */
