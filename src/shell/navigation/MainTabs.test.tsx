@@ -56,6 +56,22 @@ test('a product list opened from the categories hides the bar; going back shows 
   expect(screen.getByTestId('TabBar')).toBeTruthy();
 });
 
+test.each(['Products', 'ProductDetails', 'ProductPDFListing'] as const)(
+  'a screen opened above the categories (%s) hides the bar and gets a back arrow',
+  async (route) => {
+    const ref = renderTabs();
+    await screen.findByTestId('TabBar');
+    fireEvent.press(screen.getByTestId('TabBar.Products'));
+    act(() => ref.navigate('Product', { screen: route }));
+    expect(focusedRoute(ref)).toBe(route);
+    expect(screen.queryByTestId('TabBar')).toBeNull();
+    expect(screen.getByTestId(`NotBuilt.${route}`)).toContainElement(screen.getByTestId('HeaderBack.back'));
+    act(() => ref.goBack());
+    expect(focusedRoute(ref)).toBe('Catagories');
+    expect(screen.getByTestId('TabBar')).toBeTruthy();
+  },
+);
+
 test('leaving the products tab from a product and coming back shows the categories', async () => {
   const ref = renderTabs();
   await screen.findByTestId('TabBar');

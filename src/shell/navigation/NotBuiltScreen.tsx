@@ -11,10 +11,14 @@ import { useTabBarOnFocus } from './useTabBarOnFocus';
 
 type PlaceholderParams = (TabBarCalls & CatalogueEntryParams) | undefined;
 
-/** The tab-bar calls a tab root receives itself, or through its stack (`navParams`). */
-function tabBarCallsOf(params: PlaceholderParams): TabBarCalls | undefined {
+/**
+ * The tab-bar calls of a tab root: received directly, or, for the categories (the catalogue's
+ * root), through its stack's `navParams` when the stack lies inside the tabs. A product's
+ * details get the same `navParams` but are no tab root.
+ */
+function tabBarCallsOf(routeName: string, params: PlaceholderParams): TabBarCalls | undefined {
   if (params?.showTabbar || params?.hideTabbar) return params;
-  if (params?.navParams?.hideTabbar) return params.navParams;
+  if (routeName === 'Catagories' && params?.navParams?.hideTabbar) return params.navParams;
   return undefined;
 }
 
@@ -26,7 +30,7 @@ export function NotBuiltScreen() {
   const navigation = useNavigation();
   const route = useRoute();
   const insets = useSafeAreaInsets();
-  const tabBarCalls = tabBarCallsOf(route.params as PlaceholderParams);
+  const tabBarCalls = tabBarCallsOf(route.name, route.params as PlaceholderParams);
   useTabBarOnFocus(tabBarCalls);
 
   const title = screenTitle(route.name);
