@@ -94,9 +94,36 @@ function normalizeObject(plan: TypePlan, input: unknown, mode: NormalizeMode): J
       out[name] = spec.kind === 'texts' || spec.kind === 'list' ? [] : spec.default;
       continue;
     }
+    if (mode === 'upgrade') {
+      out[name] = carriedOver(spec, value, name);
+      continue;
+    }
     out[name] = normalizeValue(spec, value, mode, name);
   }
   return out;
+}
+
+/**
+ * A stored value read under the current schema. A field whose kind changed since the record was
+ * written is a new field: it takes its default, and the rest of the record is kept.
+ */
+function carriedOver(spec: FieldSpec, value: unknown, name: string): unknown {
+  if (spec.kind === 'list' && Array.isArray(value)) {
+    const plan = planOf(spec.of);
+    const items: Json[] = [];
+    for (const item of value) {
+      // An entry that is no record at all cannot be read as one; it goes, its siblings stay.
+      if (item !== null && typeof item === 'object' && !Array.isArray(item)) items.push(normalizeObject(plan, item, 'upgrade'));
+    }
+    return items;
+  }
+  try {
+    return normalizeValue(spec, value, 'upgrade', name);
+  } catch (error) {
+    if (!(error instanceof RecordValidationError)) throw error;
+    if (spec.kind === 'texts' || spec.kind === 'list') return [];
+    return spec.required ? emptyValueOf(spec) : spec.default;
+  }
 }
 
 function normalizeValue(spec: FieldSpec, value: unknown, mode: NormalizeMode, name: string): unknown {

@@ -8,10 +8,10 @@ import { createMemoryServices } from '../platform/memory';
 import { installServices } from '../platform/services';
 import { createNodeSqlDriver } from '../platform/sqlite/node';
 import type { SqlDriver, SyncSqlConnection } from '../platform/sqlite/types';
-import { int, text, topLevelType } from './fields';
+import { bool, int, list, nestedType, text, topLevelType } from './fields';
 import * as ops from './operations';
 import { RecordStore } from './recordStore';
-import { databaseOptions, productType, TBL_CUSTOMER, TBL_ORDER } from './schema';
+import { customerAddressType, databaseOptions, productType, TBL_CUSTOMER, TBL_ORDER } from './schema';
 import { isInWriteTransaction, openRecordStore, setStore, subscribeToTable } from './sharedStore';
 import { product } from './testHelpers';
 
@@ -248,6 +248,53 @@ describe('opening a store written before', () => {
     expect(page.map((p) => p.products_name)).toEqual(['A', 'B']);
     expect(page[0].price_range).toBe('');
     expect(services.log.entries.some((e) => e.message.includes('from schema version 78 to 79'))).toBe(true);
+  });
+
+  test('under an older version where fields had another kind: those fields take defaults, the records stay', async () => {
+    const olderAddress = nestedType(customerAddressType.name, { default: text(), name: text(), city: int(0) });
+    const olderCustomer = topLevelType(TBL_CUSTOMER, 'id', {
+      id: int(),
+      customer_name: int(),
+      phone: int(0),
+      is_update: bool(false),
+      addresses: list(olderAddress),
+    });
+    await open(true, { schema: [olderCustomer], schemaVersion: 78 });
+    await store.create(TBL_CUSTOMER, {
+      id: 5,
+      customer_name: 55,
+      phone: 123,
+      is_update: true,
+      addresses: [{ default: 'yes', name: 'Home', city: 9 }],
+    });
+    await store.close();
+
+    await open(true);
+    expect(await ops.getAllMDCustomers()).toEqual([
+      {
+        id: 5,
+        customer_name: '',
+        phone: '',
+        email: '',
+        avatar: '',
+        is_update: true,
+        addresses: [
+          {
+            default: 0,
+            user_id: 0,
+            address_book_id: 0,
+            name: 'Home',
+            contact: '',
+            address_line_1: '',
+            address_line_2: '',
+            city: '',
+            state: '',
+            country: '',
+            postcode: '',
+          },
+        ],
+      },
+    ]);
   });
 });
 
