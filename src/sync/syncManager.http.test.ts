@@ -468,6 +468,17 @@ describe('sending', () => {
     expect(await getAllMDPayments()).toEqual([]);
   });
 
+  test('syncLeads without a connection fails at once and sends nothing', async () => {
+    const { manager, requests, store } = await start();
+    const lead = newLead();
+    await insertMDLead(lead);
+    store.services.network.set({ isConnected: false, type: 'none', cellularGeneration: null });
+    await expect(manager.syncLeads()).rejects.toThrow();
+    expect(requests).toEqual([]);
+    expect(manager.shouldAutoGetLeads).toBe(true);
+    expect((await getAllMDLead()).map((l) => l.is_update)).toEqual([true]);
+  });
+
   test('syncLeads marks the leads sent and the first time in a run downloads all leads again', async () => {
     const { manager, requests } = await start();
     const lead = newLead();
