@@ -140,7 +140,17 @@ describe('orders', () => {
     const stored = (await ordersOf(rep)).filter((entry) => entry.global_id === '1720000000011');
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ customers_name: 'Phone Customer', shipping_method_id: 2, shipping_cost: 5.95 });
+    expect(stored[0]).toMatchObject({ delivery_phone: '0161 000', billing_phone: '0161 000', delivery_street_address: '2 Mill Lane' });
     expect(stored[0].products).toEqual([expect.objectContaining({ products_id: 1, products_quantity: 5, products_price: 3.5, final_price: 17.5 })]);
+  });
+
+  it('the delivery and billing telephone is the customer\'s number, not the name of the address\'s contact', async () => {
+    const demo = harness.server.db.prepare('SELECT c.id, c.phone, a.id AS address_id, a.contact FROM customers c JOIN customer_addresses a ON a.customer_id = c.id LIMIT 1').get() as
+      { id: number; phone: string; address_id: number; contact: string };
+    expect(demo.contact).not.toBe(demo.phone);
+    await send('api/addOrderSalesRep', rep, { form: { data: [order(1720000000013, demo.id, [line(1, 1, 2)], { address_book_id: demo.address_id })] } });
+    const stored = (await ordersOf(rep)).find((entry) => entry.global_id === '1720000000013');
+    expect(stored).toMatchObject({ delivery_phone: demo.phone, billing_phone: demo.phone });
   });
 
   it('a line with attributes is stored with its variation key and its attributes', async () => {

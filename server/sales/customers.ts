@@ -139,10 +139,15 @@ export function resolveCustomerId(db: Db, repId: number, sentId: number): number
   return db.prepare('SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?').pluck().get(repId, String(sentId)) as number | undefined;
 }
 
-export function requireCustomer(db: Db, id: number, name: string): { id: number; name: string; membership_discount_percent: number } {
-  const row = db.prepare('SELECT id, name, membership_discount_percent FROM customers WHERE id = ?').get(id) as
-    | { id: number; name: string; membership_discount_percent: number }
-    | undefined;
+export interface CustomerSummary {
+  id: number;
+  name: string;
+  phone: string;
+  membership_discount_percent: number;
+}
+
+export function requireCustomer(db: Db, id: number, name: string): CustomerSummary {
+  const row = db.prepare('SELECT id, name, phone, membership_discount_percent FROM customers WHERE id = ?').get(id) as CustomerSummary | undefined;
   if (!row) throw badRequest(`${name}: no customer with id ${id}`);
   return row;
 }

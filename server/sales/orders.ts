@@ -335,7 +335,8 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
     String(address?.postcode ?? ''),
     String(address?.state ?? ''),
     String(address?.country ?? ''),
-    String(address?.contact ?? ''),
+    // The delivery telephone is the customer's: the address's contact is a person's name.
+    customer.phone,
     order.datePurchased,
     order.dateDelivery,
     stamp,
