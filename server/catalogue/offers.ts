@@ -41,6 +41,14 @@ function round2(amount: number): number {
   return Math.round(amount * 100) / 100;
 }
 
+/**
+ * A unit price without the binary tail that sums and quotients pick up (47.09 × 14 / 14 comes out as
+ * 47.089999…, which the application, cutting amounts to two decimals, would show as 47.08).
+ */
+function cleanPrice(amount: number): number {
+  return Math.round(amount * 1e6) / 1e6;
+}
+
 /** Total for `quantity` units at `unitPrice` with the offer applied as many times as it fits. */
 export function offerTotal(offer: OfferRow, quantity: number, unitPrice: number): number {
   const rounds = Math.floor(quantity / offer.buy_quantity);
@@ -64,19 +72,19 @@ export function applyOffers(lines: OfferInputLine[], offers: OfferRow[]): OfferL
   }
   const result: OfferLine[] = [];
   for (const [productId, { quantity, gross }] of groups) {
-    const unitPrice = quantity > 0 ? gross / quantity : 0;
+    const averagePrice = quantity > 0 ? cleanPrice(gross / quantity) : 0;
     const grossTotal = round2(gross);
     let best: { offer: OfferRow; total: number } | undefined;
     for (const offer of offers) {
       if (offer.product_id !== productId || quantity < offer.buy_quantity) continue;
-      const total = offerTotal(offer, quantity, unitPrice);
+      const total = offerTotal(offer, quantity, averagePrice);
       if (total < grossTotal && (!best || total < best.total)) best = { offer, total };
     }
     if (best) {
       result.push({
         products_id: productId,
         quantity,
-        price: best.total / quantity,
+        price: cleanPrice(best.total / quantity),
         total: best.total,
         cutted_total: grossTotal,
         offer_id: best.offer.id,
@@ -84,7 +92,7 @@ export function applyOffers(lines: OfferInputLine[], offers: OfferRow[]): OfferL
         offer_quantity: best.offer.buy_quantity,
       });
     } else {
-      result.push({ products_id: productId, quantity, price: unitPrice, total: grossTotal, cutted_total: 0, offer_text: '', offer_quantity: 0 });
+      result.push({ products_id: productId, quantity, price: averagePrice, total: grossTotal, cutted_total: 0, offer_text: '', offer_quantity: 0 });
     }
   }
   return result;
