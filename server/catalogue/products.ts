@@ -96,6 +96,8 @@ function priceRange(symbol: string, prices: number[]): string {
 export interface ProductViewOptions {
   origin: string;
   customerId?: number;
+  /** The customer id to mark the records with, as the client named the customer; `customerId` when unset. */
+  markCustomerId?: number;
   withOffers?: boolean;
 }
 
@@ -177,7 +179,7 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
       rrp: row.rrp,
       price_range: priceRange(symbol, prices),
       actual_price_range: priceRange(symbol, listPrices),
-      customer_id: pricing ? options.customerId : 0,
+      customer_id: pricing ? (options.markCustomerId ?? options.customerId) : 0,
       price_veri_qty: pricing?.tiers.has(id) ? 1 : 0,
       vat_rate: row.vat_rate,
       products_tax_class_id: row.vat_rate > 0 ? 1 : 0,

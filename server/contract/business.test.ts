@@ -51,6 +51,26 @@ describe('customer prices', () => {
     }
   });
 
+  it('a customer added on the phone may be named by its phone id; the products are marked with the id sent', async () => {
+    const phoneId = 1760000000001;
+    const added = await harness.call('POST', 'api/addCustomers', {
+      token,
+      body: { form: { data: [{ global_id: phoneId, name: 'Phone Price Shop', email: '', phone: '', address: '', address_2: '', zip: '', city: '', state: '', country: '' }] } },
+    });
+    const serverId = added.body.data[0].id as number;
+    db().prepare('INSERT INTO customer_prices (customer_id, product_id, price) VALUES (?, 3, 1.23)').run(serverId);
+    const answer = await post('api/getallproducts?app=salesrep', { app: 'salesrep', customer_id: phoneId });
+    expect(answer.status).toBe(200);
+    for (const product of answer.body.data.products) expect(product.customer_id).toBe(phoneId);
+    expect(answer.body.data.products.find((product: { products_id: number }) => product.products_id === 3).products_price).toBe(1.23);
+    // Another representative's phone id does not name this customer.
+    const other = await harness.call('POST', 'api/getallproducts?app=salesrep', {
+      token: await harness.login('viewer@example.com'),
+      body: { json: { app: 'salesrep', customer_id: phoneId } },
+    });
+    expect(other.status).toBe(400);
+  });
+
   it.each([
     ['an unknown customer', { app: 'salesrep', customer_id: 999999 }, 400],
     ['a customer id that is not a number', { app: 'salesrep', customer_id: 'abc' }, 400],
@@ -121,6 +141,29 @@ describe('multi-buy offers', () => {
     }
     expect(lines.map((line: { total: number }) => line.total)).toEqual([15, 20]);
     expect(answer.body.data.membership_discount).toBeCloseTo(((15 + 20) * 5) / 100, 2);
+  });
+
+  it.each([
+    // 47.09 × 14 / 14 is 47.089999… in binary; cut to two decimals it would read 47.08.
+    ['14 at 47.09', [entry(plain, 14, 47.09)], 47.09, 659.26],
+    // What a price of 28.98 reads back as from the phone's single-precision store.
+    ['5 at a single-precision 28.98', [entry(plain, 5, 28.979999542236328)], 28.98, 144.9],
+    ['two lines at different prices', [entry(plain, 1, 0.1), entry(plain, 2, 0.2)], 0.166667, 0.5],
+  ])('unit prices come without a binary tail: %s', async (_name, products, price, total) => {
+    const answer = await post('api/getOffersSalesRep', { user_id: customerId, products });
+    expect(answer.body.data.products).toEqual([expect.objectContaining({ products_id: plain, price, total })]);
+  });
+
+  it('the customer may be named by the phone id it was uploaded under', async () => {
+    const phoneId = 1760000000002;
+    const added = await harness.call('POST', 'api/addCustomers', {
+      token,
+      body: { form: { data: [{ global_id: phoneId, name: 'Phone Offer Shop', email: '', phone: '', address: '', address_2: '', zip: '', city: '', state: '', country: '' }] } },
+    });
+    db().prepare('UPDATE customers SET membership_discount_percent = 10 WHERE id = ?').run(added.body.data[0].id);
+    const answer = await post('api/getOffersSalesRep', { user_id: phoneId, products: [entry(plain, 2, 7.5)] });
+    expect(answer.status).toBe(200);
+    expect(answer.body.data.membership_discount).toBe(1.5);
   });
 
   it('lines of one product are answered as one entry', async () => {
@@ -219,6 +262,13 @@ describe('customer ledger', () => {
     expect(entries.map((entry) => entry.type)).toEqual(types);
     const whole = await records();
     for (const entry of entries) expect(whole.find((full) => full.id === entry.id)?.balance).toBe(entry.balance);
+  });
+
+  it('the phone id the customer was uploaded under names the same account', async () => {
+    const byServerId = await records();
+    const answer = await post('api/getLedger', { customer_id: 1730000000001, payment_log: 'all', type: 'all', dateStart: '', dateEnd: '', order_id: '' });
+    expect(answer.body.success).toBe('1');
+    expect(answer.body.data.records).toEqual(byServerId.slice(0, answer.body.data.records.length));
   });
 
   it('no matching records answer success "0"', async () => {

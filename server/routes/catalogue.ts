@@ -6,6 +6,7 @@ import { asObject, integer, text } from '../http/fields';
 import { requestOrigin } from '../http/origin';
 import { pageEnvelope, pageOf } from '../http/paging';
 import { placeholderPng } from '../media/png';
+import { resolveCustomerId } from '../sales/customers';
 import { businessSettings } from '../settings';
 
 interface CategoryRow {
@@ -83,14 +84,17 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post('/api/getallproducts', { preHandler: ctx.requireToken }, async (request) => {
     const body = asObject(request.body ?? {}, 'body');
-    let customerId: number | undefined;
+    let customer: { sentId: number; id: number } | undefined;
     if (body.customer_id !== undefined && body.customer_id !== null && body.customer_id !== '') {
-      customerId = integer(body, 'customer_id');
-      if (!ctx.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(customerId)) throw badRequest(`customer_id: no customer with id ${customerId}`);
+      const sentId = integer(body, 'customer_id');
+      // A customer added on the phone keeps the phone's id there until the next full download.
+      const id = resolveCustomerId(ctx.db, request.rep.id, sentId);
+      if (id === undefined) throw badRequest(`customer_id: no customer with id ${sentId}`);
+      customer = { sentId, id };
     }
     const page = pageOf(request, ctx.pageSizes.products);
     const { ids, total } = productPage(ctx.db, page.offset, page.size);
-    const products = productViews(ctx.db, ids, { origin: requestOrigin(request), customerId });
+    const products = productViews(ctx.db, ids, { origin: requestOrigin(request), customerId: customer?.id, markCustomerId: customer?.sentId });
     return { success: '1', message: 'Products', data: pageEnvelope('products', products, request, page, total) };
   });
 

@@ -6,7 +6,7 @@ import { badRequest, forbidden } from '../http/errors';
 import { asList, asObject, integer, number, text } from '../http/fields';
 import { requestOrigin } from '../http/origin';
 import { pageEnvelope, pageOf } from '../http/paging';
-import { customerPage, customerViews, readUploadedCustomer, requireCustomer, saveUploadedCustomer } from '../sales/customers';
+import { customerPage, customerViews, readUploadedCustomer, requireCustomer, resolveCustomerId, saveUploadedCustomer } from '../sales/customers';
 import { ledgerEntries, type LedgerFilter } from '../sales/ledger';
 import { orderPage, orderViews, readUploadedOrder, saveUploadedOrder } from '../sales/orders';
 import { readUploadedPayment, savePayment } from '../sales/payments';
@@ -36,6 +36,9 @@ function dateOnly(value: string, name: string): string {
 export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db } = ctx;
   const guarded = { preHandler: ctx.requireToken };
+
+  /** The server id of a customer the client names by a server id or by the phone's id it was uploaded under. */
+  const ownCustomerId = (repId: number, sentId: number) => resolveCustomerId(db, repId, sentId) ?? sentId;
 
   app.get('/api/getCustomers', guarded, async (request) => {
     const page = pageOf(request, ctx.pageSizes.customers);
@@ -77,7 +80,7 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post('/api/getOffersSalesRep', guarded, async (request) => {
     const body = asObject(request.body ?? {}, 'body');
-    const customer = requireCustomer(db, integer(body, 'user_id'), 'user_id');
+    const customer = requireCustomer(db, ownCustomerId(request.rep.id, integer(body, 'user_id')), 'user_id');
     const lines = asList(body.products ?? [], 'products').map((entry, index) => {
       const at = `products[${index}]`;
       const line = asObject(entry, at);
@@ -101,7 +104,7 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.post('/api/getLedger', guarded, async (request) => {
     if (request.rep.get_ledgers !== 1) throw forbidden('You are not allowed to view ledgers');
     const body = asObject(request.body ?? {}, 'body');
-    const customerId = integer(body, 'customer_id');
+    const customerId = ownCustomerId(request.rep.id, integer(body, 'customer_id'));
     requireCustomer(db, customerId, 'customer_id');
     const orderText = text(body, 'order_id').trim();
     if (orderText && !/^\d{1,15}$/.test(orderText)) throw badRequest('order_id must be an order number');
