@@ -49,12 +49,12 @@ function insertReps(db: Db, passwordHash: string): { repId: number; viewerId: nu
 
 function insertCatalogue(db: Db, random: Random, count: number) {
   const insertCategory = db.prepare('INSERT INTO categories (parent_id, name, slug, sort_order) VALUES (?, ?, ?, ?)');
-  const leaves: { id: number; mainId: number; products: readonly string[] }[] = [];
+  const leaves: { id: number; mainId: number; products: readonly words.DemoProductName[]; food?: words.FoodTexts }[] = [];
   words.CATEGORY_TREE.forEach((main, mainIndex) => {
     const mainId = Number(insertCategory.run(null, main.name, slug(main.name), mainIndex).lastInsertRowid);
     main.subs.forEach((sub, subIndex) => {
-      const id = Number(insertCategory.run(mainId, sub, slug(`${main.name} ${sub}`), subIndex).lastInsertRowid);
-      leaves.push({ id, mainId, products: main.products });
+      const id = Number(insertCategory.run(mainId, sub.name, slug(`${main.name} ${sub.name}`), subIndex).lastInsertRowid);
+      leaves.push({ id, mainId, products: sub.products, food: main.food });
     });
   });
 
@@ -80,10 +80,13 @@ function insertCatalogue(db: Db, random: Random, count: number) {
   const products: { id: number; price: number; vatRate: number; groups: string[]; variations: { values: string[]; price: number }[] }[] = [];
   for (let id = 1; id <= count; id++) {
     const leaf = random.pick(leaves);
-    const name = `${random.pick(words.BRANDS)} ${random.pick(leaf.products)}`;
+    const brand = random.pick(words.BRANDS);
+    const kind = random.pick(leaf.products);
+    const name = `${brand} ${kind.name}`;
     const price = random.price(0.5, 60);
     const withVariations = random.chance(0.3);
-    const vatRate = random.pick([0, 0, 5, 20, 20, 20]);
+    random.next(); // the draw that once chose the VAT rate, which now follows from the kind of goods
+    const vatRate = kind.vat;
     const stock = random.chance(0.1) ? 0 : random.int(1, 500);
     const created = REFERENCE_DAY.subtract(random.int(30, 900), 'day').format('YYYY-MM-DD HH:mm:ss');
     insertProduct.run({
@@ -101,9 +104,9 @@ function insertCatalogue(db: Db, random: Random, count: number) {
       sell_out_of_stock: random.chance(0.3) ? 1 : 0,
       short_description: `<p>${name}: a reliable favourite with ${random.pick(['shops', 'cafes', 'caterers'])}.</p>`,
       description: `<p>${name} supplied by the case. Consistent quality, long shelf life and easy to stock.</p>`,
-      ingredient: leaf.mainId <= 5 ? 'Water, sugar, natural flavourings. Energy per 100 g: 180 kcal.' : '',
-      allergen: leaf.mainId <= 5 && random.chance(0.5) ? 'Contains milk, gluten. May contain nuts.' : '',
-      store_process: leaf.mainId <= 5 ? 'Store in a cool, dry place. Once opened, use within 3 days.' : '',
+      ingredient: leaf.food?.ingredient ?? '',
+      allergen: leaf.food && random.chance(0.8) ? leaf.food.allergen : '',
+      store_process: leaf.food?.storage ?? '',
       supplier_id: random.int(1, words.SUPPLIERS.length),
       supplier_name: random.pick(words.SUPPLIERS),
       delivery_lead_time: random.pick(['1-2 days', '2-3 days', '3-5 days', '']),
@@ -164,13 +167,13 @@ function insertCustomers(db: Db, random: Random, count: number, productCount: nu
   const insertPrice = db.prepare('INSERT OR IGNORE INTO customer_prices (customer_id, product_id, price) VALUES (?, ?, ?)');
   const insertTier = db.prepare('INSERT OR IGNORE INTO customer_price_tiers (customer_id, product_id, min_quantity, price) VALUES (?, ?, ?, ?)');
   const priceOf = db.prepare('SELECT price FROM products WHERE id = ?').pluck();
-  const customers: { id: number; addresses: number[]; discount: number }[] = [];
+  const customers: { id: number; phone: string; addresses: number[]; discount: number }[] = [];
   for (let index = 0; index < count; index++) {
     const owner = `${random.pick(words.FIRST_NAMES)} ${random.pick(words.LAST_NAMES)}`;
     const name = `${random.pick(words.LAST_NAMES)}'s ${random.pick(words.SHOP_WORDS)}`;
     const discount = random.pick([0, 0, 0, 2.5, 5]);
     const created = REFERENCE_DAY.subtract(random.int(60, 1200), 'day').format('YYYY-MM-DD HH:mm:ss');
-    const phone = `0${random.int(1000, 9999)} ${random.int(100000, 999999)}`;
+    const phone = `01${random.int(100, 999)} ${random.int(100000, 999999)}`;
     const id = Number(insertCustomer.run(name, `${slug(name)}${index + 1}@example.net`, phone, discount, created, created).lastInsertRowid);
     const addresses: number[] = [];
     const addressCount = random.chance(0.3) ? 2 : 1;
@@ -190,7 +193,7 @@ function insertCustomers(db: Db, random: Random, count: number, productCount: nu
         if (p < 5) insertTier.run(id, productId, random.pick([10, 24, 48]), round2(list * 0.8));
       }
     }
-    customers.push({ id, addresses, discount });
+    customers.push({ id, phone, addresses, discount });
   }
   return customers;
 }
@@ -271,7 +274,7 @@ function insertOrders(
       delivery_postcode: address.postcode,
       delivery_state: address.state,
       delivery_country: address.country,
-      delivery_phone: address.contact,
+      delivery_phone: customer.phone,
       date_purchased: stamp,
       date_delivery: purchased.add(random.int(1, 7), 'day').format('YYYY-MM-DD'),
     });
@@ -312,8 +315,9 @@ function insertLeads(db: Db, random: Random, count: number, reps: { repId: numbe
   );
   const insertProduct = db.prepare(
     `INSERT INTO lead_products (lead_id, position, products_id, products_type, products_name, products_price, products_quoto, products_quantity,
-       product_sku, final_price, image_path, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       product_sku, final_price, image_path, attribute_list, created_at, updated_at)
+     VALUES (@lead_id, @position, @products_id, @products_type, @products_name, @products_price, @products_quoto, @products_quantity,
+       @product_sku, @final_price, @image_path, @attribute_list, @created_at, @created_at)`,
   );
   const insertContact = db.prepare(
     'INSERT INTO lead_contacts (lead_id, position, first_name, last_name, email, phone, job_title, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -350,8 +354,27 @@ function insertLeads(db: Db, random: Random, count: number, reps: { repId: numbe
       for (let position = 0, lines = random.int(0, 3); position < lines; position++) {
         const product = random.pick(products);
         const quantity = random.int(1, 20);
-        const quoted = round2(product.price * 0.95);
-        insertProduct.run(id, position, String(product.id), String(product.variations.length ? 1 : 0), productName.get(product.id) as string, String(product.price), String(quoted), String(quantity), product.variations.length ? variationKey(product.id, product.variations[0].values) : `product_${product.id}`, round2(quoted * quantity), `products/${product.id}.png`, created, created);
+        // A product with variations is quoted in its first variation, with that variation's values.
+        const variation = product.variations[0];
+        const listPrice = variation?.price ?? product.price;
+        const rrp = round2(listPrice * 1.4);
+        const quoted = round2(listPrice * 0.95);
+        const attributes = variation ? variation.values.map((value, index) => ({ name: product.groups[index], value })) : [];
+        insertProduct.run({
+          lead_id: id,
+          position,
+          products_id: String(product.id),
+          products_type: String(variation ? 1 : 0),
+          products_name: productName.get(product.id) as string,
+          products_price: String(rrp),
+          products_quoto: String(quoted),
+          products_quantity: String(quantity),
+          product_sku: variation ? variationKey(product.id, variation.values) : `product_${product.id}`,
+          final_price: round2(quoted * quantity),
+          image_path: `products/${product.id}.png`,
+          attribute_list: JSON.stringify(attributes),
+          created_at: created,
+        });
       }
     }
     if (company) insertContact.run(id, 0, random.pick(words.FIRST_NAMES), random.pick(words.LAST_NAMES), `buyer${id}@example.org`, `07${random.int(100, 999)} ${random.int(100000, 999999)}`, random.pick(['Buyer', 'Manager', 'Owner']), created, created);

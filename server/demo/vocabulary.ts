@@ -1,12 +1,122 @@
-export const CATEGORY_TREE: readonly { name: string; subs: readonly string[]; products: readonly string[] }[] = [
-  { name: 'Beverages', subs: ['Soft Drinks', 'Juices', 'Water', 'Coffee & Tea'], products: ['Cola', 'Orange Juice', 'Sparkling Water', 'Ground Coffee', 'Green Tea', 'Lemonade', 'Apple Juice', 'Energy Drink'] },
-  { name: 'Snacks', subs: ['Crisps', 'Nuts', 'Chocolate', 'Biscuits'], products: ['Sea Salt Crisps', 'Roasted Peanuts', 'Milk Chocolate Bar', 'Digestive Biscuits', 'Cashew Mix', 'Oat Cookies', 'Pretzels'] },
-  { name: 'Bakery', subs: ['Bread', 'Cakes', 'Pastries'], products: ['Sourdough Loaf', 'Croissants', 'Carrot Cake', 'Bagels', 'Brioche Buns', 'Muffins'] },
-  { name: 'Dairy', subs: ['Milk', 'Cheese', 'Yoghurt'], products: ['Whole Milk', 'Mature Cheddar', 'Greek Yoghurt', 'Butter', 'Mozzarella', 'Double Cream'] },
-  { name: 'Frozen', subs: ['Vegetables', 'Ready Meals', 'Ice Cream'], products: ['Garden Peas', 'Lasagne', 'Vanilla Ice Cream', 'Chips', 'Fish Fingers', 'Mixed Berries'] },
-  { name: 'Household', subs: ['Cleaning', 'Paper', 'Laundry'], products: ['Washing Up Liquid', 'Kitchen Roll', 'Laundry Detergent', 'Bin Bags', 'Surface Spray', 'Sponges'] },
-  { name: 'Personal Care', subs: ['Hair', 'Skin', 'Oral Care'], products: ['Shampoo', 'Hand Cream', 'Toothpaste', 'Shower Gel', 'Conditioner', 'Deodorant'] },
-  { name: 'Catering Supplies', subs: ['Disposables', 'Packaging'], products: ['Paper Cups', 'Takeaway Boxes', 'Napkins', 'Wooden Cutlery', 'Foil Trays'] },
+export interface DemoProductName {
+  name: string;
+  /** VAT rate in whole percent, as UK rules rate the goods: most food 0, drinks, sweets and non-food 20. */
+  vat: number;
+}
+
+/** What the product pages show for food: ingredients, allergens (when any) and storage. */
+export interface FoodTexts {
+  ingredient: string;
+  allergen: string;
+  storage: string;
+}
+
+export interface DemoSubCategory {
+  name: string;
+  products: readonly DemoProductName[];
+}
+
+export interface DemoMainCategory {
+  name: string;
+  subs: readonly DemoSubCategory[];
+  /** Present for food and drink. */
+  food?: FoodTexts;
+}
+
+const zero = (...names: string[]) => names.map((name) => ({ name, vat: 0 }));
+const standard = (...names: string[]) => names.map((name) => ({ name, vat: 20 }));
+
+export const CATEGORY_TREE: readonly DemoMainCategory[] = [
+  {
+    name: 'Beverages',
+    subs: [
+      { name: 'Soft Drinks', products: standard('Cola', 'Lemonade', 'Energy Drink') },
+      { name: 'Juices', products: standard('Orange Juice', 'Apple Juice') },
+      { name: 'Water', products: standard('Sparkling Water', 'Still Spring Water') },
+      { name: 'Coffee & Tea', products: zero('Ground Coffee', 'Green Tea', 'Breakfast Tea') },
+    ],
+    food: {
+      ingredient: 'Water, sugar, natural flavourings. Energy per 100 ml: 42 kcal.',
+      allergen: '',
+      storage: 'Store in a cool, dry place. Once opened, keep refrigerated and use within 3 days.',
+    },
+  },
+  {
+    name: 'Snacks',
+    subs: [
+      { name: 'Crisps', products: standard('Sea Salt Crisps', 'Pretzels') },
+      { name: 'Nuts', products: standard('Roasted Peanuts', 'Cashew Mix') },
+      { name: 'Chocolate', products: standard('Milk Chocolate Bar', 'Dark Chocolate Bar') },
+      { name: 'Biscuits', products: zero('Digestive Biscuits', 'Oat Cookies') },
+    ],
+    food: {
+      ingredient: 'Wheat flour, vegetable oil, sugar, salt. Energy per 100 g: 495 kcal.',
+      allergen: 'Contains gluten, milk. May contain nuts and sesame.',
+      storage: 'Store in a cool, dry place away from direct sunlight.',
+    },
+  },
+  {
+    name: 'Bakery',
+    subs: [
+      { name: 'Bread', products: zero('Sourdough Loaf', 'Bagels', 'Brioche Buns') },
+      { name: 'Cakes', products: zero('Carrot Cake', 'Muffins') },
+      { name: 'Pastries', products: zero('Croissants', 'Pain au Chocolat') },
+    ],
+    food: {
+      ingredient: 'Wheat flour, water, butter, yeast, salt. Energy per 100 g: 265 kcal.',
+      allergen: 'Contains gluten, milk, eggs.',
+      storage: 'Store in a cool, dry place. Suitable for freezing on the day of delivery.',
+    },
+  },
+  {
+    name: 'Dairy',
+    subs: [
+      { name: 'Milk', products: zero('Whole Milk', 'Double Cream') },
+      { name: 'Cheese', products: zero('Mature Cheddar', 'Mozzarella') },
+      { name: 'Yoghurt', products: zero('Greek Yoghurt', 'Strawberry Yoghurt') },
+    ],
+    food: {
+      ingredient: 'Pasteurised cow\'s milk, cultures. Energy per 100 g: 120 kcal.',
+      allergen: 'Contains milk.',
+      storage: 'Keep refrigerated at 0-5 °C. Once opened, use within 3 days.',
+    },
+  },
+  {
+    name: 'Frozen',
+    subs: [
+      { name: 'Vegetables', products: zero('Garden Peas', 'Chips', 'Mixed Berries') },
+      { name: 'Ready Meals', products: zero('Lasagne', 'Fish Fingers') },
+      { name: 'Ice Cream', products: standard('Vanilla Ice Cream', 'Ice Lollies') },
+    ],
+    food: {
+      ingredient: 'See the pack for the full list of ingredients. Energy per 100 g: 150 kcal.',
+      allergen: 'May contain milk, gluten, fish.',
+      storage: 'Keep frozen at -18 °C or below. Do not refreeze once defrosted.',
+    },
+  },
+  {
+    name: 'Household',
+    subs: [
+      { name: 'Cleaning', products: standard('Washing Up Liquid', 'Surface Spray', 'Sponges') },
+      { name: 'Paper', products: standard('Kitchen Roll', 'Bin Bags') },
+      { name: 'Laundry', products: standard('Laundry Detergent', 'Fabric Conditioner') },
+    ],
+  },
+  {
+    name: 'Personal Care',
+    subs: [
+      { name: 'Hair', products: standard('Shampoo', 'Conditioner') },
+      { name: 'Skin', products: standard('Hand Cream', 'Shower Gel') },
+      { name: 'Oral Care', products: standard('Toothpaste', 'Toothbrushes') },
+    ],
+  },
+  {
+    name: 'Catering Supplies',
+    subs: [
+      { name: 'Disposables', products: standard('Paper Cups', 'Napkins', 'Wooden Cutlery') },
+      { name: 'Packaging', products: standard('Takeaway Boxes', 'Foil Trays') },
+    ],
+  },
 ];
 
 export const BRANDS = ['Harvest', 'Golden Field', 'Bluebell', 'Northern Star', 'Meadow', 'Oakridge', 'Riverside', 'Summit', 'Crown', 'Evergreen'];
@@ -31,6 +141,18 @@ export const CITIES: readonly { city: string; county: string; postcode: string; 
   { city: 'Brighton', county: 'East Sussex', postcode: 'BN1', latitude: 50.8225, longitude: -0.1372 },
 ];
 
-export const LEAD_STATUSES = ['Lead', 'Active', 'Inactive', 'Hot'];
+/** The statuses the application offers for a lead, and the three the back office itself gives. */
+export const LEAD_STATUSES = [
+  'Hot',
+  'Warm',
+  'Contact in Future',
+  'Attempted to Contact',
+  'Not Contacted',
+  'Contacted',
+  'Quote Provided',
+  'Lead',
+  'Active',
+  'Inactive',
+];
 export const INDUSTRIES = ['Retail', 'Hospitality', 'Catering', 'Education', 'Healthcare'];
 export const PAYMENT_MEDIUMS = ['Cash', 'Cheque', 'Bank Transfer', 'Card'];
