@@ -1,0 +1,103 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { createNavigationContainerRef, DrawerActions, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createModalMessageBoxes, installMessageBoxes, MessageBoxOutlet } from '../../platform/dialogs';
+import { NO_ROLES } from '../roles';
+import { ShareData } from '../ShareData';
+import { closeTestStore, openTestStore, type TestStore } from '../../store/testHelpers';
+
+import { MainStackNav } from './MainStackNav';
+import type { MainStackParamList } from './routes';
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let store: TestStore;
+beforeEach(async () => {
+  store = await openTestStore();
+  installMessageBoxes(createModalMessageBoxes());
+});
+afterEach(async () => {
+  ShareData.resetInstanceForTests();
+  await closeTestStore(store);
+});
+
+async function renderMain(logoutCallback = jest.fn()) {
+  const ref = createNavigationContainerRef<MainStackParamList>();
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer ref={ref}>
+        <MainStackNav logoutCallback={logoutCallback} />
+      </NavigationContainer>
+      <MessageBoxOutlet />
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('TabBar');
+  return { ref, logoutCallback };
+}
+
+type Ref = Awaited<ReturnType<typeof renderMain>>['ref'];
+
+/** Whether the drawer is open: its navigator records an open drawer in its history. */
+function drawerOpen(ref: Ref): boolean {
+  const drawer = ref.getRootState().routes[0]?.state;
+  return (drawer?.history ?? []).some((entry) => (entry as { type?: string }).type === 'drawer');
+}
+
+function openDrawer(ref: Ref) {
+  act(() => ref.dispatch({ ...DrawerActions.openDrawer(), target: ref.getRootState().routes[0]?.state?.key }));
+  expect(drawerOpen(ref)).toBe(true);
+}
+
+test('"Home" while the profile is open returns to the tabs and closes the drawer', async () => {
+  const { ref } = await renderMain();
+  openDrawer(ref);
+  fireEvent.press(screen.getByTestId('DrawerMenu.item.Profile'));
+  expect(ref.getCurrentRoute()?.name).toBe('Profile');
+  expect(screen.queryByTestId('TabBar')).toBeNull();
+
+  openDrawer(ref);
+  fireEvent.press(screen.getByTestId('DrawerMenu.item.Home'));
+  expect(ref.getCurrentRoute()?.name).toBe('SaleOrders');
+  const drawerStack = ref.getRootState().routes[0]?.state?.routes[0]?.state;
+  expect(drawerStack?.index).toBe(0);
+  expect(drawerStack?.routes.map((route) => route.name)).toEqual(['Home']);
+  expect(drawerOpen(ref)).toBe(false);
+  expect(screen.getByTestId('TabBar')).toBeTruthy();
+});
+
+test('"Home" while the tabs are showing only closes the drawer, keeping the tab chosen', async () => {
+  const { ref } = await renderMain();
+  fireEvent.press(screen.getByTestId('TabBar.Leads'));
+  const before = ref.getCurrentRoute()?.key;
+  openDrawer(ref);
+  fireEvent.press(screen.getByTestId('DrawerMenu.item.Home'));
+  expect(drawerOpen(ref)).toBe(false);
+  expect(ref.getCurrentRoute()?.key).toBe(before);
+  expect(ref.getCurrentRoute()?.name).toBe('Customer');
+});
+
+test.each([
+  ['Commission', 'CommissionListing'],
+  ['CustomerLedger', 'CustomerLedger'],
+])('"%s" opens %s of the drawer stack, from the side menu', async (item, route) => {
+  act(() => ShareData.getInstance().setRoles({ ...NO_ROLES, get_ledgers: 1 }));
+  const { ref } = await renderMain();
+  openDrawer(ref);
+  fireEvent.press(screen.getByTestId(`DrawerMenu.item.${item}`));
+  expect(ref.getCurrentRoute()?.name).toBe(route);
+  expect(ref.getCurrentRoute()?.params).toEqual({ fromSideMenu: true });
+});
+
+test('"Sign out" confirmed hands over to the main stack\'s logoutCallback', async () => {
+  const { ref, logoutCallback } = await renderMain();
+  openDrawer(ref);
+  fireEvent.press(screen.getByTestId('DrawerMenu.item.SignOut'));
+  fireEvent.press(screen.getByTestId('DrawerMenu.logout.confirm'));
+  expect(logoutCallback).toHaveBeenCalledTimes(1);
+});
