@@ -36,11 +36,12 @@ let dir: string;
 let file: string;
 let store: RecordStore;
 let statements: string[];
+let driver: SqlDriver;
 let services: ReturnType<typeof createMemoryServices>;
 
 async function open(synchronous: boolean, options = databaseOptions): Promise<RecordStore> {
   statements = [];
-  const driver = observed(createNodeSqlDriver(file, { synchronous }), (sql) => statements.push(sql));
+  driver = observed(createNodeSqlDriver(file, { synchronous }), (sql) => statements.push(sql));
   store = await openRecordStore(driver, options);
   statements = [];
   return store;
@@ -133,6 +134,30 @@ describe.each([
     expect(await ops.getAllMDCustomers()).toEqual([]);
     await flush();
     expect(calls).toEqual([]);
+    expect(store.isInWriteTransaction).toBe(false);
+  });
+
+  test('a full disk that ends the transaction: the writes before it fail, the writes after it run in a new one', async () => {
+    await open(synchronous);
+    await ops.insertMDOrder({ orders_id: 1, customers_id: 1 });
+    const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count', []);
+    await driver.exec(`PRAGMA max_page_count = ${pages + 4}`);
+    const calls: string[] = [];
+    subscribeToTable(TBL_ORDER, (table) => calls.push(table));
+    await flush();
+    calls.length = 0;
+    const settled = await Promise.allSettled([
+      ops.insertMDOrder({ orders_id: 2, customers_id: 1 }),
+      ops.insertMDProductUser(product(1, { products_description: 'x'.repeat(100_000) })),
+      ops.insertMDOrder({ orders_id: 3, customers_id: 1 }),
+    ]);
+    expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
+    expect(String((settled[0] as PromiseRejectedResult).reason)).toContain('full');
+    // What each caller was told is what the database holds.
+    expect((await ops.getAllMDOrder()).map((o) => o.orders_id)).toEqual([1, 3]);
+    expect(await ops.getMDPageProductsByCat(1, '', null)).toEqual([]);
+    await flush();
+    expect(calls).toEqual([TBL_ORDER]);
     expect(store.isInWriteTransaction).toBe(false);
   });
 

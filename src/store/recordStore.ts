@@ -4,7 +4,7 @@
  */
 import type { SqlDriver, SqlValue } from '../platform/sqlite/types';
 import type { EqualityTest } from './filterExpression';
-import { normalizeRecord } from './normalize';
+import { normalizeRecord, RecordValidationError } from './normalize';
 import { databaseOptions, type DatabaseOptions } from './schema';
 import { all, exec, run, runProgram, type SqlProgram } from './sqlProgram';
 import { layoutOf, quoteIdentifier, type TableLayout } from './tables';
@@ -320,6 +320,7 @@ export class RecordStore {
     }
     this.inTransaction = true;
     let transactionError: unknown = null;
+    let engineError: unknown = null;
     try {
       while (
         this.queue.length > 0 &&
@@ -336,15 +337,21 @@ export class RecordStore {
           settlements.push({ job, ok: true, value: outcome.value });
         } catch (error) {
           settlements.push({ job, ok: false, error });
+          // A fault of the record itself leaves the transaction as it was. A failure of the
+          // database may have ended the whole transaction (a full disk does): the writes after it
+          // must not run outside one, so they wait for the next transaction.
+          if (!isRecordFault(error)) engineError = error;
           if (savepoint) {
             yield* run('ROLLBACK TO record_write');
             yield* run('RELEASE record_write');
           }
+          if (engineError) break;
         }
       }
       yield* run('COMMIT');
     } catch (error) {
-      transactionError = error;
+      // A commit that fails after a failure of the database is that failure's consequence.
+      transactionError = engineError ?? error;
       try {
         yield* run('ROLLBACK');
       } catch {
@@ -405,7 +412,7 @@ export class RecordStore {
     const patch = normalizeRecord(layout.type, input, 'patch');
     const key = patch[keyField];
     if (key === undefined || key === null) {
-      throw new Error(`${layout.type.name}.${keyField}: the key is required to update a record`);
+      throw new RecordValidationError(`${layout.type.name}.${keyField}`, 'the key is required to update a record');
     }
     const merged = yield* this.mergeProgram(layout, key, patch);
     if (merged) return { value: merged, changed: layout.type.name };
@@ -501,6 +508,12 @@ export class RecordStore {
     params.push(`$.${field}`);
     return 'json_extract(data, ?)';
   }
+}
+
+/** A failure found in the record (its fields or its key), not in the database. */
+function isRecordFault(error: unknown): boolean {
+  if (error instanceof RecordUpdateError) return isRecordFault(error.cause);
+  return error instanceof RecordValidationError || error instanceof ExistingKeyError;
 }
 
 function requireKey(layout: TableLayout): string {
