@@ -12,8 +12,11 @@ import { closeTestStore, openTestStore, type TestStore } from '../../store/testH
 import { MainStackNav } from './MainStackNav';
 import type { MainStackParamList } from './routes';
 
+// The drawer animates with Reanimated; under Jest its own mocks stand in for the native side.
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -43,14 +46,26 @@ async function renderMain(logoutCallback = jest.fn()) {
 
 type Ref = Awaited<ReturnType<typeof renderMain>>['ref'];
 
+interface StateView {
+  key?: string;
+  index?: number;
+  history?: unknown[];
+  routes: { name: string; state?: StateView }[];
+}
+
+/** The drawer's navigation state: the first route of the main stack holds it. */
+function drawerState(ref: Ref): StateView | undefined {
+  return (ref.getRootState() as StateView | undefined)?.routes[0]?.state;
+}
+
 /** Whether the drawer is open: its navigator records an open drawer in its history. */
 function drawerOpen(ref: Ref): boolean {
-  const drawer = ref.getRootState().routes[0]?.state;
-  return (drawer?.history ?? []).some((entry) => (entry as { type?: string }).type === 'drawer');
+  const drawer = drawerState(ref);
+  return (drawer?.history ?? []).some((entry) => (entry as { type?: string } | null)?.type === 'drawer');
 }
 
 function openDrawer(ref: Ref) {
-  act(() => ref.dispatch({ ...DrawerActions.openDrawer(), target: ref.getRootState().routes[0]?.state?.key }));
+  act(() => ref.dispatch({ ...DrawerActions.openDrawer(), target: drawerState(ref)?.key }));
   expect(drawerOpen(ref)).toBe(true);
 }
 
@@ -64,7 +79,7 @@ test('"Home" while the profile is open returns to the tabs and closes the drawer
   openDrawer(ref);
   fireEvent.press(screen.getByTestId('DrawerMenu.item.Home'));
   expect(ref.getCurrentRoute()?.name).toBe('SaleOrders');
-  const drawerStack = ref.getRootState().routes[0]?.state?.routes[0]?.state;
+  const drawerStack = drawerState(ref)?.routes[0]?.state;
   expect(drawerStack?.index).toBe(0);
   expect(drawerStack?.routes.map((route) => route.name)).toEqual(['Home']);
   expect(drawerOpen(ref)).toBe(false);
