@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import { statement, type Db } from '../db/open';
 
 export interface OfferRow {
   id: number;
@@ -11,9 +11,9 @@ export interface OfferRow {
 }
 
 export function offersFor(db: Db, productIds: number[]): OfferRow[] {
-  return db
-    .prepare('SELECT * FROM offers WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, id')
-    .all(JSON.stringify(productIds)) as OfferRow[];
+  return statement(db, 'SELECT * FROM offers WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, id').all(
+    JSON.stringify(productIds),
+  ) as OfferRow[];
 }
 
 export function offerTitle(offer: OfferRow, _currency: string): string {

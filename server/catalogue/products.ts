@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import { statement, type Db } from '../db/open';
 import { businessSettings } from '../settings';
 import { customerPricing, type CustomerPricing } from './pricing';
 import { offersFor, offerTitle, type OfferRow } from './offers';
@@ -105,27 +105,26 @@ export interface ProductViewOptions {
 export function productViews(db: Db, ids: number[], options: ProductViewOptions): Record<string, unknown>[] {
   if (ids.length === 0) return [];
   const idList = JSON.stringify(ids);
-  const rows = db.prepare(`SELECT * FROM products WHERE id IN (${IDS})`).all(idList) as ProductRow[];
+  const rows = statement(db, `SELECT * FROM products WHERE id IN (${IDS})`).all(idList) as ProductRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   const categories = groupBy(
-    db
-      .prepare(
-        `SELECT pc.product_id, c.id, c.name, c.parent_id FROM product_categories pc JOIN categories c ON c.id = pc.category_id
-         WHERE pc.product_id IN (${IDS}) ORDER BY pc.product_id, pc.position`,
-      )
-      .all(idList) as CategoryLink[],
+    statement(
+      db,
+      `SELECT pc.product_id, c.id, c.name, c.parent_id FROM product_categories pc JOIN categories c ON c.id = pc.category_id
+       WHERE pc.product_id IN (${IDS}) ORDER BY pc.product_id, pc.position`,
+    ).all(idList) as CategoryLink[],
   );
   const attributes = groupBy(
-    db.prepare(`SELECT product_id, name, value_list FROM product_attributes WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(idList) as AttributeRow[],
+    statement(db, `SELECT product_id, name, value_list FROM product_attributes WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(idList) as AttributeRow[],
   );
   const variations = groupBy(
-    db.prepare(`SELECT * FROM product_variations WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(idList) as VariationRow[],
+    statement(db, `SELECT * FROM product_variations WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(idList) as VariationRow[],
   );
   const images = groupBy(
-    db.prepare(`SELECT * FROM product_images WHERE product_id IN (${IDS}) ORDER BY product_id, sort_order`).all(idList) as ImageRow[],
+    statement(db, `SELECT * FROM product_images WHERE product_id IN (${IDS}) ORDER BY product_id, sort_order`).all(idList) as ImageRow[],
   );
   const documents = groupBy(
-    db.prepare(`SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(idList) as DocumentRow[],
+    statement(db, `SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(idList) as DocumentRow[],
   );
   const offers = options.withOffers ? groupBy(offersFor(db, ids)) : new Map<number, OfferRow[]>();
   const pricing: CustomerPricing | undefined = options.customerId !== undefined ? customerPricing(db, options.customerId, ids) : undefined;
@@ -264,11 +263,11 @@ export function round2(amount: number): number {
 }
 
 export function productPage(db: Db, offset: number, size: number): { ids: number[]; total: number } {
-  const ids = (db.prepare('SELECT id FROM products ORDER BY id LIMIT ? OFFSET ?').pluck().all(size, offset) as number[]);
-  const total = db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
+  const ids = statement(db, 'SELECT id FROM products ORDER BY id LIMIT ? OFFSET ?').pluck().all(size, offset) as number[];
+  const total = statement(db, 'SELECT COUNT(*) FROM products').pluck().get() as number;
   return { ids, total };
 }
 
 export function productExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM products WHERE id = ?').get(id) !== undefined;
+  return statement(db, 'SELECT 1 FROM products WHERE id = ?').get(id) !== undefined;
 }
