@@ -125,6 +125,26 @@ describe('loginCallback', () => {
 });
 
 describe('logoutCallback', () => {
+  test('a sign-out before the first synchronisation\'s timer fires drops that synchronisation', async () => {
+    const { sync, calls } = recordingSync();
+    const banner = recordingBanner();
+    const transitions = createTransitions({ sync: () => sync });
+    await transitions.loginCallback(user, () => {});
+    store.services.clock.advance(FIRST_SYNC_DELAY_MS - 1);
+    await transitions.logoutCallback(() => {});
+    expect(store.services.clock.pending()).toBe(0);
+    store.services.clock.advance(FIRST_SYNC_DELAY_MS);
+    await settle();
+    expect(calls).toEqual(['purgeData']);
+    expect(banner).toEqual([]);
+
+    // The next sign-in has its own first synchronisation.
+    await transitions.loginCallback(user, () => {});
+    store.services.clock.advance(FIRST_SYNC_DELAY_MS);
+    await settle();
+    expect(calls).toEqual(['purgeData', 'resetProgress', 'syncData(true, true)']);
+  });
+
   async function signedIn() {
     const { keyValue, secure } = store.services;
     await keyValue.setItem(KEY_USER_DATA, JSON.stringify(user));

@@ -3,6 +3,7 @@
  * sign-in (store the user, load the signed-in state, then the first full synchronisation) and
  * signing out (the user's data leaves the phone; the server address and sync options stay).
  */
+import type { Clock, TimerHandle } from '../platform/clock/types';
 import { getServices } from '../platform/services';
 import { deleteAllMDUser, insertMDUser } from '../store/operations';
 import type { MDUserInput } from '../store/schema';
@@ -38,9 +39,21 @@ export function createTransitions({
   gate = checkHealthyInternet,
   onFirstSync,
 }: TransitionDependencies = {}): Transitions {
+  // The first synchronisation still waiting for its timer. A sign-out before it fires drops
+  // it: with nobody signed in it could only fail, its progress dialog over the sign-in screen.
+  let pendingFirstSync: { clock: Clock; timer: TimerHandle } | null = null;
+
+  function cancelFirstSync(): void {
+    if (!pendingFirstSync) return;
+    pendingFirstSync.clock.clearTimeout(pendingFirstSync.timer);
+    pendingFirstSync = null;
+  }
+
   function startFirstSync(): void {
     const { clock, log } = getServices();
-    clock.setTimeout(() => {
+    cancelFirstSync();
+    const timer = clock.setTimeout(() => {
+      pendingFirstSync = null;
       gate().then(
         () => {
           const manager = sync();
@@ -53,6 +66,7 @@ export function createTransitions({
         (refusal: unknown) => showAlert('warn', messageOf(refusal)),
       );
     }, FIRST_SYNC_DELAY_MS);
+    pendingFirstSync = { clock, timer };
   }
 
   return {
@@ -78,6 +92,7 @@ export function createTransitions({
       const { keyValue, log } = getServices();
       const shareData = ShareData.getInstance();
       show('signedOut');
+      cancelFirstSync();
       const attempt = async (what: string, step: () => Promise<unknown>) => {
         try {
           await step();
