@@ -10,7 +10,7 @@ import { KEY_ROLES, KEY_URL, SECRET_AUTH_TOKEN } from '../shell/storageKeys';
 import { nodeTransport, startBackOffice, TEST_PASSWORD } from '../sync/httpTestHelpers';
 
 import { LoginScreen } from './Login';
-import { EXAMPLE_ADDRESS, MSG_FAILED_QR, MSG_FAILED_TYPED, MSG_INVALID_QR } from './loginLogic';
+import { ADDRESS_PLACEHOLDER, EXAMPLE_ADDRESS, MSG_ACCESS_DENIED, MSG_FAILED_QR, MSG_FAILED_TYPED, MSG_INVALID_QR } from './loginLogic';
 import type { SetQrCode } from './routes';
 
 let server: RunningServer;
@@ -33,7 +33,7 @@ beforeEach(() => {
 
 afterEach(() => DropdownHolder.setDropDown(null));
 
-function renderLogin() {
+function renderLogin(onForgotPassword: (url: string) => void = () => {}) {
   const signedIn: SignedInUser[] = [];
   let scanner: SetQrCode | null = null;
   render(
@@ -42,7 +42,7 @@ function renderLogin() {
         loginCallback={(user) => {
           signedIn.push(user);
         }}
-        onForgotPassword={() => {}}
+        onForgotPassword={onForgotPassword}
         onScanQr={(setQrCode) => (scanner = setQrCode)}
         transport={nodeTransport()}
       />
@@ -130,6 +130,70 @@ test.each(['plain text', '{"url": "x", "email": "y"}', 'url email code'])('the Q
   await scan(text);
   expect(banner).toEqual([{ type: 'warn', message: MSG_INVALID_QR }]);
   expect(signedIn).toEqual([]);
+});
+
+test('shows the heading, the field hints, the buttons and the QR help in five lines', async () => {
+  renderLogin();
+  await waitFor(() => expect(screen.getByTestId('Login.url.input').props.value).toBe('https://'));
+  expect(screen.getByRole('header')).toHaveTextContent('Sign In');
+  expect(screen.getByTestId('Login.url.input').props).toMatchObject({
+    placeholder: ADDRESS_PLACEHOLDER,
+    keyboardType: 'url',
+    autoCapitalize: 'none',
+  });
+  expect(ADDRESS_PLACEHOLDER).toBe(`URL (${EXAMPLE_ADDRESS})`);
+  expect(screen.getByTestId('Login.email.input').props).toMatchObject({
+    placeholder: 'Email',
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+  });
+  expect(screen.getByTestId('Login.password.input').props.placeholder).toBe('Password');
+  expect(screen.getByTestId('Login.forgot')).toHaveTextContent('Forgot Password?');
+  expect(screen.getByTestId('Login.submit')).toHaveTextContent('Sign In');
+  expect(screen.getByText('OR')).toBeTruthy();
+  expect(screen.getByTestId('Login.qr')).toHaveTextContent('Login by Scanning a QR Code');
+  const help = screen.getByTestId('Login.help').children;
+  expect(help.map((line) => (typeof line === 'string' ? line : line.props.children))).toEqual([
+    'Where to find QR Code',
+    ' 1: Login to CRM (link sent to your email)',
+    ' 2: Go to Manage Admins > Admins',
+    ' 3: Click on Action',
+    ' 4: Click Login with a QR Code',
+  ]);
+});
+
+test('"Forgot Password?" opens the form with the address, or asks for one when the field is empty', async () => {
+  const onForgotPassword = jest.fn();
+  renderLogin(onForgotPassword);
+  await waitFor(() => expect(screen.getByTestId('Login.url.input').props.value).toBe('https://'));
+  typeIn({ url: 'HTTP://Shop.Example.com' });
+  fireEvent.press(screen.getByTestId('Login.forgot'));
+  expect(onForgotPassword).toHaveBeenCalledWith('http://shop.example.com');
+  typeIn({ url: '' });
+  fireEvent.press(screen.getByTestId('Login.forgot'));
+  expect(onForgotPassword).toHaveBeenCalledTimes(1);
+  expect(banner).toEqual([{ type: 'warn', message: 'Please enter end point URL' }]);
+});
+
+describe('a login answer', () => {
+  afterEach(() => server.faults!.clear());
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['success as the number 1 is a refusal with its message', { success: 1, app: 'salesrep', message: 'Numeric success' }, 'Numeric success'],
+    ['success "0" shows its message', { success: '0', message: 'Account locked' }, 'Account locked'],
+    ['another app is denied', { success: '1', app: 'warehouse', message: 'Welcome', data: [{ id: 1 }], roles: {}, authToken: 't' }, MSG_ACCESS_DENIED],
+  ])('%s, storing nothing', async (_name, body, message) => {
+    server.faults!.add({ kind: 'refuse', path: '/api/processlogin', body });
+    const { signedIn } = renderLogin();
+    typeIn({ url: server.url, email: 'rep@example.com', password: 'secret' });
+    fireEvent.press(screen.getByTestId('Login.submit'));
+    await waitFor(() => expect(banner).toEqual([{ type: 'warn', message }]));
+    expect(signedIn).toEqual([]);
+    expect(await services.keyValue.getItem(KEY_URL)).toBeNull();
+    expect(await services.keyValue.getItem(KEY_ROLES)).toBeNull();
+    expect(await services.secure.getSecret(SECRET_AUTH_TOKEN)).toBeNull();
+    expect(screen.queryByTestId('LoadingDialog')).toBeNull();
+  });
 });
 
 describe('a request that fails', () => {
