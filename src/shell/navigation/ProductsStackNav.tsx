@@ -11,6 +11,18 @@ const Stack = createNativeStackNavigator<ProductsStackParamList>();
 
 type ProductsStackRoute = RouteProp<Record<string, ProductsStackNavParams | undefined>, string>;
 
+/** Keys of a route's parameters that only steer navigation into a nested screen. */
+const NESTED_NAVIGATION_KEYS: ReadonlySet<string> = new Set(['screen', 'params', 'initial', 'state', 'merge', 'pop']);
+
+/** The parameters the stack was opened with, as its first screens get them (`navParams`). */
+export function stackOpeningParams(params: object | undefined): ProductsStackNavParams {
+  const own: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params ?? {})) {
+    if (!NESTED_NAVIGATION_KEYS.has(key)) own[key] = value;
+  }
+  return own as ProductsStackNavParams;
+}
+
 /**
  * The catalogue: inside the tabs (route `Product`, with the tab-bar calls) and above them
  * (route `ProductStackMain`, with `isFromMain`). Its first screens get what it received as
@@ -21,11 +33,8 @@ export function ProductsStackNav() {
   const route = useRoute<ProductsStackRoute>();
   usePopToTopOnBlur(navigation, route.key);
 
-  const { isFromMain, hideTabbar, showTabbar } = route.params ?? {};
-  const navParams = useMemo<ProductsStackNavParams>(
-    () => ({ isFromMain, hideTabbar, showTabbar }),
-    [isFromMain, hideTabbar, showTabbar],
-  );
+  const params = route.params;
+  const navParams = useMemo(() => stackOpeningParams(params), [params]);
 
   return (
     <Stack.Navigator initialRouteName="Catagories" screenOptions={STACK_OPTIONS}>

@@ -18,9 +18,18 @@ export interface TabBarCalls {
   showTabbar?: () => void;
 }
 
-/** What `ProductsStackNav` receives: the tab-bar calls inside the tabs, `isFromMain` above them. */
+/**
+ * What `ProductsStackNav` receives: the tab-bar calls inside the tabs; above them, as
+ * `ProductStackMain`, `isFromMain` and what the opening screen adds to pick products.
+ */
 export interface ProductsStackNavParams extends TabBarCalls {
   isFromMain?: boolean;
+  /** Present when products are picked for an order or a lead; only tested for presence. */
+  addProductToOrder?: unknown;
+  /** The customer the products are picked for (0 from the lead screen). */
+  customerId?: number;
+  /** The lead screen opened the catalogue. */
+  isFromLeads?: boolean;
 }
 
 /** The first screens of the catalogue get the parameters that their stack received. */

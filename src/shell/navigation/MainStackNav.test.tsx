@@ -116,3 +116,30 @@ test('"Sign out" confirmed hands over to the main stack\'s logoutCallback', asyn
   fireEvent.press(screen.getByTestId('DrawerMenu.logout.confirm'));
   expect(logoutCallback).toHaveBeenCalledTimes(1);
 });
+
+describe('the catalogue', () => {
+  const navParamsOf = (ref: Ref) => (ref.getCurrentRoute()?.params as { navParams?: Record<string, unknown> } | undefined)?.navParams;
+
+  test('opened above the tabs to pick products, its first screens get everything it was opened with', async () => {
+    const { ref } = await renderMain();
+    const addProductToOrder = jest.fn();
+    act(() => ref.navigate('ProductStackMain', { addProductToOrder, customerId: 42 }));
+    expect(ref.getCurrentRoute()?.name).toBe('Catagories');
+    expect(navParamsOf(ref)).toEqual({ isFromMain: true, addProductToOrder, customerId: 42 });
+    expect(screen.queryByTestId('TabBar')).toBeNull();
+
+    act(() => ref.goBack());
+    act(() => ref.navigate('ProductStackMain', { addProductToOrder, customerId: 0, isFromLeads: true, screen: 'ProductDetails' }));
+    expect(ref.getCurrentRoute()?.name).toBe('ProductDetails');
+    expect(navParamsOf(ref)).toEqual({ isFromMain: true, addProductToOrder, customerId: 0, isFromLeads: true });
+  });
+
+  test('inside the tabs its first screen gets the tab-bar calls and no isFromMain', async () => {
+    const { ref } = await renderMain();
+    fireEvent.press(screen.getByTestId('TabBar.Products'));
+    expect(ref.getCurrentRoute()?.name).toBe('Catagories');
+    const navParams = navParamsOf(ref);
+    expect(Object.keys(navParams ?? {}).sort()).toEqual(['hideTabbar', 'showTabbar']);
+    expect(screen.getByTestId('TabBar')).toBeTruthy();
+  });
+});
