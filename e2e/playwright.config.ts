@@ -1,9 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
+import { DEMO_PASSWORD } from './app';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './browser';
 
 const port = Number(process.env.E2E_PORT ?? 8391);
-export const E2E_PASSWORD = 'demo-pass-e2e';
 
 export default defineConfig({
   testDir: '.',
@@ -33,7 +33,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       STATIC_DIR: 'dist',
-      DEMO_PASSWORD: E2E_PASSWORD,
+      DEMO_PASSWORD,
       TEST_FAULTS: '1',
     },
   },
