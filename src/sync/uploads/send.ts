@@ -46,14 +46,14 @@ function sameRecord(a: unknown, b: unknown): boolean {
   return JSON.stringify(a) === JSON.stringify(b);
 }
 
-export async function postCustomers(context: SendContext, payloads: readonly CustomerPayload[]): Promise<void> {
+/** Posts the payloads under "data", with the token, as a form or as JSON; completes with the server's answer. */
+function post(context: SendContext, path: string, kind: 'form' | 'json', payloads: readonly unknown[]): Promise<unknown> {
   const { client } = context;
-  await client.request({
-    method: 'POST',
-    url: client.address(ADD_CUSTOMERS_PATH),
-    token: true,
-    body: { kind: 'form', value: { data: payloads } },
-  });
+  return client.request({ method: 'POST', url: client.address(path), token: true, body: { kind, value: { data: payloads } } });
+}
+
+export async function postCustomers(context: SendContext, payloads: readonly CustomerPayload[]): Promise<void> {
+  await post(context, ADD_CUSTOMERS_PATH, 'form', payloads);
 }
 
 export async function sendNewCustomers(context: SendContext): Promise<SentBatch<MDCustomer, Sent<CustomerPayload>>> {
@@ -68,13 +68,7 @@ export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrde
   const records = (await getAllMDOrder()).filter((o) => o.is_update === true && !context.foreign.order(o.orders_id));
   if (records.length === 0) return { records, payloads: [], response: undefined };
   const payloads = records.map(orderPayload);
-  const { client } = context;
-  const response = await client.request({
-    method: 'POST',
-    url: client.address(ADD_ORDERS_PATH),
-    token: true,
-    body: { kind: 'form', value: { data: payloads } },
-  });
+  const response = await post(context, ADD_ORDERS_PATH, 'form', payloads);
   return { records, payloads: payloads.map(markedSent), response };
 }
 
@@ -82,13 +76,7 @@ export async function sendPayments(context: SendContext): Promise<SentBatch<MDRe
   const records = (await getAllMDPayments()).filter((p) => !context.foreign.payment(p));
   if (records.length === 0) return null;
   const payloads = records.map(paymentPayload);
-  const { client } = context;
-  const response = await client.request({
-    method: 'POST',
-    url: client.address(ADD_PAYMENT_PATH),
-    token: true,
-    body: { kind: 'json', value: { data: payloads } },
-  });
+  const response = await post(context, ADD_PAYMENT_PATH, 'json', payloads);
   return { records, payloads, response };
 }
 
@@ -96,13 +84,7 @@ export async function sendLeads(context: SendContext): Promise<SentBatch<MDLead,
   const records = (await getAllMDLead()).filter((l) => l.is_update === true && !context.foreign.lead(l.leads_id));
   if (records.length === 0) return null;
   const payloads = records.map(leadPayload);
-  const { client } = context;
-  const response = await client.request({
-    method: 'POST',
-    url: client.address(ADD_LEADS_PATH),
-    token: true,
-    body: { kind: 'json', value: { data: payloads } },
-  });
+  const response = await post(context, ADD_LEADS_PATH, 'json', payloads);
   return { records, payloads, response };
 }
 
