@@ -90,20 +90,20 @@ export function orderGlobalId(order: Pick<MDOrder, 'orders_id' | 'global_id'>): 
   return Number.isSafeInteger(parsed) ? parsed : order.orders_id;
 }
 
+/** A line with attributes starts with them; one without has no attributes key. */
 export function orderLinePayload(line: MDOrderProduct): OrderLinePayload {
-  const entry: OrderLinePayload = {} as OrderLinePayload;
-  if (line.attributes && line.attributes.length > 0) {
-    entry.attributes = line.attributes.map((attribute) => ({ name: attribute.name, value: attribute.value }));
-  }
-  entry.id = line.products_id;
-  entry.quantity = line.products_quantity;
-  entry.pp_flag = line.pp_flag;
-  entry.offer_id = line.offer_id;
-  entry.offer_text = line.offer_text;
-  entry.offer_quantity = line.offer_quantity;
-  entry.cutted_total = line.cutted_total;
-  entry.price = line.products_price;
-  return entry;
+  const attributes = line.attributes && line.attributes.length > 0 ? line.attributes : null;
+  return {
+    ...(attributes && { attributes: attributes.map((attribute) => ({ name: attribute.name, value: attribute.value })) }),
+    id: line.products_id,
+    quantity: line.products_quantity,
+    pp_flag: line.pp_flag,
+    offer_id: line.offer_id,
+    offer_text: line.offer_text,
+    offer_quantity: line.offer_quantity,
+    cutted_total: line.cutted_total,
+    price: line.products_price,
+  };
 }
 
 export function orderPayload(order: MDOrder): OrderPayload {
@@ -120,15 +120,15 @@ export function orderPayload(order: MDOrder): OrderPayload {
 }
 
 export function paymentPayload(payment: MDReceivePayment): PaymentPayload {
-  const payload: PaymentPayload = {} as PaymentPayload;
-  if (typeof payment.id === 'number') payload.id = payment.id;
-  payload.order_id = payment.order_id;
-  payload.amount = payment.amount;
-  payload.payment_medium = payment.payment_medium;
-  payload.payment_ref = payment.payment_ref;
-  payload.payment_add_date = payment.payment_add_date;
-  payload.payment_comment = payment.payment_comment;
-  return payload;
+  return {
+    ...(typeof payment.id === 'number' && { id: payment.id }),
+    order_id: payment.order_id,
+    amount: payment.amount,
+    payment_medium: payment.payment_medium,
+    payment_ref: payment.payment_ref,
+    payment_add_date: payment.payment_add_date,
+    payment_comment: payment.payment_comment,
+  };
 }
 
 export function leadPayload(lead: MDLead): LeadPayload {
