@@ -44,6 +44,7 @@ import { foreignFilter, releaseKeptWork, stampKeptWork, type ForeignFilter } fro
 import { runStages, type SyncStageHost } from './stages';
 import type { CustomerPayload, OrderPayload, Sent } from './uploads/payloads';
 import * as send from './uploads/send';
+import { describeError, isRecord } from './values';
 
 export const USER_INFO_PATH = '/api/customerinfo';
 
@@ -77,10 +78,6 @@ const NO_LOCATION: LocationService = {
   getCurrentPosition: () => Promise.reject(new Error('No location service')),
   getLastKnownPosition: async () => null,
 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function installedServices(): Partial<PlatformServices> & { location?: LocationService; http?: HttpTransport } {
   try {
@@ -240,7 +237,7 @@ export class SyncManager {
         }
         this.background.push(
           this.sendAndRemovePayments().catch((error: unknown) =>
-            this.log('warn', `Sending the payments after the orders failed: ${describe(error)}`),
+            this.log('warn', `Sending the payments after the orders failed: ${describeError(error)}`),
           ),
         );
       }).catch((error: unknown) => tell(error ?? new Error('The orders were not sent')));
@@ -366,7 +363,7 @@ export class SyncManager {
     void this.exclusive(async () => {
       if (cancelled()) return;
       await this.walk(productsDownload(customerId), cursor, cancelled);
-    }).catch((error: unknown) => this.log('warn', `The customer's products were not downloaded: ${describe(error)}`));
+    }).catch((error: unknown) => this.log('warn', `The customer's products were not downloaded: ${describeError(error)}`));
   }
 
   // ---- sends --------------------------------------------------------------------------------
@@ -434,7 +431,7 @@ export class SyncManager {
       full,
       withProgress,
       setProgress: (value) => (this.progress = value),
-      log: (message, error) => this.log('warn', `${message}: ${describe(error)}`),
+      log: (message, error) => this.log('warn', `${message}: ${describeError(error)}`),
     });
   }
 
@@ -484,7 +481,7 @@ export class SyncManager {
         await deleteAllMDCommissions();
         this.background.push(
           this.getCommissionPage().catch((error: unknown) =>
-            this.log('warn', `The commission download failed: ${describe(error)}`),
+            this.log('warn', `The commission download failed: ${describeError(error)}`),
           ),
         );
       },
@@ -508,7 +505,7 @@ export class SyncManager {
       this.latitude = position.latitude;
       this.longitude = position.longitude;
     } catch (error) {
-      this.log('info', `No position for this synchronisation: ${describe(error)}`);
+      this.log('info', `No position for this synchronisation: ${describeError(error)}`);
       this.progress = 100;
     }
   }
@@ -580,10 +577,6 @@ export class SyncManager {
   private log(level: LogLevel, message: string): void {
     this.services().log?.log(level, message);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function ownerFromUserData(text: string | null | undefined): string | null {

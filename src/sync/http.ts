@@ -8,6 +8,8 @@ import qs from 'qs';
 import { createFetchTransport } from '../platform/http/fetch';
 import type { HttpTransport, HttpTransportRequest } from '../platform/http/types';
 
+import { describeError } from './values';
+
 /** A request that has not answered within this time is abandoned as failed. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
 
@@ -107,10 +109,6 @@ export function sameOrigin(address: string, baseUrl: string): boolean {
   return base !== null && originOf(address) === base;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Drops the query of an address for messages: its parameters are nobody's business in a log. */
 export function addressForLog(address: string): string {
   const query = address.indexOf('?');
@@ -188,7 +186,7 @@ export class HttpClient {
         if (timedOut) {
           throw new HttpError('timeout', `${request.method} ${where} gave no answer within ${this.timeoutMs} ms`, url);
         }
-        throw new HttpError('network', `${request.method} ${where} failed: ${describe(error)}`, url);
+        throw new HttpError('network', `${request.method} ${where} failed: ${describeError(error)}`, url);
       }
       try {
         return JSON.parse(text) as unknown;

@@ -6,6 +6,7 @@ import {
   insertMDShippingMethod,
 } from '../../store/operations';
 import type { HttpClient } from '../http';
+import { describeError, isRecord } from '../values';
 
 export const CATEGORIES_PATH = 'api/getcategories';
 export const GENERAL_DATA_PATH = 'api/generalData';
@@ -22,14 +23,6 @@ export class DownloadRefusedError extends Error {
     super(message);
     this.name = 'DownloadRefusedError';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function fetchObject(context: ListContext, path: string, token: boolean): Promise<Record<string, unknown>> {
@@ -50,7 +43,7 @@ async function storeEach(context: ListContext, name: string, list: unknown[], st
     list.map((record) =>
       insert(record).then(
         () => {},
-        (error: unknown) => context.log('debug', `A downloaded ${name} record was not stored: ${describe(error)}`),
+        (error: unknown) => context.log('debug', `A downloaded ${name} record was not stored: ${describeError(error)}`),
       ),
     ),
   );
@@ -70,7 +63,7 @@ export async function getGeneralDataAsync(context: ListContext): Promise<unknown
   try {
     await insertMDGeneralData({ ...response, id: 1 } as never);
   } catch (error) {
-    context.log('warn', `The general data was not stored: ${describe(error)}`);
+    context.log('warn', `The general data was not stored: ${describeError(error)}`);
   }
   return response.data;
 }

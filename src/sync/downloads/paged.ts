@@ -4,6 +4,7 @@
  * caller: a failed page is logged and ends it, keeping what earlier pages stored.
  */
 import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '../http';
+import { describeError, isRecord } from '../values';
 
 export interface PageCursor {
   get(): string;
@@ -37,14 +38,6 @@ export interface PagedOutcome {
   endedEarly: string | null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export async function walkPages(context: PagedContext, download: PagedDownload, cursor: PageCursor): Promise<PagedOutcome> {
   const { client, log } = context;
   const store = download.store as (record: unknown) => Promise<unknown>;
@@ -68,7 +61,7 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
     try {
       response = await client.request({ method: download.method, url: address, token: true, body: download.body });
     } catch (error) {
-      end(describe(error));
+      end(describeError(error));
       break;
     }
     if (!isRecord(response)) {
@@ -94,7 +87,7 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
           () => {},
           (error: unknown) => {
             outcome.failedInserts++;
-            log('debug', `A downloaded ${download.name} record was not stored: ${describe(error)}`);
+            log('debug', `A downloaded ${download.name} record was not stored: ${describeError(error)}`);
           },
         ),
       );

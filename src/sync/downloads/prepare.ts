@@ -2,12 +2,7 @@
  * What a downloaded record needs before the store takes it. The server's JSON is outside
  * input: anything not shaped as expected is passed on unchanged for the store to refuse.
  */
-
-type Json = Record<string, unknown>;
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord } from '../values';
 
 function categoryIdOf(entry: unknown): unknown {
   return isRecord(entry) ? entry.id : undefined;

@@ -1,0 +1,11 @@
+/** Small readers shared by the synchronisation's modules. */
+
+/** An object with keys: not null, not an array. The server's JSON is read through this. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The message of a failure, for the log and for error texts. */
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
