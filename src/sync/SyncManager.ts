@@ -55,9 +55,9 @@ export const DEFAULT_POSITION_TIMEOUT_MS = 15_000;
 const SYNC_TYPE_APP_LOAD = 2;
 
 export interface SyncManagerConfig {
-  /** The HTTP transport; the platform's, else the global fetch. */
+  /** The HTTP transport; the global fetch by default. */
   transport?: HttpTransport;
-  /** Location services; the platform's, else none (the position is then never taken). */
+  /** Location services; none by default (the position is then never taken). */
   location?: LocationService;
   requestTimeoutMs?: number;
   positionTimeoutMs?: number;
@@ -79,9 +79,9 @@ const NO_LOCATION: LocationService = {
   getLastKnownPosition: async () => null,
 };
 
-function installedServices(): Partial<PlatformServices> & { location?: LocationService; http?: HttpTransport } {
+function installedServices(): Partial<PlatformServices> {
   try {
-    return getServices() as PlatformServices & { location?: LocationService; http?: HttpTransport };
+    return getServices();
   } catch {
     return {};
   }
@@ -148,7 +148,7 @@ export class SyncManager {
     this.config = config;
     const shareData = ShareData.getInstance();
     this.client = new HttpClient({
-      transport: config.transport ?? installedServices().http,
+      transport: config.transport,
       timeoutMs: config.requestTimeoutMs,
       baseUrl: () => ShareData.getInstance().BASE_URL,
       token: () => ShareData.getInstance().token,
@@ -496,7 +496,7 @@ export class SyncManager {
 
   /** Asks for the position; without permission or a position, keeps the previous one and shows 100. */
   private async takePosition(): Promise<void> {
-    const location = this.config.location ?? installedServices().location ?? NO_LOCATION;
+    const location = this.config.location ?? NO_LOCATION;
     const limit = this.config.positionTimeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS;
     try {
       const granted = await withTimeout(location.requestPermission(), limit, 'The location permission');
