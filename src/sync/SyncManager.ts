@@ -5,6 +5,7 @@
  */
 import type { HttpTransport } from '../platform/http/types';
 import type { LocationService } from '../platform/location/types';
+import type { LogLevel } from '../platform/log/types';
 import { getServices, type PlatformServices } from '../platform/services';
 import { ShareData } from '../shell/ShareData';
 import { KEY_USER_DATA } from '../shell/storageKeys';
@@ -71,7 +72,6 @@ export class SyncNotPossibleError extends Error {
 }
 
 type Listener = () => void;
-type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
 const NO_LOCATION: LocationService = {
   requestPermission: async () => false,

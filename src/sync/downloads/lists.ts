@@ -1,4 +1,5 @@
 /** The downloads of one list each: categories, general data, shipping methods, product filters. */
+import type { LogLevel } from '../../platform/log/types';
 import {
   insertMDFilters,
   insertMDGeneralData,
@@ -15,7 +16,7 @@ export const SHIPPING_METHODS_PATH = 'api/getShippingMethods';
 
 export interface ListContext {
   client: HttpClient;
-  log: (level: 'debug' | 'info' | 'warn' | 'error', message: string) => void;
+  log: (level: LogLevel, message: string) => void;
 }
 
 export class DownloadRefusedError extends Error {

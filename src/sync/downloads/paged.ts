@@ -3,6 +3,7 @@
  * inserts, follow next_page_url to the last page. A paged download never fails towards its
  * caller: a failed page is logged and ends it, keeping what earlier pages stored.
  */
+import type { LogLevel } from '../../platform/log/types';
 import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '../http';
 import { describeError, isRecord } from '../values';
 
@@ -25,7 +26,7 @@ export interface PagedDownload {
 export interface PagedContext {
   client: HttpClient;
   baseUrl: () => string;
-  log: (level: 'debug' | 'info' | 'warn' | 'error', message: string) => void;
+  log: (level: LogLevel, message: string) => void;
   /** Asked before each page: true ends the download (a newer walk took over). */
   cancelled?: () => boolean;
 }
