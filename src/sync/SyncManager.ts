@@ -126,11 +126,11 @@ export class SyncManager {
   latitude = 0;
   longitude = 0;
   shouldAutoGetLeads = true;
-  nextPageProducts: string;
-  nextPageOrders: string;
-  nextPageCustomers: string;
-  nextPageLeads: string;
-  nextPageCommission: string;
+  nextPageProducts = '';
+  nextPageOrders = '';
+  nextPageCustomers = '';
+  nextPageLeads = '';
+  nextPageCommission = '';
 
   private currentProgress = 0;
   private readonly listeners = new Set<Listener>();
@@ -153,12 +153,7 @@ export class SyncManager {
       baseUrl: () => ShareData.getInstance().BASE_URL,
       token: () => ShareData.getInstance().token,
     });
-    const base = shareData.BASE_URL;
-    this.nextPageProducts = base + PRODUCTS_PATH;
-    this.nextPageOrders = base + ORDERS_PATH;
-    this.nextPageCustomers = base + CUSTOMERS_PATH;
-    this.nextPageLeads = base + LEADS_PATH;
-    this.nextPageCommission = base + COMMISSION_PATH;
+    this.resetCursors();
     this.noteOwner();
     shareData.subscribe(() => this.noteOwner());
   }
