@@ -2,6 +2,7 @@
  * The stages of a synchronisation, strictly one after another: the offline work goes first,
  * then (in a full synchronisation) each downloaded table is cleared and filled again.
  */
+import { describeError } from './values';
 
 /** The steps the stages call; the sync manager provides them. */
 export interface SyncStageHost {
@@ -65,7 +66,7 @@ export class SyncStageError extends Error {
     readonly stage: number,
     readonly cause: unknown,
   ) {
-    super(`Synchronisation stopped at stage ${stage}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    super(`Synchronisation stopped at stage ${stage}: ${describeError(cause)}`);
     this.name = 'SyncStageError';
   }
 }

@@ -16,6 +16,7 @@ import { createNodeSqlDriver } from '../platform/sqlite/node';
 import { ShareData } from '../shell/ShareData';
 import { openRecordStore } from '../store/sharedStore';
 import { SyncManager } from './SyncManager';
+import { describeError } from './values';
 
 async function main(): Promise<void> {
   const [databaseFile, serverAddress, token, userId] = process.argv.slice(2);
@@ -39,6 +40,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(`${describeError(error)}\n`);
   process.exitCode = 1;
 });
