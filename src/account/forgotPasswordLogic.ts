@@ -2,6 +2,7 @@
 import type { HttpTransport } from '../platform/http/types';
 import { getServices } from '../platform/services';
 import { showAlert } from '../shell/DropdownHolder';
+import { describeError, isRecord } from '../sync/values';
 
 import { isAcceptedEmail } from './emailForm';
 import { requestPasswordReset } from './requests';
@@ -18,21 +19,17 @@ export function checkResetEmail(text: string): ResetCheck {
   return { ok: true, email: text.trim() };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Asks the server at `url` to start a reset; true when it accepted (the screen then closes). */
 export async function requestReset(url: string, email: string, transport?: HttpTransport): Promise<boolean> {
   let answer: unknown;
   try {
     answer = await requestPasswordReset(url, email, transport);
   } catch (error) {
-    getServices().log.log('warn', 'password reset request failed', error instanceof Error ? error.message : String(error));
+    getServices().log.log('warn', 'password reset request failed', describeError(error));
     showAlert('error', MSG_RESET_FAILED);
     return false;
   }
-  if (!isObject(answer)) {
+  if (!isRecord(answer)) {
     showAlert('error', MSG_RESET_FAILED);
     return false;
   }

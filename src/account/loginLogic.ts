@@ -8,6 +8,7 @@ import { showAlert } from '../shell/DropdownHolder';
 import { NO_ROLES, type Roles } from '../shell/roles';
 import { ShareData, type SignedInUser } from '../shell/ShareData';
 import { KEY_ROLES, KEY_URL } from '../shell/storageKeys';
+import { describeError, isRecord } from '../sync/values';
 
 import { isAcceptedEmail } from './emailForm';
 import { requestLogin, requestQrLogin } from './requests';
@@ -62,10 +63,6 @@ export interface QrPayload {
   code: unknown;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The sign-in QR code: a JSON object with texts `url` and `email`, and `code`. Null when not one. */
 export function parseQrPayload(text: string): QrPayload | null {
   if (!text.includes('url') || !text.includes('email') || !text.includes('code')) return null;
@@ -75,7 +72,7 @@ export function parseQrPayload(text: string): QrPayload | null {
   } catch {
     return null;
   }
-  if (!isObject(parsed) || typeof parsed.url !== 'string' || typeof parsed.email !== 'string') return null;
+  if (!isRecord(parsed) || typeof parsed.url !== 'string' || typeof parsed.email !== 'string') return null;
   return { url: parsed.url, email: parsed.email, code: parsed.code };
 }
 
@@ -91,7 +88,7 @@ interface AcceptedLogin {
 function readAcceptedLogin(answer: Record<string, unknown>): AcceptedLogin | null {
   const users = answer.data;
   const roles = answer.roles;
-  if (!Array.isArray(users) || !isObject(users[0]) || !isObject(roles) || typeof answer.authToken !== 'string') {
+  if (!Array.isArray(users) || !isRecord(users[0]) || !isRecord(roles) || typeof answer.authToken !== 'string') {
     return null;
   }
   return {
@@ -116,7 +113,7 @@ export async function applyLoginAnswer(
   loginCallback: (user: SignedInUser) => Promise<void> | void,
   failureText: string,
 ): Promise<LoginOutcome> {
-  if (!isObject(answer)) {
+  if (!isRecord(answer)) {
     showAlert('warn', failureText);
     return 'unreadable';
   }
@@ -175,14 +172,14 @@ async function signIn(
   try {
     answer = await send();
   } catch (error) {
-    getServices().log.log('warn', 'login request failed', error instanceof Error ? error.message : String(error));
+    getServices().log.log('warn', 'login request failed', describeError(error));
     showAlert('warn', failureText);
     return 'failed';
   }
   try {
     return await applyLoginAnswer(answer, address, loginCallback, failureText);
   } catch (error) {
-    getServices().log.log('error', 'storing the sign-in failed', error instanceof Error ? error.message : String(error));
+    getServices().log.log('error', 'storing the sign-in failed', describeError(error));
     showAlert('warn', failureText);
     return 'failed';
   }

@@ -1,4 +1,5 @@
 import { getServices } from '../platform/services';
+import { isRecord } from '../sync/values';
 
 import { NO_ROLES, type Roles } from './roles';
 import {
@@ -38,10 +39,6 @@ function parseJson(text: string | null | undefined): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The signed-in user record held in a stored "userData" text; none when it holds no JSON object. */

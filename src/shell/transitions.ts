@@ -8,6 +8,7 @@ import { getServices } from '../platform/services';
 import { deleteAllMDUser, insertMDUser } from '../store/operations';
 import type { MDUserInput } from '../store/schema';
 import { SyncManager } from '../sync/SyncManager';
+import { describeError } from '../sync/values';
 
 import type { Transitions } from './AppRoot';
 import { checkHealthyInternet } from './connectivity';
@@ -28,10 +29,6 @@ export interface TransitionDependencies {
   gate?: () => Promise<unknown>;
   /** Told of the first synchronisation once it has started (the app root shows its progress). */
   onFirstSync?: (run: Promise<void>) => void;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function createTransitions({
@@ -60,10 +57,10 @@ export function createTransitions({
           const run = manager
             .resetProgress()
             .then(() => manager.syncData(true, true))
-            .catch((error: unknown) => log.log('warn', 'the first synchronisation failed', messageOf(error)));
+            .catch((error: unknown) => log.log('warn', 'the first synchronisation failed', describeError(error)));
           onFirstSync?.(run);
         },
-        (refusal: unknown) => showAlert('warn', messageOf(refusal)),
+        (refusal: unknown) => showAlert('warn', describeError(refusal)),
       );
     }, FIRST_SYNC_DELAY_MS);
     pendingFirstSync = { clock, timer };
@@ -82,7 +79,7 @@ export function createTransitions({
         await Promise.all([replaceUserTable, loadState]);
       } catch (error) {
         // "userData" is stored, so the next start opens the main navigation.
-        log.log('error', 'storing the signed-in user failed', messageOf(error));
+        log.log('error', 'storing the signed-in user failed', describeError(error));
         return;
       }
       show('signedIn');
@@ -97,7 +94,7 @@ export function createTransitions({
         try {
           await step();
         } catch (error) {
-          log.log('error', `${what} failed at sign-out`, messageOf(error));
+          log.log('error', `${what} failed at sign-out`, describeError(error));
         }
       };
       // Every step runs even when one before it failed, so a sign-out never leaves the user behind.

@@ -12,6 +12,7 @@ import { getAllMDUser } from '../../store/operations';
 import { TBL_USER } from '../../store/schema';
 import { subscribeToTable } from '../../store/sharedStore';
 import { SyncManager } from '../../sync/SyncManager';
+import { describeError } from '../../sync/values';
 import type { LogoutCallback } from '../AppRoot';
 import { showAlert } from '../DropdownHolder';
 import type { Roles } from '../roles';
@@ -94,7 +95,7 @@ export function runConfirmedPurge({ closeDrawer, purge }: PurgeSteps): Promise<v
           resolve();
         },
         (error: unknown) => {
-          log.log('error', 'purging the data failed', error instanceof Error ? error.message : String(error));
+          log.log('error', 'purging the data failed', describeError(error));
           showAlert('error', MSG_PURGE_FAILED);
           resolve();
         },
