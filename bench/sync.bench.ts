@@ -28,8 +28,10 @@ import { createMemoryServices } from '../src/platform/memory';
 import { installServices } from '../src/platform/services';
 import { createNodeSqlDriver } from '../src/platform/sqlite/node';
 import { ShareData } from '../src/shell/ShareData';
+import { CATEGORIES_PATH, GENERAL_DATA_PATH, SHIPPING_METHODS_PATH } from '../src/sync/downloads/lists';
+import { COMMISSION_PATH, CUSTOMERS_PATH, LEADS_PATH, ORDERS_PATH, PRODUCTS_PATH } from '../src/sync/downloads/pagedDownloads';
 import { prepareOrder, prepareProduct } from '../src/sync/downloads/prepare';
-import { SyncManager } from '../src/sync/SyncManager';
+import { SyncManager, USER_INFO_PATH } from '../src/sync/SyncManager';
 import type { RecordType } from '../src/store/fields';
 import {
   commissionType,
@@ -126,15 +128,15 @@ interface Download {
 
 function rawDownloads(latitude: number, longitude: number): Download[] {
   return [
-    { method: 'GET', path: 'api/getcategories', token: true, type: mainCatagoryType, list: 'data' },
-    { method: 'POST', path: 'api/getallproducts?app=salesrep', token: true, body: JSON.stringify({ app: 'salesrep' }), type: productType, list: 'products', prepare: prepareProduct },
-    { method: 'GET', path: 'api/generalData', token: false, type: generalType, list: '' },
-    { method: 'GET', path: 'api/getCustomers', token: true, type: customerType, list: 'data.data' },
-    { method: 'GET', path: 'api/getShippingMethods', token: false, type: shippingMethodType, list: 'data' },
-    { method: 'POST', path: 'api/getSalesrepOrders', token: true, body: '{}', type: orderType, list: 'orders', prepare: prepareOrder },
-    { method: 'POST', path: 'api/getAllLeadSalesRepApp', token: true, body: JSON.stringify({ latitude, longitude, app: 'salesrep' }), type: leadType, list: 'leads' },
-    { method: 'POST', path: 'api/salesrepLogs', token: true, type: commissionType, list: 'data.data' },
-    { method: 'GET', path: '/api/customerinfo', token: true, type: userType, list: 'user' },
+    { method: 'GET', path: CATEGORIES_PATH, token: true, type: mainCatagoryType, list: 'data' },
+    { method: 'POST', path: PRODUCTS_PATH, token: true, body: JSON.stringify({ app: 'salesrep' }), type: productType, list: 'products', prepare: prepareProduct },
+    { method: 'GET', path: GENERAL_DATA_PATH, token: false, type: generalType, list: '' },
+    { method: 'GET', path: CUSTOMERS_PATH, token: true, type: customerType, list: 'data.data' },
+    { method: 'GET', path: SHIPPING_METHODS_PATH, token: false, type: shippingMethodType, list: 'data' },
+    { method: 'POST', path: ORDERS_PATH, token: true, body: '{}', type: orderType, list: 'orders', prepare: prepareOrder },
+    { method: 'POST', path: LEADS_PATH, token: true, body: JSON.stringify({ latitude, longitude, app: 'salesrep' }), type: leadType, list: 'leads' },
+    { method: 'POST', path: COMMISSION_PATH, token: true, type: commissionType, list: 'data.data' },
+    { method: 'GET', path: USER_INFO_PATH, token: true, type: userType, list: 'user' },
   ];
 }
 
