@@ -3,6 +3,7 @@
  * screen, not to the signed-in base address, and carry no token.
  */
 import type { HttpTransport } from '../platform/http/types';
+import { baseAddressOf } from '../shell/ShareData';
 import { HttpClient } from '../sync/http';
 
 export const PATH_LOGIN = '/api/processlogin';
@@ -22,11 +23,6 @@ export function requestLogin(address: string, email: string, password: string, t
 /** The QR sign-in: the scanned address followed by "/api/processQrLogin". */
 export function requestQrLogin(address: string, email: string, code: unknown, transport?: HttpTransport) {
   return postForm(address, PATH_QR_LOGIN, { email, code }, transport);
-}
-
-/** The base address of a server address: lower case with "/" appended, as for the signed-in state. */
-export function baseAddressOf(url: string): string {
-  return url.toLowerCase() + '/';
 }
 
 /** The reset request: the base address of `url` followed by "api/processforgotpassword". */

@@ -47,6 +47,11 @@ export function parseUserRecord(stored: string | null | undefined): SignedInUser
   return isRecord(record) ? (record as SignedInUser) : null;
 }
 
+/** The base address of a server address: lower case with "/" appended. */
+export function baseAddressOf(url: string): string {
+  return url.toLowerCase() + '/';
+}
+
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
@@ -218,7 +223,7 @@ export class ShareData {
 
   private applyBaseAddress(address: string | null | undefined): void {
     if (address !== undefined && address !== null && address !== '') {
-      this.BASE_URL = address.toLowerCase() + '/';
+      this.BASE_URL = baseAddressOf(address);
     }
   }
 }
