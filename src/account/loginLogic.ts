@@ -4,6 +4,7 @@
  */
 import type { HttpTransport } from '../platform/http/types';
 import { getServices } from '../platform/services';
+import type { LoginCallback } from '../shell/AppRoot';
 import { showAlert } from '../shell/DropdownHolder';
 import { NO_ROLES, type Roles } from '../shell/roles';
 import { ShareData, type SignedInUser } from '../shell/ShareData';
@@ -110,7 +111,7 @@ export type LoginOutcome = 'signedIn' | 'accessDenied' | 'refused' | 'unreadable
 export async function applyLoginAnswer(
   answer: unknown,
   address: string,
-  loginCallback: (user: SignedInUser) => Promise<void> | void,
+  loginCallback: LoginCallback,
   failureText: string,
 ): Promise<LoginOutcome> {
   if (!isRecord(answer)) {
@@ -159,8 +160,6 @@ export async function applyLoginAnswer(
 }
 
 export type SignInOutcome = LoginOutcome | 'failed';
-
-type LoginCallback = (user: SignedInUser) => Promise<void> | void;
 
 async function signIn(
   send: () => Promise<unknown>,
