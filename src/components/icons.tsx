@@ -11,13 +11,14 @@ interface IconProps {
   size?: number;
 }
 
-const STROKE = 2;
+/** Line width of every icon; the navigation's icons draw with the same pieces. */
+export const STROKE = 2;
 
-function Box({ size, children }: { size: number; children?: React.ReactNode }) {
+export function Box({ size, children }: { size: number; children?: React.ReactNode }) {
   return <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>{children}</View>;
 }
 
-function Bar({ width, color, style }: { width: number; color: string; style?: object }) {
+export function Bar({ width, color, style }: { width: number; color: string; style?: object }) {
   return <View style={[{ width, height: STROKE, borderRadius: STROKE, backgroundColor: color }, style]} />;
 }
 

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, Header, HeaderBack } from '../../components';
+import { MenuIcon } from '../../components/icons';
 
-import { MenuIcon, NotBuiltPicture } from './icons';
+import { NotBuiltPicture } from './icons';
 import type { CatalogueEntryParams, TabBarCalls } from './routes';
 import { screenTitle } from './screenTitles';
 import { useTabBarOnFocus } from './useTabBarOnFocus';

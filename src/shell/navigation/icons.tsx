@@ -1,30 +1,11 @@
-import type { ReactNode } from 'react';
 import { View, type ViewStyle } from 'react-native';
+
+import { Bar, Box, STROKE } from '../../components/icons';
 
 /** Small icons drawn from plain views, so the phone and the browser build look alike. */
 interface IconProps {
   color: string;
   size?: number;
-}
-
-const STROKE = 2;
-
-function Box({ size, children }: { size: number; children?: ReactNode }) {
-  return <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>{children}</View>;
-}
-
-function Line({ width, color, style }: { width: number; color: string; style?: ViewStyle }) {
-  return <View style={[{ width, height: STROKE, borderRadius: 1, backgroundColor: color }, style]} />;
-}
-
-export function MenuIcon({ color, size = 22 }: IconProps) {
-  return (
-    <Box size={size}>
-      <Line width={size * 0.8} color={color} />
-      <Line width={size * 0.8} color={color} style={{ marginTop: size * 0.2 }} />
-      <Line width={size * 0.8} color={color} style={{ marginTop: size * 0.2 }} />
-    </Box>
-  );
 }
 
 /** A sheet with lines: the orders. */
@@ -42,9 +23,9 @@ export function OrdersIcon({ color, size = 24 }: IconProps) {
           justifyContent: 'center',
         }}
       >
-        <Line width={size * 0.36} color={color} />
-        <Line width={size * 0.36} color={color} style={{ marginTop: size * 0.1 }} />
-        <Line width={size * 0.24} color={color} style={{ marginTop: size * 0.1, alignSelf: 'flex-start', marginLeft: size * 0.1 }} />
+        <Bar width={size * 0.36} color={color} />
+        <Bar width={size * 0.36} color={color} style={{ marginTop: size * 0.1 }} />
+        <Bar width={size * 0.24} color={color} style={{ marginTop: size * 0.1, alignSelf: 'flex-start', marginLeft: size * 0.1 }} />
       </View>
     </Box>
   );
@@ -111,8 +92,8 @@ export function NotBuiltPicture({ color, size = 96 }: IconProps) {
           justifyContent: 'center',
         }}
       >
-        <Line width={size * 0.44} color={color} style={{ height: 3 }} />
-        <Line width={size * 0.3} color={color} style={{ height: 3, marginTop: size * 0.08 }} />
+        <Bar width={size * 0.44} color={color} style={{ height: 3, borderRadius: 1 }} />
+        <Bar width={size * 0.3} color={color} style={{ height: 3, borderRadius: 1, marginTop: size * 0.08 }} />
       </View>
       <View style={{ width: size * 0.3, height: 3, backgroundColor: color, marginTop: size * 0.06, borderRadius: 2 }} />
     </Box>
