@@ -1,4 +1,5 @@
 import { statement, type Db } from '../db/open';
+import { groupBy } from '../db/rows';
 import { businessSettings } from '../settings';
 import { customerPricing, type CustomerPricing } from './pricing';
 import { offersFor, offerTitle, type OfferRow } from './offers';
@@ -71,16 +72,6 @@ interface DocumentRow {
   title: string;
 }
 
-function groupBy<T extends { product_id: number }>(rows: T[]): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const row of rows) {
-    const group = groups.get(row.product_id);
-    if (group) group.push(row);
-    else groups.set(row.product_id, [row]);
-  }
-  return groups;
-}
-
 const IDS = 'SELECT value FROM json_each(?)';
 
 function money(symbol: string, amount: number): string {
@@ -113,20 +104,25 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
       `SELECT pc.product_id, c.id, c.name, c.parent_id FROM product_categories pc JOIN categories c ON c.id = pc.category_id
        WHERE pc.product_id IN (${IDS}) ORDER BY pc.product_id, pc.position`,
     ).all(idList) as CategoryLink[],
+    'product_id',
   );
   const attributes = groupBy(
     statement(db, `SELECT product_id, name, value_list FROM product_attributes WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(idList) as AttributeRow[],
+    'product_id',
   );
   const variations = groupBy(
     statement(db, `SELECT * FROM product_variations WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(idList) as VariationRow[],
+    'product_id',
   );
   const images = groupBy(
     statement(db, `SELECT * FROM product_images WHERE product_id IN (${IDS}) ORDER BY product_id, sort_order`).all(idList) as ImageRow[],
+    'product_id',
   );
   const documents = groupBy(
     statement(db, `SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(idList) as DocumentRow[],
+    'product_id',
   );
-  const offers = options.withOffers ? groupBy(offersFor(db, ids)) : new Map<number, OfferRow[]>();
+  const offers = options.withOffers ? groupBy(offersFor(db, ids), 'product_id') : new Map<number, OfferRow[]>();
   const pricing: CustomerPricing | undefined = options.customerId !== undefined ? customerPricing(db, options.customerId, ids) : undefined;
   const { currency_symbol: symbol } = businessSettings(db);
   const basePath = `${options.origin}/images/`;

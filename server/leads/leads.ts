@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { groupBy } from '../db/rows';
 import type { Rep } from '../auth/reps';
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
@@ -68,16 +69,6 @@ export function leadPage(db: Db, repId: number, offset: number, size: number): {
   return { ids, total };
 }
 
-function groupByLead<T extends { lead_id: number }>(rows: T[]): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const row of rows) {
-    const group = groups.get(row.lead_id) ?? [];
-    group.push(row);
-    groups.set(row.lead_id, group);
-  }
-  return groups;
-}
-
 export function leadRow(db: Db, id: number): LeadRow | undefined {
   return db
     .prepare('SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id WHERE l.id = ?')
@@ -93,11 +84,13 @@ export function leadViews(db: Db, ids: number[], origin: string, from: Position)
     )
     .all(list) as LeadRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
-  const products = groupByLead(
+  const products = groupBy(
     db.prepare('SELECT * FROM lead_products WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position').all(list) as LeadProductRow[],
+    'lead_id',
   );
-  const contacts = groupByLead(
+  const contacts = groupBy(
     db.prepare('SELECT * FROM lead_contacts WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position').all(list) as LeadContactRow[],
+    'lead_id',
   );
   const basePath = `${origin}/images/`;
   const views: Record<string, unknown>[] = [];

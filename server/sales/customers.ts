@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { groupBy } from '../db/rows';
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
 import { asObject, integer, requiredText, text } from '../http/fields';
@@ -33,14 +34,12 @@ export function customerPage(db: Db, offset: number, size: number): { ids: numbe
 export function customerViews(db: Db, ids: number[], origin: string): Record<string, unknown>[] {
   const list = JSON.stringify(ids);
   const rows = db.prepare('SELECT id, name, email, phone, avatar FROM customers WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id').all(list) as CustomerRow[];
-  const addresses = new Map<number, AddressRow[]>();
-  for (const address of db
-    .prepare('SELECT * FROM customer_addresses WHERE customer_id IN (SELECT value FROM json_each(?)) ORDER BY customer_id, is_default DESC, id')
-    .all(list) as AddressRow[]) {
-    const group = addresses.get(address.customer_id) ?? [];
-    group.push(address);
-    addresses.set(address.customer_id, group);
-  }
+  const addresses = groupBy(
+    db
+      .prepare('SELECT * FROM customer_addresses WHERE customer_id IN (SELECT value FROM json_each(?)) ORDER BY customer_id, is_default DESC, id')
+      .all(list) as AddressRow[],
+    'customer_id',
+  );
   return rows.map((row) => ({
     id: row.id,
     customer_name: row.name,

@@ -1,4 +1,5 @@
 import type { Db } from '../db/open';
+import { groupBy } from '../db/rows';
 import { now } from '../clock';
 import { round2 } from '../catalogue/products';
 import { badRequest, forbidden } from '../http/errors';
@@ -73,16 +74,6 @@ export function orderPage(db: Db, repId: number, offset: number, size: number): 
   return { ids, total };
 }
 
-function groupByOrder<T extends { order_id: number }>(rows: T[]): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const row of rows) {
-    const group = groups.get(row.order_id) ?? [];
-    group.push(row);
-    groups.set(row.order_id, group);
-  }
-  return groups;
-}
-
 export function remainingOf(order: { order_total_price: number; paid: number }): number {
   return Math.max(0, round2(order.order_total_price - order.paid));
 }
@@ -91,18 +82,20 @@ export function orderViews(db: Db, ids: number[], origin: string): Record<string
   const list = JSON.stringify(ids);
   const rows = db.prepare(`${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`).all(list) as OrderRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
-  const lines = groupByOrder(
+  const lines = groupBy(
     db.prepare('SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position').all(list) as LineRow[],
+    'order_id',
   );
-  const history = groupByOrder(
+  const history = groupBy(
     db.prepare('SELECT * FROM order_history WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(list) as {
       order_id: number;
       status_id: number;
       comments: string;
       date_added: string;
     }[],
+    'order_id',
   );
-  const payments = groupByOrder(
+  const payments = groupBy(
     db.prepare('SELECT * FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(list) as {
       id: number;
       order_id: number;
@@ -113,6 +106,7 @@ export function orderViews(db: Db, ids: number[], origin: string): Record<string
       payment_comment: string;
       created_at: string;
     }[],
+    'order_id',
   );
   const vatRegistered = businessSettings(db).is_vat_registered;
   const basePath = `${origin}/images/`;
