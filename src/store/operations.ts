@@ -134,6 +134,11 @@ function getAll<T>(operation: string, table: string): Promise<T[]> {
   return reported(operation, () => getStore().getAll(table) as Promise<T[]>);
 }
 
+/** Deletes the records not marked unsent (`is_update` true); those stay until sent. */
+function deleteAllSent(operation: string, table: string): Promise<number> {
+  return reported(operation, () => getStore().deleteAllExceptFlagged(table, 'is_update'));
+}
+
 // ---- "tbl_user" --------------------------------------------------------------------------
 
 export const insertMDUser = (record: MDUserInput) => insertFailingOnExistingKey<MDUser>('insertMDUser', TBL_USER, record);
@@ -211,8 +216,7 @@ export const updateMDCustomer = (record: MDCustomerPatch) => update<MDCustomer>(
 export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_CUSTOMER);
 export const getAllMDCustomers = () => getAll<MDCustomer>('getAllMDCustomers', TBL_CUSTOMER);
 /** Deletes the customers not marked unsent (`is_update` true); those stay until sent. */
-export const deleteAllSentMDCustomers = () =>
-  reported('deleteAllSentMDCustomers', () => getStore().deleteAllExceptFlagged(TBL_CUSTOMER, 'is_update'));
+export const deleteAllSentMDCustomers = () => deleteAllSent('deleteAllSentMDCustomers', TBL_CUSTOMER);
 
 // ---- "tbl_Order" (history, product lines and payments live inside their order) -------------
 
@@ -221,8 +225,7 @@ export const updateMDOrder = (record: MDOrderPatch) => update<MDOrder>('updateMD
 export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
 export const getAllMDOrder = () => getAll<MDOrder>('getAllMDOrder', TBL_ORDER);
 /** Deletes the orders not marked unsent (`is_update` true); those stay until sent. */
-export const deleteAllSentMDOrder = () =>
-  reported('deleteAllSentMDOrder', () => getStore().deleteAllExceptFlagged(TBL_ORDER, 'is_update'));
+export const deleteAllSentMDOrder = () => deleteAllSent('deleteAllSentMDOrder', TBL_ORDER);
 
 // ---- "tbl_receive_payments" (the payment outbox) -------------------------------------------
 
@@ -241,8 +244,7 @@ export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLea
 export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
 export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
 /** Deletes the leads not marked unsent (`is_update` true); those stay until sent. */
-export const deleteAllSentMDLead = () =>
-  reported('deleteAllSentMDLead', () => getStore().deleteAllExceptFlagged(TBL_LEADS, 'is_update'));
+export const deleteAllSentMDLead = () => deleteAllSent('deleteAllSentMDLead', TBL_LEADS);
 
 // ---- "tbl_Commission" ----------------------------------------------------------------------
 
