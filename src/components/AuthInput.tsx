@@ -1,8 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
-  Pressable,
   TextInput as NativeTextInput,
-  View,
   type KeyboardTypeOptions,
   type StyleProp,
   type TextInputProps,
@@ -11,8 +9,8 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
-import { FieldFrame, fieldStyles } from './FieldFrame';
-import { ErrorIcon, InfoIcon, ScanIcon } from './icons';
+import { FieldErrorIcon, FieldFrame, FieldIconButton, fieldStyles } from './FieldFrame';
+import { InfoIcon, ScanIcon } from './icons';
 import { useFocusFlag } from './useFocusFlag';
 
 export interface AuthInputProps {
@@ -84,34 +82,16 @@ export function AuthInput({
         onBlur={handleBlur}
         style={[fieldStyles.text, extraStyle]}
       />
-      {errorIconVisible === true && (
-        <View testID={`${testID}.errorIcon`} accessibilityLabel="Error" style={fieldStyles.iconButton}>
-          <ErrorIcon />
-        </View>
-      )}
+      {errorIconVisible === true && <FieldErrorIcon testID={`${testID}.errorIcon`} />}
       {onScanPress && (
-        <Pressable
-          testID={`${testID}.scan`}
-          accessibilityRole="button"
-          accessibilityLabel="Scan QR code"
-          hitSlop={6}
-          onPress={onScanPress}
-          style={({ pressed }) => [fieldStyles.iconButton, pressed && fieldStyles.pressed]}
-        >
+        <FieldIconButton testID={`${testID}.scan`} label="Scan QR code" onPress={onScanPress}>
           <ScanIcon />
-        </Pressable>
+        </FieldIconButton>
       )}
       {onInfoPress && (
-        <Pressable
-          testID={`${testID}.info`}
-          accessibilityRole="button"
-          accessibilityLabel="Information"
-          hitSlop={6}
-          onPress={onInfoPress}
-          style={({ pressed }) => [fieldStyles.iconButton, pressed && fieldStyles.pressed]}
-        >
+        <FieldIconButton testID={`${testID}.info`} label="Information" onPress={onInfoPress}>
           <InfoIcon />
-        </Pressable>
+        </FieldIconButton>
       )}
     </FieldFrame>
   );

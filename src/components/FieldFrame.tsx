@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
+import { ErrorIcon } from './icons';
 
 interface FieldFrameProps {
   focused: boolean;
@@ -40,6 +41,41 @@ export function ErrorText({ text, testID, style }: { text?: string; testID: stri
     <Text testID={testID} accessibilityRole="alert" style={[styles.error, style]}>
       {text}
     </Text>
+  );
+}
+
+/** A round button inside a field's border, after the typed text. */
+export function FieldIconButton({
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [fieldStyles.iconButton, pressed && fieldStyles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The red mark inside a field's border while the field is in error. */
+export function FieldErrorIcon({ testID }: { testID: string }) {
+  return (
+    <View testID={testID} accessibilityLabel="Error" style={fieldStyles.iconButton}>
+      <ErrorIcon />
+    </View>
   );
 }
 

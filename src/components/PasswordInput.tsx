@@ -1,6 +1,5 @@
 import { useState, type ReactNode, type Ref } from 'react';
 import {
-  Pressable,
   TextInput as NativeTextInput,
   type StyleProp,
   type TextInputProps,
@@ -9,7 +8,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
-import { FieldFrame, fieldStyles } from './FieldFrame';
+import { FieldFrame, FieldIconButton, fieldStyles } from './FieldFrame';
 import { EyeIcon } from './icons';
 import { useFocusFlag } from './useFocusFlag';
 
@@ -65,16 +64,13 @@ export function PasswordInput({
         onBlur={handleBlur}
         style={[fieldStyles.text, extraStyle]}
       />
-      <Pressable
+      <FieldIconButton
         testID={`${testID}.eye`}
-        accessibilityRole="button"
-        accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
-        hitSlop={6}
+        label={hidden ? 'Show password' : 'Hide password'}
         onPress={() => setHidden((wasHidden) => !wasHidden)}
-        style={({ pressed }) => [fieldStyles.iconButton, pressed && fieldStyles.pressed]}
       >
         <EyeIcon crossed={hidden} color={hidden ? colors.grey : colors.primary} />
-      </Pressable>
+      </FieldIconButton>
     </FieldFrame>
   );
 }

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
-import { FieldFrame, fieldStyles } from './FieldFrame';
-import { ErrorIcon, SearchIcon } from './icons';
+import { FieldErrorIcon, FieldFrame, fieldStyles } from './FieldFrame';
+import { SearchIcon } from './icons';
 import { useFocusFlag } from './useFocusFlag';
 
 export interface SearchInputProps {
@@ -81,11 +81,7 @@ export function SearchInput({
         onBlur={handleBlur}
         style={[fieldStyles.text, extraStyle]}
       />
-      {errorIconVisible === true && (
-        <View testID={`${testID}.errorIcon`} accessibilityLabel="Error" style={fieldStyles.iconButton}>
-          <ErrorIcon />
-        </View>
-      )}
+      {errorIconVisible === true && <FieldErrorIcon testID={`${testID}.errorIcon`} />}
     </FieldFrame>
   );
 }
