@@ -16,10 +16,6 @@ export function offersFor(db: Db, productIds: number[]): OfferRow[] {
   ) as OfferRow[];
 }
 
-export function offerTitle(offer: OfferRow, _currency: string): string {
-  return offer.title;
-}
-
 export interface OfferInputLine {
   productId: number;
   price: number;

@@ -2,7 +2,7 @@ import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
 import { businessSettings } from '../settings';
 import { customerPricing, type CustomerPricing } from './pricing';
-import { offersFor, offerTitle, type OfferRow } from './offers';
+import { offersFor, type OfferRow } from './offers';
 
 interface ProductRow {
   id: number;
@@ -248,7 +248,7 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
     };
     const tiers = pricing?.tiers.get(id);
     if (tiers) view.price_tiers = tiers;
-    if (options.withOffers) view.offers = (offers.get(id) ?? []).map((offer) => ({ id: offer.id, title: offerTitle(offer, symbol) }));
+    if (options.withOffers) view.offers = (offers.get(id) ?? []).map((offer) => ({ id: offer.id, title: offer.title }));
     views.push(view);
   }
   return views;
