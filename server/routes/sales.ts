@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
 import { applyOffers, offersFor } from '../catalogue/offers';
-import { round2 } from '../catalogue/products';
+import { productExists, round2 } from '../catalogue/products';
 import { badRequest, forbidden } from '../http/errors';
 import { asList, asObject, integer, number, text } from '../http/fields';
 import { requestOrigin } from '../http/origin';
@@ -89,7 +89,7 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
       if (quantity < 1) throw badRequest(`${at}.quantity must be at least 1`);
       const price = number(line, line.price !== undefined ? 'price' : 'products_price', `${at}.price`);
       if (price < 0) throw badRequest(`${at}.price must not be negative`);
-      if (!db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId)) throw badRequest(`${at}.id: no product with id ${productId}`);
+      if (!productExists(db, productId)) throw badRequest(`${at}.id: no product with id ${productId}`);
       return { productId, quantity, price };
     });
     const offerLines = applyOffers(lines, offersFor(db, [...new Set(lines.map((line) => line.productId))]));
