@@ -3,7 +3,6 @@
  * the store. Each completes asynchronously in issue order; a failure rejects the promise with
  * an Error and goes to the debug log, and nothing is shown to the representative.
  */
-import { getServices } from '../platform/services';
 import { parseFilterExpression } from './filterExpression';
 import { EXISTING_KEY_TEXT, RecordUpdateError, type JsonRecord, type SortOrder } from './recordStore';
 import {
@@ -48,7 +47,7 @@ import {
   type MDUserInput,
   type MDUserPatch,
 } from './schema';
-import { getStore } from './sharedStore';
+import { debugLog, getStore } from './sharedStore';
 
 /** Products per page of `getMDPageProductsByCat`. */
 export const PRODUCT_PAGE_SIZE = 15;
@@ -61,14 +60,6 @@ export const PRODUCT_SORT_ORDERS: Readonly<Record<number, SortOrder>> = {
   3: { field: 'price_range', descending: false },
 };
 
-function log(level: 'debug' | 'error', message: string, detail?: unknown): void {
-  try {
-    getServices().log.log(level, message, detail);
-  } catch {
-    // No debug log installed: the caller still gets the failure.
-  }
-}
-
 function asError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
@@ -79,7 +70,7 @@ async function reported<T>(operation: string, work: () => Promise<T>): Promise<T
     return await work();
   } catch (error) {
     const failure = asError(error);
-    log('error', `${operation} failed: ${failure.message}`);
+    debugLog('error', `${operation} failed: ${failure.message}`);
     throw failure;
   }
 }
@@ -97,7 +88,7 @@ function insertIgnoringExistingKey<T>(operation: string, table: string, record: 
       return (await getStore().create(table, record)) as T;
     } catch (error) {
       if (asError(error).message.includes(EXISTING_KEY_TEXT)) {
-        log('debug', `${operation}: record already added`);
+        debugLog('debug', `${operation}: record already added`);
         return undefined;
       }
       throw error;

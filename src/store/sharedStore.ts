@@ -9,7 +9,8 @@ import { databaseOptions, type DatabaseOptions, type TopLevelTableName } from '.
 
 let shared: RecordStore | null = null;
 
-const debugLog: StoreLog = (level, message, detail) => {
+/** Writes to the installed debug log; without one, or when it fails, nothing happens. */
+export const debugLog: StoreLog = (level, message, detail) => {
   try {
     getServices().log.log(level, message, detail);
   } catch {
