@@ -27,6 +27,13 @@ export function asList(value: unknown, name: string): unknown[] {
   throw badRequest(`${name} must be a list`);
 }
 
+/** The records of an upload: the body's `data` list. */
+export function uploadList(body: unknown): unknown[] {
+  const fields = asObject(body ?? {}, 'body');
+  if (fields.data === undefined) throw badRequest('data is required');
+  return asList(fields.data, 'data');
+}
+
 export function optionalList(fields: Fields, key: string, name = key): unknown[] {
   const value = fields[key];
   if (value === undefined || value === null || value === '') return [];

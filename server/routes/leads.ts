@@ -3,7 +3,7 @@ import type { RouteContext } from '../context';
 import { newSecret } from '../auth/secrets';
 import { now } from '../clock';
 import { badRequest, notFound } from '../http/errors';
-import { asList, asObject, integer, number, requiredText, text } from '../http/fields';
+import { asObject, integer, number, requiredText, text, uploadList } from '../http/fields';
 import { requestOrigin } from '../http/origin';
 import { pageEnvelope, pageOf } from '../http/paging';
 import { leadPage, leadProductsForQuote, leadRow, leadViews, readUploadedLead, resolveLeadId, saveUploadedLead } from '../leads/leads';
@@ -38,9 +38,7 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
   });
 
   app.post('/api/addSalesRepLead', guarded, async (request) => {
-    const fields = asObject(request.body ?? {}, 'body');
-    if (fields.data === undefined) throw badRequest('data is required');
-    const leads = asList(fields.data, 'data').map((entry, index) => readUploadedLead(entry, `data[${index}]`));
+    const leads = uploadList(request.body).map((entry, index) => readUploadedLead(entry, `data[${index}]`));
     const ids = db.transaction(() => leads.map((lead) => saveUploadedLead(db, request.rep, lead)))();
     return { success: '1', message: 'Leads saved', data: ids };
   });

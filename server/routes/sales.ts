@@ -3,19 +3,13 @@ import type { RouteContext } from '../context';
 import { applyOffers, offersFor } from '../catalogue/offers';
 import { productExists, round2 } from '../catalogue/products';
 import { badRequest, forbidden } from '../http/errors';
-import { asList, asObject, integer, number, text } from '../http/fields';
+import { asList, asObject, integer, number, text, uploadList } from '../http/fields';
 import { requestOrigin } from '../http/origin';
 import { pageEnvelope, pageOf } from '../http/paging';
 import { customerPage, customerViews, readUploadedCustomer, requireCustomer, resolveCustomerId, saveUploadedCustomer } from '../sales/customers';
 import { ledgerEntries, type LedgerFilter } from '../sales/ledger';
 import { orderPage, orderViews, readUploadedOrder, saveUploadedOrder } from '../sales/orders';
 import { readUploadedPayment, savePayment } from '../sales/payments';
-
-function uploadList(body: unknown): unknown[] {
-  const fields = asObject(body ?? {}, 'body');
-  if (fields.data === undefined) throw badRequest('data is required');
-  return asList(fields.data, 'data');
-}
 
 const STATUSES = ['all', 'pending', 'partially completed', 'completed'] as const;
 const TYPES = ['all', 'debit', 'credit'] as const;
