@@ -2,8 +2,7 @@ import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, Header, HeaderBack } from '../../components';
-import { MenuIcon } from '../../components/icons';
+import { colors, Header, HeaderBack, MenuIcon } from '../../components';
 
 import { NotBuiltPicture } from './icons';
 import type { CatalogueEntryParams, TabBarCalls } from './routes';

@@ -1,6 +1,6 @@
 import { View, type ViewStyle } from 'react-native';
 
-import { Bar, Box, STROKE } from '../../components/icons';
+import { IconBar, IconBox, ICON_STROKE } from '../../components';
 
 /** Small icons drawn from plain views, so the phone and the browser build look alike. */
 interface IconProps {
@@ -11,47 +11,47 @@ interface IconProps {
 /** A sheet with lines: the orders. */
 export function OrdersIcon({ color, size = 24 }: IconProps) {
   return (
-    <Box size={size}>
+    <IconBox size={size}>
       <View
         style={{
           width: size * 0.7,
           height: size * 0.86,
-          borderWidth: STROKE,
+          borderWidth: ICON_STROKE,
           borderColor: color,
           borderRadius: 3,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Bar width={size * 0.36} color={color} />
-        <Bar width={size * 0.36} color={color} style={{ marginTop: size * 0.1 }} />
-        <Bar width={size * 0.24} color={color} style={{ marginTop: size * 0.1, alignSelf: 'flex-start', marginLeft: size * 0.1 }} />
+        <IconBar width={size * 0.36} color={color} />
+        <IconBar width={size * 0.36} color={color} style={{ marginTop: size * 0.1 }} />
+        <IconBar width={size * 0.24} color={color} style={{ marginTop: size * 0.1, alignSelf: 'flex-start', marginLeft: size * 0.1 }} />
       </View>
-    </Box>
+    </IconBox>
   );
 }
 
 /** Four tiles: the catalogue. */
 export function ProductsIcon({ color, size = 24 }: IconProps) {
   const tile = size * 0.36;
-  const tileStyle: ViewStyle = { width: tile, height: tile, borderWidth: STROKE, borderColor: color, borderRadius: 3 };
+  const tileStyle: ViewStyle = { width: tile, height: tile, borderWidth: ICON_STROKE, borderColor: color, borderRadius: 3 };
   return (
-    <Box size={size}>
+    <IconBox size={size}>
       <View style={{ width: tile * 2 + 3, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 3 }}>
         <View style={tileStyle} />
         <View style={tileStyle} />
         <View style={tileStyle} />
         <View style={tileStyle} />
       </View>
-    </Box>
+    </IconBox>
   );
 }
 
 /** A head and shoulders: people. */
 export function PersonIcon({ color, size = 24 }: IconProps) {
   return (
-    <Box size={size}>
-      <View style={{ width: size * 0.38, height: size * 0.38, borderRadius: size, borderWidth: STROKE, borderColor: color }} />
+    <IconBox size={size}>
+      <View style={{ width: size * 0.38, height: size * 0.38, borderRadius: size, borderWidth: ICON_STROKE, borderColor: color }} />
       <View
         style={{
           width: size * 0.7,
@@ -59,28 +59,28 @@ export function PersonIcon({ color, size = 24 }: IconProps) {
           marginTop: size * 0.06,
           borderTopLeftRadius: size,
           borderTopRightRadius: size,
-          borderWidth: STROKE,
+          borderWidth: ICON_STROKE,
           borderBottomWidth: 0,
           borderColor: color,
         }}
       />
-    </Box>
+    </IconBox>
   );
 }
 
 /** Dotted circle for the drawer's items. */
 export function ItemDot({ color, size = 18 }: IconProps) {
   return (
-    <Box size={size}>
-      <View style={{ width: size * 0.5, height: size * 0.5, borderRadius: size, borderWidth: STROKE, borderColor: color }} />
-    </Box>
+    <IconBox size={size}>
+      <View style={{ width: size * 0.5, height: size * 0.5, borderRadius: size, borderWidth: ICON_STROKE, borderColor: color }} />
+    </IconBox>
   );
 }
 
 /** A box with a stroke over it: a screen that is not there yet. */
 export function NotBuiltPicture({ color, size = 96 }: IconProps) {
   return (
-    <Box size={size}>
+    <IconBox size={size}>
       <View
         style={{
           width: size * 0.8,
@@ -92,10 +92,10 @@ export function NotBuiltPicture({ color, size = 96 }: IconProps) {
           justifyContent: 'center',
         }}
       >
-        <Bar width={size * 0.44} color={color} style={{ height: 3, borderRadius: 1 }} />
-        <Bar width={size * 0.3} color={color} style={{ height: 3, borderRadius: 1, marginTop: size * 0.08 }} />
+        <IconBar width={size * 0.44} color={color} style={{ height: 3, borderRadius: 1 }} />
+        <IconBar width={size * 0.3} color={color} style={{ height: 3, borderRadius: 1, marginTop: size * 0.08 }} />
       </View>
       <View style={{ width: size * 0.3, height: 3, backgroundColor: color, marginTop: size * 0.06, borderRadius: 2 }} />
-    </Box>
+    </IconBox>
   );
 }
