@@ -7,7 +7,8 @@ export interface LoadingDialogProps {
   title?: string;
 }
 
-function ignoreBackButton() {}
+/** The wait dialogs stay up when the back button is pressed. */
+export function ignoreBackButton() {}
 
 /** A blocking wait notice; only the caller closes it, by clearing `visible`. */
 export function LoadingDialog({ visible, title = 'Please wait ... ' }: LoadingDialogProps) {

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './colors';
-import { dialogStyles } from './LoadingDialog';
+import { dialogStyles, ignoreBackButton } from './LoadingDialog';
 
 export interface LoadingProgressDialogProps {
   title?: string;
@@ -9,8 +9,6 @@ export interface LoadingProgressDialogProps {
   progress: number;
   onCancel?: () => void;
 }
-
-function ignoreBackButton() {}
 
 /** A blocking notice with a percentage bar; always shown while the caller includes it. */
 export function LoadingProgressDialog({ title, progress, onCancel }: LoadingProgressDialogProps) {
