@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 
@@ -15,6 +15,30 @@ export function Header({ children, style, testID = 'Header' }: HeaderProps) {
     <View testID={testID} style={[headerBarStyles.bar, styles.header, style]}>
       {children}
     </View>
+  );
+}
+
+export interface HeaderIconButtonProps {
+  testID: string;
+  label: string;
+  onPress?: () => void;
+  hitSlop?: number;
+  children: ReactNode;
+}
+
+/** A round icon button on a header bar, lighting up while pressed. */
+export function HeaderIconButton({ testID, label, onPress, hitSlop = 4, children }: HeaderIconButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={hitSlop}
+      onPress={onPress}
+      style={({ pressed }) => [headerBarStyles.iconButton, pressed && headerBarStyles.pressed]}
+    >
+      {children}
+    </Pressable>
   );
 }
 

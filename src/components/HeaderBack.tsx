@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
-import { headerBarStyles } from './Header';
+import { headerBarStyles, HeaderIconButton } from './Header';
 import { BackArrowIcon } from './icons';
 
 export interface HeaderBackProps {
@@ -23,16 +23,9 @@ export function HeaderBack({ title, onBackPress, children, submitText, onSubmitP
   const submitActive = onSubmitPress !== undefined && submitText !== undefined;
   return (
     <View testID="HeaderBack" style={[headerBarStyles.bar, styles.bar, style]}>
-      <Pressable
-        testID="HeaderBack.back"
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        hitSlop={8}
-        onPress={onBackPress}
-        style={({ pressed }) => [headerBarStyles.iconButton, pressed && headerBarStyles.pressed]}
-      >
+      <HeaderIconButton testID="HeaderBack.back" label="Back" hitSlop={8} onPress={onBackPress}>
         <BackArrowIcon />
-      </Pressable>
+      </HeaderIconButton>
       <Text testID="HeaderBack.title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
         {title}
       </Text>

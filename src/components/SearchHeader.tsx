@@ -12,7 +12,7 @@ import {
 
 import { colors } from './colors';
 import { fieldStyles } from './FieldFrame';
-import { headerBarStyles } from './Header';
+import { headerBarStyles, HeaderIconButton } from './Header';
 import { BackArrowIcon, CloseIcon, FilterIcon, MenuIcon, SearchIcon, SyncIcon } from './icons';
 
 export interface SearchHeaderProps {
@@ -34,31 +34,6 @@ export interface SearchHeaderProps {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   borderRadius?: number;
-}
-
-function HeaderIconButton({
-  testID,
-  label,
-  onPress,
-  children,
-}: {
-  testID: string;
-  label: string;
-  onPress?: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      hitSlop={4}
-      onPress={onPress}
-      style={({ pressed }) => [headerBarStyles.iconButton, pressed && headerBarStyles.pressed]}
-    >
-      {children}
-    </Pressable>
-  );
 }
 
 /** The header of the list screens: navigation buttons, the search field, filter and sync. */

@@ -7,7 +7,7 @@ export { TextInput, type TextInputProps } from './TextInput';
 export { FormButton, type FormButtonProps } from './FormButton';
 export { SearchHeader, type SearchHeaderProps } from './SearchHeader';
 export { HeaderBack, type HeaderBackProps } from './HeaderBack';
-export { Header, type HeaderProps } from './Header';
+export { Header, HeaderIconButton, type HeaderIconButtonProps, type HeaderProps } from './Header';
 export { Card, type CardProps } from './Card';
 export { NoRecordFound, type NoRecordFoundProps } from './NoRecordFound';
 export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';

@@ -1,8 +1,8 @@
 import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, Header, HeaderBack, MenuIcon } from '../../components';
+import { colors, Header, HeaderBack, HeaderIconButton, MenuIcon } from '../../components';
 
 import { NotBuiltPicture } from './icons';
 import type { CatalogueEntryParams, TabBarCalls } from './routes';
@@ -41,16 +41,14 @@ export function NotBuiltScreen() {
       <View style={[styles.statusArea, { height: insets.top }]} />
       {isTabRoot ? (
         <Header>
-          <Pressable
+          <HeaderIconButton
             testID="Header.menu"
-            accessibilityRole="button"
-            accessibilityLabel="Open menu"
+            label="Open menu"
             hitSlop={8}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
-            style={({ pressed }) => [styles.menu, pressed && styles.menuPressed]}
           >
             <MenuIcon color={colors.white} />
-          </Pressable>
+          </HeaderIconButton>
           <Text accessibilityRole="header" style={styles.headerTitle}>
             {title}
           </Text>
@@ -76,8 +74,6 @@ export function NotBuiltScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   statusArea: { backgroundColor: colors.primary },
-  menu: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
-  menuPressed: { backgroundColor: 'rgba(255, 255, 255, 0.18)' },
   headerTitle: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '700', marginLeft: 8 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   card: {
