@@ -6,7 +6,7 @@ import type { HttpTransport } from '../platform/http/types';
 import { getServices } from '../platform/services';
 import type { LoginCallback } from '../shell/AppRoot';
 import { showAlert } from '../shell/DropdownHolder';
-import { NO_ROLES, type Roles } from '../shell/roles';
+import { rolesFrom } from '../shell/roles';
 import { ShareData, type SignedInUser } from '../shell/ShareData';
 import { KEY_ROLES, KEY_URL } from '../shell/storageKeys';
 import { describeError, isRecord } from '../sync/values';
@@ -138,7 +138,7 @@ export async function applyLoginAnswer(
   const { keyValue } = getServices();
   await keyValue.setItem(KEY_URL, address);
   await keyValue.setItem(KEY_ROLES, JSON.stringify(accepted.roles));
-  shareData.setRoles({ ...NO_ROLES, ...(accepted.roles as Partial<Roles>) });
+  shareData.setRoles(rolesFrom(accepted.roles));
   shareData.setUrlName(address);
 
   const user: SignedInUser = {

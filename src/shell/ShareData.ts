@@ -1,7 +1,7 @@
 import { getServices } from '../platform/services';
 import { isRecord } from '../sync/values';
 
-import { NO_ROLES, type Roles } from './roles';
+import { NO_ROLES, rolesFrom, type Roles } from './roles';
 import {
   KEY_ROLES,
   KEY_SYNC_OPTIONS,
@@ -155,7 +155,7 @@ export class ShareData {
 
   private async loadRoles(): Promise<void> {
     const roles = parseJson(await this.read('the roles', () => getServices().keyValue.getItem(KEY_ROLES)));
-    if (isRecord(roles)) this.roles = { ...NO_ROLES, ...(roles as Partial<Roles>) };
+    if (isRecord(roles)) this.roles = rolesFrom(roles);
   }
 
   private async loadSyncOptions(): Promise<void> {

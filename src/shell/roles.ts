@@ -26,6 +26,11 @@ export const NO_ROLES: Roles = {
   add_payment: 0,
 };
 
+/** Roles as the server sends them, every role it leaves out withheld. */
+export function rolesFrom(record: Record<string, unknown>): Roles {
+  return { ...NO_ROLES, ...(record as Partial<Roles>) };
+}
+
 /** A role is granted only when its value is the number 1. */
 export function hasRole(roles: Partial<Roles> | null | undefined, role: RoleName): boolean {
   return roles?.[role] === 1;
