@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getServices } from '../platform/services';
@@ -34,7 +34,6 @@ export function AppRoot({
   renderSignedOut = () => <Placeholder testID="AppRoot.signedOut" text="Signed out" />,
 }: AppRootProps) {
   const [displayState, setDisplayState] = useState<DisplayState>('undecided');
-  const banner = useRef<AlertBannerHandle>(null);
 
   useEffect(() => {
     let active = true;
@@ -51,7 +50,6 @@ export function AppRoot({
   }, []);
 
   const registerBanner = useCallback((handle: AlertBannerHandle | null) => {
-    banner.current = handle;
     if (handle) DropdownHolder.setDropDown(handle);
   }, []);
 
