@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import { statement, type Db } from '../db/open';
 import { now } from '../clock';
 
 export const ROLE_FLAGS = [
@@ -28,11 +28,11 @@ export interface Rep extends Record<RoleFlag, number> {
 }
 
 export function findRepByEmail(db: Db, email: string): Rep | undefined {
-  return db.prepare('SELECT * FROM reps WHERE email = ?').get(email.trim()) as Rep | undefined;
+  return statement(db, 'SELECT * FROM reps WHERE email = ?').get(email.trim()) as Rep | undefined;
 }
 
 export function findRep(db: Db, id: number): Rep | undefined {
-  return db.prepare('SELECT * FROM reps WHERE id = ?').get(id) as Rep | undefined;
+  return statement(db, 'SELECT * FROM reps WHERE id = ?').get(id) as Rep | undefined;
 }
 
 /** The user object of the login, profile and password answers; never carries the password. */
@@ -58,5 +58,5 @@ export function rolesView(rep: Rep) {
 }
 
 export function setPasswordHash(db: Db, repId: number, hash: string): void {
-  db.prepare('UPDATE reps SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), repId);
+  statement(db, 'UPDATE reps SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, now(), repId);
 }

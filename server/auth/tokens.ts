@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/open';
+import { statement, type Db } from '../db/open';
 import { now } from '../clock';
 import { unauthorized } from '../http/errors';
 import type { Rep } from './reps';
@@ -7,14 +7,15 @@ import { digest, newSecret } from './secrets';
 
 export function issueToken(db: Db, repId: number): string {
   const token = newSecret();
-  db.prepare('INSERT INTO auth_tokens (token_hash, rep_id, created_at) VALUES (?, ?, ?)').run(digest(token), repId, now());
+  statement(db, 'INSERT INTO auth_tokens (token_hash, rep_id, created_at) VALUES (?, ?, ?)').run(digest(token), repId, now());
   return token;
 }
 
 export function repForToken(db: Db, token: string): Rep | undefined {
-  return db
-    .prepare('SELECT reps.* FROM auth_tokens JOIN reps ON reps.id = auth_tokens.rep_id WHERE auth_tokens.token_hash = ?')
-    .get(digest(token)) as Rep | undefined;
+  return statement(
+    db,
+    'SELECT reps.* FROM auth_tokens JOIN reps ON reps.id = auth_tokens.rep_id WHERE auth_tokens.token_hash = ?',
+  ).get(digest(token)) as Rep | undefined;
 }
 
 /** Route guard: the bearer token must name a representative; sets `request.rep`. */
@@ -35,22 +36,21 @@ export const QR_CODE_LIFETIME_MS = 60 * 60 * 1000;
 export function issueQrCode(db: Db, repId: number, lifetimeMs = QR_CODE_LIFETIME_MS): { code: string; expiresAt: number } {
   const code = newSecret(18);
   const expiresAt = Date.now() + lifetimeMs;
-  db.prepare('INSERT INTO qr_codes (code_hash, rep_id, expires_at) VALUES (?, ?, ?)').run(digest(code), repId, expiresAt);
+  statement(db, 'INSERT INTO qr_codes (code_hash, rep_id, expires_at) VALUES (?, ?, ?)').run(digest(code), repId, expiresAt);
   return { code, expiresAt };
 }
 
 /** Marks the code used and answers its representative, or undefined when unknown, used, expired or not theirs. */
 export function redeemQrCode(db: Db, email: string, code: string): Rep | undefined {
   return db.transaction(() => {
-    const row = db
-      .prepare(
-        `SELECT qr_codes.code_hash, qr_codes.expires_at, qr_codes.used_at, reps.*
-         FROM qr_codes JOIN reps ON reps.id = qr_codes.rep_id WHERE qr_codes.code_hash = ?`,
-      )
-      .get(digest(code)) as (Rep & { code_hash: string; expires_at: number; used_at: number | null }) | undefined;
+    const row = statement(
+      db,
+      `SELECT qr_codes.code_hash, qr_codes.expires_at, qr_codes.used_at, reps.*
+       FROM qr_codes JOIN reps ON reps.id = qr_codes.rep_id WHERE qr_codes.code_hash = ?`,
+    ).get(digest(code)) as (Rep & { code_hash: string; expires_at: number; used_at: number | null }) | undefined;
     if (!row || row.used_at !== null || row.expires_at < Date.now()) return undefined;
     if (row.email.toLowerCase() !== email.trim().toLowerCase()) return undefined;
-    db.prepare('UPDATE qr_codes SET used_at = ? WHERE code_hash = ?').run(Date.now(), row.code_hash);
+    statement(db, 'UPDATE qr_codes SET used_at = ? WHERE code_hash = ?').run(Date.now(), row.code_hash);
     const { code_hash: _hash, expires_at: _expires, used_at: _used, ...rep } = row;
     return rep as Rep;
   })();

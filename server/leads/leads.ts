@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
 import type { Rep } from '../auth/reps';
 import { now } from '../clock';
@@ -64,32 +64,32 @@ interface LeadContactRow {
 }
 
 export function leadPage(db: Db, repId: number, offset: number, size: number): { ids: number[]; total: number } {
-  const ids = db.prepare('SELECT id FROM leads WHERE rep_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').pluck().all(repId, size, offset) as number[];
-  const total = db.prepare('SELECT COUNT(*) FROM leads WHERE rep_id = ?').pluck().get(repId) as number;
+  const ids = statement(db, 'SELECT id FROM leads WHERE rep_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').pluck().all(repId, size, offset) as number[];
+  const total = statement(db, 'SELECT COUNT(*) FROM leads WHERE rep_id = ?').pluck().get(repId) as number;
   return { ids, total };
 }
 
 export function leadRow(db: Db, id: number): LeadRow | undefined {
-  return db
-    .prepare('SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id WHERE l.id = ?')
-    .get(id) as LeadRow | undefined;
+  return statement(
+    db,
+    'SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id WHERE l.id = ?',
+  ).get(id) as LeadRow | undefined;
 }
 
 export function leadViews(db: Db, ids: number[], origin: string, from: Position): Record<string, unknown>[] {
   const list = JSON.stringify(ids);
-  const rows = db
-    .prepare(
-      `SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id
-       WHERE l.id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(list) as LeadRow[];
+  const rows = statement(
+    db,
+    `SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id
+     WHERE l.id IN (SELECT value FROM json_each(?))`,
+  ).all(list) as LeadRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   const products = groupBy(
-    db.prepare('SELECT * FROM lead_products WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position').all(list) as LeadProductRow[],
+    statement(db, 'SELECT * FROM lead_products WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position').all(list) as LeadProductRow[],
     'lead_id',
   );
   const contacts = groupBy(
-    db.prepare('SELECT * FROM lead_contacts WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position').all(list) as LeadContactRow[],
+    statement(db, 'SELECT * FROM lead_contacts WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position').all(list) as LeadContactRow[],
     'lead_id',
   );
   const basePath = `${origin}/images/`;
@@ -256,30 +256,33 @@ export function saveUploadedLead(db: Db, rep: Rep, lead: UploadedLead): number {
   const stamp = now();
   const columns = Object.keys(lead.fields);
   if (!lead.fields.creation_date) lead.fields.creation_date = stamp;
-  const existing = db.prepare('SELECT id FROM leads WHERE rep_id = ? AND global_id = ?').pluck().get(rep.id, lead.globalId) as number | undefined;
+  const existing = statement(db, 'SELECT id FROM leads WHERE rep_id = ? AND global_id = ?').pluck().get(rep.id, lead.globalId) as number | undefined;
   let leadId: number;
   if (existing !== undefined) {
     leadId = existing;
     const assignments = columns.filter((column) => column !== 'creation_date').map((column) => `${column} = @${column}`);
-    db.prepare(`UPDATE leads SET ${assignments.join(', ')}, updated_at = @updated_at WHERE id = @id`).run({ ...lead.fields, updated_at: stamp, id: leadId });
-    db.prepare('DELETE FROM lead_products WHERE lead_id = ?').run(leadId);
-    db.prepare('DELETE FROM lead_contacts WHERE lead_id = ?').run(leadId);
+    statement(db, `UPDATE leads SET ${assignments.join(', ')}, updated_at = @updated_at WHERE id = @id`).run({ ...lead.fields, updated_at: stamp, id: leadId });
+    statement(db, 'DELETE FROM lead_products WHERE lead_id = ?').run(leadId);
+    statement(db, 'DELETE FROM lead_contacts WHERE lead_id = ?').run(leadId);
   } else {
     const names = [...columns, 'rep_id', 'global_id', 'created_at', 'updated_at'];
     leadId = Number(
-      db
-        .prepare(`INSERT INTO leads (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`)
-        .run({ ...lead.fields, rep_id: rep.id, global_id: lead.globalId, created_at: stamp, updated_at: stamp }).lastInsertRowid,
+      statement(
+        db,
+        `INSERT INTO leads (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`,
+      ).run({ ...lead.fields, rep_id: rep.id, global_id: lead.globalId, created_at: stamp, updated_at: stamp }).lastInsertRowid,
     );
   }
-  const insertProduct = db.prepare(
+  const insertProduct = statement(
+    db,
     `INSERT INTO lead_products (lead_id, position, products_id, products_type, products_name, products_price, products_quoto, products_quantity,
        product_sku, final_price, image_path, attribute_list, created_at, updated_at)
      VALUES (@lead_id, @position, @products_id, @products_type, @products_name, @products_price, @products_quoto, @products_quantity,
        @product_sku, @final_price, @image_path, @attribute_list, @created_at, @updated_at)`,
   );
   lead.products.forEach((product, position) => insertProduct.run({ ...product, lead_id: leadId, position, created_at: stamp, updated_at: stamp }));
-  const insertContact = db.prepare(
+  const insertContact = statement(
+    db,
     `INSERT INTO lead_contacts (lead_id, position, first_name, last_name, email, phone, job_title, created_at, updated_at)
      VALUES (@lead_id, @position, @first_name, @last_name, @email, @phone, @job_title, @created_at, @updated_at)`,
   );
@@ -289,11 +292,11 @@ export function saveUploadedLead(db: Db, rep: Rep, lead: UploadedLead): number {
 
 /** A lead of this representative named by its server id or by the phone's id it was uploaded under. */
 export function resolveLeadId(db: Db, repId: number, sentId: number): number | undefined {
-  const byId = db.prepare('SELECT id FROM leads WHERE id = ? AND rep_id = ?').pluck().get(sentId, repId) as number | undefined;
+  const byId = statement(db, 'SELECT id FROM leads WHERE id = ? AND rep_id = ?').pluck().get(sentId, repId) as number | undefined;
   if (byId !== undefined) return byId;
-  return db.prepare('SELECT id FROM leads WHERE rep_id = ? AND global_id = ?').pluck().get(repId, sentId) as number | undefined;
+  return statement(db, 'SELECT id FROM leads WHERE rep_id = ? AND global_id = ?').pluck().get(repId, sentId) as number | undefined;
 }
 
 export function leadProductsForQuote(db: Db, leadId: number): LeadProductRow[] {
-  return db.prepare('SELECT * FROM lead_products WHERE lead_id = ? ORDER BY position').all(leadId) as LeadProductRow[];
+  return statement(db, 'SELECT * FROM lead_products WHERE lead_id = ? ORDER BY position').all(leadId) as LeadProductRow[];
 }

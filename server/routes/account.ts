@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
+import { statement } from '../db/open';
 import { findRep, userView } from '../auth/reps';
 import { newSecret } from '../auth/secrets';
 import { now } from '../clock';
@@ -26,9 +27,10 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const space = name.indexOf(' ');
     const firstName = space === -1 ? name : name.slice(0, space);
     const lastName = space === -1 ? '' : name.slice(space + 1).trim();
-    ctx.db
-      .prepare('UPDATE reps SET first_name = ?, last_name = ?, phone = ?, avatar = ?, updated_at = ? WHERE id = ?')
-      .run(firstName, lastName, phone, avatar, now(), request.rep.id);
+    statement(
+      ctx.db,
+      'UPDATE reps SET first_name = ?, last_name = ?, phone = ?, avatar = ?, updated_at = ? WHERE id = ?',
+    ).run(firstName, lastName, phone, avatar, now(), request.rep.id);
     return { success: '1', message: 'Profile updated', data: [userView(findRep(ctx.db, request.rep.id)!)] };
   });
 
@@ -40,14 +42,15 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
     if (!IMAGE_TYPES.has(part.mimetype)) throw badRequest(`Unsupported picture type ${part.mimetype}`);
     if (content.length === 0) throw badRequest('The picture is empty');
     const id = newSecret(16);
-    ctx.db
-      .prepare('INSERT INTO uploads (id, rep_id, media_type, content, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(id, request.rep.id, part.mimetype, content, now());
+    statement(
+      ctx.db,
+      'INSERT INTO uploads (id, rep_id, media_type, content, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, request.rep.id, part.mimetype, content, now());
     return { success: '1', message: 'Picture uploaded', path: `${requestOrigin(request)}/uploads/${id}` };
   });
 
   app.get<{ Params: { id: string } }>('/uploads/:id', async (request, reply) => {
-    const row = ctx.db.prepare('SELECT media_type, content FROM uploads WHERE id = ?').get(request.params.id) as
+    const row = statement(ctx.db, 'SELECT media_type, content FROM uploads WHERE id = ?').get(request.params.id) as
       | { media_type: string; content: Buffer }
       | undefined;
     if (!row) throw notFound('No such picture');

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
+import { statement } from '../db/open';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { findRepByEmail, findRep, rolesView, setPasswordHash, userView, type Rep } from '../auth/reps';
 import { issueToken, redeemQrCode } from '../auth/tokens';
@@ -48,7 +49,7 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const body = asObject(request.body ?? {}, 'body');
     const email = requiredText(body, 'email');
     const rep = findRepByEmail(ctx.db, email);
-    ctx.db.prepare('INSERT INTO password_reset_requests (email, rep_id, requested_at) VALUES (?, ?, ?)').run(email, rep?.id ?? null, now());
+    statement(ctx.db, 'INSERT INTO password_reset_requests (email, rep_id, requested_at) VALUES (?, ?, ?)').run(email, rep?.id ?? null, now());
     return { success: '1', message: 'If this address is registered, a link to reset the password has been sent to it.' };
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
+import { statement } from '../db/open';
 import { productExists, productPage, productViews } from '../catalogue/products';
 import { badRequest, notFound } from '../http/errors';
 import { asObject, integer, text } from '../http/fields';
@@ -31,13 +32,12 @@ function categoryView(category: CategoryRow, origin: string) {
 }
 
 function filtersOf(ctx: RouteContext, categoryIds: number[]) {
-  const rows = ctx.db
-    .prepare(
-      `SELECT pc.category_id, pa.name, pa.value_list FROM product_categories pc
-       JOIN product_attributes pa ON pa.product_id = pc.product_id
-       WHERE pc.category_id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(JSON.stringify(categoryIds)) as { category_id: number; name: string; value_list: string }[];
+  const rows = statement(
+    ctx.db,
+    `SELECT pc.category_id, pa.name, pa.value_list FROM product_categories pc
+     JOIN product_attributes pa ON pa.product_id = pc.product_id
+     WHERE pc.category_id IN (SELECT value FROM json_each(?))`,
+  ).all(JSON.stringify(categoryIds)) as { category_id: number; name: string; value_list: string }[];
   const byCategory = new Map<number, Map<string, Set<string>>>();
   for (const row of rows) {
     const filters = byCategory.get(row.category_id) ?? new Map<string, Set<string>>();
@@ -57,7 +57,7 @@ const IMAGE_NAME = /^[a-z]+\/[A-Za-z0-9_-]{1,64}\.png$/;
 export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/api/getcategories', { preHandler: ctx.requireToken }, async (request) => {
     const origin = requestOrigin(request);
-    const all = ctx.db.prepare('SELECT id, parent_id, name, slug FROM categories ORDER BY sort_order, id').all() as CategoryRow[];
+    const all = statement(ctx.db, 'SELECT id, parent_id, name, slug FROM categories ORDER BY sort_order, id').all() as CategoryRow[];
     const data = all
       .filter((category) => category.parent_id === null)
       .map((main) => ({
@@ -73,10 +73,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const query = request.query as Record<string, unknown>;
     const wanted = typeof query.category_id === 'string' ? query.category_id : 'all';
     let ids: number[];
-    if (wanted === 'all') ids = ctx.db.prepare('SELECT id FROM categories ORDER BY id').pluck().all() as number[];
+    if (wanted === 'all') ids = statement(ctx.db, 'SELECT id FROM categories ORDER BY id').pluck().all() as number[];
     else {
       const id = integer({ category_id: wanted }, 'category_id');
-      if (!ctx.db.prepare('SELECT 1 FROM categories WHERE id = ?').get(id)) throw notFound(`No category with id ${id}`);
+      if (!statement(ctx.db, 'SELECT 1 FROM categories WHERE id = ?').get(id)) throw notFound(`No category with id ${id}`);
       ids = [id];
     }
     return { success: '1', data: filtersOf(ctx, ids) };
@@ -122,12 +122,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get<{ Params: { id: string } }>('/files/documents/:id', async (request, reply) => {
     const match = /^(\d{1,12})\.pdf$/.exec(request.params.id);
     if (!match) throw notFound('No such document');
-    const document = ctx.db
-      .prepare(
-        `SELECT d.title, p.name, p.short_description, p.ingredient, p.allergen, p.store_process FROM product_documents d
-         JOIN products p ON p.id = d.product_id WHERE d.id = ?`,
-      )
-      .get(Number(match[1])) as Record<string, string> | undefined;
+    const document = statement(
+      ctx.db,
+      `SELECT d.title, p.name, p.short_description, p.ingredient, p.allergen, p.store_process FROM product_documents d
+       JOIN products p ON p.id = d.product_id WHERE d.id = ?`,
+    ).get(Number(match[1])) as Record<string, string> | undefined;
     if (!document) throw notFound('No such document');
     const strip = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
     const pdf = await ctx.pdf.render({

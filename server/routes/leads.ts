@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
+import { statement } from '../db/open';
 import { newSecret } from '../auth/secrets';
 import { now } from '../clock';
 import { badRequest, notFound } from '../http/errors';
@@ -72,7 +73,7 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
       notes: lead.comment,
     });
     const id = newSecret(18);
-    db.prepare('INSERT INTO quote_documents (id, lead_id, rep_id, content, created_at) VALUES (?, ?, ?, ?, ?)').run(id, leadId, repId, pdf, now());
+    statement(db, 'INSERT INTO quote_documents (id, lead_id, rep_id, content, created_at) VALUES (?, ?, ?, ?, ?)').run(id, leadId, repId, pdf, now());
     return id;
   }
 
@@ -102,7 +103,8 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
     if (message.length > 20_000) throw badRequest('email_body is too long');
     const leadId = ownLead(request.rep.id, body);
     const documentId = await quoteFor(request.rep.id, leadId, requestOrigin(request));
-    db.prepare(
+    statement(
+      db,
       `INSERT INTO email_outbox (rep_id, lead_id, to_addresses, cc_addresses, bcc_addresses, subject, body, quote_document_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(request.rep.id, leadId, to.join(', '), cc.join(', '), bcc.join(', '), `Your quotation Q-${leadId}`, message, documentId, now());
@@ -111,7 +113,7 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.get<{ Params: { name: string } }>('/files/quotes/:name', async (request, reply) => {
     const match = /^([A-Za-z0-9_-]{10,64})\.pdf$/.exec(request.params.name);
-    const row = match ? (db.prepare('SELECT content FROM quote_documents WHERE id = ?').get(match[1]) as { content: Buffer } | undefined) : undefined;
+    const row = match ? (statement(db, 'SELECT content FROM quote_documents WHERE id = ?').get(match[1]) as { content: Buffer } | undefined) : undefined;
     if (!row) throw notFound('No such document');
     return reply.type('application/pdf').header('Cache-Control', 'private, max-age=3600').send(row.content);
   });

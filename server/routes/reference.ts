@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
+import { statement } from '../db/open';
 import { businessSettings } from '../settings';
 
 export function referenceRoutes(app: FastifyInstance, ctx: RouteContext): void {
@@ -15,7 +16,7 @@ export function referenceRoutes(app: FastifyInstance, ctx: RouteContext): void {
   });
 
   app.get('/api/getShippingMethods', async () => {
-    const rows = ctx.db.prepare('SELECT id, name, rate, is_default FROM shipping_methods ORDER BY id').all() as {
+    const rows = statement(ctx.db, 'SELECT id, name, rate, is_default FROM shipping_methods ORDER BY id').all() as {
       id: number;
       name: string;
       rate: number;

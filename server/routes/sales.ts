@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
+import { statement } from '../db/open';
 import { applyOffers, offersFor } from '../catalogue/offers';
 import { productExists, round2 } from '../catalogue/products';
 import { badRequest, forbidden } from '../http/errors';
@@ -119,10 +120,11 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post('/api/salesrepLogs', guarded, async (request) => {
     const page = pageOf(request, ctx.pageSizes.commission);
-    const rows = db
-      .prepare('SELECT * FROM commissions WHERE rep_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(request.rep.id, page.size, page.offset) as Record<string, unknown>[];
-    const total = db.prepare('SELECT COUNT(*) FROM commissions WHERE rep_id = ?').pluck().get(request.rep.id) as number;
+    const rows = statement(
+      db,
+      'SELECT * FROM commissions WHERE rep_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+    ).all(request.rep.id, page.size, page.offset) as Record<string, unknown>[];
+    const total = statement(db, 'SELECT COUNT(*) FROM commissions WHERE rep_id = ?').pluck().get(request.rep.id) as number;
     const records = rows.map((row) => ({
       id: row.id,
       user_id: row.rep_id,

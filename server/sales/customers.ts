@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
@@ -26,18 +26,19 @@ interface AddressRow {
 }
 
 export function customerPage(db: Db, offset: number, size: number): { ids: number[]; total: number } {
-  const ids = db.prepare('SELECT id FROM customers ORDER BY id LIMIT ? OFFSET ?').pluck().all(size, offset) as number[];
-  const total = db.prepare('SELECT COUNT(*) FROM customers').pluck().get() as number;
+  const ids = statement(db, 'SELECT id FROM customers ORDER BY id LIMIT ? OFFSET ?').pluck().all(size, offset) as number[];
+  const total = statement(db, 'SELECT COUNT(*) FROM customers').pluck().get() as number;
   return { ids, total };
 }
 
 export function customerViews(db: Db, ids: number[], origin: string): Record<string, unknown>[] {
   const list = JSON.stringify(ids);
-  const rows = db.prepare('SELECT id, name, email, phone, avatar FROM customers WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id').all(list) as CustomerRow[];
+  const rows = statement(db, 'SELECT id, name, email, phone, avatar FROM customers WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id').all(list) as CustomerRow[];
   const addresses = groupBy(
-    db
-      .prepare('SELECT * FROM customer_addresses WHERE customer_id IN (SELECT value FROM json_each(?)) ORDER BY customer_id, is_default DESC, id')
-      .all(list) as AddressRow[],
+    statement(
+      db,
+      'SELECT * FROM customer_addresses WHERE customer_id IN (SELECT value FROM json_each(?)) ORDER BY customer_id, is_default DESC, id',
+    ).all(list) as AddressRow[],
     'customer_id',
   );
   return rows.map((row) => ({
@@ -91,18 +92,19 @@ export function readUploadedCustomer(value: unknown, at: string): UploadedCustom
 /** Creates the customer, or updates the one this representative sent before under the same `global_id`. */
 export function saveUploadedCustomer(db: Db, repId: number, customer: UploadedCustomer): number {
   const stamp = now();
-  const existing = db.prepare('SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?').pluck().get(repId, customer.globalId) as
+  const existing = statement(db, 'SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?').pluck().get(repId, customer.globalId) as
     | number
     | undefined;
   const address = customer.address;
   const hasAddress = Object.values(address).some((part) => part.trim() !== '');
   if (existing !== undefined) {
-    db.prepare('UPDATE customers SET name = ?, email = ?, phone = ?, updated_at = ? WHERE id = ?').run(customer.name, customer.email, customer.phone, stamp, existing);
-    const first = db.prepare('SELECT id FROM customer_addresses WHERE customer_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(existing) as
+    statement(db, 'UPDATE customers SET name = ?, email = ?, phone = ?, updated_at = ? WHERE id = ?').run(customer.name, customer.email, customer.phone, stamp, existing);
+    const first = statement(db, 'SELECT id FROM customer_addresses WHERE customer_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(existing) as
       | number
       | undefined;
     if (first !== undefined) {
-      db.prepare(
+      statement(
+        db,
         `UPDATE customer_addresses SET name = ?, contact = ?, address_line_1 = ?, address_line_2 = ?, city = ?, state = ?, country = ?, postcode = ?
          WHERE id = ?`,
       ).run(customer.name, customer.phone, address.address_line_1, address.address_line_2, address.city, address.state, address.country, address.postcode, first);
@@ -112,9 +114,10 @@ export function saveUploadedCustomer(db: Db, repId: number, customer: UploadedCu
     return existing;
   }
   const id = Number(
-    db
-      .prepare('INSERT INTO customers (name, email, phone, created_by_rep, global_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(customer.name, customer.email, customer.phone, repId, customer.globalId, stamp, stamp).lastInsertRowid,
+    statement(
+      db,
+      'INSERT INTO customers (name, email, phone, created_by_rep, global_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    ).run(customer.name, customer.email, customer.phone, repId, customer.globalId, stamp, stamp).lastInsertRowid,
   );
   if (hasAddress) insertAddress(db, id, customer);
   return id;
@@ -122,7 +125,8 @@ export function saveUploadedCustomer(db: Db, repId: number, customer: UploadedCu
 
 function insertAddress(db: Db, customerId: number, customer: UploadedCustomer): void {
   const address = customer.address;
-  db.prepare(
+  statement(
+    db,
     `INSERT INTO customer_addresses (customer_id, is_default, name, contact, address_line_1, address_line_2, city, state, country, postcode)
      VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(customerId, customer.name, customer.phone, address.address_line_1, address.address_line_2, address.city, address.state, address.country, address.postcode);
@@ -133,9 +137,9 @@ function insertAddress(db: Db, customerId: number, customer: UploadedCustomer): 
  * uploaded (orders made offline name their new customer that way).
  */
 export function resolveCustomerId(db: Db, repId: number, sentId: number): number | undefined {
-  const byId = db.prepare('SELECT id FROM customers WHERE id = ?').pluck().get(sentId) as number | undefined;
+  const byId = statement(db, 'SELECT id FROM customers WHERE id = ?').pluck().get(sentId) as number | undefined;
   if (byId !== undefined) return byId;
-  return db.prepare('SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?').pluck().get(repId, String(sentId)) as number | undefined;
+  return statement(db, 'SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?').pluck().get(repId, String(sentId)) as number | undefined;
 }
 
 export interface CustomerSummary {
@@ -146,7 +150,7 @@ export interface CustomerSummary {
 }
 
 export function requireCustomer(db: Db, id: number, name: string): CustomerSummary {
-  const row = db.prepare('SELECT id, name, phone, membership_discount_percent FROM customers WHERE id = ?').get(id) as CustomerSummary | undefined;
+  const row = statement(db, 'SELECT id, name, phone, membership_discount_percent FROM customers WHERE id = ?').get(id) as CustomerSummary | undefined;
   if (!row) throw badRequest(`${name}: no customer with id ${id}`);
   return row;
 }

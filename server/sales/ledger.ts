@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import { statement, type Db } from '../db/open';
 import { round2 } from '../catalogue/products';
 import { remainingOf } from './orders';
 import { statusFromBalance, ORDER_STATUS } from './orderStatus';
@@ -38,18 +38,16 @@ const STATUS_TEXT: Record<number, string> = {
  * balance, which always counts the whole account.
  */
 export function ledgerEntries(db: Db, repId: number, filter: LedgerFilter): LedgerEntry[] {
-  const orders = db
-    .prepare(
-      `SELECT o.id, o.order_total_price, o.date_purchased,
-              COALESCE((SELECT SUM(amount) FROM payments p WHERE p.order_id = o.id), 0) AS paid
-       FROM orders o WHERE o.rep_id = ? AND o.customer_id = ?`,
-    )
-    .all(repId, filter.customerId) as { id: number; order_total_price: number; date_purchased: string; paid: number }[];
-  const payments = db
-    .prepare(
-      `SELECT p.* FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.rep_id = ? AND o.customer_id = ?`,
-    )
-    .all(repId, filter.customerId) as {
+  const orders = statement(
+    db,
+    `SELECT o.id, o.order_total_price, o.date_purchased,
+            COALESCE((SELECT SUM(amount) FROM payments p WHERE p.order_id = o.id), 0) AS paid
+     FROM orders o WHERE o.rep_id = ? AND o.customer_id = ?`,
+  ).all(repId, filter.customerId) as { id: number; order_total_price: number; date_purchased: string; paid: number }[];
+  const payments = statement(
+    db,
+    `SELECT p.* FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.rep_id = ? AND o.customer_id = ?`,
+  ).all(repId, filter.customerId) as {
     id: number;
     order_id: number;
     amount: number;

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
 import { now } from '../clock';
 import { round2 } from '../catalogue/products';
@@ -69,8 +69,8 @@ const ORDER_SELECT = `
   FROM orders o JOIN customers c ON c.id = o.customer_id JOIN reps r ON r.id = o.rep_id`;
 
 export function orderPage(db: Db, repId: number, offset: number, size: number): { ids: number[]; total: number } {
-  const ids = db.prepare('SELECT id FROM orders WHERE rep_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').pluck().all(repId, size, offset) as number[];
-  const total = db.prepare('SELECT COUNT(*) FROM orders WHERE rep_id = ?').pluck().get(repId) as number;
+  const ids = statement(db, 'SELECT id FROM orders WHERE rep_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').pluck().all(repId, size, offset) as number[];
+  const total = statement(db, 'SELECT COUNT(*) FROM orders WHERE rep_id = ?').pluck().get(repId) as number;
   return { ids, total };
 }
 
@@ -80,14 +80,14 @@ export function remainingOf(order: { order_total_price: number; paid: number }):
 
 export function orderViews(db: Db, ids: number[], origin: string): Record<string, unknown>[] {
   const list = JSON.stringify(ids);
-  const rows = db.prepare(`${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`).all(list) as OrderRow[];
+  const rows = statement(db, `${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`).all(list) as OrderRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   const lines = groupBy(
-    db.prepare('SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position').all(list) as LineRow[],
+    statement(db, 'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position').all(list) as LineRow[],
     'order_id',
   );
   const history = groupBy(
-    db.prepare('SELECT * FROM order_history WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(list) as {
+    statement(db, 'SELECT * FROM order_history WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(list) as {
       order_id: number;
       status_id: number;
       comments: string;
@@ -96,7 +96,7 @@ export function orderViews(db: Db, ids: number[], origin: string): Record<string
     'order_id',
   );
   const payments = groupBy(
-    db.prepare('SELECT * FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(list) as {
+    statement(db, 'SELECT * FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(list) as {
       id: number;
       order_id: number;
       amount: number;
@@ -277,32 +277,33 @@ export function variationKey(productId: number, values: string[]): string {
 
 /** Creates the order, or replaces the one this representative sent before under the same `global_id`. */
 export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: string): number {
-  const existing = db.prepare('SELECT id FROM orders WHERE rep_id = ? AND global_id = ?').pluck().get(rep.id, order.globalId) as number | undefined;
+  const existing = statement(db, 'SELECT id FROM orders WHERE rep_id = ? AND global_id = ?').pluck().get(rep.id, order.globalId) as number | undefined;
   if (existing === undefined && rep.add_order !== 1) throw forbidden('You are not allowed to add orders');
   if (existing !== undefined && rep.edit_order !== 1) throw forbidden('You are not allowed to change orders');
 
   const customerId = resolveCustomerId(db, rep.id, order.customerSentId);
   if (customerId === undefined) throw badRequest(`${at}.customers_id: no customer with id ${order.customerSentId}`);
   const customer = requireCustomer(db, customerId, `${at}.customers_id`);
-  const address = (db
-    .prepare('SELECT * FROM customer_addresses WHERE customer_id = ? ORDER BY (id = ?) DESC, is_default DESC, id LIMIT 1')
-    .get(customerId, order.addressBookId) ?? undefined) as Record<string, string | number> | undefined;
+  const address = (statement(
+    db,
+    'SELECT * FROM customer_addresses WHERE customer_id = ? ORDER BY (id = ?) DESC, is_default DESC, id LIMIT 1',
+  ).get(customerId, order.addressBookId) ?? undefined) as Record<string, string | number> | undefined;
 
   let shippingCost = 0;
   if (order.shippingMethodId !== 0) {
-    const rate = db.prepare('SELECT rate FROM shipping_methods WHERE id = ?').pluck().get(order.shippingMethodId) as number | undefined;
+    const rate = statement(db, 'SELECT rate FROM shipping_methods WHERE id = ?').pluck().get(order.shippingMethodId) as number | undefined;
     if (rate === undefined) throw badRequest(`${at}.shipping_method_id: no shipping method with id ${order.shippingMethodId}`);
     shippingCost = rate;
   }
 
   const vatRegistered = businessSettings(db).is_vat_registered === 1;
-  const productStatement = db.prepare('SELECT id, name, price, vat_rate, image FROM products WHERE id = ?');
-  const variationStatement = db.prepare('SELECT price FROM product_variations WHERE sku = ?');
+  const productStatement = statement(db, 'SELECT id, name, price, vat_rate, image FROM products WHERE id = ?');
+  const variationStatement = statement(db, 'SELECT price FROM product_variations WHERE sku = ?').pluck();
   const lines = order.lines.map((line, index) => {
     const product = productStatement.get(line.productId) as { id: number; name: string; price: number; vat_rate: number; image: string } | undefined;
     if (!product) throw badRequest(`${at}.products[${index}].id: no product with id ${line.productId}`);
     const sku = line.attributes.length ? variationKey(product.id, line.attributes.map((attribute) => attribute.value)) : `product_${product.id}`;
-    const listPrice = line.attributes.length ? ((variationStatement.pluck().get(sku) as number | undefined) ?? product.price) : product.price;
+    const listPrice = line.attributes.length ? ((variationStatement.get(sku) as number | undefined) ?? product.price) : product.price;
     const finalPrice = round2(line.price * line.quantity);
     const tax = vatRegistered && product.vat_rate > 0 ? round2((finalPrice * product.vat_rate) / 100) : 0;
     return { line, product, sku, listPrice, finalPrice, tax };
@@ -339,14 +340,15 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
   let orderId: number;
   if (existing !== undefined) {
     orderId = existing;
-    db.prepare(
+    statement(
+      db,
       `UPDATE orders SET customer_id = ?, address_book_id = ?, shipping_method_id = ?, shipping_cost = ?, sub_total = ?, total_tax = ?,
          membership_discount = ?, order_total_price = ?, delivery_name = ?, delivery_street_address = ?, delivery_suburb = ?, delivery_city = ?,
          delivery_postcode = ?, delivery_state = ?, delivery_country = ?, delivery_phone = ?, date_purchased = ?, date_delivery = ?, last_modified = ?
        WHERE id = ?`,
     ).run(...values, orderId);
-    db.prepare('DELETE FROM order_lines WHERE order_id = ?').run(orderId);
-    db.prepare('INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)').run(
+    statement(db, 'DELETE FROM order_lines WHERE order_id = ?').run(orderId);
+    statement(db, 'INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)').run(
       orderId,
       refreshStatus(db, orderId),
       'Order changed by the representative',
@@ -354,16 +356,15 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
     );
   } else {
     orderId = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (customer_id, address_book_id, shipping_method_id, shipping_cost, sub_total, total_tax, membership_discount,
-             order_total_price, delivery_name, delivery_street_address, delivery_suburb, delivery_city, delivery_postcode, delivery_state,
-             delivery_country, delivery_phone, date_purchased, date_delivery, last_modified, rep_id, global_id, status_id)
-           VALUES (${values.map(() => '?').join(', ')}, ?, ?, ?)`,
-        )
-        .run(...values, rep.id, order.globalId, ORDER_STATUS.pending).lastInsertRowid,
+      statement(
+        db,
+        `INSERT INTO orders (customer_id, address_book_id, shipping_method_id, shipping_cost, sub_total, total_tax, membership_discount,
+           order_total_price, delivery_name, delivery_street_address, delivery_suburb, delivery_city, delivery_postcode, delivery_state,
+           delivery_country, delivery_phone, date_purchased, date_delivery, last_modified, rep_id, global_id, status_id)
+         VALUES (${values.map(() => '?').join(', ')}, ?, ?, ?)`,
+      ).run(...values, rep.id, order.globalId, ORDER_STATUS.pending).lastInsertRowid,
     );
-    db.prepare('INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)').run(
+    statement(db, 'INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)').run(
       orderId,
       ORDER_STATUS.pending,
       'Order placed by the representative',
@@ -371,7 +372,8 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
     );
   }
 
-  const insertLine = db.prepare(
+  const insertLine = statement(
+    db,
     `INSERT INTO order_lines (order_id, position, product_id, product_name, sku, price, original_price, quantity, vat_rate, tax, final_price,
        pp_flag, offer_id, offer_text, offer_quantity, cutted_total, attribute_list, image)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -404,17 +406,18 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
 
 /** Recomputes the stored status from the payments; answers it. */
 export function refreshStatus(db: Db, orderId: number): number {
-  const row = db
-    .prepare('SELECT order_total_price, COALESCE((SELECT SUM(amount) FROM payments WHERE order_id = ?), 0) AS paid FROM orders WHERE id = ?')
-    .get(orderId, orderId) as { order_total_price: number; paid: number };
+  const row = statement(
+    db,
+    'SELECT order_total_price, COALESCE((SELECT SUM(amount) FROM payments WHERE order_id = ?), 0) AS paid FROM orders WHERE id = ?',
+  ).get(orderId, orderId) as { order_total_price: number; paid: number };
   const status = statusFromBalance(row.order_total_price, remainingOf(row));
-  db.prepare('UPDATE orders SET status_id = ? WHERE id = ?').run(status, orderId);
+  statement(db, 'UPDATE orders SET status_id = ? WHERE id = ?').run(status, orderId);
   return status;
 }
 
 /** An order of this representative named by its server id or by the phone's id it was uploaded under. */
 export function resolveOrderId(db: Db, repId: number, sentId: number): number | undefined {
-  const byId = db.prepare('SELECT id FROM orders WHERE id = ? AND rep_id = ?').pluck().get(sentId, repId) as number | undefined;
+  const byId = statement(db, 'SELECT id FROM orders WHERE id = ? AND rep_id = ?').pluck().get(sentId, repId) as number | undefined;
   if (byId !== undefined) return byId;
-  return db.prepare('SELECT id FROM orders WHERE rep_id = ? AND global_id = ?').pluck().get(repId, String(sentId)) as number | undefined;
+  return statement(db, 'SELECT id FROM orders WHERE rep_id = ? AND global_id = ?').pluck().get(repId, String(sentId)) as number | undefined;
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/open';
+import { statement, type Db } from '../db/open';
 import type { Rep } from '../auth/reps';
 import { now } from '../clock';
 import { badRequest, forbidden } from '../http/errors';
@@ -42,23 +42,22 @@ export function readUploadedPayment(value: unknown, at: string): UploadedPayment
 export function savePayment(db: Db, rep: Rep, payment: UploadedPayment, at: string): { paymentId: number; duplicate: boolean } {
   if (rep.add_payment !== 1) throw forbidden('You are not allowed to record payments');
   if (payment.clientId !== null) {
-    const seen = db.prepare('SELECT id FROM payments WHERE rep_id = ? AND client_id = ?').pluck().get(rep.id, payment.clientId) as number | undefined;
+    const seen = statement(db, 'SELECT id FROM payments WHERE rep_id = ? AND client_id = ?').pluck().get(rep.id, payment.clientId) as number | undefined;
     if (seen !== undefined) return { paymentId: seen, duplicate: true };
   }
   const orderId = resolveOrderId(db, rep.id, payment.orderSentId);
   if (orderId === undefined) throw badRequest(`${at}.order_id: no order with id ${payment.orderSentId}`);
   const paymentId = Number(
-    db
-      .prepare(
-        `INSERT INTO payments (rep_id, order_id, client_id, amount, payment_medium, payment_ref, payment_add_date, payment_comment, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(rep.id, orderId, payment.clientId, payment.amount, payment.medium, payment.reference, payment.date, payment.comment, now()).lastInsertRowid,
+    statement(
+      db,
+      `INSERT INTO payments (rep_id, order_id, client_id, amount, payment_medium, payment_ref, payment_add_date, payment_comment, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(rep.id, orderId, payment.clientId, payment.amount, payment.medium, payment.reference, payment.date, payment.comment, now()).lastInsertRowid,
   );
-  const before = db.prepare('SELECT status_id FROM orders WHERE id = ?').pluck().get(orderId) as number;
+  const before = statement(db, 'SELECT status_id FROM orders WHERE id = ?').pluck().get(orderId) as number;
   const after = refreshStatus(db, orderId);
   if (after !== before) {
-    db.prepare('INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)').run(
+    statement(db, 'INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)').run(
       orderId,
       after,
       `Payment of ${payment.amount} received`,
