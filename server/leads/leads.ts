@@ -69,20 +69,15 @@ export function leadPage(db: Db, repId: number, offset: number, size: number): {
   return { ids, total };
 }
 
+const LEAD_SELECT = 'SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id';
+
 export function leadRow(db: Db, id: number): LeadRow | undefined {
-  return statement(
-    db,
-    'SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id WHERE l.id = ?',
-  ).get(id) as LeadRow | undefined;
+  return statement(db, `${LEAD_SELECT} WHERE l.id = ?`).get(id) as LeadRow | undefined;
 }
 
 export function leadViews(db: Db, ids: number[], origin: string, from: Position): Record<string, unknown>[] {
   const list = JSON.stringify(ids);
-  const rows = statement(
-    db,
-    `SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id
-     WHERE l.id IN (SELECT value FROM json_each(?))`,
-  ).all(list) as LeadRow[];
+  const rows = statement(db, `${LEAD_SELECT} WHERE l.id IN (SELECT value FROM json_each(?))`).all(list) as LeadRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   const products = groupBy(
     statement(db, 'SELECT * FROM lead_products WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position').all(list) as LeadProductRow[],
