@@ -23,25 +23,22 @@ export function* all<R extends SqlRow = SqlRow>(sql: string, params: readonly Sq
   return (yield { op: 'all', sql, params }) as R[];
 }
 
-function stepSync(connection: SyncSqlConnection, step: SqlStep): unknown {
-  switch (step.op) {
-    case 'exec':
-      return connection.exec(step.sql);
-    case 'run':
-      return connection.run(step.sql, step.params);
-    case 'all':
-      return connection.all(step.sql, step.params);
-  }
+/** The statements of either kind of engine, as a step needs them. */
+interface StepTarget {
+  exec(sql: string): unknown;
+  run(sql: string, params: readonly SqlValue[]): unknown;
+  all(sql: string, params: readonly SqlValue[]): unknown;
 }
 
-function stepAsync(driver: SqlDriver, step: SqlStep): Promise<unknown> {
+/** Carries out one step: the answer itself on a synchronous connection, a promise of it on a driver. */
+function carryOut(target: StepTarget, step: SqlStep): unknown {
   switch (step.op) {
     case 'exec':
-      return driver.exec(step.sql);
+      return target.exec(step.sql);
     case 'run':
-      return driver.run(step.sql, step.params);
+      return target.run(step.sql, step.params);
     case 'all':
-      return driver.all(step.sql, step.params);
+      return target.all(step.sql, step.params);
   }
 }
 
@@ -50,7 +47,7 @@ export function runProgramSync<T>(connection: SyncSqlConnection, program: SqlPro
   while (!next.done) {
     let answer: unknown;
     try {
-      answer = stepSync(connection, next.value);
+      answer = carryOut(connection, next.value);
     } catch (error) {
       next = program.throw(error);
       continue;
@@ -65,7 +62,7 @@ export async function runProgramAsync<T>(driver: SqlDriver, program: SqlProgram<
   while (!next.done) {
     let answer: unknown;
     try {
-      answer = await stepAsync(driver, next.value);
+      answer = await carryOut(driver, next.value);
     } catch (error) {
       next = program.throw(error);
       continue;
