@@ -1,4 +1,5 @@
 import { statement, type Db } from '../db/open';
+import { round2 } from './money';
 
 export interface OfferRow {
   id: number;
@@ -31,10 +32,6 @@ export interface OfferLine {
   offer_id?: number;
   offer_text: string;
   offer_quantity: number;
-}
-
-function round2(amount: number): number {
-  return Math.round(amount * 100) / 100;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
+import { round2 } from './money';
 import { businessSettings } from '../settings';
 import { customerPricing, type CustomerPricing } from './pricing';
 import { offersFor, type OfferRow } from './offers';
@@ -252,10 +253,6 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
     views.push(view);
   }
   return views;
-}
-
-export function round2(amount: number): number {
-  return Math.round(amount * 100) / 100;
 }
 
 export function productPage(db: Db, offset: number, size: number): { ids: number[]; total: number } {

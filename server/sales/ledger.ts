@@ -1,5 +1,5 @@
 import { statement, type Db } from '../db/open';
-import { round2 } from '../catalogue/products';
+import { round2 } from '../catalogue/money';
 import { remainingOf } from './orders';
 import { statusFromBalance, ORDER_STATUS } from './orderStatus';
 

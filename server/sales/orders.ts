@@ -1,7 +1,7 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
 import { now } from '../clock';
-import { round2 } from '../catalogue/products';
+import { round2 } from '../catalogue/money';
 import { badRequest, forbidden } from '../http/errors';
 import { asObject, flag, integer, number, optionalList, text } from '../http/fields';
 import type { Rep } from '../auth/reps';
