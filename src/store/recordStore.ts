@@ -2,6 +2,7 @@
  * The record store engine: records as JSON in SQLite, one queue for every operation, group
  * commit of writes issued back to back, change notifications per table after each commit.
  */
+import type { DebugLog } from '../platform/log/types';
 import type { SqlDriver, SqlValue } from '../platform/sqlite/types';
 import type { EqualityTest } from './filterExpression';
 import { normalizeRecord, RecordValidationError } from './normalize';
@@ -77,7 +78,7 @@ type Job = ReadJob | WriteJob;
 
 type Settlement = { job: WriteJob; ok: true; value: unknown } | { job: WriteJob; ok: false; error: unknown };
 
-export type StoreLog = (level: 'debug' | 'info' | 'warn' | 'error', message: string, detail?: unknown) => void;
+export type StoreLog = DebugLog['log'];
 
 export class RecordStore {
   private readonly layouts = new Map<string, TableLayout>();
