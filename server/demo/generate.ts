@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import type { Db } from '../db/open';
 import { hashPassword } from '../auth/passwords';
+import { round2 } from '../catalogue/money';
 import { ROLE_FLAGS } from '../auth/reps';
 import { saveSettings } from '../settings';
 import { variationKey } from '../sales/orders';
@@ -27,7 +28,12 @@ const VIEWER_REFUSED = new Set(['add_order', 'edit_order', 'add_payment', 'get_l
 /** Fixed reference day so that the same sizes always give the same records. */
 const REFERENCE_DAY = dayjs('2025-06-30T12:00:00');
 
-const round2 = (amount: number) => Math.round(amount * 100) / 100;
+/** The delivery choices of the demo business; orders pick one of them. */
+const SHIPPING_METHODS = [
+  { id: 1, name: 'Collection', rate: 0, isDefault: 1 },
+  { id: 2, name: 'Standard delivery', rate: 5.95, isDefault: 0 },
+  { id: 3, name: 'Next day delivery', rate: 9.95, isDefault: 0 },
+] as const;
 
 function slug(text: string): string {
   return text.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
@@ -226,18 +232,13 @@ function insertOrders(
     `INSERT INTO payments (rep_id, order_id, amount, payment_medium, payment_ref, payment_add_date, payment_comment, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const shipping = [
-    { id: 1, rate: 0 },
-    { id: 2, rate: 5.95 },
-    { id: 3, rate: 9.95 },
-  ];
   for (let id = 1; id <= count; id++) {
     const repId = random.chance(0.75) ? reps.repId : reps.viewerId;
     const customer = random.pick(customers);
     const addressId = random.pick(customer.addresses);
     const address = addressOf.get(addressId) as Record<string, string>;
     const purchased = REFERENCE_DAY.subtract(random.int(0, 364), 'day').subtract(random.int(0, 600), 'minute');
-    const method = random.pick(shipping);
+    const method = random.pick(SHIPPING_METHODS);
     const lines = Array.from({ length: random.int(1, 6) }, () => {
       const product = random.pick(products);
       const variation = product.variations.length ? random.pick(product.variations) : undefined;
@@ -413,9 +414,8 @@ export async function generateDemoData(db: Db, sizes: DemoSizes, password: strin
       privacy_policy: '<p>We keep customer details only to take and deliver orders and never sell them.</p>',
     });
     const reps = insertReps(db, passwordHash);
-    db.prepare('INSERT INTO shipping_methods (id, name, rate, is_default) VALUES (?, ?, ?, ?)').run(1, 'Collection', 0, 1);
-    db.prepare('INSERT INTO shipping_methods (id, name, rate, is_default) VALUES (?, ?, ?, ?)').run(2, 'Standard delivery', 5.95, 0);
-    db.prepare('INSERT INTO shipping_methods (id, name, rate, is_default) VALUES (?, ?, ?, ?)').run(3, 'Next day delivery', 9.95, 0);
+    const insertShipping = db.prepare('INSERT INTO shipping_methods (id, name, rate, is_default) VALUES (?, ?, ?, ?)');
+    for (const method of SHIPPING_METHODS) insertShipping.run(method.id, method.name, method.rate, method.isDefault);
     const products = insertCatalogue(db, random, sizes.products);
     const customers = insertCustomers(db, random, sizes.customers, sizes.products);
     insertOrders(db, random, sizes.orders, reps, customers, products);
