@@ -26,6 +26,14 @@ interface Case {
   listKey: string;
 }
 
+function headersOf(token: string, entry: Case): Record<string, string> {
+  return { authorization: `Bearer ${token}`, ...(entry.body === undefined ? {} : { 'content-type': 'application/json' }) };
+}
+
+function bodyOf(entry: Case): string | undefined {
+  return entry.body === undefined ? undefined : JSON.stringify(entry.body);
+}
+
 function run(url: string, token: string, entry: Case): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
     autocannon(
@@ -35,11 +43,8 @@ function run(url: string, token: string, entry: Case): Promise<autocannon.Result
         connections: CONNECTIONS,
         duration: SECONDS,
         workers: 2,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(entry.body === undefined ? {} : { 'content-type': 'application/json' }),
-        },
-        body: entry.body === undefined ? undefined : JSON.stringify(entry.body),
+        headers: headersOf(token, entry),
+        body: bodyOf(entry),
       },
       (error, result) => (error ? reject(error) : resolve(result)),
     );
@@ -49,8 +54,8 @@ function run(url: string, token: string, entry: Case): Promise<autocannon.Result
 async function check(url: string, token: string, entry: Case): Promise<{ records: number; bytes: number }> {
   const response = await fetch(url + entry.path, {
     method: entry.method,
-    headers: { authorization: `Bearer ${token}`, ...(entry.body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: entry.body === undefined ? undefined : JSON.stringify(entry.body),
+    headers: headersOf(token, entry),
+    body: bodyOf(entry),
   });
   const text = await response.text();
   if (response.status !== 200) throw new Error(`${entry.name}: status ${response.status}: ${text.slice(0, 200)}`);
