@@ -40,6 +40,14 @@ export function optionalList(fields: Fields, key: string, name = key): unknown[]
   return asList(value, name);
 }
 
+/** The `attributes` of an uploaded line: name and value pairs, none when absent. */
+export function attributeList(line: Fields, at: string): { name: string; value: string }[] {
+  return optionalList(line, 'attributes', `${at}.attributes`).map((attribute, position) => {
+    const pair = asObject(attribute, `${at}.attributes[${position}]`);
+    return { name: text(pair, 'name'), value: text(pair, 'value') };
+  });
+}
+
 export function text(fields: Fields, key: string, name = key, fallback = ''): string {
   const value = fields[key];
   if (value === undefined || value === null) return fallback;

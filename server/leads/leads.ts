@@ -3,7 +3,7 @@ import { groupBy } from '../db/rows';
 import type { Rep } from '../auth/reps';
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
-import { asObject, integer, number, optionalList, text, type Fields } from '../http/fields';
+import { asObject, attributeList, integer, number, optionalList, text, type Fields } from '../http/fields';
 import { distanceAndDuration, type Position } from './distance';
 
 interface LeadRow {
@@ -223,12 +223,7 @@ export function readUploadedLead(value: unknown, at: string): UploadedLead {
       product_sku: text(line, 'product_sku', `${lineAt}.product_sku`),
       final_price: number(line, 'final_price', `${lineAt}.final_price`, 0),
       image_path: text(line, 'image_path', `${lineAt}.image_path`),
-      attribute_list: JSON.stringify(
-        optionalList(line, 'attributes', `${lineAt}.attributes`).map((attribute, position) => {
-          const pair = asObject(attribute, `${lineAt}.attributes[${position}]`);
-          return { name: text(pair, 'name'), value: text(pair, 'value') };
-        }),
-      ),
+      attribute_list: JSON.stringify(attributeList(line, lineAt)),
     };
   });
   const contacts = optionalList(lead, contactKey, `${at}.${contactKey}`).map((entry, index) => {

@@ -3,7 +3,7 @@ import { groupBy } from '../db/rows';
 import { now } from '../clock';
 import { round2 } from '../catalogue/money';
 import { badRequest, forbidden } from '../http/errors';
-import { asObject, flag, integer, number, optionalList, text } from '../http/fields';
+import { asObject, attributeList, flag, integer, number, optionalList, text } from '../http/fields';
 import type { Rep } from '../auth/reps';
 import { businessSettings } from '../settings';
 import { requireCustomer, resolveCustomerId } from './customers';
@@ -252,10 +252,7 @@ export function readUploadedOrder(value: unknown, at: string): UploadedOrder {
       offerText: text(line, 'offer_text', `${lineAt}.offer_text`),
       offerQuantity: integer(line, 'offer_quantity', `${lineAt}.offer_quantity`, 0),
       cuttedTotal: number(line, 'cutted_total', `${lineAt}.cutted_total`, 0),
-      attributes: optionalList(line, 'attributes', `${lineAt}.attributes`).map((attribute, position) => {
-        const pair = asObject(attribute, `${lineAt}.attributes[${position}]`);
-        return { name: text(pair, 'name'), value: text(pair, 'value') };
-      }),
+      attributes: attributeList(line, lineAt),
     };
   });
   if (lines.length === 0) throw badRequest(`${at}.products must hold at least one line`);
