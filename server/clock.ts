@@ -4,7 +4,3 @@ import dayjs from 'dayjs';
 export function now(): string {
   return dayjs().format('YYYY-MM-DD HH:mm:ss');
 }
-
-export function stamp(date: Date | number): string {
-  return dayjs(date).format('YYYY-MM-DD HH:mm:ss');
-}
