@@ -265,13 +265,15 @@ export class RecordStore {
     if (this.closed) return Promise.reject(new StoreClosedError());
     return new Promise((resolve, reject) => {
       this.queue.push({ kind, program, resolve, reject, singleStatement } as Job);
-      if (!this.draining) {
-        this.draining = true;
-        this.drained = new Promise((done) => (this.finishDrain = done));
-        // Started on the next microtask so that writes issued back to back share a transaction.
-        void Promise.resolve().then(() => this.drain());
-      }
+      if (!this.draining) this.startDrain();
     });
+  }
+
+  private startDrain(): void {
+    this.draining = true;
+    this.drained = new Promise((done) => (this.finishDrain = done));
+    // Started on the next microtask so that writes issued back to back share a transaction.
+    void Promise.resolve().then(() => this.drain());
   }
 
   private async drain(): Promise<void> {
@@ -285,11 +287,7 @@ export class RecordStore {
     } finally {
       this.draining = false;
       this.finishDrain();
-      if (this.queue.length > 0) {
-        this.draining = true;
-        this.drained = new Promise((done) => (this.finishDrain = done));
-        void Promise.resolve().then(() => this.drain());
-      }
+      if (this.queue.length > 0) this.startDrain();
     }
   }
 
