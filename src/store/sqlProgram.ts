@@ -42,7 +42,7 @@ function carryOut(target: StepTarget, step: SqlStep): unknown {
   }
 }
 
-export function runProgramSync<T>(connection: SyncSqlConnection, program: SqlProgram<T>): T {
+function runProgramSync<T>(connection: SyncSqlConnection, program: SqlProgram<T>): T {
   let next = program.next();
   while (!next.done) {
     let answer: unknown;
@@ -57,7 +57,7 @@ export function runProgramSync<T>(connection: SyncSqlConnection, program: SqlPro
   return next.value;
 }
 
-export async function runProgramAsync<T>(driver: SqlDriver, program: SqlProgram<T>): Promise<T> {
+async function runProgramAsync<T>(driver: SqlDriver, program: SqlProgram<T>): Promise<T> {
   let next = program.next();
   while (!next.done) {
     let answer: unknown;

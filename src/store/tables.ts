@@ -57,7 +57,7 @@ function sqlTypeOf(spec: FieldSpec): string {
   }
 }
 
-export function columnName(field: string): string {
+function columnName(field: string): string {
   return `f_${field}`;
 }
 
