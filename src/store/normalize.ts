@@ -158,13 +158,13 @@ function normalizeValue(spec: FieldSpec, value: unknown, mode: NormalizeMode, na
     }
     case 'list': {
       if (!Array.isArray(value)) throw wrongKind(name, `a list of "${spec.of.name}"`, value);
-      // A nested list given is a whole new list of owned records, even when patching.
-      const nestedMode = mode === 'upgrade' ? 'upgrade' : 'create';
+      // A nested list given is a whole new list of owned records, even when patching (an
+      // upgraded list is carried over item by item before it gets here).
       const plan = planOf(spec.of);
       const items: Json[] = [];
       for (let i = 0; i < value.length; i++) {
         try {
-          items.push(normalizeObject(plan, value[i], nestedMode));
+          items.push(normalizeObject(plan, value[i], 'create'));
         } catch (error) {
           throw within(error, `${name}[${i}]`);
         }
