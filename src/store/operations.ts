@@ -244,4 +244,3 @@ export const insertMDCommission = (record: MDCommissionInput) =>
 export const deleteAllMDCommissions = () => deleteAll('deleteAllMDCommissions', TBL_COMMISSION);
 export const getAllMDCommissions = () => getAll<MDCommission>('getAllMDCommissions', TBL_COMMISSION);
 
-export type { JsonRecord };
