@@ -3,6 +3,8 @@
  * the store. Each completes asynchronously in issue order; a failure rejects the promise with
  * an Error and goes to the debug log, and nothing is shown to the representative.
  */
+import { asError } from '../platform/log/errors';
+
 import { parseFilterExpression } from './filterExpression';
 import { EXISTING_KEY_TEXT, RecordUpdateError, type JsonRecord, type SortOrder } from './recordStore';
 import {
@@ -59,10 +61,6 @@ export const PRODUCT_SORT_ORDERS: Readonly<Record<number, SortOrder>> = {
   2: { field: 'price_range', descending: true },
   3: { field: 'price_range', descending: false },
 };
-
-function asError(error: unknown): Error {
-  return error instanceof Error ? error : new Error(String(error));
-}
 
 /** Runs an operation; a failure goes to the debug log and rejects the caller's promise. */
 async function reported<T>(operation: string, work: () => Promise<T>): Promise<T> {

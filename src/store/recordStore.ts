@@ -3,6 +3,7 @@
  * commit of writes issued back to back, change notifications per table after each commit.
  */
 import type { DebugLog } from '../platform/log/types';
+import { describeError } from '../platform/log/errors';
 import type { SqlDriver, SqlValue } from '../platform/sqlite/types';
 import type { EqualityTest } from './filterExpression';
 import { normalizeRecord, RecordValidationError } from './normalize';
@@ -25,7 +26,7 @@ export class ExistingKeyError extends Error {
 /** The update that an insert turned into (its key existed) failed. */
 export class RecordUpdateError extends Error {
   constructor(readonly cause: unknown) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(describeError(cause));
     this.name = 'RecordUpdateError';
   }
 }

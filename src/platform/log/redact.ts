@@ -1,3 +1,5 @@
+import { isErrorLike } from './errors';
+
 /** Names of fields, form fields and query parameters whose values are secrets. */
 const SECRET_NAME =
   /token|passw(?:or)?d|secret|authorization|api_?key|access_?key|private_?key|^key$|signature|credential|code$/i;
@@ -31,7 +33,7 @@ export function redact(value: unknown, depth = 0): unknown {
   if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object') return value;
   if (depth > 4) return '[…]';
-  if (value instanceof Error) return { name: value.name, message: redact(value.message, depth + 1) };
+  if (isErrorLike(value)) return { name: value.name, message: redact(value.message, depth + 1) };
   if (Array.isArray(value)) {
     const items = value.slice(0, 20).map((item) => redact(item, depth + 1));
     return value.length > 20 ? [...items, `… ${value.length - 20} more`] : items;
