@@ -330,7 +330,10 @@ test('killed (SIGKILL) while the orders were on their way: started again on the 
   const work = await saveOfflineWork();
   await stopPhone(seed);
   phone = null;
-  server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 400 });
+  // The server holds the orders long enough for the kill to land first, then commits them and
+  // drops the answer: however late the kill, the stopped application never heard them taken.
+  server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 1500 });
+  server.faults!.add({ kind: 'drop', path: '/api/addOrderSalesRep' });
 
   const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'stoppedPhone.child.ts'), databaseFile(), server.url, user.token, String(user.userId)], {
     stdio: ['ignore', 'pipe', 'pipe'],
