@@ -10,7 +10,9 @@ import { requestOrigin } from '../http/origin';
 import { pageEnvelope, pageOf } from '../http/paging';
 import { customerPage, customerViews, readUploadedCustomer, requireCustomer, resolveCustomerId, saveUploadedCustomer } from '../sales/customers';
 import { ledgerEntries, type LedgerFilter } from '../sales/ledger';
-import { orderPage, orderViews, readUploadedOrder, saveUploadedOrder } from '../sales/orders';
+import { saveUploadedOrder } from '../sales/orderStore';
+import { readUploadedOrder } from '../sales/orderUpload';
+import { orderPage, orderViews } from '../sales/orderViews';
 import { readUploadedPayment, savePayment } from '../sales/payments';
 
 const STATUSES = ['all', 'pending', 'partially completed', 'completed'] as const;

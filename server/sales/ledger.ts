@@ -1,6 +1,5 @@
 import { statement, type Db } from '../db/open';
-import { round2 } from '../catalogue/money';
-import { remainingOf } from './orders';
+import { remainingOf, round2 } from '../catalogue/money';
 import { statusFromBalance, ORDER_STATUS } from './orderStatus';
 
 export interface LedgerFilter {

@@ -3,7 +3,7 @@ import type { Rep } from '../auth/reps';
 import { now } from '../clock';
 import { badRequest, forbidden } from '../http/errors';
 import { asObject, integer, number, text } from '../http/fields';
-import { refreshStatus, resolveOrderId } from './orders';
+import { refreshStatus, resolveOrderId } from './orderStore';
 
 export interface UploadedPayment {
   clientId: string | null;

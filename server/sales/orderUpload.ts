@@ -1,0 +1,69 @@
+import { now } from '../clock';
+import { badRequest } from '../http/errors';
+import { asObject, attributeList, flag, integer, number, optionalList, text } from '../http/fields';
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/;
+
+function dateText(fields: Record<string, unknown>, key: string, name: string, fallback: string): string {
+  const value = text(fields, key, name).trim();
+  if (!value) return fallback;
+  if (!DATE_TIME.test(value)) throw badRequest(`${name} must be a date as YYYY-MM-DD or YYYY-MM-DD HH:mm:ss`);
+  return value;
+}
+
+interface UploadedLine {
+  productId: number;
+  quantity: number;
+  price: number;
+  ppFlag: 0 | 1;
+  offerId: number;
+  offerText: string;
+  offerQuantity: number;
+  cuttedTotal: number;
+  attributes: { name: string; value: string }[];
+}
+
+export interface UploadedOrder {
+  globalId: string;
+  customerSentId: number;
+  addressBookId: number;
+  shippingMethodId: number;
+  datePurchased: string;
+  dateDelivery: string;
+  membershipDiscount: 0 | 1;
+  lines: UploadedLine[];
+}
+
+export function readUploadedOrder(value: unknown, at: string): UploadedOrder {
+  const fields = asObject(value, at);
+  const lines = optionalList(fields, 'products', `${at}.products`).map((entry, index) => {
+    const lineAt = `${at}.products[${index}]`;
+    const line = asObject(entry, lineAt);
+    const quantity = integer(line, 'quantity', `${lineAt}.quantity`);
+    if (quantity < 1) throw badRequest(`${lineAt}.quantity must be at least 1`);
+    const price = number(line, 'price', `${lineAt}.price`);
+    if (price < 0) throw badRequest(`${lineAt}.price must not be negative`);
+    return {
+      productId: integer(line, 'id', `${lineAt}.id`),
+      quantity,
+      price,
+      ppFlag: flag(line, 'pp_flag', `${lineAt}.pp_flag`),
+      offerId: integer(line, 'offer_id', `${lineAt}.offer_id`, 0),
+      offerText: text(line, 'offer_text', `${lineAt}.offer_text`),
+      offerQuantity: integer(line, 'offer_quantity', `${lineAt}.offer_quantity`, 0),
+      cuttedTotal: number(line, 'cutted_total', `${lineAt}.cutted_total`, 0),
+      attributes: attributeList(line, lineAt),
+    };
+  });
+  if (lines.length === 0) throw badRequest(`${at}.products must hold at least one line`);
+  return {
+    globalId: String(integer(fields, 'global_id', `${at}.global_id`)),
+    customerSentId: integer(fields, 'customers_id', `${at}.customers_id`),
+    addressBookId: integer(fields, 'address_book_id', `${at}.address_book_id`, 0),
+    shippingMethodId: integer(fields, 'shipping_method_id', `${at}.shipping_method_id`, 0),
+    datePurchased: dateText(fields, 'date_purchased', `${at}.date_purchased`, now()),
+    dateDelivery: dateText(fields, 'date_delivery', `${at}.date_delivery`, ''),
+    membershipDiscount: flag(fields, 'membership_discount_flag', `${at}.membership_discount_flag`),
+    lines,
+  };
+}
