@@ -62,26 +62,60 @@ export function requiredText(fields: Fields, key: string, name = key): string {
   return value;
 }
 
-function parseNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '' && /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(value.trim())) {
-    return Number(value.trim());
-  }
-  return undefined;
+export interface Range {
+  min: number;
+  max: number;
 }
 
-export function number(fields: Fields, key: string, name = key, fallback?: number): number {
+/** Money: unit prices, line totals, payments. A billion keeps every sum of pence exact. */
+export const AMOUNT: Range = { min: 0, max: 1_000_000_000 };
+/** Units on an order line. */
+export const QUANTITY: Range = { min: 1, max: 1_000_000 };
+/** Counts that may be nothing: units of an offer or of a quoted lead line. */
+export const COUNT: Range = { min: 0, max: 1_000_000 };
+/** Record ids, including the phone's millisecond ids. */
+export const IDENTIFIER: Range = { min: 0, max: Number.MAX_SAFE_INTEGER };
+/** Any other number: within a billion either way. */
+const SANE: Range = { min: -AMOUNT.max, max: AMOUNT.max };
+
+/** A finite number from a JSON number or its decimal text; undefined for anything else ("1e999" reads as Infinity and is refused). */
+function parseNumber(value: unknown): number | undefined {
+  let parsed: number | undefined;
+  if (typeof value === 'number') parsed = value;
+  else if (typeof value === 'string' && /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(value.trim())) parsed = Number(value.trim());
+  return parsed !== undefined && Number.isFinite(parsed) ? parsed : undefined;
+}
+
+function withinRange(value: number, range: Range, name: string): number {
+  if (value < range.min || value > range.max) throw badRequest(`${name} must be from ${range.min} to ${range.max}`);
+  return value;
+}
+
+export function number(fields: Fields, key: string, name = key, fallback?: number, range: Range = SANE): number {
   const value = fields[key];
   if ((value === undefined || value === null || value === '') && fallback !== undefined) return fallback;
   const parsed = parseNumber(value);
   if (parsed === undefined) throw badRequest(`${name} must be a number`);
-  return parsed;
+  return withinRange(parsed, range, name);
 }
 
-export function integer(fields: Fields, key: string, name = key, fallback?: number): number {
-  const parsed = number(fields, key, name, fallback);
-  if (!Number.isSafeInteger(parsed)) throw badRequest(`${name} must be a whole number`);
-  return parsed;
+/** A whole number; by default an id, so never below 0. */
+export function integer(fields: Fields, key: string, name = key, fallback?: number, range: Range = IDENTIFIER): number {
+  const value = fields[key];
+  if ((value === undefined || value === null || value === '') && fallback !== undefined) return fallback;
+  const parsed = parseNumber(value);
+  if (parsed === undefined || !Number.isSafeInteger(parsed)) throw badRequest(`${name} must be a whole number`);
+  return withinRange(parsed, range, name);
+}
+
+/** A field the protocol carries as text that holds a number: kept as sent, refused unless empty or a number within the range. */
+export function numericText(fields: Fields, key: string, name: string, range: Range): string {
+  const value = text(fields, key, name);
+  if (value.trim() === '') return value;
+  const parsed = parseNumber(value);
+  if (parsed === undefined) throw badRequest(`${name} must be a number`);
+  withinRange(parsed, range, name);
+  return value;
 }
 
 export function flag(fields: Fields, key: string, name = key): 0 | 1 {

@@ -3,7 +3,8 @@ import { groupBy } from '../db/rows';
 import type { Rep } from '../auth/reps';
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
-import { asObject, attributeList, integer, number, optionalList, text, type Fields } from '../http/fields';
+import { dateText } from '../http/dates';
+import { AMOUNT, COUNT, IDENTIFIER, asObject, attributeList, integer, number, numericText, optionalList, text, type Fields } from '../http/fields';
 import { distanceAndDuration, type Position } from './distance';
 
 interface LeadRow {
@@ -190,11 +191,7 @@ const TEXT_COLUMNS: Record<string, string> = {
 };
 
 function coordinate(fields: Fields, key: string, at: string, limit: number): string {
-  const value = text(fields, key, `${at}.${key}`).trim();
-  if (value === '') return '';
-  const parsed = Number(value);
-  if (!Number.isFinite(parsed) || Math.abs(parsed) > limit) throw badRequest(`${at}.${key} must be decimal degrees within ±${limit}`);
-  return value;
+  return numericText(fields, key, `${at}.${key}`, { min: -limit, max: limit }).trim();
 }
 
 export function readUploadedLead(value: unknown, at: string): UploadedLead {
@@ -204,6 +201,8 @@ export function readUploadedLead(value: unknown, at: string): UploadedLead {
   fields.address_line = text(lead, 'lead_address_line_1', `${at}.lead_address_line_1`, text(lead, 'lead_address_line', `${at}.lead_address_line`));
   fields.latitude = coordinate(lead, 'lead_latitude', at, 90);
   fields.longitude = coordinate(lead, 'lead_longitude', at, 180);
+  fields.following_date = dateText(lead, 'leads_following_date', `${at}.leads_following_date`, 'date-time');
+  fields.creation_date = dateText(lead, 'leads_creation_date', `${at}.leads_creation_date`, 'date-time');
   if (!fields.app) fields.app = 'salesrep';
   if (!fields.convert_to_order) fields.convert_to_order = '0';
   if (!fields.email_quoto) fields.email_quoto = '0';
@@ -214,14 +213,14 @@ export function readUploadedLead(value: unknown, at: string): UploadedLead {
     const lineAt = `${at}.${productKey}[${index}]`;
     const line = asObject(entry, lineAt);
     return {
-      products_id: text(line, 'products_id', `${lineAt}.products_id`),
+      products_id: numericText(line, 'products_id', `${lineAt}.products_id`, IDENTIFIER),
       products_type: text(line, 'products_type', `${lineAt}.products_type`),
       products_name: text(line, 'products_name', `${lineAt}.products_name`),
-      products_price: text(line, 'products_price', `${lineAt}.products_price`),
-      products_quoto: text(line, 'products_quoto', `${lineAt}.products_quoto`),
-      products_quantity: text(line, 'products_quantity', `${lineAt}.products_quantity`),
+      products_price: numericText(line, 'products_price', `${lineAt}.products_price`, AMOUNT),
+      products_quoto: numericText(line, 'products_quoto', `${lineAt}.products_quoto`, AMOUNT),
+      products_quantity: numericText(line, 'products_quantity', `${lineAt}.products_quantity`, COUNT),
       product_sku: text(line, 'product_sku', `${lineAt}.product_sku`),
-      final_price: number(line, 'final_price', `${lineAt}.final_price`, 0),
+      final_price: number(line, 'final_price', `${lineAt}.final_price`, 0, AMOUNT),
       image_path: text(line, 'image_path', `${lineAt}.image_path`),
       attribute_list: JSON.stringify(attributeList(line, lineAt)),
     };

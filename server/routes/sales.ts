@@ -5,7 +5,8 @@ import { applyOffers, offersFor } from '../catalogue/offers';
 import { round2 } from '../catalogue/money';
 import { productExists } from '../catalogue/products';
 import { badRequest, forbidden } from '../http/errors';
-import { asList, asObject, integer, number, text, uploadList } from '../http/fields';
+import { dateText } from '../http/dates';
+import { AMOUNT, QUANTITY, asList, asObject, integer, number, text, uploadList } from '../http/fields';
 import { requestOrigin } from '../http/origin';
 import { pageEnvelope, pageOf } from '../http/paging';
 import { customerPage, customerViews, readUploadedCustomer, requireCustomer, resolveCustomerId, saveUploadedCustomer } from '../sales/customers';
@@ -22,13 +23,6 @@ function choice<T extends string>(value: string, allowed: readonly T[], name: st
   const wanted = (value.trim().toLowerCase() || 'all') as T;
   if (!allowed.includes(wanted)) throw badRequest(`${name} must be one of ${allowed.join(', ')}`);
   return wanted;
-}
-
-function dateOnly(value: string, name: string): string {
-  const trimmed = value.trim();
-  if (trimmed === '') return '';
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(trimmed) || Number.isNaN(Date.parse(`${trimmed}T00:00:00Z`))) throw badRequest(`${name} must be a date as YYYY-MM-DD`);
-  return trimmed;
 }
 
 export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
@@ -83,10 +77,8 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const at = `products[${index}]`;
       const line = asObject(entry, at);
       const productId = integer(line, line.id !== undefined ? 'id' : 'products_id', `${at}.id`);
-      const quantity = integer(line, line.quantity !== undefined ? 'quantity' : 'products_quantity', `${at}.quantity`);
-      if (quantity < 1) throw badRequest(`${at}.quantity must be at least 1`);
-      const price = number(line, line.price !== undefined ? 'price' : 'products_price', `${at}.price`);
-      if (price < 0) throw badRequest(`${at}.price must not be negative`);
+      const quantity = integer(line, line.quantity !== undefined ? 'quantity' : 'products_quantity', `${at}.quantity`, undefined, QUANTITY);
+      const price = number(line, line.price !== undefined ? 'price' : 'products_price', `${at}.price`, undefined, AMOUNT);
       if (!productExists(db, productId)) throw badRequest(`${at}.id: no product with id ${productId}`);
       return { productId, quantity, price };
     });
@@ -110,8 +102,8 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
       customerId,
       status: choice(text(body, 'payment_log'), STATUSES, 'payment_log'),
       type: choice(text(body, 'type'), TYPES, 'type'),
-      dateStart: dateOnly(text(body, 'dateStart'), 'dateStart'),
-      dateEnd: dateOnly(text(body, 'dateEnd'), 'dateEnd'),
+      dateStart: dateText(body, 'dateStart', 'dateStart', 'date'),
+      dateEnd: dateText(body, 'dateEnd', 'dateEnd', 'date'),
       orderId: orderText ? Number(orderText) : null,
     };
     const entries = ledgerEntries(db, request.rep.id, filter);

@@ -1,15 +1,7 @@
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
-import { asObject, attributeList, flag, integer, number, optionalList, text } from '../http/fields';
-
-const DATE_TIME = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/;
-
-function dateText(fields: Record<string, unknown>, key: string, name: string, fallback: string): string {
-  const value = text(fields, key, name).trim();
-  if (!value) return fallback;
-  if (!DATE_TIME.test(value)) throw badRequest(`${name} must be a date as YYYY-MM-DD or YYYY-MM-DD HH:mm:ss`);
-  return value;
-}
+import { dateText } from '../http/dates';
+import { AMOUNT, COUNT, QUANTITY, asObject, attributeList, flag, integer, number, optionalList, text } from '../http/fields';
 
 interface UploadedLine {
   productId: number;
@@ -39,10 +31,8 @@ export function readUploadedOrder(value: unknown, at: string): UploadedOrder {
   const lines = optionalList(fields, 'products', `${at}.products`).map((entry, index) => {
     const lineAt = `${at}.products[${index}]`;
     const line = asObject(entry, lineAt);
-    const quantity = integer(line, 'quantity', `${lineAt}.quantity`);
-    if (quantity < 1) throw badRequest(`${lineAt}.quantity must be at least 1`);
-    const price = number(line, 'price', `${lineAt}.price`);
-    if (price < 0) throw badRequest(`${lineAt}.price must not be negative`);
+    const quantity = integer(line, 'quantity', `${lineAt}.quantity`, undefined, QUANTITY);
+    const price = number(line, 'price', `${lineAt}.price`, undefined, AMOUNT);
     return {
       productId: integer(line, 'id', `${lineAt}.id`),
       quantity,
@@ -50,8 +40,8 @@ export function readUploadedOrder(value: unknown, at: string): UploadedOrder {
       ppFlag: flag(line, 'pp_flag', `${lineAt}.pp_flag`),
       offerId: integer(line, 'offer_id', `${lineAt}.offer_id`, 0),
       offerText: text(line, 'offer_text', `${lineAt}.offer_text`),
-      offerQuantity: integer(line, 'offer_quantity', `${lineAt}.offer_quantity`, 0),
-      cuttedTotal: number(line, 'cutted_total', `${lineAt}.cutted_total`, 0),
+      offerQuantity: integer(line, 'offer_quantity', `${lineAt}.offer_quantity`, 0, COUNT),
+      cuttedTotal: number(line, 'cutted_total', `${lineAt}.cutted_total`, 0, AMOUNT),
       attributes: attributeList(line, lineAt),
     };
   });
@@ -61,8 +51,8 @@ export function readUploadedOrder(value: unknown, at: string): UploadedOrder {
     customerSentId: integer(fields, 'customers_id', `${at}.customers_id`),
     addressBookId: integer(fields, 'address_book_id', `${at}.address_book_id`, 0),
     shippingMethodId: integer(fields, 'shipping_method_id', `${at}.shipping_method_id`, 0),
-    datePurchased: dateText(fields, 'date_purchased', `${at}.date_purchased`, now()),
-    dateDelivery: dateText(fields, 'date_delivery', `${at}.date_delivery`, ''),
+    datePurchased: dateText(fields, 'date_purchased', `${at}.date_purchased`, 'date-time') || now(),
+    dateDelivery: dateText(fields, 'date_delivery', `${at}.date_delivery`, 'date or date-time'),
     membershipDiscount: flag(fields, 'membership_discount_flag', `${at}.membership_discount_flag`),
     lines,
   };

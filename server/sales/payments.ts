@@ -2,7 +2,8 @@ import { statement, type Db } from '../db/open';
 import type { Rep } from '../auth/reps';
 import { now } from '../clock';
 import { badRequest, forbidden } from '../http/errors';
-import { asObject, integer, number, text } from '../http/fields';
+import { dateText } from '../http/dates';
+import { AMOUNT, IDENTIFIER, asObject, integer, number, text } from '../http/fields';
 import { refreshStatus, resolveOrderId } from './orderStore';
 
 export interface UploadedPayment {
@@ -17,15 +18,14 @@ export interface UploadedPayment {
 
 export function readUploadedPayment(value: unknown, at: string): UploadedPayment {
   const fields = asObject(value, at);
-  const amount = number(fields, 'amount', `${at}.amount`);
+  const amount = number(fields, 'amount', `${at}.amount`, undefined, AMOUNT);
   if (amount <= 0) throw badRequest(`${at}.amount must be above 0`);
-  const date = text(fields, 'payment_add_date', `${at}.payment_add_date`).trim();
-  if (date && !/^\d{4}-\d{2}-\d{2}/.test(date)) throw badRequest(`${at}.payment_add_date must be a date as YYYY-MM-DD`);
+  const date = dateText(fields, 'payment_add_date', `${at}.payment_add_date`, 'date');
   const rawId = fields.id;
   let clientId: string | null = null;
   if (rawId !== undefined && rawId !== null && rawId !== '') {
     if (typeof rawId !== 'string' && typeof rawId !== 'number') throw badRequest(`${at}.id must be a number or text`);
-    clientId = String(rawId);
+    clientId = typeof rawId === 'number' ? String(number(fields, 'id', `${at}.id`, undefined, IDENTIFIER)) : rawId;
   }
   return {
     clientId,
