@@ -27,7 +27,7 @@ import { createFakeLocation } from '../src/platform/location/fake';
 import { createMemoryServices } from '../src/platform/memory';
 import { installServices } from '../src/platform/services';
 import { createNodeSqlDriver } from '../src/platform/sqlite/node';
-import { ShareData } from '../src/shell/ShareData';
+import { ShareData } from '../src/session/ShareData';
 import { CATEGORIES_PATH, GENERAL_DATA_PATH, SHIPPING_METHODS_PATH } from '../src/sync/downloads/lists';
 import { COMMISSION_PATH, CUSTOMERS_PATH, LEADS_PATH, ORDERS_PATH, PRODUCTS_PATH } from '../src/sync/downloads/pagedDownloads';
 import { prepareOrder, prepareProduct } from '../src/sync/downloads/prepare';

@@ -8,15 +8,15 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer, type RunningServer, type ServerOptions } from '../../server/app';
-import { createFakeLocation, type FakeLocation } from '../platform/location/fake';
-import { createNodeHttpTransport } from '../platform/http/node';
-import { createRecordingTransport, type RecordedRequest } from '../platform/http/recording';
-import type { HttpTransport } from '../platform/http/types';
-import { ShareData } from '../shell/ShareData';
-import { closeRecordStore } from '../store/sharedStore';
-import { openTestStore, type TestStore } from '../store/testHelpers';
-import { SyncManager, type SyncManagerConfig } from './SyncManager';
+import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+import { createFakeLocation, type FakeLocation } from '../src/platform/location/fake';
+import { createNodeHttpTransport } from '../src/platform/http/node';
+import { createRecordingTransport, type RecordedRequest } from '../src/platform/http/recording';
+import type { HttpTransport } from '../src/platform/http/types';
+import { ShareData } from '../src/session/ShareData';
+import { closeRecordStore } from '../src/store/sharedStore';
+import { openTestStore, type TestStore } from '../src/store/testHelpers';
+import { SyncManager, type SyncManagerConfig } from '../src/sync/SyncManager';
 
 export const TEST_PASSWORD = 'field-test-password';
 

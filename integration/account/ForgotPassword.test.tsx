@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../server/app';
-import { createMemoryServices } from '../platform/memory';
-import { createRecordingTransport } from '../platform/http/recording';
-import { installServices } from '../platform/services';
-import { type AlertType, DropdownHolder } from '../shell/DropdownHolder';
-import { formPairs, nodeTransport, startBackOffice } from '../sync/httpTestHelpers';
+import { createMemoryServices } from '../../src/platform/memory';
+import { createRecordingTransport } from '../../src/platform/http/recording';
+import { installServices } from '../../src/platform/services';
+import { type AlertType, DropdownHolder } from '../../src/components/DropdownHolder';
+import { formPairs, nodeTransport, startBackOffice } from '../httpTestHelpers';
 
-import { ForgotPasswordScreen } from './ForgotPassword';
-import { ERR_EMAIL_INVALID, ERR_EMAIL_REQUIRED, MSG_RESET_FAILED } from './forgotPasswordLogic';
+import { ForgotPasswordScreen } from '../../src/account/ForgotPassword';
+import { ERR_EMAIL_INVALID, ERR_EMAIL_REQUIRED, MSG_RESET_FAILED } from '../../src/account/forgotPasswordLogic';
 
 const RESET_PATH = '/api/processforgotpassword';
 

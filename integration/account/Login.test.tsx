@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../server/app';
-import { createModalMessageBoxes, installMessageBoxes, MessageBoxOutlet } from '../platform/dialogs';
-import { createMemoryServices } from '../platform/memory';
-import { installServices } from '../platform/services';
-import { type AlertType, DropdownHolder } from '../shell/DropdownHolder';
-import { ShareData, type SignedInUser } from '../shell/ShareData';
-import { KEY_ROLES, KEY_URL, SECRET_AUTH_TOKEN } from '../shell/storageKeys';
-import { nodeTransport, startBackOffice, TEST_PASSWORD } from '../sync/httpTestHelpers';
+import { createModalMessageBoxes, installMessageBoxes, MessageBoxOutlet } from '../../src/platform/dialogs';
+import { createMemoryServices } from '../../src/platform/memory';
+import { installServices } from '../../src/platform/services';
+import { type AlertType, DropdownHolder } from '../../src/components/DropdownHolder';
+import { ShareData, type SignedInUser } from '../../src/session/ShareData';
+import { KEY_ROLES, KEY_URL, SECRET_AUTH_TOKEN } from '../../src/session/persisted';
+import { nodeTransport, startBackOffice, TEST_PASSWORD } from '../httpTestHelpers';
 
-import { LoginScreen } from './Login';
-import { ADDRESS_PLACEHOLDER, EXAMPLE_ADDRESS, MSG_ACCESS_DENIED, MSG_FAILED_QR, MSG_FAILED_TYPED, MSG_INVALID_QR } from './loginLogic';
-import type { SetQrCode } from './routes';
+import { LoginScreen } from '../../src/account/Login';
+import { ADDRESS_PLACEHOLDER, EXAMPLE_ADDRESS, MSG_ACCESS_DENIED, MSG_FAILED_QR, MSG_FAILED_TYPED, MSG_INVALID_QR } from '../../src/account/loginLogic';
+import type { SetQrCode } from '../../src/account/routes';
 
 let server: RunningServer;
 let services: ReturnType<typeof createMemoryServices>;

@@ -8,7 +8,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 
 import type { RunningServer } from '../../server/app';
-import { ShareData } from '../shell/ShareData';
+import { ShareData } from '../../src/session/ShareData';
 import {
   getAllMDCommissions,
   getAllMDCustomers,
@@ -21,10 +21,10 @@ import {
   insertMDLead,
   insertMDOrder,
   insertMDPayments,
-} from '../store/operations';
-import { TBL_PRODUCT } from '../store/schema';
-import { closeRecordStore, getStore } from '../store/sharedStore';
-import { SyncManager } from './SyncManager';
+} from '../../src/store/operations';
+import { TBL_PRODUCT } from '../../src/store/schema';
+import { closeRecordStore, getStore } from '../../src/store/sharedStore';
+import { SyncManager } from '../../src/sync/SyncManager';
 import {
   newCustomer,
   newLead,
@@ -40,7 +40,7 @@ import {
   temporaryFolder,
   type Phone,
   type SignedIn,
-} from './httpTestHelpers';
+} from '../httpTestHelpers';
 
 const PAGE_SIZE = 5;
 

@@ -8,15 +8,15 @@
  */
 import http from 'node:http';
 
-import { createNodeHttpTransport } from '../platform/http/node';
-import { createFakeLocation } from '../platform/location/fake';
-import { createMemoryServices } from '../platform/memory';
-import { installServices } from '../platform/services';
-import { createNodeSqlDriver } from '../platform/sqlite/node';
-import { ShareData } from '../shell/ShareData';
-import { openRecordStore } from '../store/sharedStore';
-import { SyncManager } from './SyncManager';
-import { describeError } from './values';
+import { createNodeHttpTransport } from '../../src/platform/http/node';
+import { createFakeLocation } from '../../src/platform/location/fake';
+import { createMemoryServices } from '../../src/platform/memory';
+import { installServices } from '../../src/platform/services';
+import { createNodeSqlDriver } from '../../src/platform/sqlite/node';
+import { ShareData } from '../../src/session/ShareData';
+import { openRecordStore } from '../../src/store/sharedStore';
+import { SyncManager } from '../../src/sync/SyncManager';
+import { describeError } from '../../src/lib/values';
 
 async function main(): Promise<void> {
   const [databaseFile, serverAddress, token, userId] = process.argv.slice(2);

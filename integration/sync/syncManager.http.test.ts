@@ -6,9 +6,9 @@
 import path from 'node:path';
 
 import type { RunningServer } from '../../server/app';
-import type { LogEntry } from '../platform/log/memory';
-import type { RecordedRequest } from '../platform/http/recording';
-import { createFakeLocation } from '../platform/location/fake';
+import type { LogEntry } from '../../src/platform/log/memory';
+import type { RecordedRequest } from '../../src/platform/http/recording';
+import { createFakeLocation } from '../../src/platform/location/fake';
 import {
   getAllMDCommissions,
   getAllMDCustomers,
@@ -27,9 +27,9 @@ import {
   insertMDPayments,
   insertMDProductUser,
   insertMDShippingMethod,
-} from '../store/operations';
-import { TBL_GENERAL, TBL_PRODUCT, type MDGeneral, type MDProduct } from '../store/schema';
-import { getStore } from '../store/sharedStore';
+} from '../../src/store/operations';
+import { TBL_GENERAL, TBL_PRODUCT, type MDGeneral, type MDProduct } from '../../src/store/schema';
+import { getStore } from '../../src/store/sharedStore';
 import {
   formPairs,
   newCustomer,
@@ -47,7 +47,7 @@ import {
   temporaryFolder,
   type Phone,
   type SignedIn,
-} from './httpTestHelpers';
+} from '../httpTestHelpers';
 
 const PAGE_SIZE = 4;
 const FULL_PROGRESS = [1, 5, 10, 20, 30, 40, 50, 60, 65, 70, 75, 80, 85, 90, 100];

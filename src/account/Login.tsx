@@ -14,9 +14,9 @@ import { AuthInput, colors, FormButton, LoadingDialog, PasswordInput } from '../
 import { showMessageBox } from '../platform/dialogs';
 import type { HttpTransport } from '../platform/http/types';
 import { getServices } from '../platform/services';
-import type { LoginCallback } from '../shell/AppRoot';
-import { showAlert } from '../shell/DropdownHolder';
-import { KEY_URL } from '../shell/storageKeys';
+import type { LoginCallback } from '../session/callbacks';
+import { showAlert } from '../components/DropdownHolder';
+import { KEY_URL } from '../session/persisted';
 
 import { LoginLogo } from './LoginLogo';
 import {

@@ -1,8 +1,8 @@
 /** The forgotten-password form's rules and what the server's answer does. */
 import type { HttpTransport } from '../platform/http/types';
 import { getServices } from '../platform/services';
-import { showAlert } from '../shell/DropdownHolder';
-import { describeError, isRecord } from '../sync/values';
+import { showAlert } from '../components/DropdownHolder';
+import { describeError, isRecord } from '../lib/values';
 
 import { isAcceptedEmail } from './emailForm';
 import { requestPasswordReset } from './requests';

@@ -4,12 +4,12 @@
  */
 import type { HttpTransport } from '../platform/http/types';
 import { getServices } from '../platform/services';
-import type { LoginCallback } from '../shell/AppRoot';
-import { showAlert } from '../shell/DropdownHolder';
-import { rolesFrom } from '../shell/roles';
-import { ShareData, type SignedInUser } from '../shell/ShareData';
-import { KEY_ROLES, KEY_URL } from '../shell/storageKeys';
-import { describeError, isRecord } from '../sync/values';
+import type { LoginCallback } from '../session/callbacks';
+import { showAlert } from '../components/DropdownHolder';
+import { rolesFrom } from '../session/roles';
+import { ShareData, type SignedInUser } from '../session/ShareData';
+import { KEY_ROLES, KEY_URL } from '../session/persisted';
+import { describeError, isRecord } from '../lib/values';
 
 import { isAcceptedEmail } from './emailForm';
 import { requestLogin, requestQrLogin } from './requests';

@@ -3,7 +3,7 @@
  * screen, not to the signed-in base address, and carry no token.
  */
 import type { HttpTransport } from '../platform/http/types';
-import { baseAddressOf } from '../shell/ShareData';
+import { baseAddressOf } from '../session/ShareData';
 import { HttpClient } from '../sync/http';
 
 export const PATH_LOGIN = '/api/processlogin';

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { LoginCallback } from '../shell/AppRoot';
+import type { LoginCallback } from '../session/callbacks';
 
 /** Hands the text of a scanned code back to the screen that opened the scanner. */
 export type SetQrCode = (payloadText: string) => void;

@@ -1,51 +1,23 @@
 import { getServices } from '../platform/services';
-import { isRecord } from '../sync/values';
 
-import { NO_ROLES, rolesFrom, type Roles } from './roles';
 import {
+  DEFAULT_SYNC_OPTIONS,
   KEY_ROLES,
   KEY_SYNC_OPTIONS,
   KEY_URL,
   KEY_USER_DATA,
+  parseRoles,
+  parseSyncOptions,
+  parseUserRecord,
   SECRET_AUTH_TOKEN,
-} from './storageKeys';
+  type SignedInUser,
+  type SyncOptions,
+} from './persisted';
+import { NO_ROLES, type Roles } from './roles';
 
-/** The signed-in user as the login response gives it, with the fields the Login screen adds. */
-export interface SignedInUser {
-  id?: number | string;
-  first_name?: string;
-  last_name?: string;
-  email?: string;
-  phone?: string;
-  gender?: string;
-  token?: string;
-  currency_symbol?: string;
-  is_vat_registered?: unknown;
-  [key: string]: unknown;
-}
-
-export interface SyncOptions {
-  syncType: number;
-  syncAttempt: number;
-  syncHistoricLimit: number;
-}
+export type { SignedInUser, SyncOptions } from './persisted';
 
 type Listener = () => void;
-
-function parseJson(text: string | null | undefined): unknown {
-  if (text === undefined || text === null || text === '') return undefined;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The signed-in user record held in a stored "userData" text; none when it holds no JSON object. */
-export function parseUserRecord(stored: string | null | undefined): SignedInUser | null {
-  const record = parseJson(stored);
-  return isRecord(record) ? (record as SignedInUser) : null;
-}
 
 /** The base address of a server address: lower case with "/" appended. */
 export function baseAddressOf(url: string): string {
@@ -54,10 +26,6 @@ export function baseAddressOf(url: string): string {
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
-}
-
-function integerOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isInteger(value) ? value : fallback;
 }
 
 /**
@@ -91,9 +59,9 @@ export class ShareData {
   CURRENCY = '';
   roles: Roles = { ...NO_ROLES };
   is_vat_registered = true;
-  syncType = 1;
-  syncAttempt = 2;
-  syncHistoricLimit = 10;
+  syncType = DEFAULT_SYNC_OPTIONS.syncType;
+  syncAttempt = DEFAULT_SYNC_OPTIONS.syncAttempt;
+  syncHistoricLimit = DEFAULT_SYNC_OPTIONS.syncHistoricLimit;
 
   private listeners = new Set<Listener>();
   private version = 0;
@@ -154,8 +122,8 @@ export class ShareData {
   }
 
   private async loadRoles(): Promise<void> {
-    const roles = parseJson(await this.read('the roles', () => getServices().keyValue.getItem(KEY_ROLES)));
-    if (isRecord(roles)) this.roles = rolesFrom(roles);
+    const roles = parseRoles(await this.read('the roles', () => getServices().keyValue.getItem(KEY_ROLES)));
+    if (roles) this.roles = roles;
   }
 
   private async loadSyncOptions(): Promise<void> {
@@ -167,11 +135,10 @@ export class ShareData {
       );
       return;
     }
-    const options = parseJson(stored);
-    if (!isRecord(options)) return;
-    this.syncType = integerOr(options.syncType, this.syncType);
-    this.syncAttempt = integerOr(options.syncAttempt, this.syncAttempt);
-    this.syncHistoricLimit = integerOr(options.syncHistoricLimit, this.syncHistoricLimit);
+    const options = parseSyncOptions(stored, this.syncOptions());
+    this.syncType = options.syncType;
+    this.syncAttempt = options.syncAttempt;
+    this.syncHistoricLimit = options.syncHistoricLimit;
   }
 
   resetShareData(): void {
@@ -187,13 +154,12 @@ export class ShareData {
     this.changed();
   }
 
+  syncOptions(): SyncOptions {
+    return { syncType: this.syncType, syncAttempt: this.syncAttempt, syncHistoricLimit: this.syncHistoricLimit };
+  }
+
   async saveSyncOptions(): Promise<void> {
-    const options: SyncOptions = {
-      syncType: this.syncType,
-      syncAttempt: this.syncAttempt,
-      syncHistoricLimit: this.syncHistoricLimit,
-    };
-    await getServices().keyValue.setItem(KEY_SYNC_OPTIONS, JSON.stringify(options));
+    await getServices().keyValue.setItem(KEY_SYNC_OPTIONS, JSON.stringify(this.syncOptions()));
     this.changed();
   }
 

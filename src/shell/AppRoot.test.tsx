@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 import { createMemoryServices } from '../platform/memory';
 import { installServices } from '../platform/services';
 
-import { ALERT_VISIBLE_MS } from './AlertBanner';
+import { ALERT_VISIBLE_MS } from '../components/AlertBanner';
 import { AppRoot } from './AppRoot';
-import { DropdownHolder, showAlert } from './DropdownHolder';
-import { ShareData } from './ShareData';
+import { DropdownHolder, showAlert } from '../components/DropdownHolder';
+import { ShareData } from '../session/ShareData';
 
 function setUp(stored: Record<string, string>) {
   const services = createMemoryServices();

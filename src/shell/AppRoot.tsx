@@ -3,19 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { getServices } from '../platform/services';
 
-import { AlertBanner } from './AlertBanner';
-import { type AlertBannerHandle, DropdownHolder } from './DropdownHolder';
-import { type DisplayState, readStartState } from './startup';
-import type { SignedInUser } from './ShareData';
+import { AlertBanner } from '../components/AlertBanner';
+import { type AlertBannerHandle, DropdownHolder } from '../components/DropdownHolder';
+import type { DisplayState, LoginCallback, LogoutCallback, Transitions } from '../session/callbacks';
+import { readStartState } from './startup';
 
-export type LoginCallback = (user: SignedInUser) => Promise<void> | void;
-export type LogoutCallback = () => Promise<void> | void;
-
-/** What the two sign-in transitions do; they change the display state through `show`. */
-export interface Transitions {
-  loginCallback(user: SignedInUser, show: (state: DisplayState) => void): Promise<void> | void;
-  logoutCallback(show: (state: DisplayState) => void): Promise<void> | void;
-}
 
 export interface AppRootProps {
   transitions?: Transitions;

@@ -1,9 +1,9 @@
 import { getServices } from '../platform/services';
+import type { DisplayState } from '../session/callbacks';
 
-import { parseUserRecord, ShareData } from './ShareData';
-import { KEY_URL, KEY_USER_DATA } from './storageKeys';
+import { ShareData } from '../session/ShareData';
+import { KEY_URL, KEY_USER_DATA, parseUserRecord } from '../session/persisted';
 
-export type DisplayState = 'undecided' | 'signedIn' | 'signedOut';
 
 /**
  * Decides at start whether a representative is signed in, loading the stored signed-in

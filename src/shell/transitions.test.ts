@@ -2,11 +2,11 @@ import { insertMDUser, getAllMDUser } from '../store/operations';
 import { setStore } from '../store/sharedStore';
 import { closeTestStore, openTestStore, type TestStore } from '../store/testHelpers';
 
-import { NO_HEALTHY_INTERNET, SYNC_ATTEMPT_WIFI } from './connectivity';
-import { type AlertType, DropdownHolder } from './DropdownHolder';
-import { ShareData } from './ShareData';
-import type { DisplayState } from './startup';
-import { KEY_ROLES, KEY_SYNC_OPTIONS, KEY_URL, KEY_USER_DATA, SECRET_AUTH_TOKEN } from './storageKeys';
+import { NO_HEALTHY_INTERNET, SYNC_ATTEMPT_WIFI } from '../sync/connectivity';
+import { type AlertType, DropdownHolder } from '../components/DropdownHolder';
+import { ShareData } from '../session/ShareData';
+import type { DisplayState } from '../session/callbacks';
+import { KEY_ROLES, KEY_SYNC_OPTIONS, KEY_URL, KEY_USER_DATA, SECRET_AUTH_TOKEN } from '../session/persisted';
 import { createTransitions, FIRST_SYNC_DELAY_MS, type TransitionSync } from './transitions';
 
 /** The synchronisation engine as the transitions see it, recording what it is asked. */

@@ -8,13 +8,13 @@ import { getServices } from '../platform/services';
 import { deleteAllMDUser, insertMDUser } from '../store/operations';
 import type { MDUserInput } from '../store/schema';
 import { SyncManager } from '../sync/SyncManager';
-import { describeError } from '../sync/values';
+import { describeError } from '../lib/values';
 
-import type { Transitions } from './AppRoot';
-import { checkHealthyInternet } from './connectivity';
-import { showAlert } from './DropdownHolder';
-import { ShareData, type SignedInUser } from './ShareData';
-import { KEY_ROLES, KEY_USER_DATA } from './storageKeys';
+import type { Transitions } from '../session/callbacks';
+import { checkHealthyInternet } from '../sync/connectivity';
+import { showAlert } from '../components/DropdownHolder';
+import { ShareData, type SignedInUser } from '../session/ShareData';
+import { KEY_ROLES, KEY_USER_DATA } from '../session/persisted';
 
 /** How long after a sign-in the first synchronisation starts. */
 export const FIRST_SYNC_DELAY_MS = 2000;

@@ -3,7 +3,7 @@
  * the store. Each completes asynchronously in issue order; a failure rejects the promise with
  * an Error and goes to the debug log, and nothing is shown to the representative.
  */
-import { asError } from '../platform/log/errors';
+import { asError } from '../lib/errors';
 
 import { parseFilterExpression } from './filterExpression';
 import { EXISTING_KEY_TEXT, RecordUpdateError, type JsonRecord, type SortOrder } from './recordStore';

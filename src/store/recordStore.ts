@@ -3,7 +3,7 @@
  * commit of writes issued back to back, change notifications per table after each commit.
  */
 import type { DebugLog } from '../platform/log/types';
-import { describeError } from '../platform/log/errors';
+import { describeError } from '../lib/errors';
 import type { SqlDriver, SqlValue } from '../platform/sqlite/types';
 import type { EqualityTest } from './filterExpression';
 import { normalizeRecord, RecordValidationError } from './normalize';

@@ -7,8 +7,8 @@ import type { HttpTransport } from '../platform/http/types';
 import type { LocationService } from '../platform/location/types';
 import type { LogLevel } from '../platform/log/types';
 import { getServices, type PlatformServices } from '../platform/services';
-import { ShareData } from '../shell/ShareData';
-import { KEY_USER_DATA } from '../shell/storageKeys';
+import { ShareData } from '../session/ShareData';
+import { KEY_USER_DATA } from '../session/persisted';
 import {
   deleteAllMDCommissions,
   deleteAllMDGeneralData,
@@ -45,7 +45,7 @@ import { foreignFilter, releaseKeptWork, stampKeptWork, type ForeignFilter } fro
 import { runStages, type SyncStageHost } from './stages';
 import type { CustomerPayload, OrderPayload, Sent } from './uploads/payloads';
 import * as send from './uploads/send';
-import { describeError, isRecord } from './values';
+import { describeError, isRecord } from '../lib/values';
 
 export const USER_INFO_PATH = '/api/customerinfo';
 

@@ -3,7 +3,7 @@ import type { NetworkState } from '../platform/network/types';
 import { installServices, replaceServices } from '../platform/services';
 
 import { checkHealthyInternet, checkInternet, connectionAllowed, NO_HEALTHY_INTERNET } from './connectivity';
-import { ShareData } from './ShareData';
+import { ShareData } from '../session/ShareData';
 
 const wifi: NetworkState = { isConnected: true, type: 'wifi', cellularGeneration: null };
 const cell = (generation: string): NetworkState => ({ isConnected: true, type: 'cellular', cellularGeneration: generation });

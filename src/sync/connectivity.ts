@@ -1,7 +1,7 @@
 import type { NetworkState } from '../platform/network/types';
 import { getServices } from '../platform/services';
 
-import { ShareData } from './ShareData';
+import { ShareData } from '../session/ShareData';
 
 export const NO_HEALTHY_INTERNET =
   "No internet connection, please view your App's syncing settings and try again.";

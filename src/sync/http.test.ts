@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import qs from 'qs';
 
 import { createNodeHttpTransport } from '../platform/http/node';

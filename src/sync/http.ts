@@ -8,7 +8,7 @@ import qs from 'qs';
 import { createFetchTransport } from '../platform/http/fetch';
 import type { HttpTransport, HttpTransportRequest } from '../platform/http/types';
 
-import { describeError } from './values';
+import { describeError } from '../lib/values';
 
 /** A request that has not answered within this time is abandoned as failed. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;

@@ -2,7 +2,7 @@
  * The stages of a synchronisation, strictly one after another: the offline work goes first,
  * then (in a full synchronisation) each downloaded table is cleared and filled again.
  */
-import { describeError } from './values';
+import { describeError } from '../lib/values';
 
 /** The steps the stages call; the sync manager provides them. */
 export interface SyncStageHost {

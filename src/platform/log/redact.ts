@@ -1,4 +1,4 @@
-import { isErrorLike } from './errors';
+import { isErrorLike } from '../../lib/errors';
 
 /** Names of fields, form fields and query parameters whose values are secrets. */
 const SECRET_NAME =

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ForgotPassword } from '../../account/ForgotPassword';
 import { Login } from '../../account/Login';
 import { QRScanScreen } from '../../account/QRScanScreen';
-import type { LoginCallback } from '../AppRoot';
+import type { LoginCallback } from '../../session/callbacks';
 
 import type { AuthStackParamList } from './routes';
 import { RISING_SCREEN, STACK_OPTIONS } from './stackOptions';

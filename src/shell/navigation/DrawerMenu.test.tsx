@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createModalMessageBoxes, installMessageBoxes, MessageBoxOutlet } from '../../platform/dialogs';
 import { insertMDUser, insertOrUpdateMDUser } from '../../store/operations';
 import { closeTestStore, openTestStore, type TestStore } from '../../store/testHelpers';
-import { type AlertType, DropdownHolder } from '../DropdownHolder';
-import { NO_ROLES, type Roles } from '../roles';
+import { type AlertType, DropdownHolder } from '../../components/DropdownHolder';
+import { NO_ROLES, type Roles } from '../../session/roles';
 
 import { DrawerMenuPanel, type DrawerMenuPanelProps, useDrawerUser } from './DrawerMenu';
 import { PURGE_DELAY_MS } from './drawerItems';

@@ -12,11 +12,11 @@ import { getAllMDUser } from '../../store/operations';
 import { TBL_USER } from '../../store/schema';
 import { subscribeToTable } from '../../store/sharedStore';
 import { SyncManager } from '../../sync/SyncManager';
-import { describeError } from '../../sync/values';
-import type { LogoutCallback } from '../AppRoot';
-import { showAlert } from '../DropdownHolder';
-import type { Roles } from '../roles';
-import { ShareData } from '../ShareData';
+import { describeError } from '../../lib/values';
+import type { LogoutCallback } from '../../session/callbacks';
+import { showAlert } from '../../components/DropdownHolder';
+import type { Roles } from '../../session/roles';
+import { ShareData } from '../../session/ShareData';
 
 import {
   displayName,

@@ -5,8 +5,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createModalMessageBoxes, installMessageBoxes, MessageBoxOutlet } from '../../platform/dialogs';
-import { NO_ROLES } from '../roles';
-import { ShareData } from '../ShareData';
+import { NO_ROLES } from '../../session/roles';
+import { ShareData } from '../../session/ShareData';
 import { closeTestStore, openTestStore, type TestStore } from '../../store/testHelpers';
 
 import { MainStackNav } from './MainStackNav';

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { LogoutCallback } from '../AppRoot';
+import type { LogoutCallback } from '../../session/callbacks';
 
 import { DrawerNav } from './DrawerNav';
 import { NotBuiltScreen } from './NotBuiltScreen';

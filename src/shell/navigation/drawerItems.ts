@@ -1,4 +1,4 @@
-import { hasRole, type Roles } from '../roles';
+import { hasRole, type Roles } from '../../session/roles';
 
 import type { DrawerStackParamList } from './routes';
 

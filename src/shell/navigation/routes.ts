@@ -8,9 +8,9 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AccountStackParamList } from '../../account/routes';
-import type { LogoutCallback } from '../AppRoot';
+import type { LogoutCallback } from '../../session/callbacks';
 
-export type { LoginCallback, LogoutCallback } from '../AppRoot';
+export type { LoginCallback, LogoutCallback } from '../../session/callbacks';
 
 /** The tab bar's two operations, handed to the tab roots so that they show it only while focused. */
 export interface TabBarCalls {

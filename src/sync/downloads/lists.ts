@@ -7,7 +7,7 @@ import {
   insertMDShippingMethod,
 } from '../../store/operations';
 import type { HttpClient } from '../http';
-import { describeError, isRecord } from '../values';
+import { describeError, isRecord } from '../../lib/values';
 
 export const CATEGORIES_PATH = 'api/getcategories';
 export const GENERAL_DATA_PATH = 'api/generalData';

@@ -5,7 +5,7 @@
  */
 import type { LogLevel } from '../../platform/log/types';
 import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '../http';
-import { describeError, isRecord } from '../values';
+import { describeError, isRecord } from '../../lib/values';
 
 export interface PageCursor {
   get(): string;

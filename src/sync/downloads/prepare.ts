@@ -2,7 +2,7 @@
  * What a downloaded record needs before the store takes it. The server's JSON is outside
  * input: anything not shaped as expected is passed on unchanged for the store to refuse.
  */
-import { isRecord } from '../values';
+import { isRecord } from '../../lib/values';
 
 function categoryIdOf(entry: unknown): unknown {
   return isRecord(entry) ? entry.id : undefined;
