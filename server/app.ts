@@ -2,7 +2,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import './types';
 import { hashPassword, randomPassword } from './auth/passwords';
 import { findRepByEmail, setPasswordHash } from './auth/reps';
+import { PasswordAttempts } from './auth/passwordAttempts';
+import { RateLimit } from './auth/throttle';
 import { issueQrCode, QR_CODE_LIFETIME_MS, tokenGuard } from './auth/tokens';
+import { systemClock, type Clock } from './clock';
 import { DEFAULT_PAGE_SIZES, type PageSizes, type RouteContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db/open';
 import { DEFAULT_DEMO_SIZES, DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL, generateDemoData, type DemoSizes } from './demo/generate';
@@ -48,6 +51,8 @@ export interface ServerOptions {
   /** Lifetime of QR sign-in codes in milliseconds. Default one hour. */
   qrCodeLifetimeMs?: number;
   logger?: boolean;
+  /** Time for the throttles and the stamps of forgotten-password requests; tests pass their own. Default the system clock. */
+  clock?: Clock;
 }
 
 export interface QrPayload {
@@ -77,6 +82,9 @@ export interface RunningServer extends BackOffice {
 }
 
 export const DEFAULT_BODY_LIMIT = 8 * 1024 * 1024;
+
+/** Per client address: enough for a representative who mistyped a few times, too few to fill the table. */
+const FORGOTTEN_PASSWORD_REQUESTS = { limit: 10, windowMs: 15 * 60 * 1000 };
 
 function pageSizesFrom(option: ServerOptions['pageSize']): PageSizes {
   if (option === undefined) return DEFAULT_PAGE_SIZES;
@@ -121,12 +129,16 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
   app.decorateRequest('rep', null as never);
 
   const faults = options.testFaults ? new FaultSwitch() : undefined;
+  const clock = options.clock ?? systemClock;
   const ctx: RouteContext = {
     db,
     pageSizes: pageSizesFrom(options.pageSize),
     pdf,
     requireToken: tokenGuard(db),
     qrCodeLifetimeMs: options.qrCodeLifetimeMs ?? QR_CODE_LIFETIME_MS,
+    clock,
+    passwordAttempts: new PasswordAttempts(clock),
+    forgottenPasswordRequests: new RateLimit(clock, FORGOTTEN_PASSWORD_REQUESTS.limit, FORGOTTEN_PASSWORD_REQUESTS.windowMs),
   };
 
   installErrorHandling(app);

@@ -1,4 +1,7 @@
 import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { PasswordAttempts } from './auth/passwordAttempts';
+import type { RateLimit } from './auth/throttle';
+import type { Clock } from './clock';
 import type { Db } from './db/open';
 import type { PdfRenderer } from './pdf/renderer';
 
@@ -21,4 +24,8 @@ export interface RouteContext {
   /** preHandler that refuses requests without a valid bearer token and sets `request.rep`. */
   requireToken: preHandlerAsyncHookHandler;
   qrCodeLifetimeMs: number;
+  clock: Clock;
+  passwordAttempts: PasswordAttempts;
+  /** Forgotten-password requests per client address. */
+  forgottenPasswordRequests: RateLimit;
 }

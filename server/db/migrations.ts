@@ -378,4 +378,11 @@ export const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  -- One pending forgotten-password request per address: the latest of each is kept.
+  DELETE FROM password_reset_requests
+    WHERE id NOT IN (SELECT MAX(id) FROM password_reset_requests GROUP BY lower(trim(email)));
+  UPDATE password_reset_requests SET email = lower(trim(email));
+  CREATE UNIQUE INDEX password_reset_requests_by_email ON password_reset_requests(email);
+  `,
 ];

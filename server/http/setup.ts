@@ -55,6 +55,7 @@ export function installErrorHandling(app: FastifyInstance): void {
     } else if ((error as FastifyError).validation) {
       status = 400;
     }
+    if (error instanceof ApiError) reply.headers(error.headers);
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       message = 'The server could not complete the request';

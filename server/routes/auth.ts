@@ -4,9 +4,10 @@ import { statement } from '../db/open';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { findRepByEmail, findRep, rolesView, setPasswordHash, userView, type Rep } from '../auth/reps';
 import { issueToken, redeemQrCode } from '../auth/tokens';
-import { now } from '../clock';
+import { stampAt } from '../clock';
 import { asObject, requiredText, text } from '../http/fields';
-import { badRequest } from '../http/errors';
+import { badRequest, tooManyRequests } from '../http/errors';
+import { isMailboxAddress } from '../http/mailbox';
 import { businessSettings } from '../settings';
 
 function loginAnswer(ctx: RouteContext, rep: Rep) {
@@ -29,10 +30,15 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const email = requiredText(body, 'email');
     const password = text(body, 'password');
     if (!password) throw badRequest('password is required');
+    ctx.passwordAttempts.refuseWhileLocked(email, request.ip);
     const rep = findRepByEmail(ctx.db, email);
     // A hash is always computed so that unknown addresses take as long as wrong passwords.
     const valid = await verifyPassword(password.trim(), rep?.password_hash ?? 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAA');
-    if (!rep || !valid) return { success: '0', message: 'Invalid email or password' };
+    if (!rep || !valid) {
+      ctx.passwordAttempts.failed(email, request.ip);
+      return { success: '0', message: 'Invalid email or password' };
+    }
+    ctx.passwordAttempts.succeeded(email);
     return loginAnswer(ctx, rep);
   });
 
@@ -46,10 +52,17 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
   });
 
   app.post('/api/processforgotpassword', async (request) => {
+    const wait = ctx.forgottenPasswordRequests.take(request.ip);
+    if (wait > 0) throw tooManyRequests('Too many password reset requests', wait);
     const body = asObject(request.body ?? {}, 'body');
-    const email = requiredText(body, 'email');
+    const email = requiredText(body, 'email').toLowerCase();
+    if (!isMailboxAddress(email)) throw badRequest('email must be an e-mail address');
     const rep = findRepByEmail(ctx.db, email);
-    statement(ctx.db, 'INSERT INTO password_reset_requests (email, rep_id, requested_at) VALUES (?, ?, ?)').run(email, rep?.id ?? null, now());
+    statement(
+      ctx.db,
+      `INSERT INTO password_reset_requests (email, rep_id, requested_at) VALUES (?, ?, ?)
+       ON CONFLICT(email) DO UPDATE SET rep_id = excluded.rep_id, requested_at = excluded.requested_at`,
+    ).run(email, rep?.id ?? null, stampAt(ctx.clock()));
     return { success: '1', message: 'If this address is registered, a link to reset the password has been sent to it.' };
   });
 
@@ -61,7 +74,12 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
     if (!newPassword) throw badRequest('newpassword is required');
     // The sign-in trims what is typed, so a password that starts or ends with a space could never be used.
     if (newPassword !== newPassword.trim()) throw badRequest('newpassword must not start or end with a space');
-    if (!(await verifyPassword(oldPassword, request.rep.password_hash))) return { success: '0', message: 'The old password is not correct' };
+    ctx.passwordAttempts.refuseWhileLocked(request.rep.email, request.ip);
+    if (!(await verifyPassword(oldPassword, request.rep.password_hash))) {
+      ctx.passwordAttempts.failed(request.rep.email, request.ip);
+      return { success: '0', message: 'The old password is not correct' };
+    }
+    ctx.passwordAttempts.succeeded(request.rep.email);
     setPasswordHash(ctx.db, request.rep.id, await hashPassword(newPassword));
     return { success: '1', message: 'Password updated successfully.', data: [userView(findRep(ctx.db, request.rep.id)!)] };
   });
