@@ -127,6 +127,7 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
   });
   app.decorate('publicUrl', options.publicUrl ?? '');
   app.decorateRequest('rep', null as never);
+  app.decorateRequest('tokenDigest', '');
 
   const faults = options.testFaults ? new FaultSwitch() : undefined;
   const clock = options.clock ?? systemClock;

@@ -11,11 +11,16 @@ export function issueToken(db: Db, repId: number): string {
   return token;
 }
 
-export function repForToken(db: Db, token: string): Rep | undefined {
+function repForTokenDigest(db: Db, tokenDigest: string): Rep | undefined {
   return statement(
     db,
     'SELECT reps.* FROM auth_tokens JOIN reps ON reps.id = auth_tokens.rep_id WHERE auth_tokens.token_hash = ?',
-  ).get(digest(token)) as Rep | undefined;
+  ).get(tokenDigest) as Rep | undefined;
+}
+
+/** Signs the representative out everywhere except with the token of `keptDigest`. */
+export function revokeOtherTokens(db: Db, repId: number, keptDigest: string): void {
+  statement(db, 'DELETE FROM auth_tokens WHERE rep_id = ? AND token_hash <> ?').run(repId, keptDigest);
 }
 
 /** Route guard: the bearer token must name a representative; sets `request.rep`. */
@@ -24,9 +29,11 @@ export function tokenGuard(db: Db) {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
     if (!match) throw unauthorized('Missing bearer token');
-    const rep = repForToken(db, match[1]);
+    const tokenDigest = digest(match[1]);
+    const rep = repForTokenDigest(db, tokenDigest);
     if (!rep) throw unauthorized('Invalid or expired token');
     request.rep = rep;
+    request.tokenDigest = tokenDigest;
   };
 }
 

@@ -3,7 +3,7 @@ import type { RouteContext } from '../context';
 import { statement } from '../db/open';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { findRepByEmail, findRep, rolesView, setPasswordHash, userView, type Rep } from '../auth/reps';
-import { issueToken, redeemQrCode } from '../auth/tokens';
+import { issueToken, redeemQrCode, revokeOtherTokens } from '../auth/tokens';
 import { stampAt } from '../clock';
 import { asObject, requiredText, text } from '../http/fields';
 import { badRequest, tooManyRequests } from '../http/errors';
@@ -80,7 +80,11 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
       return { success: '0', message: 'The old password is not correct' };
     }
     ctx.passwordAttempts.succeeded(request.rep.email);
-    setPasswordHash(ctx.db, request.rep.id, await hashPassword(newPassword));
+    const hash = await hashPassword(newPassword);
+    ctx.db.transaction(() => {
+      setPasswordHash(ctx.db, request.rep.id, hash);
+      revokeOtherTokens(ctx.db, request.rep.id, request.tokenDigest);
+    })();
     return { success: '1', message: 'Password updated successfully.', data: [userView(findRep(ctx.db, request.rep.id)!)] };
   });
 }
