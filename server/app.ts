@@ -9,6 +9,7 @@ import { systemClock, type Clock } from './clock';
 import { DEFAULT_PAGE_SIZES, type PageSizes, type RouteContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db/open';
 import { DEFAULT_DEMO_SIZES, DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL, generateDemoData, type DemoSizes } from './demo/generate';
+import { BODY_LIMITS, DEFAULT_UPLOAD_LIMIT } from './http/bodyLimits';
 import { FaultSwitch, installFaults, isLoopback } from './http/faults';
 import { installBodyParsers, installErrorHandling, installResourcePolicy } from './http/setup';
 import { installWebApp } from './http/webApp';
@@ -44,7 +45,7 @@ export interface ServerOptions {
   publicUrl?: string;
   /** Records per page, for every paged download or per download. */
   pageSize?: number | Partial<PageSizes>;
-  /** Largest accepted request body in bytes. Default 8 MiB. */
+  /** Largest body of an upload of customers, orders, payments or leads, in bytes. Default 8 MiB; other routes take less. */
   bodyLimit?: number;
   /** Enables the fault switch; refused unless `host` is a loopback address. */
   testFaults?: boolean;
@@ -81,7 +82,6 @@ export interface RunningServer extends BackOffice {
   demoQr: QrPayload;
 }
 
-export const DEFAULT_BODY_LIMIT = 8 * 1024 * 1024;
 
 /** Per client address: enough for a representative who mistyped a few times, too few to fill the table. */
 const FORGOTTEN_PASSWORD_REQUESTS = { limit: 10, windowMs: 15 * 60 * 1000 };
@@ -121,7 +121,7 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    bodyLimit: BODY_LIMITS.default,
     routerOptions: { ignoreDuplicateSlashes: true },
     forceCloseConnections: true,
   });
@@ -136,6 +136,7 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
     pageSizes: pageSizesFrom(options.pageSize),
     pdf,
     requireToken: tokenGuard(db),
+    uploadBodyLimit: options.bodyLimit ?? DEFAULT_UPLOAD_LIMIT,
     qrCodeLifetimeMs: options.qrCodeLifetimeMs ?? QR_CODE_LIFETIME_MS,
     clock,
     passwordAttempts: new PasswordAttempts(clock),

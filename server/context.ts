@@ -1,4 +1,4 @@
-import type { preHandlerAsyncHookHandler } from 'fastify';
+import type { onRequestAsyncHookHandler } from 'fastify';
 import type { PasswordAttempts } from './auth/passwordAttempts';
 import type { RateLimit } from './auth/throttle';
 import type { Clock } from './clock';
@@ -21,8 +21,10 @@ export interface RouteContext {
   db: Db;
   pageSizes: PageSizes;
   pdf: PdfRenderer;
-  /** preHandler that refuses requests without a valid bearer token and sets `request.rep`. */
-  requireToken: preHandlerAsyncHookHandler;
+  /** onRequest hook that refuses requests without a valid bearer token, before their body is read, and sets `request.rep`. */
+  requireToken: onRequestAsyncHookHandler;
+  /** Largest body of an upload of offline work. */
+  uploadBodyLimit: number;
   qrCodeLifetimeMs: number;
   clock: Clock;
   passwordAttempts: PasswordAttempts;

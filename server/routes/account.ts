@@ -6,17 +6,18 @@ import { newSecret } from '../auth/secrets';
 import { now } from '../clock';
 import { badRequest, notFound } from '../http/errors';
 import { asObject, text } from '../http/fields';
+import { readSingleFile } from '../http/multipartFile';
 import { requestOrigin } from '../http/origin';
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic']);
 
 export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get('/api/customerinfo', { preHandler: ctx.requireToken }, async (request) => ({
+  app.get('/api/customerinfo', { onRequest: ctx.requireToken }, async (request) => ({
     success: '1',
     data: userView(request.rep),
   }));
 
-  app.post('/api/updatecustomerinfo', { preHandler: ctx.requireToken }, async (request) => {
+  app.post('/api/updatecustomerinfo', { onRequest: ctx.requireToken }, async (request) => {
     const body = asObject(request.body ?? {}, 'body');
     const name = text(body, 'customers_name').trim();
     if (!name) throw badRequest('customers_name is required');
@@ -34,18 +35,15 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', message: 'Profile updated', data: [userView(findRep(ctx.db, request.rep.id)!)] };
   });
 
-  app.post('/api/uploadimage', { preHandler: ctx.requireToken }, async (request) => {
-    if (!request.isMultipart()) throw badRequest('The body must be multipart/form-data with a part named file');
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw badRequest('The body must hold a file part named file');
-    const content = await part.toBuffer();
-    if (!IMAGE_TYPES.has(part.mimetype)) throw badRequest(`Unsupported picture type ${part.mimetype}`);
+  app.post('/api/uploadimage', { onRequest: ctx.requireToken }, async (request) => {
+    const { mediaType, content } = await readSingleFile(request, 'file');
+    if (!IMAGE_TYPES.has(mediaType)) throw badRequest(`Unsupported picture type ${mediaType}`);
     if (content.length === 0) throw badRequest('The picture is empty');
     const id = newSecret(16);
     statement(
       ctx.db,
       'INSERT INTO uploads (id, rep_id, media_type, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(id, request.rep.id, part.mimetype, content, now());
+    ).run(id, request.rep.id, mediaType, content, now());
     return { success: '1', message: 'Picture uploaded', path: `${requestOrigin(request)}/uploads/${id}` };
   });
 

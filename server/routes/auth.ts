@@ -66,7 +66,7 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', message: 'If this address is registered, a link to reset the password has been sent to it.' };
   });
 
-  app.post('/api/updatepassword', { preHandler: ctx.requireToken }, async (request) => {
+  app.post('/api/updatepassword', { onRequest: ctx.requireToken }, async (request) => {
     const body = asObject(request.body ?? {}, 'body');
     const oldPassword = text(body, 'oldpassword');
     const newPassword = text(body, 'newpassword');

@@ -55,7 +55,7 @@ function filtersOf(ctx: RouteContext, categoryIds: number[]) {
 const IMAGE_NAME = /^[a-z]+\/[A-Za-z0-9_-]{1,64}\.png$/;
 
 export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
-  app.get('/api/getcategories', { preHandler: ctx.requireToken }, async (request) => {
+  app.get('/api/getcategories', { onRequest: ctx.requireToken }, async (request) => {
     const origin = requestOrigin(request);
     const all = statement(ctx.db, 'SELECT id, parent_id, name, slug FROM categories ORDER BY sort_order, id').all() as CategoryRow[];
     const data = all
@@ -82,7 +82,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', data: filtersOf(ctx, ids) };
   });
 
-  app.post('/api/getallproducts', { preHandler: ctx.requireToken }, async (request) => {
+  app.post('/api/getallproducts', { onRequest: ctx.requireToken }, async (request) => {
     const body = asObject(request.body ?? {}, 'body');
     let customer: { sentId: number; id: number } | undefined;
     if (body.customer_id !== undefined && body.customer_id !== null && body.customer_id !== '') {
@@ -98,7 +98,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', message: 'Products', data: pageEnvelope('products', products, request, page, total) };
   });
 
-  app.get('/api/getproduct', { preHandler: ctx.requireToken }, async (request) => {
+  app.get('/api/getproduct', { onRequest: ctx.requireToken }, async (request) => {
     const query = request.query as Record<string, unknown>;
     const id = integer({ product_id: typeof query.product_id === 'string' ? query.product_id : undefined }, 'product_id');
     if (!productExists(ctx.db, id)) throw notFound(`No product with id ${id}`);

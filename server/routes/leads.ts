@@ -3,6 +3,7 @@ import type { RouteContext } from '../context';
 import { statement } from '../db/open';
 import { newSecret } from '../auth/secrets';
 import { now } from '../clock';
+import { BODY_LIMITS } from '../http/bodyLimits';
 import { badRequest, notFound } from '../http/errors';
 import { asObject, integer, number, requiredText, text, uploadList } from '../http/fields';
 import { requestOrigin } from '../http/origin';
@@ -25,7 +26,7 @@ function addressList(value: string, name: string, required: boolean): string[] {
 
 export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db } = ctx;
-  const guarded = { preHandler: ctx.requireToken };
+  const guarded = { onRequest: ctx.requireToken };
 
   app.post('/api/getAllLeadSalesRepApp', guarded, async (request) => {
     const body = asObject(request.body ?? {}, 'body');
@@ -38,7 +39,7 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', data: pageEnvelope('leads', leads, request, page, total) };
   });
 
-  app.post('/api/addSalesRepLead', guarded, async (request) => {
+  app.post('/api/addSalesRepLead', { ...guarded, bodyLimit: ctx.uploadBodyLimit }, async (request) => {
     const leads = uploadList(request.body).map((entry, index) => readUploadedLead(entry, `data[${index}]`));
     const ids = db.transaction(() => leads.map((lead) => saveUploadedLead(db, request.rep, lead)))();
     return { success: '1', message: 'Leads saved', data: ids };
@@ -94,7 +95,7 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', message: 'Quote ready', data: { filepath: `${origin}/files/quotes/${documentId}.pdf` } };
   });
 
-  app.post('/api/sendLeadQuoteEmail', guarded, async (request) => {
+  app.post('/api/sendLeadQuoteEmail', { ...guarded, bodyLimit: BODY_LIMITS.quoteEmail }, async (request) => {
     const body = asObject(request.body ?? {}, 'body');
     const to = addressList(text(body, 'emails'), 'emails', true);
     const cc = addressList(text(body, 'cc_email'), 'cc_email', false);

@@ -4,6 +4,7 @@ import { statement } from '../db/open';
 import { applyOffers, offersFor } from '../catalogue/offers';
 import { round2 } from '../catalogue/money';
 import { productExists } from '../catalogue/products';
+import { BODY_LIMITS } from '../http/bodyLimits';
 import { badRequest, forbidden } from '../http/errors';
 import { dateText } from '../http/dates';
 import { AMOUNT, QUANTITY, asList, asObject, integer, number, text, uploadList } from '../http/fields';
@@ -27,7 +28,8 @@ function choice<T extends string>(value: string, allowed: readonly T[], name: st
 
 export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db } = ctx;
-  const guarded = { preHandler: ctx.requireToken };
+  const guarded = { onRequest: ctx.requireToken };
+  const upload = { ...guarded, bodyLimit: ctx.uploadBodyLimit };
 
   /** The server id of a customer the client names by a server id or by the phone's id it was uploaded under. */
   const ownCustomerId = (repId: number, sentId: number) => resolveCustomerId(db, repId, sentId) ?? sentId;
@@ -38,7 +40,7 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', data: pageEnvelope('data', customerViews(db, ids, requestOrigin(request)), request, page, total) };
   });
 
-  app.post('/api/addCustomers', guarded, async (request) => {
+  app.post('/api/addCustomers', upload, async (request) => {
     if (request.rep.add_customer !== 1) throw forbidden('You are not allowed to add customers');
     const customers = uploadList(request.body).map((entry, index) => readUploadedCustomer(entry, `data[${index}]`));
     const saved = db.transaction(() => customers.map((customer) => ({ global_id: Number(customer.globalId), id: saveUploadedCustomer(db, request.rep.id, customer) })))();
@@ -51,7 +53,7 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', data: pageEnvelope('orders', orderViews(db, ids, requestOrigin(request)), request, page, total) };
   });
 
-  app.post('/api/addOrderSalesRep', guarded, async (request) => {
+  app.post('/api/addOrderSalesRep', upload, async (request) => {
     const orders = uploadList(request.body).map((entry, index) => readUploadedOrder(entry, `data[${index}]`));
     const saved = db.transaction(() =>
       orders.map((order, index) => ({ global_id: Number(order.globalId), orders_id: saveUploadedOrder(db, request.rep, order, `data[${index}]`) })),
@@ -59,7 +61,7 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', message: 'Orders saved', data: saved };
   });
 
-  app.post('/api/addPayment', guarded, async (request) => {
+  app.post('/api/addPayment', upload, async (request) => {
     const payments = uploadList(request.body).map((entry, index) => readUploadedPayment(entry, `data[${index}]`));
     const saved = db.transaction(() =>
       payments.map((payment, index) => {
@@ -70,7 +72,7 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', message: 'Payments saved', data: saved };
   });
 
-  app.post('/api/getOffersSalesRep', guarded, async (request) => {
+  app.post('/api/getOffersSalesRep', { ...guarded, bodyLimit: BODY_LIMITS.offers }, async (request) => {
     const body = asObject(request.body ?? {}, 'body');
     const customer = requireCustomer(db, ownCustomerId(request.rep.id, integer(body, 'user_id')), 'user_id');
     const lines = asList(body.products ?? [], 'products').map((entry, index) => {
