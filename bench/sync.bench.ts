@@ -103,7 +103,7 @@ async function engineRun(session: Session): Promise<{ ms: number; file: string }
   shareData.setUrlName(session.base.slice(0, -1));
   shareData.token = session.token;
   shareData.id = session.userId;
-  const manager = new SyncManager({ transport, location: createFakeLocation() });
+  const manager = new SyncManager({ session: ShareData.getInstance(), transport, location: createFakeLocation() });
   const started = performance.now();
   await manager.syncData(true, true);
   await manager.whenIdle();

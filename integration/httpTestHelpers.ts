@@ -76,7 +76,7 @@ export function removeTemporaryFolder(folder: string): void {
   fs.rmSync(folder, { recursive: true, force: true });
 }
 
-export interface PhoneOptions extends SyncManagerConfig {
+export interface PhoneOptions extends Partial<SyncManagerConfig> {
   /** The database file; reusing one is starting the application again on the same phone. */
   databaseFile: string;
   /** The representative signed in on it. */
@@ -100,7 +100,7 @@ export async function startPhone(options: PhoneOptions): Promise<Phone> {
   if (options.syncType !== undefined) shareData.syncType = options.syncType;
   const recording = createRecordingTransport(options.transport ?? nodeTransport());
   const location = (options.location as FakeLocation | undefined) ?? createFakeLocation();
-  const manager = new SyncManager({ ...options, transport: recording, location });
+  const manager = new SyncManager({ session: ShareData.getInstance(), ...options, transport: recording, location });
   SyncManager.setInstance(manager);
   return { store, manager, requests: recording.requests, location, databaseFile: options.databaseFile };
 }

@@ -8,6 +8,7 @@ import { MessageBoxOutlet } from './platform/dialogs';
 import { createFetchTransport } from './platform/http/fetch';
 import { createDeviceLocation } from './platform/location/device';
 import { installServices } from './platform/services';
+import { ShareData } from './session/ShareData';
 import { openDeviceSqlDriver } from './platform/sqlite/device';
 import { AppRoot } from './shell/AppRoot';
 import { createSyncWatch, FirstSyncProgress } from './shell/FirstSyncProgress';
@@ -30,7 +31,7 @@ function openAppData(): Promise<void> {
   opened ??= (async () => {
     const driver = await openDeviceSqlDriver();
     await openRecordStore(driver);
-    SyncManager.setInstance(new SyncManager({ transport: createFetchTransport(), location: createDeviceLocation() }));
+    SyncManager.setInstance(new SyncManager({ session: ShareData.getInstance(), transport: createFetchTransport(), location: createDeviceLocation() }));
   })();
   // A refusal (another tab holds the store) may be asked again later.
   opened.catch(() => (opened = null));

@@ -28,6 +28,7 @@ async function main(): Promise<void> {
   shareData.id = Number(userId);
   const inner = createNodeHttpTransport({ agent: new http.Agent({ keepAlive: true }) });
   const manager = new SyncManager({
+    session: shareData,
     location: createFakeLocation(),
     transport: (url, request) => {
       process.stdout.write(`request ${url}\n`);

@@ -3,28 +3,14 @@
  * replaces the downloaded data page by page, and publishes its progress from 0 to 100.
  * At most one synchronisation works at a time; one asked for meanwhile waits its turn.
  */
+import { describeError } from '../lib/errors';
+import { isRecord } from '../lib/values';
 import type { HttpTransport } from '../platform/http/types';
 import type { LocationService } from '../platform/location/types';
 import type { LogLevel } from '../platform/log/types';
 import { getServices, type PlatformServices } from '../platform/services';
-import { ShareData } from '../session/ShareData';
-import { KEY_USER_DATA } from '../session/persisted';
-import {
-  deleteAllMDCommissions,
-  deleteAllMDGeneralData,
-  deleteAllMDMainCatagory,
-  deleteAllMDProduct,
-  deleteAllMDShippingMethods,
-  deleteAllSentMDCustomers,
-  deleteAllSentMDLead,
-  deleteAllSentMDOrder,
-  deleteMDPayments,
-  getAllMDCustomers,
-  getAllMDLead,
-  getAllMDOrder,
-  getAllMDPayments,
-  insertOrUpdateMDUser,
-} from '../store/operations';
+import { KEY_USER_DATA, storedUserId } from '../session/persisted';
+import { deleteAllSentMDLead, deleteMDPayments, insertOrUpdateMDUser } from '../store/operations';
 import type { MDCustomer, MDLead, MDOrder } from '../store/schema';
 import * as lists from './downloads/lists';
 import { walkPages, type PageCursor, type PagedContext, type PagedDownload } from './downloads/paged';
@@ -41,16 +27,20 @@ import {
   productsDownload,
 } from './downloads/pagedDownloads';
 import { HttpClient } from './http';
-import { foreignFilter, releaseKeptWork, stampKeptWork, type ForeignFilter } from './keptWork';
-import { runStages, type SyncStageHost } from './stages';
+import { foreignFilter, releaseKeptWork, type ForeignFilter } from './keptWork';
+import { DEFAULT_POSITION_TIMEOUT_MS, NO_LOCATION, takePosition } from './position';
+import { SyncProgress } from './progress';
+import { purgeDownloadedData, UNKNOWN_OWNER } from './purge';
+import { RunQueue } from './runQueue';
+import { sessionUserId, type SyncSession } from './session';
+import { createStageHost } from './stageHost';
+import { runStages } from './stages';
 import type { CustomerPayload, OrderPayload, Sent } from './uploads/payloads';
 import * as send from './uploads/send';
-import { describeError, isRecord } from '../lib/values';
+
+export { DEFAULT_POSITION_TIMEOUT_MS } from './position';
 
 export const USER_INFO_PATH = '/api/customerinfo';
-
-/** How long the position step waits for a position before going on without one. */
-export const DEFAULT_POSITION_TIMEOUT_MS = 15_000;
 
 /** The sync type under which a synchronisation with progress starts at 5, not 1 ("App Load"). */
 const SYNC_TYPE_APP_LOAD = 2;
@@ -60,6 +50,8 @@ export interface SyncManagerConfig {
   transport?: HttpTransport;
   /** Location services; none by default (the position is then never taken). */
   location?: LocationService;
+  /** The signed-in state the synchronisation works for. */
+  session: SyncSession;
   requestTimeoutMs?: number;
   positionTimeoutMs?: number;
 }
@@ -71,36 +63,12 @@ export class SyncNotPossibleError extends Error {
   }
 }
 
-type Listener = () => void;
-
-const NO_LOCATION: LocationService = {
-  requestPermission: async () => false,
-  getCurrentPosition: () => Promise.reject(new Error('No location service')),
-  getLastKnownPosition: async () => null,
-};
-
 function installedServices(): Partial<PlatformServices> {
   try {
     return getServices();
   } catch {
     return {};
   }
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 /** What one run remembers between its stages. */
@@ -113,8 +81,9 @@ interface RunState {
 export class SyncManager {
   private static instance: SyncManager | null = null;
 
+  /** The single manager, made by the app root once the platform and the store are ready. */
   static getInstance(): SyncManager {
-    SyncManager.instance ??= new SyncManager();
+    if (!SyncManager.instance) throw new Error('The sync manager has not been set up');
     return SyncManager.instance;
   }
 
@@ -132,53 +101,44 @@ export class SyncManager {
   nextPageLeads = '';
   nextPageCommission = '';
 
-  private currentProgress = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly progressState = new SyncProgress();
   private readonly client: HttpClient;
   private readonly config: SyncManagerConfig;
-  /** The end of the work queued so far: each synchronisation starts when the previous one has finished. */
-  private tail: Promise<void> = Promise.resolve();
-  /** Work a run started without waiting for (commission pages, the payments after syncOrders). */
-  private background: Promise<unknown>[] = [];
+  private readonly session: SyncSession;
+  private readonly queue = new RunQueue(() => (this.run = null));
   private customerWalk = 0;
   private lastKnownOwner: string | null = null;
   private run: RunState | null = null;
 
-  constructor(config: SyncManagerConfig = {}) {
+  constructor(config: SyncManagerConfig) {
     this.config = config;
-    const shareData = ShareData.getInstance();
+    const session = config.session;
+    this.session = session;
     this.client = new HttpClient({
       transport: config.transport,
       timeoutMs: config.requestTimeoutMs,
-      baseUrl: () => ShareData.getInstance().BASE_URL,
-      token: () => ShareData.getInstance().token,
+      baseUrl: () => session.BASE_URL,
+      token: () => session.token,
     });
     this.resetCursors();
     this.noteOwner();
-    shareData.subscribe(() => this.noteOwner());
+    session.subscribe(() => this.noteOwner());
   }
 
   // ---- progress -------------------------------------------------------------------------
 
   get progress(): number {
-    return this.currentProgress;
+    return this.progressState.value;
   }
 
   set progress(value: number) {
-    if (value === this.currentProgress) return;
-    this.currentProgress = value;
-    this.listeners.forEach((listener) => listener());
+    this.progressState.value = value;
   }
 
   /** For useSyncExternalStore: the listener runs after every change of `progress`. */
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.progressState.subscribe(listener);
 
-  getSnapshot = (): number => this.currentProgress;
+  getSnapshot = (): number => this.progressState.getSnapshot();
 
   async resetProgress(): Promise<void> {
     this.progress = 0;
@@ -190,7 +150,7 @@ export class SyncManager {
   syncData(full = true, withProgress = false): Promise<void> {
     return this.exclusive(async () => {
       this.resetCursors();
-      if (withProgress && ShareData.getInstance().syncType !== SYNC_TYPE_APP_LOAD) this.progress = 1;
+      if (withProgress && this.session.syncType !== SYNC_TYPE_APP_LOAD) this.progress = 1;
       await this.takePosition();
       await this.flow(full, withProgress);
     });
@@ -230,11 +190,7 @@ export class SyncManager {
         } catch (error) {
           tell(error ?? new Error('Sending the orders failed'));
         }
-        this.background.push(
-          this.sendAndRemovePayments().catch((error: unknown) =>
-            this.log('warn', `Sending the payments after the orders failed: ${describeError(error)}`),
-          ),
-        );
+        this.inBackground(() => this.sendAndRemovePayments(), 'Sending the payments after the orders');
       }).catch((error: unknown) => tell(error ?? new Error('The orders were not sent')));
     });
   }
@@ -265,37 +221,14 @@ export class SyncManager {
     const storedUser = ownerNow ? null : this.services().keyValue?.getItem(KEY_USER_DATA).catch(() => null);
     return this.exclusive(async () => {
       this.resetCursors();
-      const owner = ownerNow ?? ownerFromUserData(await storedUser) ?? 'unknown';
-      const [customers, orders, leads, payments] = await Promise.all([
-        getAllMDCustomers(),
-        getAllMDOrder(),
-        getAllMDLead(),
-        getAllMDPayments(),
-      ]);
-      const unsent = {
-        customers: customers.filter((c) => c.is_update === true),
-        orders: orders.filter((o) => o.is_update === true),
-        leads: leads.filter((l) => l.is_update === true),
-        payments,
-      };
-      const keyValue = this.services().keyValue;
-      if (keyValue) await stampKeptWork(keyValue, owner, unsent);
-      if (owner === 'unknown' && unsent.customers.length + unsent.orders.length + unsent.leads.length + payments.length > 0) {
-        this.log('warn', 'Unsent work kept without a known owner: it will not be sent automatically');
-      }
-      await deleteAllMDMainCatagory();
-      await deleteAllMDProduct();
-      await deleteAllSentMDOrder();
-      await deleteAllSentMDCustomers();
-      await deleteAllMDShippingMethods();
-      await deleteAllSentMDLead();
-      await deleteAllMDCommissions();
+      const owner = ownerNow ?? storedUserId(await storedUser) ?? UNKNOWN_OWNER;
+      await purgeDownloadedData(owner, this.services().keyValue, (level, message) => this.log(level, message));
     });
   }
 
   /** Completes when every synchronisation asked for so far has finished, background work included. */
   whenIdle(): Promise<void> {
-    return this.tail;
+    return this.queue.whenIdle();
   }
 
   // ---- the user ---------------------------------------------------------------------------
@@ -404,84 +337,38 @@ export class SyncManager {
   // ---- inside -------------------------------------------------------------------------------
 
   private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
-    this.tail = result.then(
-      () => this.settleBackground(),
-      () => this.settleBackground(),
-    );
-    return result;
+    return this.queue.exclusive(work);
   }
 
-  private async settleBackground(): Promise<void> {
-    while (this.background.length > 0) {
-      const pending = this.background.splice(0);
-      await Promise.allSettled(pending);
-    }
-    this.run = null;
+  private inBackground(work: () => Promise<void>, what: string): void {
+    this.queue.addBackground(work().catch((error: unknown) => this.log('warn', `${what} failed: ${describeError(error)}`)));
   }
 
   private async flow(full: boolean, withProgress: boolean): Promise<void> {
     await this.beginRun();
-    await runStages(this.stageHost(), {
+    const host = createStageHost({
+      postNewCustomers: () => this.postNewCustomers(),
+      postUnsyncOrders: () => this.postUnsyncOrders(),
+      sendAndRemovePayments: () => this.sendAndRemovePayments(),
+      postUnsyncLeads: (markAsSent) => this.postUnsyncLeads(markAsSent),
+      sentInThisRun: () => ({ customers: this.run?.sentCustomers ?? [], leads: this.run?.sentLeads ?? [] }),
+      getMainCatagories: () => this.getMainCatagories(),
+      getProuctsPage: () => this.getProuctsPage(),
+      getGeneralDataAsync: () => this.getGeneralDataAsync(),
+      getCustomersPage: () => this.getCustomersPage(),
+      getShippingMethodAsync: () => this.getShippingMethodAsync(),
+      getOrdersPage: () => this.getOrdersPage(),
+      getLeadsPage: () => this.getLeadsPage(),
+      getCommissionPage: () => this.getCommissionPage(),
+      getUser: () => this.getUser(),
+      inBackground: (work, what) => this.inBackground(work, what),
+    });
+    await runStages(host, {
       full,
       withProgress,
       setProgress: (value) => (this.progress = value),
       log: (message, error) => this.log('warn', `${message}: ${describeError(error)}`),
     });
-  }
-
-  private stageHost(): SyncStageHost {
-    return {
-      sendNewCustomers: async () => {
-        await this.postNewCustomers();
-      },
-      clearSentCustomers: async () => {
-        await send.markCustomersSent(this.run?.sentCustomers ?? []);
-        await deleteAllSentMDCustomers();
-      },
-      sendOrders: async () => {
-        await this.postUnsyncOrders();
-      },
-      clearSentOrders: async () => {
-        await deleteAllSentMDOrder();
-      },
-      sendPayments: () => this.sendAndRemovePayments(),
-      sendLeads: async () => {
-        await this.postUnsyncLeads(false);
-      },
-      clearSentLeads: async () => {
-        await send.markLeadsSent(this.run?.sentLeads ?? []);
-        await deleteAllSentMDLead();
-      },
-      downloadCategories: async () => {
-        await deleteAllMDMainCatagory();
-        await this.getMainCatagories();
-      },
-      downloadProducts: async () => {
-        await deleteAllMDProduct();
-        await this.getProuctsPage();
-      },
-      downloadGeneralData: async () => {
-        await deleteAllMDGeneralData();
-        await this.getGeneralDataAsync();
-      },
-      downloadCustomers: () => this.getCustomersPage(),
-      downloadShippingMethods: async () => {
-        await deleteAllMDShippingMethods();
-        await this.getShippingMethodAsync();
-      },
-      downloadOrders: () => this.getOrdersPage(),
-      downloadLeads: () => this.getLeadsPage(),
-      startCommissionDownload: async () => {
-        await deleteAllMDCommissions();
-        this.background.push(
-          this.getCommissionPage().catch((error: unknown) =>
-            this.log('warn', `The commission download failed: ${describeError(error)}`),
-          ),
-        );
-      },
-      refreshUser: () => this.getUser(),
-    };
   }
 
   private async sendAndRemovePayments(): Promise<void> {
@@ -491,16 +378,15 @@ export class SyncManager {
 
   /** Asks for the position; without permission or a position, keeps the previous one and shows 100. */
   private async takePosition(): Promise<void> {
-    const location = this.config.location ?? NO_LOCATION;
-    const limit = this.config.positionTimeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS;
-    try {
-      const granted = await withTimeout(location.requestPermission(), limit, 'The location permission');
-      if (!granted) throw new Error('Location permission refused');
-      const position = await withTimeout(location.getCurrentPosition(), limit, 'The position');
-      this.latitude = position.latitude;
-      this.longitude = position.longitude;
-    } catch (error) {
-      this.log('info', `No position for this synchronisation: ${describeError(error)}`);
+    const outcome = await takePosition(
+      this.config.location ?? NO_LOCATION,
+      this.config.positionTimeoutMs ?? DEFAULT_POSITION_TIMEOUT_MS,
+    );
+    if (outcome.ok) {
+      this.latitude = outcome.latitude;
+      this.longitude = outcome.longitude;
+    } else {
+      this.log('info', `No position for this synchronisation: ${outcome.reason}`);
       this.progress = 100;
     }
   }
@@ -543,7 +429,7 @@ export class SyncManager {
   private walk(download: PagedDownload, cursor: PageCursor, cancelled?: () => boolean) {
     const context: PagedContext = {
       client: this.client,
-      baseUrl: () => ShareData.getInstance().BASE_URL,
+      baseUrl: () => this.session.BASE_URL,
       log: (level, message) => this.log(level, message),
       cancelled,
     };
@@ -555,14 +441,11 @@ export class SyncManager {
   }
 
   private ownerId(): string | null {
-    const id = ShareData.getInstance().id;
-    if (id !== '' && id !== null && id !== undefined) return String(id);
-    return this.lastKnownOwner;
+    return sessionUserId(this.session) ?? this.lastKnownOwner;
   }
 
   private noteOwner(): void {
-    const id = ShareData.getInstance().id;
-    if (id !== '' && id !== null && id !== undefined) this.lastKnownOwner = String(id);
+    this.lastKnownOwner = sessionUserId(this.session) ?? this.lastKnownOwner;
   }
 
   private services(): Partial<PlatformServices> {
@@ -571,16 +454,5 @@ export class SyncManager {
 
   private log(level: LogLevel, message: string): void {
     this.services().log?.log(level, message);
-  }
-}
-
-function ownerFromUserData(text: string | null | undefined): string | null {
-  if (!text) return null;
-  try {
-    const record: unknown = JSON.parse(text);
-    const id = isRecord(record) ? record.id : undefined;
-    return id === undefined || id === null || id === '' ? null : String(id);
-  } catch {
-    return null;
   }
 }

@@ -75,7 +75,6 @@ test('the token goes to the server\'s own origin only; another origin is refused
   const elsewhere = base.replace('127.0.0.1', 'localhost') + 'api/getCustomers?page=2';
   await expect(c.request({ method: 'GET', url: elsewhere, token: true })).rejects.toMatchObject({
     kind: 'refused',
-    temporary: false,
   });
   expect(received).toHaveLength(0);
   expect(sameOrigin(base + '/api/x', base)).toBe(true);
@@ -115,10 +114,10 @@ test('the form encoding reads back unchanged for nested texts and numbers', () =
 });
 
 test.each([
-  ['a status outside 200-299', (res: http.ServerResponse) => { res.statusCode = 500; res.end('{}'); }, { kind: 'status', status: 500, temporary: true }],
-  ['a refusal status', (res: http.ServerResponse) => { res.statusCode = 401; res.end('{}'); }, { kind: 'status', status: 401, temporary: false }],
-  ['a body that is not JSON', (res: http.ServerResponse) => res.end('<html>oops'), { kind: 'body', temporary: true }],
-  ['a dropped connection', (res: http.ServerResponse) => res.socket?.destroy(), { kind: 'network', temporary: true }],
+  ['a status outside 200-299', (res: http.ServerResponse) => { res.statusCode = 500; res.end('{}'); }, { kind: 'status', status: 500 }],
+  ['a refusal status', (res: http.ServerResponse) => { res.statusCode = 401; res.end('{}'); }, { kind: 'status', status: 401 }],
+  ['a body that is not JSON', (res: http.ServerResponse) => res.end('<html>oops'), { kind: 'body' }],
+  ['a dropped connection', (res: http.ServerResponse) => res.socket?.destroy(), { kind: 'network' }],
 ])('%s fails with an HttpError', async (_name, reply, expected) => {
   answer = (_req, res) => reply(res);
   const c = client();
@@ -128,16 +127,16 @@ test.each([
   expect((failure as Error).message).not.toContain('secret-token');
 });
 
-test('no server at the address fails as a temporary network failure', async () => {
+test('no server at the address fails as a network failure', async () => {
   const c = new HttpClient({ transport: createNodeHttpTransport(), baseUrl: () => 'http://127.0.0.1:1/', token: () => 't' });
-  await expect(c.request({ method: 'GET', url: c.address('api/x'), token: true })).rejects.toMatchObject({ kind: 'network', temporary: true });
+  await expect(c.request({ method: 'GET', url: c.address('api/x'), token: true })).rejects.toMatchObject({ kind: 'network' });
 });
 
 test('a request that hangs is abandoned at the time limit', async () => {
   answer = () => {};
   const c = client('t', 150);
   const started = Date.now();
-  await expect(c.request({ method: 'GET', url: c.address('api/slow'), token: true })).rejects.toMatchObject({ kind: 'timeout', temporary: true });
+  await expect(c.request({ method: 'GET', url: c.address('api/slow'), token: true })).rejects.toMatchObject({ kind: 'timeout' });
   expect(Date.now() - started).toBeLessThan(5000);
 });
 

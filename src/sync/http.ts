@@ -35,20 +35,6 @@ export class HttpError extends Error {
     super(message);
     this.name = 'HttpError';
   }
-
-  /** Whether the same request may well succeed later (network, time limit, server trouble). */
-  get temporary(): boolean {
-    switch (this.kind) {
-      case 'network':
-      case 'timeout':
-      case 'body':
-        return true;
-      case 'status':
-        return this.status === 408 || this.status === 429 || (this.status ?? 0) >= 500;
-      case 'refused':
-        return false;
-    }
-  }
 }
 
 export interface MultipartFile {

@@ -1,0 +1,53 @@
+/** Opening a database: its tables made for the schema, and those of another schema version rewritten. */
+import { normalizeRecord } from './normalize';
+import { all, exec, run, type SqlProgram } from './sqlProgram';
+import { quoteIdentifier, type TableLayout } from './tables';
+import { rowOf, type JsonRecord } from './writePrograms';
+import type { StoreLog } from './writeQueue';
+
+export function* openProgram(layouts: Iterable<TableLayout>, version: number, log: StoreLog): SqlProgram<void> {
+  yield* exec('CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
+  const rows = yield* all<{ value: string }>('SELECT value FROM store_meta WHERE key = ?', ['schema_version']);
+  const storedVersion = rows.length > 0 ? Number(rows[0].value) : null;
+  const upgrading = storedVersion !== null && storedVersion !== version;
+  yield* run('BEGIN');
+  try {
+    for (const layout of layouts) {
+      if (upgrading && (yield* tableExists(layout))) yield* rebuildProgram(layout, log);
+      for (const statement of layout.ddl) yield* exec(statement);
+    }
+    yield* run('INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [
+      'schema_version',
+      String(version),
+    ]);
+    yield* run('COMMIT');
+  } catch (error) {
+    yield* run('ROLLBACK');
+    throw error;
+  }
+  if (upgrading) log('info', `Record store upgraded from schema version ${storedVersion} to ${version}`);
+}
+
+function* tableExists(layout: TableLayout): SqlProgram<boolean> {
+  const rows = yield* all("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [layout.type.name]);
+  return rows.length > 0;
+}
+
+/** Rewrites a table written under another schema version: new fields take defaults, removed ones drop. */
+function* rebuildProgram(layout: TableLayout, log: StoreLog): SqlProgram<void> {
+  const previous = quoteIdentifier(`${layout.type.name}__previous`);
+  yield* exec(`ALTER TABLE ${layout.sqlName} RENAME TO ${previous}`);
+  yield* exec(layout.ddl[0]);
+  const rows = yield* all<{ data: string }>(`SELECT data FROM ${previous} ORDER BY seq`);
+  for (const row of rows) {
+    let record: JsonRecord;
+    try {
+      record = normalizeRecord(layout.type, JSON.parse(row.data), 'upgrade');
+    } catch (error) {
+      log('warn', `A record of "${layout.type.name}" could not be carried over`, error);
+      continue;
+    }
+    yield* run(layout.insertSql, rowOf(layout, record));
+  }
+  yield* exec(`DROP TABLE ${previous}`);
+}

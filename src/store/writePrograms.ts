@@ -1,0 +1,96 @@
+/** The SQL programs of the store's writes, each reporting the table it changed. */
+import type { SqlValue } from '../platform/sqlite/types';
+import { ExistingKeyError, RecordUpdateError } from './errors';
+import { normalizeRecord, RecordValidationError } from './normalize';
+import { all, run, type SqlProgram } from './sqlProgram';
+import type { TableLayout } from './tables';
+import type { WriteOutcome } from './writeQueue';
+
+export type JsonRecord = Record<string, unknown>;
+
+export function* createProgram(
+  layout: TableLayout,
+  input: unknown,
+  onExisting: 'fail' | 'update',
+): SqlProgram<WriteOutcome<{ created: boolean; record: JsonRecord }>> {
+  const record = normalizeRecord(layout.type, input, 'create');
+  const result = yield* run(layout.insertSql, rowOf(layout, record));
+  if (result.changes > 0) return { value: { created: true, record }, changed: layout.type.name };
+  const key = record[layout.keyField as string];
+  if (onExisting === 'fail') throw new ExistingKeyError(layout.type.name, key);
+  try {
+    const patch = normalizeRecord(layout.type, input, 'patch');
+    const merged = yield* mergeProgram(layout, key, patch);
+    return { value: { created: false, record: merged ?? record }, changed: layout.type.name };
+  } catch (error) {
+    throw new RecordUpdateError(error);
+  }
+}
+
+export function* updateProgram(layout: TableLayout, input: unknown): SqlProgram<WriteOutcome<JsonRecord>> {
+  const keyField = requireKey(layout);
+  const patch = normalizeRecord(layout.type, input, 'patch');
+  const key = patch[keyField];
+  if (key === undefined || key === null) {
+    throw new RecordValidationError(`${layout.type.name}.${keyField}`, 'the key is required to update a record');
+  }
+  const merged = yield* mergeProgram(layout, key, patch);
+  if (merged) return { value: merged, changed: layout.type.name };
+  const record = normalizeRecord(layout.type, input, 'create');
+  yield* run(layout.insertSql, rowOf(layout, record));
+  return { value: record, changed: layout.type.name };
+}
+
+export function* appendProgram(layout: TableLayout, input: unknown): SqlProgram<WriteOutcome<JsonRecord>> {
+  const record = normalizeRecord(layout.type, input, 'create');
+  yield* run(layout.insertSql, rowOf(layout, record));
+  return { value: record, changed: layout.type.name };
+}
+
+export function* deleteAllProgram(layout: TableLayout): SqlProgram<WriteOutcome<void>> {
+  const result = yield* run(layout.deleteAllSql);
+  return { value: undefined, changed: result.changes > 0 ? layout.type.name : null };
+}
+
+/** Deletes the records whose boolean field is not true; the flagged ones stay. */
+export function* deleteAllExceptFlaggedProgram(layout: TableLayout, flagField: string): SqlProgram<WriteOutcome<number>> {
+  const result = yield* run(`DELETE FROM ${layout.sqlName} WHERE json_extract(data, ?) IS NOT 1`, [`$.${flagField}`]);
+  return { value: result.changes, changed: result.changes > 0 ? layout.type.name : null };
+}
+
+/** Deletes one stored record equal to each given one, for tables whose records have no key. */
+export function* deleteRecordsProgram(layout: TableLayout, records: readonly JsonRecord[]): SqlProgram<WriteOutcome<number>> {
+  const sql = `DELETE FROM ${layout.sqlName} WHERE seq = (SELECT seq FROM ${layout.sqlName} WHERE data = ? ORDER BY seq LIMIT 1)`;
+  let deleted = 0;
+  for (const record of records) deleted += (yield* run(sql, [JSON.stringify(record)])).changes;
+  return { value: deleted, changed: deleted > 0 ? layout.type.name : null };
+}
+
+/** Replaces the given fields of the stored record; null when no record has the key. */
+function* mergeProgram(layout: TableLayout, key: unknown, patch: JsonRecord): SqlProgram<JsonRecord | null> {
+  const rows = yield* all<{ data: string }>(layout.selectByKeySql as string, [key as SqlValue]);
+  if (rows.length === 0) return null;
+  const merged = Object.assign(JSON.parse(rows[0].data) as JsonRecord, patch);
+  const params = [JSON.stringify(merged), ...layout.columns.map((c) => columnValue(merged[c.field])), key as SqlValue];
+  yield* run(layout.updateSql as string, params);
+  return merged;
+}
+
+function requireKey(layout: TableLayout): string {
+  if (!layout.keyField) throw new Error(`"${layout.type.name}" has no primary key`);
+  return layout.keyField;
+}
+
+function columnValue(value: unknown): SqlValue {
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return (value ?? null) as SqlValue;
+}
+
+/** The parameters of a layout's insert statement for a record. */
+export function rowOf(layout: TableLayout, record: JsonRecord): SqlValue[] {
+  const row: SqlValue[] = [];
+  if (layout.keyField) row.push(columnValue(record[layout.keyField]));
+  row.push(JSON.stringify(record));
+  for (const column of layout.columns) row.push(columnValue(record[column.field]));
+  return row;
+}

@@ -1,0 +1,26 @@
+/** A synchronisation's progress from 0 to 100, observable for useSyncExternalStore. */
+type Listener = () => void;
+
+export class SyncProgress {
+  private current = 0;
+  private readonly listeners = new Set<Listener>();
+
+  get value(): number {
+    return this.current;
+  }
+
+  set value(next: number) {
+    if (next === this.current) return;
+    this.current = next;
+    this.listeners.forEach((listener) => listener());
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getSnapshot = (): number => this.current;
+}
