@@ -143,10 +143,17 @@ export class WriteQueue {
       ) {
         const job = this.queue.shift() as WriteJob;
         const savepoint = !job.singleStatement;
-        if (savepoint) yield* run('SAVEPOINT record_write');
+        let savepointOpen = false;
         try {
+          if (savepoint) {
+            yield* run('SAVEPOINT record_write');
+            savepointOpen = true;
+          }
           const outcome = yield* job.program();
-          if (savepoint) yield* run('RELEASE record_write');
+          if (savepoint) {
+            yield* run('RELEASE record_write');
+            savepointOpen = false;
+          }
           if (outcome.changed) changedTables.add(outcome.changed);
           settlements.push({ job, ok: true, value: outcome.value });
         } catch (error) {
@@ -155,7 +162,8 @@ export class WriteQueue {
           // database may have ended the whole transaction (a full disk does): the writes after it
           // must not run outside one, so they wait for the next transaction.
           if (!isRecordFault(error)) engineError = error;
-          if (savepoint) {
+          // The write is answered already; a failure to undo it ends the whole transaction.
+          if (savepointOpen) {
             yield* run('ROLLBACK TO record_write');
             yield* run('RELEASE record_write');
           }
