@@ -123,6 +123,15 @@ function getAll<T>(operation: string, table: string): Promise<T[]> {
   return reported(operation, () => getStore().getAll(table) as Promise<T[]>);
 }
 
+/**
+ * Marks the given records sent (`is_update` false) where the stored record still equals the one
+ * sent, in one write: a record changed meanwhile keeps its marker for the next send.
+ */
+function markSent(operation: string, table: string, sent: readonly object[]): Promise<number> {
+  if (sent.length === 0) return Promise.resolve(0);
+  return reported(operation, () => getStore().updateUnchanged(table, sent as readonly JsonRecord[], { is_update: false }));
+}
+
 /** Deletes the records not marked unsent (`is_update` true); those stay until sent. */
 function deleteAllSent(operation: string, table: string): Promise<number> {
   return reported(operation, () => getStore().deleteAllExceptFlagged(table, 'is_update'));
@@ -206,6 +215,8 @@ export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_
 export const getAllMDCustomers = () => getAll<MDCustomer>('getAllMDCustomers', TBL_CUSTOMER);
 /** Deletes the customers not marked unsent (`is_update` true); those stay until sent. */
 export const deleteAllSentMDCustomers = () => deleteAllSent('deleteAllSentMDCustomers', TBL_CUSTOMER);
+/** Marks the customers sent, each only while it still equals the one sent. */
+export const markSentMDCustomers = (sent: readonly MDCustomer[]) => markSent('markSentMDCustomers', TBL_CUSTOMER, sent);
 
 // ---- "tbl_Order" (history, product lines and payments live inside their order) -------------
 
@@ -215,6 +226,8 @@ export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
 export const getAllMDOrder = () => getAll<MDOrder>('getAllMDOrder', TBL_ORDER);
 /** Deletes the orders not marked unsent (`is_update` true); those stay until sent. */
 export const deleteAllSentMDOrder = () => deleteAllSent('deleteAllSentMDOrder', TBL_ORDER);
+/** Marks the orders sent, each only while it still equals the one sent. */
+export const markSentMDOrder = (sent: readonly MDOrder[]) => markSent('markSentMDOrder', TBL_ORDER, sent);
 
 // ---- "tbl_receive_payments" (the payment outbox) -------------------------------------------
 
@@ -234,6 +247,8 @@ export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
 export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
 /** Deletes the leads not marked unsent (`is_update` true); those stay until sent. */
 export const deleteAllSentMDLead = () => deleteAllSent('deleteAllSentMDLead', TBL_LEADS);
+/** Marks the leads sent, each only while it still equals the one sent. */
+export const markSentMDLead = (sent: readonly MDLead[]) => markSent('markSentMDLead', TBL_LEADS, sent);
 
 // ---- "tbl_Commission" ----------------------------------------------------------------------
 

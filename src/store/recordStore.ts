@@ -17,6 +17,7 @@ import {
   deleteAllProgram,
   deleteRecordsProgram,
   updateProgram,
+  updateUnchangedProgram,
   type JsonRecord,
 } from './writePrograms';
 import { WriteQueue, type StoreLog } from './writeQueue';
@@ -92,6 +93,16 @@ export class RecordStore {
   update(table: string, input: unknown): Promise<JsonRecord> {
     const layout = this.layout(table);
     return this.queue.write(() => updateProgram(layout, input), SINGLE_STATEMENT);
+  }
+
+  /**
+   * Replaces the given fields of each stored record that still equals one of the given ones (as
+   * getAll returned them), comparing and replacing in one write; completes with how many.
+   */
+  updateUnchanged(table: string, records: readonly JsonRecord[], input: unknown): Promise<number> {
+    const layout = this.layout(table);
+    const copies = [...records];
+    return this.queue.write(() => updateUnchangedProgram(layout, copies, input));
   }
 
   /** Adds a record to a table without a key. */

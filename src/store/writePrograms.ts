@@ -66,11 +66,37 @@ export function* deleteRecordsProgram(layout: TableLayout, records: readonly Jso
   return { value: deleted, changed: deleted > 0 ? layout.type.name : null };
 }
 
+/**
+ * Replaces the given fields of each stored record that still equals one of the given records
+ * (as getAll returned it), in one write: a record changed or removed since stays as it is.
+ */
+export function* updateUnchangedProgram(
+  layout: TableLayout,
+  expected: readonly JsonRecord[],
+  input: unknown,
+): SqlProgram<WriteOutcome<number>> {
+  const keyField = requireKey(layout);
+  const patch = normalizeRecord(layout.type, input, 'patch');
+  let updated = 0;
+  for (const record of expected) {
+    const key = record[keyField] as SqlValue;
+    const rows = yield* all<{ data: string }>(layout.selectByKeySql as string, [key]);
+    if (rows.length === 0 || rows[0].data !== JSON.stringify(record)) continue;
+    yield* mergeProgram(layout, key, patch, rows[0].data);
+    updated++;
+  }
+  return { value: updated, changed: updated > 0 ? layout.type.name : null };
+}
+
 /** Replaces the given fields of the stored record; null when no record has the key. */
-function* mergeProgram(layout: TableLayout, key: unknown, patch: JsonRecord): SqlProgram<JsonRecord | null> {
-  const rows = yield* all<{ data: string }>(layout.selectByKeySql as string, [key as SqlValue]);
-  if (rows.length === 0) return null;
-  const merged = Object.assign(JSON.parse(rows[0].data) as JsonRecord, patch);
+function* mergeProgram(layout: TableLayout, key: unknown, patch: JsonRecord, storedData?: string): SqlProgram<JsonRecord | null> {
+  let data = storedData;
+  if (data === undefined) {
+    const rows = yield* all<{ data: string }>(layout.selectByKeySql as string, [key as SqlValue]);
+    if (rows.length === 0) return null;
+    data = rows[0].data;
+  }
+  const merged = Object.assign(JSON.parse(data) as JsonRecord, patch);
   const params = [JSON.stringify(merged), ...layout.columns.map((c) => columnValue(merged[c.field])), key as SqlValue];
   yield* run(layout.updateSql as string, params);
   return merged;

@@ -7,9 +7,9 @@ import {
   getAllMDLead,
   getAllMDOrder,
   getAllMDPayments,
-  updateMDCustomer,
-  updateMDLead,
-  updateMDOrder,
+  markSentMDCustomers,
+  markSentMDLead,
+  markSentMDOrder,
 } from '../../store/operations';
 import type { MDCustomer, MDLead, MDOrder, MDReceivePayment } from '../../store/schema';
 import type { HttpClient } from '../http';
@@ -40,10 +40,6 @@ export interface SentBatch<R, P> {
   records: R[];
   payloads: P[];
   response: unknown;
-}
-
-function sameRecord(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 /** Posts the payloads under "data", with the token, as a form or as JSON; completes with the server's answer. */
@@ -90,33 +86,17 @@ export async function sendLeads(context: SendContext): Promise<SentBatch<MDLead,
 
 /**
  * Marks each sent record as sent, unless it changed while the send was under way (that
- * version has not reached the server and stays marked) or is gone.
+ * version has not reached the server and stays marked) or is gone: the store compares and
+ * marks in one write, so no edit can come between the two.
  */
-async function markSent<R>(
-  sent: readonly R[],
-  keyOf: (record: R) => number,
-  current: () => Promise<R[]>,
-  mark: (key: number) => Promise<unknown>,
-): Promise<void> {
-  if (sent.length === 0) return;
-  const stored = new Map((await current()).map((record) => [keyOf(record), record]));
-  await Promise.all(
-    sent.map((record) => {
-      const now = stored.get(keyOf(record));
-      if (now === undefined || !sameRecord(now, record)) return undefined;
-      return mark(keyOf(record));
-    }),
-  );
+export async function markOrdersSent(orders: readonly MDOrder[]): Promise<void> {
+  await markSentMDOrder(orders);
 }
 
-export function markOrdersSent(orders: readonly MDOrder[]): Promise<void> {
-  return markSent(orders, (o) => o.orders_id, getAllMDOrder, (orders_id) => updateMDOrder({ orders_id, is_update: false }));
+export async function markCustomersSent(customers: readonly MDCustomer[]): Promise<void> {
+  await markSentMDCustomers(customers);
 }
 
-export function markCustomersSent(customers: readonly MDCustomer[]): Promise<void> {
-  return markSent(customers, (c) => c.id, getAllMDCustomers, (id) => updateMDCustomer({ id, is_update: false }));
-}
-
-export function markLeadsSent(leads: readonly MDLead[]): Promise<void> {
-  return markSent(leads, (l) => l.leads_id, getAllMDLead, (leads_id) => updateMDLead({ leads_id, is_update: false }));
+export async function markLeadsSent(leads: readonly MDLead[]): Promise<void> {
+  await markSentMDLead(leads);
 }
