@@ -3,7 +3,8 @@ import { Pressable, Text } from 'react-native';
 
 import type { QrScannerProps } from '../platform/camera/types';
 
-import { QRScanScreen, QRScanView } from './QRScanScreen';
+import { QRScanScreen } from './QRScanScreen';
+import { QRScanView } from './QRScanView';
 import type { QRScanScreenProps } from './routes';
 
 // The route draws the platform scanner; here the same stand-in as below replaces the camera.

@@ -6,7 +6,8 @@ import { closeTestStore, openTestStore, type TestStore } from '../../store/testH
 import { type AlertType, DropdownHolder } from '../../components/DropdownHolder';
 import { NO_ROLES, type Roles } from '../../session/roles';
 
-import { DrawerMenuPanel, type DrawerMenuPanelProps, useDrawerUser } from './DrawerMenu';
+import { useDrawerUser } from './DrawerMenu';
+import { DrawerMenuView, type DrawerMenuViewProps } from './DrawerMenuView';
 import { PURGE_DELAY_MS } from './drawerItems';
 
 let store: TestStore;
@@ -24,7 +25,7 @@ afterEach(async () => {
   await closeTestStore(store);
 });
 
-function renderPanel(props: Partial<DrawerMenuPanelProps> = {}) {
+function renderPanel(props: Partial<DrawerMenuViewProps> = {}) {
   const handlers = {
     onHome: jest.fn(),
     onOpen: jest.fn(),
@@ -34,7 +35,7 @@ function renderPanel(props: Partial<DrawerMenuPanelProps> = {}) {
   };
   render(
     <>
-      <DrawerMenuPanel
+      <DrawerMenuView
         user={{ first_name: 'Sam', last_name: 'Carter', email: 'rep@example.com' }}
         roles={{ ...NO_ROLES, get_ledgers: 1 }}
         version="2.1"
@@ -143,7 +144,7 @@ test('Sign out asks first; Logout calls logoutCallback, Cancel does not', () => 
 function UserName() {
   const user = useDrawerUser();
   return (
-    <DrawerMenuPanel
+    <DrawerMenuView
       user={user}
       roles={NO_ROLES}
       version="2.1"

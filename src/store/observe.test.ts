@@ -1,0 +1,84 @@
+import { observe } from './observe';
+import { insertMDProductUser } from './operations';
+import { TBL_PRODUCT } from './schema';
+import { closeTestStore, openTestStore, product, type TestStore } from './testHelpers';
+
+let store: TestStore;
+const getAllMDProduct = () => store.store.getAll(TBL_PRODUCT);
+
+beforeEach(async () => {
+  store = await openTestStore();
+});
+
+afterEach(async () => {
+  await closeTestStore(store);
+});
+
+/** Collects an observation's values; `next()` waits for the next one to arrive. */
+function collector<T>() {
+  const values: T[] = [];
+  let waiting: (() => void) | null = null;
+  return {
+    values,
+    push: (value: T) => {
+      values.push(value);
+      waiting?.();
+    },
+    next: (count: number) =>
+      new Promise<void>((resolve) => {
+        if (values.length >= count) resolve();
+        else waiting = () => values.length >= count && resolve();
+      }),
+  };
+}
+
+test('hands on the first read and a new value after every committed change, until stopped', async () => {
+  const seen = collector<number>();
+  const stop = observe([TBL_PRODUCT], getAllMDProduct, { next: (products) => seen.push(products.length) });
+  await seen.next(1);
+  await insertMDProductUser(product(1));
+  await seen.next(2);
+  expect(seen.values).toEqual([0, 1]);
+
+  stop();
+  await insertMDProductUser(product(2));
+  await getAllMDProduct();
+  await getAllMDProduct();
+  expect(seen.values).toEqual([0, 1]);
+});
+
+test('a read that answers after a newer one is dropped', async () => {
+  const answers: ((value: string) => void)[] = [];
+  const seen: string[] = [];
+  observe([TBL_PRODUCT], () => new Promise<string>((resolve) => answers.push(resolve)), { next: (value) => seen.push(value) });
+  await store.store.getAll(TBL_PRODUCT);
+  await insertMDProductUser(product(1));
+  await store.store.getAll(TBL_PRODUCT);
+  expect(answers).toHaveLength(2);
+
+  answers[1]('newer');
+  answers[0]('older');
+  await Promise.resolve();
+  expect(seen).toEqual(['newer']);
+});
+
+test('a failed read is reported and the observation goes on', async () => {
+  const errors: unknown[] = [];
+  const seen: number[] = [];
+  let fail = true;
+  observe(
+    [TBL_PRODUCT],
+    async () => {
+      if (fail) throw new Error('read failed');
+      return (await getAllMDProduct()).length;
+    },
+    { next: (count) => seen.push(count), error: (error) => errors.push(error) },
+  );
+  await store.store.getAll(TBL_PRODUCT);
+  fail = false;
+  await insertMDProductUser(product(1));
+  await store.store.getAll(TBL_PRODUCT);
+  await getAllMDProduct();
+  expect(errors).toHaveLength(1);
+  expect(seen).toEqual([1]);
+});
