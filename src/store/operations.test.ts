@@ -57,6 +57,37 @@ describe('an existing key, by operation kind', () => {
     expect(stored).toMatchObject({ products_price: 8.5, customer_id: 44, products_description: 'kept', varriations: [] });
   });
 
+  test.each([
+    [
+      'insertOrUpdateMDUser',
+      () => ops.insertOrUpdateMDUser({ ...user, last_name: 'Smith', role_id: 3 }),
+      () => ops.insertOrUpdateMDUser({ id: 7, token: 'new-token' }),
+      () => ops.updateMDUser({ id: 7, token: 'new-token' }),
+      () => ops.getAllMDUser(),
+    ],
+    [
+      'insertMDProductUser',
+      () => ops.insertMDProductUser(product(1, { products_description: 'kept', rating: 4, varriations: [{ id: 1, price: 9 }] })),
+      () => ops.insertMDProductUser({ products_id: 1, products_price: 8.5 }),
+      () => ops.updateMDProduct({ products_id: 1, products_price: 8.5 }),
+      () => ops.getMDPageProductsByCat(1, '', null),
+    ],
+  ])('%s given only some fields of an existing record updates those, as the update does', async (_name, create, partial, update, getAll) => {
+    await create();
+    await update();
+    const updated = await getAll();
+    await closeTestStore(t);
+    t = await openTestStore();
+    await create();
+    await expect(partial()).resolves.toBeUndefined();
+    expect(await getAll()).toEqual(updated);
+  });
+
+  test('insertOrUpdateMDUser given only some fields of a record not stored fails for the missing ones', async () => {
+    await expect(ops.insertOrUpdateMDUser({ id: 7, token: 'new-token' })).rejects.toThrow('required field is missing');
+    expect(await ops.getAllMDUser()).toEqual([]);
+  });
+
   test('insertOrUpdateMDUser creates, then updates', async () => {
     await expect(ops.insertOrUpdateMDUser(user)).resolves.toMatchObject({ id: 7, role_id: 0 });
     await expect(ops.insertOrUpdateMDUser({ ...user, first_name: 'Bea' })).resolves.toBeUndefined();

@@ -140,7 +140,8 @@ function deleteAllSent(operation: string, table: string): Promise<number> {
 // ---- "tbl_user" --------------------------------------------------------------------------
 
 export const insertMDUser = (record: MDUserInput) => insertFailingOnExistingKey<MDUser>('insertMDUser', TBL_USER, record);
-export const insertOrUpdateMDUser = (record: MDUserInput) =>
+/** A user not stored yet needs every required field; a stored one takes the fields given. */
+export const insertOrUpdateMDUser = (record: MDUserInput | MDUserPatch) =>
   insertUpdatingExistingKey<MDUser>('insertOrUpdateMDUser', TBL_USER, record);
 export const updateMDUser = (record: MDUserPatch) => update<MDUser>('updateMDUser', TBL_USER, record);
 export const deleteAllMDUser = () => deleteAll('deleteAllMDUser', TBL_USER);
@@ -168,7 +169,8 @@ export const deleteAllMDGeneralData = () => deleteAll('deleteAllMDGeneralData', 
 
 // ---- "tbl_Product" -------------------------------------------------------------------------
 
-export const insertMDProductUser = (record: MDProductInput) =>
+/** A product not stored yet needs every required field; a stored one takes the fields given. */
+export const insertMDProductUser = (record: MDProductInput | MDProductPatch) =>
   insertUpdatingExistingKey<MDProduct>('insertMDProductUser', TBL_PRODUCT, record);
 export const updateMDProduct = (record: MDProductPatch) => update<MDProduct>('updateMDProduct', TBL_PRODUCT, record);
 export const deleteAllMDProduct = () => deleteAll('deleteAllMDProduct', TBL_PRODUCT);

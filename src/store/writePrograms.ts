@@ -13,7 +13,18 @@ export function* createProgram(
   input: unknown,
   onExisting: 'fail' | 'update',
 ): SqlProgram<WriteOutcome<{ created: boolean; record: JsonRecord }>> {
-  const record = normalizeRecord(layout.type, input, 'create');
+  let record: JsonRecord;
+  try {
+    record = normalizeRecord(layout.type, input, 'create');
+  } catch (error) {
+    // Only some fields given: with 'update' they replace those of the stored record, as an
+    // update would; without a stored record it stays the failure of a creation.
+    if (onExisting === 'update' && error instanceof RecordValidationError) {
+      const merged = yield* mergePartialProgram(layout, input);
+      if (merged) return { value: { created: false, record: merged }, changed: layout.type.name };
+    }
+    throw error;
+  }
   const result = yield* run(layout.insertSql, rowOf(layout, record));
   if (result.changes > 0) return { value: { created: true, record }, changed: layout.type.name };
   const key = record[layout.keyField as string];
@@ -22,6 +33,24 @@ export function* createProgram(
     const patch = normalizeRecord(layout.type, input, 'patch');
     const merged = yield* mergeProgram(layout, key, patch);
     return { value: { created: false, record: merged ?? record }, changed: layout.type.name };
+  } catch (error) {
+    throw new RecordUpdateError(error);
+  }
+}
+
+/** The given fields merged into the stored record of their key; null when it is not stored or they are not a patch. */
+function* mergePartialProgram(layout: TableLayout, input: unknown): SqlProgram<JsonRecord | null> {
+  if (!layout.keyField) return null;
+  let patch: JsonRecord;
+  try {
+    patch = normalizeRecord(layout.type, input, 'patch');
+  } catch {
+    return null;
+  }
+  const key = patch[layout.keyField];
+  if (key === undefined || key === null) return null;
+  try {
+    return yield* mergeProgram(layout, key, patch);
   } catch (error) {
     throw new RecordUpdateError(error);
   }
