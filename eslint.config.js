@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 const phoneModules = [
   'expo-*',
@@ -98,4 +99,5 @@ module.exports = defineConfig([
       ],
     },
   },
+  prettierConfig,
 ]);
