@@ -14,7 +14,7 @@ import { FaultSwitch, installFaults, isLoopback } from './http/faults';
 import { installBodyParsers, installErrorHandling, installResourcePolicy } from './http/setup';
 import { installWebApp } from './http/webApp';
 import { notFound } from './http/errors';
-import { requestOrigin } from './http/origin';
+import { normalisePublicUrl, listeningUrl, publicAddressOf, publicOrigin } from './http/origin';
 import { createPdfRenderer } from './pdf/renderer';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -41,7 +41,7 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Folder of the exported web build served at "/". */
   webDir?: string;
-  /** Address used in links the server hands out (next pages, pictures, PDFs); taken from each request when unset. */
+  /** Address the links the server hands out start with (next pages, pictures, PDFs, QR payloads); the listening address when unset. */
   publicUrl?: string;
   /** Records per page, for every paged download or per download. */
   pageSize?: number | Partial<PageSizes>;
@@ -99,6 +99,7 @@ function pageSizesFrom(option: ServerOptions['pageSize']): PageSizes {
 export async function createServer(options: ServerOptions = {}): Promise<BackOffice> {
   const host = options.host ?? '127.0.0.1';
   if (options.testFaults && !isLoopback(host)) throw new Error('The fault switch is available only on a loopback address');
+  const publicUrl = options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined;
   const opened = openDatabase(options.database);
   const { db } = opened;
   const password = options.demoPassword || randomPassword();
@@ -125,7 +126,7 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
     routerOptions: { ignoreDuplicateSlashes: true },
     forceCloseConnections: true,
   });
-  app.decorate('publicUrl', options.publicUrl ?? '');
+  app.decorate('publicAddress', publicAddressOf(app, publicUrl, host));
   app.decorateRequest('rep', null as never);
   app.decorateRequest('tokenDigest', '');
 
@@ -155,7 +156,7 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
       const rep = findRepByEmail(db, email);
       if (!rep) throw notFound(`No representative ${email}`);
       const { code } = issueQrCode(db, rep.id, ctx.qrCodeLifetimeMs);
-      return { url: requestOrigin(request), email: rep.email, code };
+      return { url: publicOrigin(request), email: rep.email, code };
     });
   }
   authRoutes(app, ctx);
@@ -200,8 +201,6 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   }
   const address = office.app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
-  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  const url = `http://${shownHost}:${port}`;
   const qr = office.issueQrCode();
-  return { ...office, url, port, demoQr: { url: options.publicUrl ?? url, email: qr.email, code: qr.code } };
+  return { ...office, url: listeningUrl(host, port), port, demoQr: { url: office.app.publicAddress(), email: qr.email, code: qr.code } };
 }

@@ -32,6 +32,9 @@ async function main(): Promise<void> {
     `Demo sign-in: ${server.demo.email} / ${server.demo.password}   (restricted: ${server.demo.viewerEmail}, same password)`,
     `Demo QR payload (one use, expires in an hour): ${JSON.stringify(server.demoQr)}`,
   ];
+  if (host === '0.0.0.0' && !process.env.PUBLIC_URL) {
+    lines.push(`Links in answers start with ${server.url}; for phones on the network set PUBLIC_URL to an address they reach`);
+  }
   if (server.faults) lines.push('Fault switch enabled at /__test/faults');
   console.log(lines.join('\n'));
   const stop = () => {

@@ -8,8 +8,8 @@ declare module 'fastify' {
     tokenDigest: string;
   }
   interface FastifyInstance {
-    /** Fixed public address for links in answers; taken from each request when unset. */
-    publicUrl: string;
+    /** The address links in answers start with: the configured public address, else the listening address. */
+    publicAddress(): string;
   }
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { badRequest } from './errors';
-import { requestOrigin } from './origin';
+import { publicOrigin } from './origin';
 
 export interface PageRequest {
   page: number;
@@ -24,7 +24,7 @@ export function pageOf(request: FastifyRequest, size: number): PageRequest {
  */
 export function nextPageUrl(request: FastifyRequest, page: PageRequest, total: number): string | null {
   if (page.offset + page.size >= total) return null;
-  const url = new URL(request.url.replace(/^\/+/, '/'), requestOrigin(request));
+  const url = new URL(publicOrigin(request) + request.url.replace(/^\/+/, '/'));
   url.searchParams.set('page', String(page.page + 1));
   return url.toString();
 }

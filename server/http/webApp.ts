@@ -16,6 +16,17 @@ function loadStaticPlugin(): typeof FastifyStatic {
 
 const SERVER_PATHS = /^\/+(api|images|files|uploads|__test)(\/|$)/;
 
+/** A path with a segment that starts with "." (plain or percent-encoded): ".env", ".git/config". */
+function namesDotfile(url: string): boolean {
+  let path = url.split('?')[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  return path.split('/').some((segment) => segment.startsWith('.'));
+}
+
 function isolationHeaders(reply: FastifyReply) {
   reply.header('Cross-Origin-Opener-Policy', 'same-origin').header('Cross-Origin-Embedder-Policy', 'require-corp');
 }
@@ -29,10 +40,10 @@ export async function installWebApp(app: FastifyInstance, webDir: string | undef
   const hasIndex = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
   if (root) {
     if (!fs.existsSync(root)) throw new Error(`Web build folder ${root} does not exist`);
-    await app.register(loadStaticPlugin(), { root, wildcard: true, index: ['index.html'], setHeaders: (response) => isolationHeaders(response) });
+    await app.register(loadStaticPlugin(), { root, wildcard: true, index: ['index.html'], dotfiles: 'ignore', setHeaders: (response) => isolationHeaders(response) });
   }
   app.setNotFoundHandler((request, reply) => {
-    if (hasIndex && request.method === 'GET' && !SERVER_PATHS.test(request.url)) {
+    if (hasIndex && request.method === 'GET' && !SERVER_PATHS.test(request.url) && !namesDotfile(request.url)) {
       isolationHeaders(reply);
       return reply.sendFile('index.html');
     }

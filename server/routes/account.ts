@@ -7,7 +7,7 @@ import { now } from '../clock';
 import { badRequest, notFound } from '../http/errors';
 import { asObject, text } from '../http/fields';
 import { readSingleFile } from '../http/multipartFile';
-import { requestOrigin } from '../http/origin';
+import { publicOrigin } from '../http/origin';
 
 const IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif', 'image/heic']);
 
@@ -44,7 +44,7 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
       ctx.db,
       'INSERT INTO uploads (id, rep_id, media_type, content, created_at) VALUES (?, ?, ?, ?, ?)',
     ).run(id, request.rep.id, mediaType, content, now());
-    return { success: '1', message: 'Picture uploaded', path: `${requestOrigin(request)}/uploads/${id}` };
+    return { success: '1', message: 'Picture uploaded', path: `${publicOrigin(request)}/uploads/${id}` };
   });
 
   app.get<{ Params: { id: string } }>('/uploads/:id', async (request, reply) => {

@@ -4,7 +4,7 @@ import { statement } from '../db/open';
 import { productExists, productPage, productViews } from '../catalogue/products';
 import { badRequest, notFound } from '../http/errors';
 import { asObject, integer, text } from '../http/fields';
-import { requestOrigin } from '../http/origin';
+import { publicOrigin } from '../http/origin';
 import { pageEnvelope, pageOf } from '../http/paging';
 import { placeholderPng } from '../media/png';
 import { resolveCustomerId } from '../sales/customers';
@@ -56,7 +56,7 @@ const IMAGE_NAME = /^[a-z]+\/[A-Za-z0-9_-]{1,64}\.png$/;
 
 export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/api/getcategories', { onRequest: ctx.requireToken }, async (request) => {
-    const origin = requestOrigin(request);
+    const origin = publicOrigin(request);
     const all = statement(ctx.db, 'SELECT id, parent_id, name, slug FROM categories ORDER BY sort_order, id').all() as CategoryRow[];
     const data = all
       .filter((category) => category.parent_id === null)
@@ -94,7 +94,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
     }
     const page = pageOf(request, ctx.pageSizes.products);
     const { ids, total } = productPage(ctx.db, page.offset, page.size);
-    const products = productViews(ctx.db, ids, { origin: requestOrigin(request), customerId: customer?.id, markCustomerId: customer?.sentId });
+    const products = productViews(ctx.db, ids, { origin: publicOrigin(request), customerId: customer?.id, markCustomerId: customer?.sentId });
     return { success: '1', message: 'Products', data: pageEnvelope('products', products, request, page, total) };
   });
 
@@ -102,7 +102,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const query = request.query as Record<string, unknown>;
     const id = integer({ product_id: typeof query.product_id === 'string' ? query.product_id : undefined }, 'product_id');
     if (!productExists(ctx.db, id)) throw notFound(`No product with id ${id}`);
-    const [product] = productViews(ctx.db, [id], { origin: requestOrigin(request), withOffers: true });
+    const [product] = productViews(ctx.db, [id], { origin: publicOrigin(request), withOffers: true });
     return { success: '1', message: 'Product', data: product };
   });
 

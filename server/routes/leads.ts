@@ -6,7 +6,7 @@ import { now } from '../clock';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { badRequest, notFound } from '../http/errors';
 import { asObject, integer, number, requiredText, text, uploadList } from '../http/fields';
-import { requestOrigin } from '../http/origin';
+import { publicOrigin } from '../http/origin';
 import { pageEnvelope, pageOf } from '../http/paging';
 import { leadPage, leadProductsForQuote, leadRow, leadViews, readUploadedLead, resolveLeadId, saveUploadedLead } from '../leads/leads';
 import { businessSettings } from '../settings';
@@ -35,7 +35,7 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
     if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) throw badRequest('latitude and longitude must be decimal degrees');
     const page = pageOf(request, ctx.pageSizes.leads);
     const { ids, total } = leadPage(db, request.rep.id, page.offset, page.size);
-    const leads = leadViews(db, ids, requestOrigin(request), { latitude, longitude });
+    const leads = leadViews(db, ids, publicOrigin(request), { latitude, longitude });
     return { success: '1', data: pageEnvelope('leads', leads, request, page, total) };
   });
 
@@ -90,7 +90,7 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const type = requiredText(body, 'type');
     if (type !== 'lead') throw badRequest('type must be "lead"');
     const leadId = ownLead(request.rep.id, body);
-    const origin = requestOrigin(request);
+    const origin = publicOrigin(request);
     const documentId = await quoteFor(request.rep.id, leadId, origin);
     return { success: '1', message: 'Quote ready', data: { filepath: `${origin}/files/quotes/${documentId}.pdf` } };
   });
@@ -103,7 +103,7 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const message = text(body, 'email_body');
     if (message.length > 20_000) throw badRequest('email_body is too long');
     const leadId = ownLead(request.rep.id, body);
-    const documentId = await quoteFor(request.rep.id, leadId, requestOrigin(request));
+    const documentId = await quoteFor(request.rep.id, leadId, publicOrigin(request));
     statement(
       db,
       `INSERT INTO email_outbox (rep_id, lead_id, to_addresses, cc_addresses, bcc_addresses, subject, body, quote_document_id, created_at)

@@ -8,7 +8,7 @@ import { BODY_LIMITS } from '../http/bodyLimits';
 import { badRequest, forbidden } from '../http/errors';
 import { dateText } from '../http/dates';
 import { AMOUNT, QUANTITY, asList, asObject, integer, number, text, uploadList } from '../http/fields';
-import { requestOrigin } from '../http/origin';
+import { publicOrigin } from '../http/origin';
 import { pageEnvelope, pageOf } from '../http/paging';
 import { customerPage, customerViews, readUploadedCustomer, requireCustomer, resolveCustomerId, saveUploadedCustomer } from '../sales/customers';
 import { ledgerEntries, type LedgerFilter } from '../sales/ledger';
@@ -37,7 +37,7 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/api/getCustomers', guarded, async (request) => {
     const page = pageOf(request, ctx.pageSizes.customers);
     const { ids, total } = customerPage(db, page.offset, page.size);
-    return { success: '1', data: pageEnvelope('data', customerViews(db, ids, requestOrigin(request)), request, page, total) };
+    return { success: '1', data: pageEnvelope('data', customerViews(db, ids, publicOrigin(request)), request, page, total) };
   });
 
   app.post('/api/addCustomers', upload, async (request) => {
@@ -50,7 +50,7 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.post('/api/getSalesrepOrders', guarded, async (request) => {
     const page = pageOf(request, ctx.pageSizes.orders);
     const { ids, total } = orderPage(db, request.rep.id, page.offset, page.size);
-    return { success: '1', data: pageEnvelope('orders', orderViews(db, ids, requestOrigin(request)), request, page, total) };
+    return { success: '1', data: pageEnvelope('orders', orderViews(db, ids, publicOrigin(request)), request, page, total) };
   });
 
   app.post('/api/addOrderSalesRep', upload, async (request) => {
