@@ -45,7 +45,7 @@ const appSourceZones = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'test-results/*', '.expo/*', 'coverage/*', '**/*.json', 'scripts/lint/fixtures/*'] },
+  { ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'test-results/*', '.expo/*', 'coverage/*', '**/*.json', 'scripts/lint/fixtures/*'] },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     rules: {

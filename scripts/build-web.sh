@@ -1,10 +1,21 @@
 #!/usr/bin/env bash
-# Builds the web app into dist/ unless the build is newer than every source file.
+# Builds the web app unless the build is newer than every source file.
+#   scripts/build-web.sh                the production build, into dist/
+#   scripts/build-web.sh --test-hooks   the build for the browser tests, into dist-e2e/: it also
+#                                       offers the test hooks (the QR handler) to the page
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [ -f dist/index.html ] && [ -z "$(find src index.ts app.json metro.config.js babel.config.js package-lock.json -newer dist/index.html -print -quit)" ]; then
+out=dist
+if [ "${1:-}" = "--test-hooks" ]; then
+  out=dist-e2e
+  export EXPO_PUBLIC_TEST_HOOKS=1
+else
+  unset EXPO_PUBLIC_TEST_HOOKS
+fi
+if [ -f "$out/index.html" ] && [ -z "$(find src index.ts app.json metro.config.js babel.config.js package-lock.json -newer "$out/index.html" -print -quit)" ]; then
   exit 0
 fi
-echo "Building the web app…"
-rm -rf dist
-EXPO_OFFLINE=1 npx expo export -p web --output-dir dist >/dev/null
+echo "Building the web app into $out/…"
+rm -rf "$out"
+# --clear: the bundler caches transformed modules without the EXPO_PUBLIC_ values written into them.
+EXPO_OFFLINE=1 npx expo export -p web --output-dir "$out" --clear >/dev/null

@@ -4,16 +4,21 @@ declare global {
   interface Window {
     /**
      * The Login screen's QR handler, the very one the scanner calls with the text of a code.
-     * Present while the Login screen is shown in the browser build, so that a browser test
-     * (or a desk without a camera) can sign in with a QR payload: window.__fieldrepQrScan(text).
+     * Offered to the page only by builds made for the browser tests (EXPO_PUBLIC_TEST_HOOKS=1 at
+     * build time), so that they can sign in with a QR payload: window.__fieldrepQrScan(text).
      */
     __fieldrepQrScan?: (payloadText: string) => Promise<void>;
   }
 }
 
+/** Whether this build was made for the browser tests; the bundler writes the value in at build time. */
+function testHooksBuilt(): boolean {
+  return process.env.EXPO_PUBLIC_TEST_HOOKS === '1';
+}
+
 export function useQrScanHook(handler: (payloadText: string) => Promise<void>): void {
   useEffect(() => {
-    if (typeof window === 'undefined') return;
+    if (typeof window === 'undefined' || !testHooksBuilt()) return;
     const installed = (payloadText: string) => handler(String(payloadText));
     window.__fieldrepQrScan = installed;
     return () => {
