@@ -1,21 +1,31 @@
-/** Opening a database: its tables made for the schema, and those of another schema version rewritten. */
+/**
+ * Opening a database: its tables made for the schema, those of another schema version rewritten,
+ * and the open-time fix-ups applied.
+ */
 import { normalizeRecord } from './normalize';
+import { OPEN_FIX_UPS } from './openFixUps';
 import { all, exec, run, type SqlProgram } from './sqlProgram';
 import { quoteIdentifier, type TableLayout } from './tables';
 import { rowOf, type JsonRecord } from './writePrograms';
 import type { StoreLog } from './writeQueue';
 
-export function* openProgram(layouts: Iterable<TableLayout>, version: number, log: StoreLog): SqlProgram<void> {
+export function* openProgram(
+  layouts: ReadonlyMap<string, TableLayout>,
+  version: number,
+  log: StoreLog,
+  now: () => number = Date.now,
+): SqlProgram<void> {
   yield* exec('CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
   const rows = yield* all<{ value: string }>('SELECT value FROM store_meta WHERE key = ?', ['schema_version']);
   const storedVersion = rows.length > 0 ? Number(rows[0].value) : null;
   const upgrading = storedVersion !== null && storedVersion !== version;
   yield* run('BEGIN');
   try {
-    for (const layout of layouts) {
+    for (const layout of layouts.values()) {
       if (upgrading && (yield* tableExists(layout))) yield* rebuildProgram(layout, log);
       for (const statement of layout.ddl) yield* exec(statement);
     }
+    for (const fixUp of OPEN_FIX_UPS) yield* fixUp({ layouts, now, log });
     yield* run('INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [
       'schema_version',
       String(version),

@@ -156,7 +156,7 @@ describe('get all', () => {
   });
 
   test('the payment outbox keeps appended records apart by place, even when equal', async () => {
-    const payment = { order_id: 9, amount: 10, payment_medium: 'Cash' };
+    const payment = { id: 3, order_id: 9, amount: 10, payment_medium: 'Cash' };
     await ops.insertMDPayments(payment);
     await ops.insertMDPayments(payment);
     expect(await ops.getAllMDPayments()).toHaveLength(2);

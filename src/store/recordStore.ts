@@ -48,14 +48,18 @@ export class RecordStore {
     this.queue = new WriteQueue(driver, log, (table) => this.listeners.notify(table));
   }
 
-  /** Opens the store on a driver, creating or upgrading its tables for the given schema. */
+  /**
+   * Opens the store on a driver, creating or upgrading its tables for the given schema; `now`
+   * (milliseconds since the epoch) dates the ids that the open-time fix-ups give.
+   */
   static async open(
     driver: SqlDriver,
     options: DatabaseOptions = databaseOptions,
     log: StoreLog = () => {},
+    now: () => number = Date.now,
   ): Promise<RecordStore> {
     const store = new RecordStore(driver, options, log);
-    await runProgram(driver, openProgram(store.layouts.values(), options.schemaVersion, log));
+    await runProgram(driver, openProgram(store.layouts, options.schemaVersion, log, now));
     return store;
   }
 

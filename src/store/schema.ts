@@ -371,8 +371,11 @@ export const orderType = topLevelType(TBL_ORDER, 'orders_id', {
 });
 
 export const receivePaymentType = topLevelType(TBL_RECEIVE_PAYMENTS, null, {
-  /** The payment's own id, the same as in its order's payment list; the server records each id once. */
-  id: int(null),
+  /**
+   * The payment's own id, the same as in its order's payment list; the server records each id
+   * once. Required: a payment stored before without one gets one when the store opens.
+   */
+  id: int(),
   order_id: int(),
   amount: float(0),
   payment_medium: text(''),

@@ -37,13 +37,13 @@ test('clearing sent records keeps the ones marked unsent', async () => {
 
 test('removing sent payments leaves a payment added meanwhile, and keeps one of two equal ones', async () => {
   await insertMDPayments({ id: 1, order_id: 5, amount: 10 });
-  await insertMDPayments({ order_id: 5, amount: 3 });
-  await insertMDPayments({ order_id: 5, amount: 3 });
+  await insertMDPayments({ id: 2, order_id: 5, amount: 3 });
+  await insertMDPayments({ id: 2, order_id: 5, amount: 3 });
   const sent = await getAllMDPayments();
   await insertMDPayments({ id: 4, order_id: 6, amount: 2 });
   expect(await deleteMDPayments(sent.slice(0, 2))).toBe(2);
   expect((await getAllMDPayments()).map((p) => [p.id, p.amount])).toEqual([
-    [null, 3],
+    [2, 3],
     [4, 2],
   ]);
 });
