@@ -84,6 +84,8 @@ export interface PhoneOptions extends Partial<SyncManagerConfig> {
   /** The server address as typed at sign-in; the server's own by default. */
   serverAddress: string;
   syncType?: number;
+  /** false: the store takes its asynchronous path, every statement a promise (as expo-sqlite on the phone). */
+  synchronous?: boolean;
 }
 
 /**
@@ -91,7 +93,7 @@ export interface PhoneOptions extends Partial<SyncManagerConfig> {
  * fills ShareData with the signed-in representative and makes a new SyncManager the single one.
  */
 export async function startPhone(options: PhoneOptions): Promise<Phone> {
-  const store = await openTestStore(options.databaseFile);
+  const store = await openTestStore(options.databaseFile, { synchronous: options.synchronous });
   ShareData.resetInstanceForTests();
   const shareData = ShareData.getInstance();
   shareData.setUrlName(options.serverAddress);

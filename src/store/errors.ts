@@ -27,8 +27,9 @@ export class StoreClosedError extends Error {
   }
 }
 
-/** A failure found in the record (its fields or its key), not in the database. */
+/** A failure found in the record (its fields or its key), not in the database; also when wrapped as a cause. */
 export function isRecordFault(error: unknown): boolean {
-  if (error instanceof RecordUpdateError) return isRecordFault(error.cause);
-  return error instanceof RecordValidationError || error instanceof ExistingKeyError;
+  if (error instanceof RecordValidationError || error instanceof ExistingKeyError) return true;
+  if (error instanceof Error && error.cause !== undefined) return isRecordFault(error.cause);
+  return false;
 }

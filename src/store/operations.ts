@@ -101,7 +101,7 @@ function insertUpdatingExistingKey<T>(operation: string, table: string, record: 
       const { created, record: stored } = await getStore().createOrUpdate(table, record);
       return created ? (stored as T) : undefined;
     } catch (error) {
-      if (error instanceof RecordUpdateError) throw new Error(`DBB ${error.message}`);
+      if (error instanceof RecordUpdateError) throw new Error(`DBB ${error.message}`, { cause: error });
       throw error;
     }
   });

@@ -3,6 +3,7 @@
  * then (in a full synchronisation) each downloaded table is cleared and filled again.
  */
 import { describeError } from '../lib/values';
+import { DownloadStoreError } from './downloads/storeFailure';
 
 /** The steps the stages call; the sync manager provides them. */
 export interface SyncStageHost {
@@ -28,7 +29,7 @@ export interface SyncStageHost {
 export type StageFailure =
   /** The flow stops and the synchronisation fails with the stage's error. */
   | 'stop'
-  /** The failure is logged and the next stage runs. */
+  /** The failure is logged and the next stage runs (not a failure of the store, which stops). */
   | 'continue';
 
 export interface SyncStage {
@@ -90,7 +91,8 @@ export async function runStages(
       if (stage.send) await stage.send(host);
       if (options.full && stage.full) await stage.full(host);
     } catch (error) {
-      if (stage.onFailure === 'stop') throw new SyncStageError(stage.number, error);
+      // The store failing under a download stops any stage: the data would be left part-stored.
+      if (stage.onFailure === 'stop' || error instanceof DownloadStoreError) throw new SyncStageError(stage.number, error);
       options.log(`Synchronisation stage ${stage.number} failed; going on`, error);
     }
   }

@@ -8,6 +8,7 @@ import {
 } from '../../store/operations';
 import type { HttpClient } from '../http';
 import { describeError, isRecord } from '../../lib/values';
+import { DownloadStoreError, isEngineFailure } from './storeFailure';
 
 export const CATEGORIES_PATH = 'api/getcategories';
 export const GENERAL_DATA_PATH = 'api/generalData';
@@ -37,17 +38,25 @@ function listOf(response: Record<string, unknown>, path: string): unknown[] {
   return response.data;
 }
 
-/** Stores every element one after another without waiting; failures are logged and passed over. */
+/**
+ * Stores every element one after another without waiting; a record refused for its content is
+ * logged and passed over, a failure of the store itself fails the download.
+ */
 async function storeEach(context: ListContext, name: string, list: unknown[], store: (record: never) => Promise<unknown>) {
   const insert = store as (record: unknown) => Promise<unknown>;
+  let storeFailure = null as { error: unknown } | null;
   await Promise.all(
     list.map((record) =>
       insert(record).then(
         () => {},
-        (error: unknown) => context.log('debug', `A downloaded ${name} record was not stored: ${describeError(error)}`),
+        (error: unknown) => {
+          if (isEngineFailure(error)) storeFailure ??= { error };
+          else context.log('debug', `A downloaded ${name} record was not stored: ${describeError(error)}`);
+        },
       ),
     ),
   );
+  if (storeFailure) throw new DownloadStoreError(name, storeFailure.error);
 }
 
 export async function getMainCatagories(context: ListContext): Promise<unknown[]> {
@@ -64,6 +73,7 @@ export async function getGeneralDataAsync(context: ListContext): Promise<unknown
   try {
     await insertMDGeneralData({ ...response, id: 1 } as never);
   } catch (error) {
+    if (isEngineFailure(error)) throw new DownloadStoreError('general data', error);
     context.log('warn', `The general data was not stored: ${describeError(error)}`);
   }
   return response.data;

@@ -1,11 +1,13 @@
 /**
  * One paged download: request the cursor's page, store its records without waiting for the
- * inserts, follow next_page_url to the last page. A paged download never fails towards its
- * caller: a failed page is logged and ends it, keeping what earlier pages stored.
+ * inserts, follow next_page_url to the last page. A failed page is logged and ends the download,
+ * keeping what earlier pages stored; a record the store refuses for its content is passed over.
+ * Only a failure of the store itself (see storeFailure.ts) fails the download towards its caller.
  */
 import type { LogLevel } from '../../platform/log/types';
 import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '../http';
 import { describeError, isRecord } from '../../lib/values';
+import { DownloadStoreError, isEngineFailure } from './storeFailure';
 
 export interface PageCursor {
   get(): string;
@@ -45,6 +47,7 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
   const inserts: Promise<void>[] = [];
   const outcome: PagedOutcome = { pages: 0, records: 0, failedInserts: 0, endedEarly: null };
   const visited = new Set<string>();
+  let storeFailure = null as { error: unknown } | null;
 
   const end = (reason: string) => {
     outcome.endedEarly = reason;
@@ -52,6 +55,7 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
   };
 
   for (;;) {
+    if (storeFailure) break;
     if (context.cancelled?.()) {
       end('a newer download took over');
       break;
@@ -88,7 +92,12 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
           () => {},
           (error: unknown) => {
             outcome.failedInserts++;
-            log('debug', `A downloaded ${download.name} record was not stored: ${describeError(error)}`);
+            if (isEngineFailure(error)) {
+              if (!storeFailure) log('error', `The ${download.name} download ended: the store failed: ${describeError(error)}`);
+              storeFailure ??= { error };
+            } else {
+              log('debug', `A downloaded ${download.name} record was not stored: ${describeError(error)}`);
+            }
           },
         ),
       );
@@ -110,5 +119,6 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
     cursor.set(next);
   }
   await Promise.all(inserts);
+  if (storeFailure) throw new DownloadStoreError(download.name, storeFailure.error);
   return outcome;
 }
