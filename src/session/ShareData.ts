@@ -1,4 +1,5 @@
 import { getServices } from '../platform/services';
+import { setWorkOwnerSource } from '../store/workOwner';
 
 import {
   DEFAULT_SYNC_OPTIONS,
@@ -37,7 +38,12 @@ export class ShareData {
   private static instance: ShareData | null = null;
 
   static getInstance(): ShareData {
-    ShareData.instance ??= new ShareData();
+    if (!ShareData.instance) {
+      const created = new ShareData();
+      ShareData.instance = created;
+      // Offline work saved from now on belongs to whoever this state says is signed in.
+      setWorkOwnerSource(() => created.userId());
+    }
     return ShareData.instance;
   }
 
@@ -152,6 +158,12 @@ export class ShareData {
     this.token = '';
     this.is_vat_registered = true;
     this.changed();
+  }
+
+  /** The signed-in representative's user id as text; null when no one is signed in. */
+  userId(): string | null {
+    const id = this.id;
+    return id === '' || id === null || id === undefined ? null : String(id);
   }
 
   syncOptions(): SyncOptions {

@@ -39,6 +39,9 @@ export function createTransitions({
   // The first synchronisation still waiting for its timer. A sign-out before it fires drops
   // it: with nobody signed in it could only fail, its progress dialog over the sign-in screen.
   let pendingFirstSync: { clock: Clock; timer: TimerHandle } | null = null;
+  // The last sign-out's steps, its purge included: the next sign-in waits for them, so a new
+  // representative's state and work never meet the previous one's clearing.
+  let signingOut: Promise<void> = Promise.resolve();
 
   function cancelFirstSync(): void {
     if (!pendingFirstSync) return;
@@ -66,8 +69,32 @@ export function createTransitions({
     pendingFirstSync = { clock, timer };
   }
 
+  /** Every step runs even when one before it failed, so a sign-out never leaves the user behind. */
+  async function signOut(): Promise<void> {
+    const { keyValue, log } = getServices();
+    const shareData = ShareData.getInstance();
+    const attempt = async (what: string, step: () => Promise<unknown>) => {
+      try {
+        await step();
+      } catch (error) {
+        log.log('error', `${what} failed at sign-out`, describeError(error));
+      }
+    };
+    // The unsent work needs nothing here: each record has carried its owner since it was saved.
+    // Resetting the state ends the representative's synchronisations at their next request.
+    shareData.resetShareData();
+    await attempt('removing the token', () => shareData.saveToken(''));
+    await attempt('clearing the user table', () => deleteAllMDUser());
+    // The purge waits for a synchronisation that is still running; the stored user goes at once.
+    const purge = attempt('purging the downloaded data', () => sync().purgeData());
+    await attempt('removing the stored user', () => keyValue.removeItem(KEY_USER_DATA));
+    await attempt('removing the stored roles', () => keyValue.removeItem(KEY_ROLES));
+    await purge;
+  }
+
   return {
     async loginCallback(user: SignedInUser, show) {
+      await signingOut;
       const { keyValue, log } = getServices();
       await keyValue.setItem(KEY_USER_DATA, JSON.stringify(user));
 
@@ -85,27 +112,11 @@ export function createTransitions({
       show('signedIn');
     },
 
-    async logoutCallback(show) {
-      const { keyValue, log } = getServices();
-      const shareData = ShareData.getInstance();
+    logoutCallback(show) {
       show('signedOut');
       cancelFirstSync();
-      const attempt = async (what: string, step: () => Promise<unknown>) => {
-        try {
-          await step();
-        } catch (error) {
-          log.log('error', `${what} failed at sign-out`, describeError(error));
-        }
-      };
-      // Every step runs even when one before it failed, so a sign-out never leaves the user behind.
-      await attempt('clearing the user table', () => deleteAllMDUser());
-      shareData.resetShareData();
-      await attempt('removing the token', () => shareData.saveToken(''));
-      // The purge waits for a synchronisation that is still running; the stored user goes at once.
-      const purge = attempt('purging the downloaded data', () => sync().purgeData());
-      await attempt('removing the stored user', () => keyValue.removeItem(KEY_USER_DATA));
-      await attempt('removing the stored roles', () => keyValue.removeItem(KEY_ROLES));
-      await purge;
+      signingOut = signOut();
+      return signingOut;
     },
   };
 }

@@ -50,6 +50,7 @@ import {
   type MDUserPatch,
 } from './schema';
 import { debugLog, getStore } from './sharedStore';
+import { withOwner, withUnsentOwner } from './workOwner';
 
 /** Products per page of `getMDPageProductsByCat`. */
 export const PRODUCT_PAGE_SIZE = 15;
@@ -211,8 +212,8 @@ export function getMDFilterByCategory(categoryId: number): Promise<MDFilters[]> 
 // ---- "tbl_Customer" (addresses live inside their customer) ---------------------------------
 
 export const insertMDCustomer = (record: MDCustomerInput) =>
-  insertFailingOnExistingKey<MDCustomer>('insertMDCustomer', TBL_CUSTOMER, record);
-export const updateMDCustomer = (record: MDCustomerPatch) => update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, record);
+  insertFailingOnExistingKey<MDCustomer>('insertMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
+export const updateMDCustomer = (record: MDCustomerPatch) => update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
 export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_CUSTOMER);
 export const getAllMDCustomers = () => getAll<MDCustomer>('getAllMDCustomers', TBL_CUSTOMER);
 /** Deletes the customers not marked unsent (`is_update` true); those stay until sent. */
@@ -222,8 +223,8 @@ export const markSentMDCustomers = (sent: readonly MDCustomer[]) => markSent('ma
 
 // ---- "tbl_Order" (history, product lines and payments live inside their order) -------------
 
-export const insertMDOrder = (record: MDOrderInput) => insertIgnoringExistingKey<MDOrder>('insertMDOrder', TBL_ORDER, record);
-export const updateMDOrder = (record: MDOrderPatch) => update<MDOrder>('updateMDOrder', TBL_ORDER, record);
+export const insertMDOrder = (record: MDOrderInput) => insertIgnoringExistingKey<MDOrder>('insertMDOrder', TBL_ORDER, withUnsentOwner(record));
+export const updateMDOrder = (record: MDOrderPatch) => update<MDOrder>('updateMDOrder', TBL_ORDER, withUnsentOwner(record));
 export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
 export const getAllMDOrder = () => getAll<MDOrder>('getAllMDOrder', TBL_ORDER);
 /** Deletes the orders not marked unsent (`is_update` true); those stay until sent. */
@@ -234,7 +235,7 @@ export const markSentMDOrder = (sent: readonly MDOrder[]) => markSent('markSentM
 // ---- "tbl_receive_payments" (the payment outbox) -------------------------------------------
 
 export const insertMDPayments = (record: MDReceivePaymentInput) =>
-  append<MDReceivePayment>('insertMDPayments', TBL_RECEIVE_PAYMENTS, record);
+  append<MDReceivePayment>('insertMDPayments', TBL_RECEIVE_PAYMENTS, withOwner(record));
 export const deleteAllMDPayments = () => deleteAll('deleteAllMDPayments', TBL_RECEIVE_PAYMENTS);
 export const getAllMDPayments = () => getAll<MDReceivePayment>('getAllMDPayments', TBL_RECEIVE_PAYMENTS);
 /** Removes the given outbox records (as read by getAllMDPayments) and nothing else. */
@@ -243,8 +244,8 @@ export const deleteMDPayments = (sent: readonly MDReceivePayment[]) =>
 
 // ---- "tbl_Leads" (products, contacts and assignments live inside their lead) ---------------
 
-export const insertMDLead = (record: MDLeadInput) => insertIgnoringExistingKey<MDLead>('insertMDLead', TBL_LEADS, record);
-export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLead', TBL_LEADS, record);
+export const insertMDLead = (record: MDLeadInput) => insertIgnoringExistingKey<MDLead>('insertMDLead', TBL_LEADS, withUnsentOwner(record));
+export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLead', TBL_LEADS, withUnsentOwner(record));
 export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
 export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
 /** Deletes the leads not marked unsent (`is_update` true); those stay until sent. */

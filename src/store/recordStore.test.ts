@@ -266,13 +266,13 @@ describe('opening a store written before', () => {
     await open(true);
     const customers = await ops.getAllMDCustomers();
     expect(customers.map((c) => c.id)).toEqual([5, 4]);
-    expect(customers[0]).toEqual({ id: 5, customer_name: 'Five', phone: '', email: '', avatar: '', is_update: false, addresses: [] });
+    expect(customers[0]).toEqual({ id: 5, customer_name: 'Five', phone: '', email: '', avatar: '', is_update: false, owner: null, addresses: [] });
     expect(customers[0]).not.toHaveProperty('fax');
     // The columns that pages filter and sort on are filled for the carried-over records.
     const page = await ops.getMDPageProductsByCat(1, 'parent_category_id == 3', 0);
     expect(page.map((p) => p.products_name)).toEqual(['A', 'B']);
     expect(page[0].price_range).toBe('');
-    expect(services.log.entries.some((e) => e.message.includes('from schema version 78 to 79'))).toBe(true);
+    expect(services.log.entries.some((e) => e.message.includes('from schema version 78 to 80'))).toBe(true);
   });
 
   test('under an older version where fields had another kind: those fields take defaults, the records stay', async () => {
@@ -303,6 +303,7 @@ describe('opening a store written before', () => {
         email: '',
         avatar: '',
         is_update: true,
+        owner: null,
         addresses: [
           {
             default: 0,

@@ -259,6 +259,8 @@ export const customerType = topLevelType(TBL_CUSTOMER, 'id', {
   email: text(''),
   avatar: text(''),
   is_update: bool(false),
+  /** The user id of the representative who saved the unsent record; only they send it. */
+  owner: text(null),
   addresses: list(customerAddressType),
 });
 
@@ -368,6 +370,8 @@ export const orderType = topLevelType(TBL_ORDER, 'orders_id', {
   products: list(orderProductType),
   payments: list(orderPaymentType),
   is_update: bool(false),
+  /** The user id of the representative who saved the unsent record; only they send it. */
+  owner: text(null),
 });
 
 export const receivePaymentType = topLevelType(TBL_RECEIVE_PAYMENTS, null, {
@@ -382,6 +386,8 @@ export const receivePaymentType = topLevelType(TBL_RECEIVE_PAYMENTS, null, {
   payment_ref: text(''),
   payment_add_date: text(''),
   payment_comment: text(''),
+  /** The user id of the representative who saved the unsent record; only they send it. */
+  owner: text(null),
 });
 
 // ---- leads ----------------------------------------------------------------------------------
@@ -458,6 +464,8 @@ export const leadType = topLevelType(TBL_LEADS, 'leads_id', {
   lead_assign: list(leadAssignType),
   lead_contact: list(leadContactType),
   is_update: bool(false),
+  /** The user id of the representative who saved the unsent record; only they send it. */
+  owner: text(null),
 });
 
 // ---- commission -----------------------------------------------------------------------------
@@ -516,7 +524,7 @@ export interface DatabaseOptions {
 /** Used whenever the store is opened. */
 export const databaseOptions: DatabaseOptions = {
   schema: recordTypes,
-  schemaVersion: 79,
+  schemaVersion: 80,
 };
 
 /** The tables that hold records of their own (the others live inside a parent's list). */

@@ -59,7 +59,7 @@ afterEach(async () => {
 function batch() {
   return [
     ops.insertMDOrder({ orders_id: 2, customers_id: 1 }),
-    ops.deleteMDPayments([{ id: 1, order_id: 1, amount: 5, payment_medium: '', payment_ref: '', payment_add_date: '', payment_comment: '' }]),
+    ops.deleteMDPayments([{ id: 1, order_id: 1, amount: 5, payment_medium: '', payment_ref: '', payment_add_date: '', payment_comment: '', owner: null }]),
     ops.insertMDOrder({ orders_id: 3, customers_id: 1 }),
   ];
 }

@@ -9,7 +9,6 @@ import type { HttpTransport } from '../platform/http/types';
 import type { LocationService } from '../platform/location/types';
 import type { LogLevel } from '../platform/log/types';
 import { getServices, type PlatformServices } from '../platform/services';
-import { KEY_USER_DATA, storedUserId } from '../session/persisted';
 import { deleteAllSentMDLead, deleteMDPayments, insertOrUpdateMDUser } from '../store/operations';
 import type { MDCustomer, MDLead, MDOrder } from '../store/schema';
 import * as lists from './downloads/lists';
@@ -26,13 +25,13 @@ import {
   ordersDownload,
   productsDownload,
 } from './downloads/pagedDownloads';
-import { HttpClient } from './http';
-import { foreignFilter, releaseKeptWork, type ForeignFilter } from './keptWork';
+import { HttpClient, joinAddress } from './http';
+import { identityOf, sameIdentity, SignedOutError, type SyncIdentity } from './identity';
 import { DEFAULT_POSITION_TIMEOUT_MS, NO_LOCATION, takePosition } from './position';
 import { SyncProgress } from './progress';
-import { purgeDownloadedData, UNKNOWN_OWNER } from './purge';
+import { purgeDownloadedData } from './purge';
 import { RunQueue } from './runQueue';
-import { sessionUserId, type SyncSession } from './session';
+import type { SyncSession } from './session';
 import { createStageHost } from './stageHost';
 import { runStages } from './stages';
 import type { CustomerPayload, OrderPayload, Sent } from './uploads/payloads';
@@ -71,9 +70,10 @@ function installedServices(): Partial<PlatformServices> {
   }
 }
 
-/** What one run remembers between its stages. */
+/** What one run remembers between its stages: who asked for it, and its client for them. */
 interface RunState {
-  foreign: ForeignFilter;
+  identity: SyncIdentity;
+  client: HttpClient;
   sentCustomers: MDCustomer[];
   sentLeads: MDLead[];
 }
@@ -102,27 +102,16 @@ export class SyncManager {
   nextPageCommission = '';
 
   private readonly progressState = new SyncProgress();
-  private readonly client: HttpClient;
   private readonly config: SyncManagerConfig;
   private readonly session: SyncSession;
   private readonly queue = new RunQueue(() => (this.run = null));
   private customerWalk = 0;
-  private lastKnownOwner: string | null = null;
   private run: RunState | null = null;
 
   constructor(config: SyncManagerConfig) {
     this.config = config;
-    const session = config.session;
-    this.session = session;
-    this.client = new HttpClient({
-      transport: config.transport,
-      timeoutMs: config.requestTimeoutMs,
-      baseUrl: () => session.BASE_URL,
-      token: () => session.token,
-    });
+    this.session = config.session;
     this.resetCursors();
-    this.noteOwner();
-    session.subscribe(() => this.noteOwner());
   }
 
   // ---- progress -------------------------------------------------------------------------
@@ -148,7 +137,7 @@ export class SyncManager {
 
   /** One synchronisation: offline work first, then with `full` every downloaded table anew. */
   syncData(full = true, withProgress = false): Promise<void> {
-    return this.exclusive(async () => {
+    return this.job(this.askedBy(), async () => {
       this.resetCursors();
       if (withProgress && this.session.syncType !== SYNC_TYPE_APP_LOAD) this.progress = 1;
       await this.takePosition();
@@ -158,7 +147,7 @@ export class SyncManager {
 
   /** The stages of a synchronisation, without the position step. */
   syncDataFlow(full = true, withProgress = false): Promise<void> {
-    return this.exclusive(() => this.flow(full, withProgress));
+    return this.job(this.askedBy(), () => this.flow(full, withProgress));
   }
 
   /**
@@ -175,9 +164,8 @@ export class SyncManager {
         if (error === undefined) resolve();
         else reject(error);
       };
-      this.exclusive(async () => {
+      this.job(this.askedBy(), async () => {
         this.nextPageOrders = this.address(ORDERS_PATH);
-        await this.beginRun();
         try {
           await this.postNewCustomers();
           await send.markCustomersSent(this.run?.sentCustomers ?? []);
@@ -197,11 +185,11 @@ export class SyncManager {
 
   /** Sends the unsent leads; the first time in a run of the application also downloads all leads again. */
   async syncLeads(): Promise<unknown> {
+    const identity = this.askedBy();
     const state = await this.services().network?.currentState();
     if (!state?.isConnected) throw new SyncNotPossibleError('No connection');
-    return this.exclusive(async () => {
+    return this.job(identity, async () => {
       this.nextPageLeads = this.address(LEADS_PATH);
-      await this.beginRun();
       const result = await this.postUnsyncLeads(true);
       if (this.shouldAutoGetLeads) {
         await deleteAllSentMDLead();
@@ -214,15 +202,13 @@ export class SyncManager {
 
   /**
    * Clears the downloaded data. Unsent customers, orders and leads and the payment outbox stay
-   * until they are sent, stamped with the representative who made them.
+   * until they are sent, each under the representative who saved it. It belongs to no one, so
+   * it runs whoever is signed in by the time its turn comes.
    */
   purgeData(): Promise<void> {
-    const ownerNow = this.ownerId();
-    const storedUser = ownerNow ? null : this.services().keyValue?.getItem(KEY_USER_DATA).catch(() => null);
-    return this.exclusive(async () => {
+    return this.queue.exclusive(async () => {
       this.resetCursors();
-      const owner = ownerNow ?? storedUserId(await storedUser) ?? UNKNOWN_OWNER;
-      await purgeDownloadedData(owner, this.services().keyValue, (level, message) => this.log(level, message));
+      await purgeDownloadedData();
     });
   }
 
@@ -235,7 +221,7 @@ export class SyncManager {
 
   /** Refreshes the user record. The token stays in secure storage: the record keeps "" in its place. */
   async getUser(): Promise<void> {
-    const response = await this.client.request({ method: 'GET', url: this.address(USER_INFO_PATH), token: true });
+    const response = await this.client().request({ method: 'GET', url: this.address(USER_INFO_PATH), token: true });
     const data = isRecord(response) ? response.data : undefined;
     if (!isRecord(data)) throw new Error('The user information came without a user');
     await insertOrUpdateMDUser({ ...data, token: '' } as never);
@@ -288,7 +274,7 @@ export class SyncManager {
     let address = this.address(PRODUCTS_PATH);
     const cursor: PageCursor = { get: () => address, set: (next) => (address = next) };
     const cancelled = () => walk !== this.customerWalk;
-    void this.exclusive(async () => {
+    void this.job(this.askedBy(), async () => {
       if (cancelled()) return;
       await this.walk(productsDownload(customerId), cursor, cancelled);
     }).catch((error: unknown) => this.log('warn', `The customer's products were not downloaded: ${describeError(error)}`));
@@ -336,8 +322,50 @@ export class SyncManager {
 
   // ---- inside -------------------------------------------------------------------------------
 
-  private exclusive<T>(work: () => Promise<T>): Promise<T> {
-    return this.queue.exclusive(work);
+  /** The identity a job asked for now works under. */
+  private askedBy(): SyncIdentity {
+    return identityOf(this.session);
+  }
+
+  private isSignedIn(identity: SyncIdentity): boolean {
+    return sameIdentity(identity, identityOf(this.session));
+  }
+
+  private checkSignedIn(identity: SyncIdentity): void {
+    if (!this.isSignedIn(identity)) throw new SignedOutError();
+  }
+
+  /**
+   * Queues work for the representative who asked for it. It is dropped when they have signed
+   * out by the time its turn comes, and stops before its next request when they sign out
+   * while it runs.
+   */
+  private job<T>(identity: SyncIdentity, work: () => Promise<T>): Promise<T> {
+    return this.queue.exclusive(async () => {
+      this.checkSignedIn(identity);
+      this.run = { identity, client: this.clientFor(identity), sentCustomers: [], sentLeads: [] };
+      return work();
+    });
+  }
+
+  /** A client that sends with the identity's token to its base address, while it is signed in. */
+  private clientFor(identity: SyncIdentity): HttpClient {
+    return new HttpClient({
+      transport: this.config.transport,
+      timeoutMs: this.config.requestTimeoutMs,
+      baseUrl: () => identity.baseUrl,
+      token: () => identity.token,
+      beforeRequest: () => this.checkSignedIn(identity),
+    });
+  }
+
+  /** The running job's client; outside a job, one for whoever is signed in now. */
+  private client(): HttpClient {
+    return this.run?.client ?? this.clientFor(this.askedBy());
+  }
+
+  private identity(): SyncIdentity {
+    return this.run?.identity ?? this.askedBy();
   }
 
   private inBackground(work: () => Promise<void>, what: string): void {
@@ -345,7 +373,7 @@ export class SyncManager {
   }
 
   private async flow(full: boolean, withProgress: boolean): Promise<void> {
-    await this.beginRun();
+    const identity = this.identity();
     const host = createStageHost({
       postNewCustomers: () => this.postNewCustomers(),
       postUnsyncOrders: () => this.postUnsyncOrders(),
@@ -368,6 +396,7 @@ export class SyncManager {
       withProgress,
       setProgress: (value) => (this.progress = value),
       log: (message, error) => this.log('warn', `${message}: ${describeError(error)}`),
+      beforeStage: () => this.checkSignedIn(identity),
     });
   }
 
@@ -391,21 +420,8 @@ export class SyncManager {
     }
   }
 
-  private async beginRun(): Promise<void> {
-    this.run = { foreign: await this.foreignWork(), sentCustomers: [], sentLeads: [] };
-  }
-
-  /** Lifts the signed-in representative's stamps and tells which kept work is someone else's. */
-  private async foreignWork(): Promise<ForeignFilter> {
-    const owner = this.ownerId() ?? '';
-    const keyValue = this.services().keyValue;
-    const entries = keyValue ? await releaseKeptWork(keyValue, owner) : [];
-    return foreignFilter(entries, owner);
-  }
-
   private async sendContext(): Promise<send.SendContext> {
-    const foreign = this.run ? this.run.foreign : await this.foreignWork();
-    return { client: this.client, foreign };
+    return { client: this.client(), owner: this.identity().userId };
   }
 
   private resetCursors(): void {
@@ -417,7 +433,7 @@ export class SyncManager {
   }
 
   private address(path: string): string {
-    return this.client.address(path);
+    return joinAddress(this.identity().baseUrl, path);
   }
 
   private fieldCursor(
@@ -427,9 +443,10 @@ export class SyncManager {
   }
 
   private walk(download: PagedDownload, cursor: PageCursor, cancelled?: () => boolean) {
+    const client = this.client();
     const context: PagedContext = {
-      client: this.client,
-      baseUrl: () => this.session.BASE_URL,
+      client,
+      baseUrl: () => client.address(''),
       log: (level, message) => this.log(level, message),
       cancelled,
     };
@@ -437,15 +454,7 @@ export class SyncManager {
   }
 
   private listContext(): lists.ListContext {
-    return { client: this.client, log: (level, message) => this.log(level, message) };
-  }
-
-  private ownerId(): string | null {
-    return sessionUserId(this.session) ?? this.lastKnownOwner;
-  }
-
-  private noteOwner(): void {
-    this.lastKnownOwner = sessionUserId(this.session) ?? this.lastKnownOwner;
+    return { client: this.client(), log: (level, message) => this.log(level, message) };
   }
 
   private services(): Partial<PlatformServices> {

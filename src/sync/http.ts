@@ -64,6 +64,8 @@ export interface HttpClientConfig {
   /** The base address (ShareData's BASE_URL): paths are appended to it, and the token goes only to its origin. */
   baseUrl: () => string;
   token: () => string;
+  /** Asked before every request; throws to stop the request before anything is sent. */
+  beforeRequest?: () => void;
 }
 
 /** The server address followed by the path exactly as given: a path starting with "/" gives two slashes. */
@@ -117,6 +119,7 @@ export class HttpClient {
 
   /** Sends the request and reads the JSON answer; every failure is an HttpError. */
   async request(request: ApiRequest): Promise<unknown> {
+    this.config.beforeRequest?.();
     const { url } = request;
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (request.token) {

@@ -1,33 +1,54 @@
 /**
- * Unsent work kept over a sign-out belongs to the representative who made it. The purge
- * stamps the unsent records with their owner's user id in key-value storage; a send skips
- * records stamped for someone else, so another representative signing in on the same phone
- * never uploads them under their token. When the owner signs in again, the stamp is lifted
- * and the work goes out as usual.
+ * Unsent work belongs to the representative who saved it: each unsent customer, order and
+ * lead and each outbox payment carries its owner's user id from the moment it is saved, and a
+ * send takes only the signed-in representative's own. Work without a known owner is never
+ * sent automatically.
+ *
+ * Stores written by earlier versions hold unsent records without an owner, and may hold the
+ * stamps the purge used to write in key-value storage ("keptWork"). At start such records are
+ * given the owner their stamp names, else the stored signed-in user, else the unknown owner;
+ * the stamps then go.
  */
 import type { KeyValueStorage } from '../platform/storage/types';
-import type { MDCustomer, MDLead, MDOrder, MDReceivePayment } from '../store/schema';
+import { KEY_USER_DATA, storedUserId } from '../session/persisted';
+import {
+  deleteMDPayments,
+  getAllMDCustomers,
+  getAllMDLead,
+  getAllMDOrder,
+  getAllMDPayments,
+  insertMDPayments,
+  updateMDCustomer,
+  updateMDLead,
+  updateMDOrder,
+} from '../store/operations';
+import type { MDReceivePayment } from '../store/schema';
 
+/** Stamps of kept work written by earlier versions. */
 export const KEY_KEPT_WORK = 'keptWork';
 
-export interface KeptWorkEntry {
+/** The owner of work kept without a known representative; never sent automatically. */
+export const UNKNOWN_OWNER = 'unknown';
+
+interface KeptWorkEntry {
   owner: string;
   customers: number[];
   orders: number[];
   leads: number[];
-  /** Outbox records are told apart by their own id, or their content when they have none. */
+  /** Outbox records were told apart by their own id, or their content when they had none. */
   payments: string[];
 }
 
-export interface UnsentWork {
-  customers: MDCustomer[];
-  orders: MDOrder[];
-  leads: MDLead[];
-  payments: MDReceivePayment[];
+/** Whether an unsent record is the given representative's to send. */
+export function ownedBy(record: { owner?: string | null }, userId: string | null): boolean {
+  return userId !== null && record.owner === userId;
 }
 
-export function paymentIdentity(payment: MDReceivePayment): string {
-  return typeof payment.id === 'number' ? `id:${payment.id}` : `record:${JSON.stringify(payment)}`;
+function paymentIdentity(payment: MDReceivePayment): string {
+  if (typeof payment.id === 'number') return `id:${payment.id}`;
+  // Stamped before outbox records had an owner: their content without it.
+  const { owner: _owner, ...content } = payment;
+  return `record:${JSON.stringify(content)}`;
 }
 
 function isEntry(value: unknown): value is KeptWorkEntry {
@@ -39,8 +60,7 @@ function isEntry(value: unknown): value is KeptWorkEntry {
   );
 }
 
-export async function loadKeptWork(storage: KeyValueStorage): Promise<KeptWorkEntry[]> {
-  const text = await storage.getItem(KEY_KEPT_WORK);
+function parseKeptWork(text: string | null): KeptWorkEntry[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
@@ -50,81 +70,55 @@ export async function loadKeptWork(storage: KeyValueStorage): Promise<KeptWorkEn
   }
 }
 
-async function saveKeptWork(storage: KeyValueStorage, entries: KeptWorkEntry[]): Promise<void> {
-  const kept = entries.filter((e) => e.customers.length + e.orders.length + e.leads.length + e.payments.length > 0);
-  if (kept.length === 0) await storage.removeItem(KEY_KEPT_WORK);
-  else await storage.setItem(KEY_KEPT_WORK, JSON.stringify(kept));
+/** The owner each stamp names, by kind of record. */
+function stampedOwners(entries: readonly KeptWorkEntry[]) {
+  const owners = {
+    customers: new Map<number, string>(),
+    orders: new Map<number, string>(),
+    leads: new Map<number, string>(),
+    payments: new Map<string, string>(),
+  };
+  for (const entry of entries) {
+    // Records already stamped keep their first owner.
+    entry.customers.forEach((id) => owners.customers.has(id) || owners.customers.set(id, entry.owner));
+    entry.orders.forEach((id) => owners.orders.has(id) || owners.orders.set(id, entry.owner));
+    entry.leads.forEach((id) => owners.leads.has(id) || owners.leads.set(id, entry.owner));
+    entry.payments.forEach((id) => owners.payments.has(id) || owners.payments.set(id, entry.owner));
+  }
+  return owners;
 }
 
 /**
- * Stamps the unsent records with their owner. Records already stamped keep their first owner;
- * stamps of records no longer unsent are dropped.
+ * Gives every unsent record without an owner the owner its stamp names, else the stored user,
+ * else the unknown owner, and removes the stamps. Fails when key-value storage cannot be
+ * read: the records then keep no owner (never sent) and the next start tries again.
  */
-export async function stampKeptWork(storage: KeyValueStorage, owner: string, unsent: UnsentWork): Promise<void> {
-  const entries = pruneEntries(await loadKeptWork(storage), unsent);
-  const stamped = foreignFilter(entries, null);
-  const fresh: KeptWorkEntry = {
-    owner,
-    customers: unsent.customers.map((c) => c.id).filter((id) => !stamped.customer(id)),
-    orders: unsent.orders.map((o) => o.orders_id).filter((id) => !stamped.order(id)),
-    leads: unsent.leads.map((l) => l.leads_id).filter((id) => !stamped.lead(id)),
-    payments: unsent.payments.map(paymentIdentity).filter((id) => !stamped.paymentIdentity(id)),
-  };
-  const same = entries.find((e) => e.owner === owner);
-  if (same) {
-    same.customers.push(...fresh.customers);
-    same.orders.push(...fresh.orders);
-    same.leads.push(...fresh.leads);
-    same.payments.push(...fresh.payments);
-  } else {
-    entries.push(fresh);
+export async function adoptUnownedWork(keyValue: KeyValueStorage): Promise<number> {
+  const [stampText, userText] = await Promise.all([keyValue.getItem(KEY_KEPT_WORK), keyValue.getItem(KEY_USER_DATA)]);
+  const stamps = stampedOwners(parseKeptWork(stampText));
+  const fallback = storedUserId(userText) ?? UNKNOWN_OWNER;
+  const [customers, orders, leads, payments] = await Promise.all([
+    getAllMDCustomers(),
+    getAllMDOrder(),
+    getAllMDLead(),
+    getAllMDPayments(),
+  ]);
+  const unowned = <R extends { owner?: string | null; is_update?: boolean | null }>(records: R[]) =>
+    records.filter((r) => r.is_update === true && (r.owner === null || r.owner === undefined));
+
+  const writes: Promise<unknown>[] = [
+    ...unowned(customers).map((c) => updateMDCustomer({ id: c.id, owner: stamps.customers.get(c.id) ?? fallback })),
+    ...unowned(orders).map((o) => updateMDOrder({ orders_id: o.orders_id, owner: stamps.orders.get(o.orders_id) ?? fallback })),
+    ...unowned(leads).map((l) => updateMDLead({ leads_id: l.leads_id, owner: stamps.leads.get(l.leads_id) ?? fallback })),
+  ];
+  const unownedPayments = payments.filter((p) => p.owner === null || p.owner === undefined);
+  for (const payment of unownedPayments) {
+    const owner = stamps.payments.get(paymentIdentity(payment)) ?? fallback;
+    // The outbox has no key: the owned copy goes in first, so a stop in between leaves a
+    // repeat (the server records a payment's id once), never a lost payment.
+    writes.push(insertMDPayments({ ...payment, owner }).then(() => deleteMDPayments([payment])));
   }
-  await saveKeptWork(storage, entries);
-}
-
-/** Lifts the owner's stamps: their kept work is theirs to send again. */
-export async function releaseKeptWork(storage: KeyValueStorage, owner: string): Promise<KeptWorkEntry[]> {
-  const entries = await loadKeptWork(storage);
-  if (!entries.some((e) => e.owner === owner)) return entries;
-  const others = entries.filter((e) => e.owner !== owner);
-  await saveKeptWork(storage, others);
-  return others;
-}
-
-function pruneEntries(entries: KeptWorkEntry[], unsent: UnsentWork): KeptWorkEntry[] {
-  const customers = new Set(unsent.customers.map((c) => c.id));
-  const orders = new Set(unsent.orders.map((o) => o.orders_id));
-  const leads = new Set(unsent.leads.map((l) => l.leads_id));
-  const payments = new Set(unsent.payments.map(paymentIdentity));
-  return entries.map((e) => ({
-    owner: e.owner,
-    customers: e.customers.filter((id) => customers.has(id)),
-    orders: e.orders.filter((id) => orders.has(id)),
-    leads: e.leads.filter((id) => leads.has(id)),
-    payments: e.payments.filter((id) => payments.has(id)),
-  }));
-}
-
-export interface ForeignFilter {
-  customer(id: number): boolean;
-  order(id: number): boolean;
-  lead(id: number): boolean;
-  payment(payment: MDReceivePayment): boolean;
-  paymentIdentity(identity: string): boolean;
-}
-
-/** Which records belong to someone other than the owner (every stamped one when owner is null). */
-export function foreignFilter(entries: readonly KeptWorkEntry[], owner: string | null): ForeignFilter {
-  const foreign = entries.filter((e) => e.owner !== owner);
-  const customers = new Set(foreign.flatMap((e) => e.customers));
-  const orders = new Set(foreign.flatMap((e) => e.orders));
-  const leads = new Set(foreign.flatMap((e) => e.leads));
-  const payments = new Set(foreign.flatMap((e) => e.payments));
-  return {
-    customer: (id) => customers.has(id),
-    order: (id) => orders.has(id),
-    lead: (id) => leads.has(id),
-    payment: (payment) => payments.has(paymentIdentity(payment)),
-    paymentIdentity: (identity) => payments.has(identity),
-  };
+  await Promise.all(writes);
+  if (stampText !== null) await keyValue.removeItem(KEY_KEPT_WORK);
+  return writes.length;
 }

@@ -5,6 +5,8 @@
 import { describeError } from '../lib/values';
 import { DownloadStoreError } from './downloads/storeFailure';
 
+import { isSignedOutError } from './identity';
+
 /** The steps the stages call; the sync manager provides them. */
 export interface SyncStageHost {
   sendNewCustomers(): Promise<void>;
@@ -77,6 +79,8 @@ export interface StageRunOptions {
   withProgress: boolean;
   setProgress: (value: number) => void;
   log: (message: string, error: unknown) => void;
+  /** Asked before each stage; throws to end the synchronisation there (its representative signed out). */
+  beforeStage?: () => void;
 }
 
 /** Runs the stages in order; fails with a SyncStageError when a stopping stage fails. */
@@ -86,11 +90,13 @@ export async function runStages(
   stages: readonly SyncStage[] = SYNC_STAGES,
 ): Promise<void> {
   for (const stage of stages) {
+    options.beforeStage?.();
     if (options.withProgress) options.setProgress(stage.progress);
     try {
       if (stage.send) await stage.send(host);
       if (options.full && stage.full) await stage.full(host);
     } catch (error) {
+      if (isSignedOutError(error)) throw error;
       // The store failing under a download stops any stage: the data would be left part-stored.
       if (stage.onFailure === 'stop' || error instanceof DownloadStoreError) throw new SyncStageError(stage.number, error);
       options.log(`Synchronisation stage ${stage.number} failed; going on`, error);

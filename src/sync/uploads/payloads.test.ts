@@ -89,14 +89,16 @@ test('a payment payload carries the client id first, then every field of the out
   ]);
 });
 
-test('a lead payload is the whole record with leads_products, leads_contact and lead_address_line_1 added', () => {
+test('a lead payload is the whole record but its owner, with leads_products, leads_contact and lead_address_line_1 added', () => {
   const lead = normalizeRecord(leadType, {
     leads_id: 5, global_id: 5, lead_address_line: '2 Mill Lane', is_update: true,
     lead_products: [{ lead_id: 5, products_id: '11', products_quantity: '2' }],
     lead_contact: [{ lead_id: 5, first_name: 'Bo' }],
   }, 'create') as MDLead;
   const payload = leadPayload(lead);
-  expect(payload).toMatchObject(lead);
+  const { owner: _owner, ...kept } = lead;
+  expect(payload).toMatchObject(kept);
+  expect(payload).not.toHaveProperty('owner');
   expect(payload.leads_products).toEqual(lead.lead_products);
   expect(payload.leads_contact).toEqual(lead.lead_contact);
   expect(payload.lead_address_line_1).toBe('2 Mill Lane');

@@ -51,7 +51,8 @@ export interface PaymentPayload {
   payment_comment: string | null;
 }
 
-export type LeadPayload = MDLead & {
+/** The stored lead without its owner, which stays on the phone. */
+export type LeadPayload = Omit<MDLead, 'owner'> & {
   leads_products: MDLead['lead_products'];
   leads_contact: MDLead['lead_contact'];
   lead_address_line_1: MDLead['lead_address_line'];
@@ -132,8 +133,9 @@ export function paymentPayload(payment: MDReceivePayment): PaymentPayload {
 }
 
 export function leadPayload(lead: MDLead): LeadPayload {
+  const { owner: _owner, ...sent } = lead;
   return {
-    ...lead,
+    ...sent,
     leads_products: lead.lead_products,
     leads_contact: lead.lead_contact,
     lead_address_line_1: lead.lead_address_line,

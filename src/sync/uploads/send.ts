@@ -13,7 +13,7 @@ import {
 } from '../../store/operations';
 import type { MDCustomer, MDLead, MDOrder, MDReceivePayment } from '../../store/schema';
 import type { HttpClient } from '../http';
-import type { ForeignFilter } from '../keptWork';
+import { ownedBy } from '../keptWork';
 import {
   customerPayload,
   leadPayload,
@@ -32,8 +32,8 @@ export const ADD_LEADS_PATH = 'api/addSalesRepLead';
 
 export interface SendContext {
   client: HttpClient;
-  /** Records kept for another representative: never sent under this one's token. */
-  foreign: ForeignFilter;
+  /** The user id the send is made for: only that representative's own work goes. */
+  owner: string | null;
 }
 
 export interface SentBatch<R, P> {
@@ -53,7 +53,7 @@ export async function postCustomers(context: SendContext, payloads: readonly Cus
 }
 
 export async function sendNewCustomers(context: SendContext): Promise<SentBatch<MDCustomer, Sent<CustomerPayload>>> {
-  const records = (await getAllMDCustomers()).filter((c) => c.is_update === true && !context.foreign.customer(c.id));
+  const records = (await getAllMDCustomers()).filter((c) => c.is_update === true && ownedBy(c, context.owner));
   if (records.length === 0) return { records, payloads: [], response: undefined };
   const payloads = records.map(customerPayload);
   await postCustomers(context, payloads);
@@ -61,7 +61,7 @@ export async function sendNewCustomers(context: SendContext): Promise<SentBatch<
 }
 
 export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrder, Sent<OrderPayload>>> {
-  const records = (await getAllMDOrder()).filter((o) => o.is_update === true && !context.foreign.order(o.orders_id));
+  const records = (await getAllMDOrder()).filter((o) => o.is_update === true && ownedBy(o, context.owner));
   if (records.length === 0) return { records, payloads: [], response: undefined };
   const payloads = records.map(orderPayload);
   const response = await post(context, ADD_ORDERS_PATH, 'form', payloads);
@@ -69,7 +69,7 @@ export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrde
 }
 
 export async function sendPayments(context: SendContext): Promise<SentBatch<MDReceivePayment, unknown> | null> {
-  const records = (await getAllMDPayments()).filter((p) => !context.foreign.payment(p));
+  const records = (await getAllMDPayments()).filter((p) => ownedBy(p, context.owner));
   if (records.length === 0) return null;
   const payloads = records.map(paymentPayload);
   const response = await post(context, ADD_PAYMENT_PATH, 'json', payloads);
@@ -77,7 +77,7 @@ export async function sendPayments(context: SendContext): Promise<SentBatch<MDRe
 }
 
 export async function sendLeads(context: SendContext): Promise<SentBatch<MDLead, unknown> | null> {
-  const records = (await getAllMDLead()).filter((l) => l.is_update === true && !context.foreign.lead(l.leads_id));
+  const records = (await getAllMDLead()).filter((l) => l.is_update === true && ownedBy(l, context.owner));
   if (records.length === 0) return null;
   const payloads = records.map(leadPayload);
   const response = await post(context, ADD_LEADS_PATH, 'json', payloads);
