@@ -21,6 +21,8 @@ export interface PagedDownload {
   readonly body: RequestBody;
   /** The page's records: data.products, data.orders, data.data ... */
   readonly listKey: string;
+  /** The field that tells the records apart (the table's key), to know a page that brings none new. */
+  readonly keyField: string;
   readonly prepare?: (record: unknown) => unknown;
   readonly store: (record: never) => Promise<unknown>;
 }
@@ -41,6 +43,28 @@ export interface PagedOutcome {
   endedEarly: string | null;
 }
 
+/** Pages followed at most when the first page announces none (no total, per_page or last_page). */
+export const MAX_PAGES_UNANNOUNCED = 1000;
+
+/**
+ * Pages followed at most: twice the pages that the first page's figures announce and ten more
+ * (records added while the download walks push some onto later pages).
+ */
+export function pageLimit(data: Record<string, unknown>): number {
+  const whole = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null);
+  const lastPage = whole(data.last_page);
+  const total = whole(data.total);
+  const perPage = whole(data.per_page);
+  const announced = lastPage ?? (total !== null && perPage ? Math.ceil(total / perPage) : null);
+  return announced === null ? MAX_PAGES_UNANNOUNCED : announced * 2 + 10;
+}
+
+/** What tells a record apart: its key, or for a record without one its whole text. */
+function identityOf(record: unknown, keyField: string): unknown {
+  const key = isRecord(record) ? record[keyField] : undefined;
+  return typeof key === 'number' || typeof key === 'string' ? key : JSON.stringify(record);
+}
+
 export async function walkPages(context: PagedContext, download: PagedDownload, cursor: PageCursor): Promise<PagedOutcome> {
   const { client, log } = context;
   const store = download.store as (record: unknown) => Promise<unknown>;
@@ -48,6 +72,8 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
   const outcome: PagedOutcome = { pages: 0, records: 0, failedInserts: 0, endedEarly: null };
   const visited = new Set<string>();
   let storeFailure = null as { error: unknown } | null;
+  const seen = new Set<unknown>();
+  let limit = MAX_PAGES_UNANNOUNCED;
 
   const end = (reason: string) => {
     outcome.endedEarly = reason;
@@ -84,8 +110,15 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
       break;
     }
     outcome.pages++;
+    if (outcome.pages === 1) limit = pageLimit(data as Record<string, unknown>);
+    let unseen = 0;
     for (const record of list) {
       outcome.records++;
+      const identity = identityOf(record, download.keyField);
+      if (!seen.has(identity)) {
+        seen.add(identity);
+        unseen++;
+      }
       const prepared = download.prepare ? download.prepare(record) : record;
       inserts.push(
         store(prepared).then(
@@ -104,6 +137,14 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
     }
     const next = (data as Record<string, unknown>).next_page_url;
     if (next === undefined || next === null || next === '') break;
+    if (unseen === 0) {
+      end(`page ${outcome.pages} brought no record not already seen`);
+      break;
+    }
+    if (outcome.pages >= limit) {
+      end(`${outcome.pages} pages followed, well beyond what the first page announced`);
+      break;
+    }
     if (typeof next !== 'string') {
       end('next_page_url is not an address');
       break;

@@ -24,6 +24,7 @@ export function productsDownload(customerId?: number | null): PagedDownload {
     method: 'POST',
     body: { kind: 'json', value: body },
     listKey: 'products',
+    keyField: 'products_id',
     prepare: prepareProduct,
     store: insertMDProductUser,
   };
@@ -34,6 +35,7 @@ export const customersDownload: PagedDownload = {
   method: 'GET',
   body: { kind: 'none' },
   listKey: 'data',
+  keyField: 'id',
   store: insertMDCustomer,
 };
 
@@ -42,6 +44,7 @@ export const ordersDownload: PagedDownload = {
   method: 'POST',
   body: { kind: 'json', value: {} },
   listKey: 'orders',
+  keyField: 'orders_id',
   prepare: prepareOrder,
   store: insertMDOrder,
 };
@@ -52,6 +55,7 @@ export function leadsDownload(latitude: number, longitude: number): PagedDownloa
     method: 'POST',
     body: { kind: 'json', value: { latitude, longitude, app: 'salesrep' } },
     listKey: 'leads',
+    keyField: 'leads_id',
     store: insertMDLead,
   };
 }
@@ -61,5 +65,6 @@ export const commissionDownload: PagedDownload = {
   method: 'POST',
   body: { kind: 'none' },
   listKey: 'data',
+  keyField: 'id',
   store: insertMDCommission,
 };
