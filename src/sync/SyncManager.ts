@@ -106,6 +106,7 @@ export class SyncManager {
   private readonly session: SyncSession;
   private readonly queue = new RunQueue(() => (this.run = null));
   private customerWalk = 0;
+  private readonly customerWalks = new Set<Promise<void>>();
   private run: RunState | null = null;
 
   constructor(config: SyncManagerConfig) {
@@ -208,13 +209,16 @@ export class SyncManager {
   purgeData(): Promise<void> {
     return this.queue.exclusive(async () => {
       this.resetCursors();
+      await this.endCustomerWalks();
       await purgeDownloadedData();
     });
   }
 
   /** Completes when every synchronisation asked for so far has finished, background work included. */
-  whenIdle(): Promise<void> {
-    return this.queue.whenIdle();
+  async whenIdle(): Promise<void> {
+    await this.queue.whenIdle();
+    while (this.customerWalks.size > 0) await Promise.all([...this.customerWalks]);
+    await this.queue.whenIdle();
   }
 
   // ---- the user ---------------------------------------------------------------------------
@@ -245,7 +249,9 @@ export class SyncManager {
     return lists.getShippingMethodAsync(this.listContext());
   }
 
+  /** Downloads every product page; a customer's price walk still running ends first. */
   async getProuctsPage(customerId?: number | null): Promise<void> {
+    await this.endCustomerWalks();
     await this.walk(productsDownload(customerId), this.fieldCursor('nextPageProducts'));
   }
 
@@ -267,17 +273,22 @@ export class SyncManager {
 
   /**
    * Downloads every product at the given customer's prices, in the background: completes at
-   * once. Each walk has its own cursor; a newer walk ends an older one before its next page.
+   * once. It only writes products, so it runs beside the synchronisations, not in their queue.
+   * Each walk has its own cursor; a newer walk, the purge, or its representative signing out
+   * ends it before its next page.
    */
   async getProuctsForCustomer(customerId?: number | null): Promise<void> {
     const walk = ++this.customerWalk;
-    let address = this.address(PRODUCTS_PATH);
+    const identity = this.askedBy();
+    let address = joinAddress(identity.baseUrl, PRODUCTS_PATH);
     const cursor: PageCursor = { get: () => address, set: (next) => (address = next) };
-    const cancelled = () => walk !== this.customerWalk;
-    void this.job(this.askedBy(), async () => {
-      if (cancelled()) return;
-      await this.walk(productsDownload(customerId), cursor, cancelled);
-    }).catch((error: unknown) => this.log('warn', `The customer's products were not downloaded: ${describeError(error)}`));
+    const cancelled = () => walk !== this.customerWalk || !this.isSignedIn(identity);
+    const running = this.walk(productsDownload(customerId), cursor, cancelled, this.clientFor(identity)).then(
+      () => {},
+      (error: unknown) => this.log('warn', `The customer's products were not downloaded: ${describeError(error)}`),
+    );
+    this.customerWalks.add(running);
+    void running.then(() => this.customerWalks.delete(running));
   }
 
   // ---- sends --------------------------------------------------------------------------------
@@ -442,8 +453,13 @@ export class SyncManager {
     return { get: () => this[field], set: (address) => (this[field] = address) };
   }
 
-  private walk(download: PagedDownload, cursor: PageCursor, cancelled?: () => boolean) {
-    const client = this.client();
+  /** Ends the customer walks before their next page and waits for the pages they are storing. */
+  private async endCustomerWalks(): Promise<void> {
+    this.customerWalk++;
+    await Promise.all([...this.customerWalks]);
+  }
+
+  private walk(download: PagedDownload, cursor: PageCursor, cancelled?: () => boolean, client = this.client()) {
     const context: PagedContext = {
       client,
       baseUrl: () => client.address(''),
