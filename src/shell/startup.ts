@@ -23,6 +23,11 @@ export async function readStartState(): Promise<Exclude<DisplayState, 'undecided
   const userData = await keyValue.getItem(KEY_USER_DATA);
   const signedIn = parseUserRecord(userData) !== null;
   if (signedIn) await share.loadShareData();
-  share.setUrlName(await keyValue.getItem(KEY_URL));
+  try {
+    share.setUrlName(await keyValue.getItem(KEY_URL));
+  } catch (error) {
+    // The address stays as loaded (or empty): a stored representative is still signed in.
+    log.log('warn', 'reading the server address failed', describeError(error));
+  }
   return signedIn ? 'signedIn' : 'signedOut';
 }
