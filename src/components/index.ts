@@ -1,5 +1,5 @@
 export { colors } from './colors';
-export { Bar as IconBar, Box as IconBox, MenuIcon, STROKE as ICON_STROKE } from './icons';
+export { Bar as IconBar, Box as IconBox, CloseIcon, MenuIcon, STROKE as ICON_STROKE } from './icons';
 export { AuthInput, type AuthInputProps } from './AuthInput';
 export { PasswordInput, type PasswordInputProps } from './PasswordInput';
 export { SearchInput, type SearchInputProps } from './SearchInput';

@@ -1,0 +1,91 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Card, colors } from '../components';
+import { showDate, showDateTime } from '../lib/dates';
+import { formatAmount } from '../lib/format';
+import type { MDOrder } from '../store/schema';
+
+import { orderCardTotal } from './pricing';
+
+export interface ItemOrderProps {
+  data: MDOrder;
+  /** The currency symbol the amounts are shown with. */
+  currency: string;
+  onPress?: () => void;
+}
+
+const ORANGE = colors.secondary;
+export const STATUS_GREEN = '#2e9e4f';
+
+/** The colour of an order's status name, whatever its letter case. */
+export function statusColour(statusName: string): string {
+  const name = statusName.toLowerCase();
+  if (name === 'pending' || name === 'in progress') return ORANGE;
+  if (name === 'cancel' || name === 'return') return colors.red;
+  return STATUS_GREEN;
+}
+
+/** The status name of the order's last history entry; "" when it has no history. */
+export function lastStatusName(order: Pick<MDOrder, 'order_history'>): string {
+  const history = order.order_history ?? [];
+  return history.length === 0 ? '' : (history[history.length - 1].orders_status_name ?? '');
+}
+
+/** The card of one order in the order listing and the order history. */
+export function ItemOrder({ data, currency, onPress }: ItemOrderProps) {
+  const status = lastStatusName(data);
+  return (
+    <Card testID={`ItemOrder.${data.orders_id}`} onPress={onPress}>
+      <View style={styles.top}>
+        <Text testID="ItemOrder.customer" style={styles.customer}>
+          {data.customers_name}
+        </Text>
+        <Text style={styles.detail}>
+          Order ID: <Text testID="ItemOrder.id">{data.orders_id}</Text>
+        </Text>
+        <Text style={styles.detail}>
+          Order Date: <Text testID="ItemOrder.date">{showDateTime(data.date_purchased)}</Text>
+        </Text>
+      </View>
+      <View style={styles.band}>
+        <View style={styles.cell}>
+          <Text style={styles.caption}>Shipping / Collection</Text>
+          <Text testID="ItemOrder.delivery" style={styles.value}>
+            {showDate(data.date_delivery)}
+          </Text>
+        </View>
+        <View style={styles.rule} />
+        <View style={styles.cell}>
+          <Text style={styles.caption}>Total</Text>
+          <Text testID="ItemOrder.total" style={styles.value}>
+            {formatAmount(currency, orderCardTotal(data))}
+          </Text>
+        </View>
+        <View style={styles.rule} />
+        <View style={styles.cell}>
+          <Text style={styles.caption}>Status</Text>
+          <Text testID="ItemOrder.status" style={[styles.value, styles.status, { color: statusColour(status) }]}>
+            {status}
+          </Text>
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 10, gap: 3 },
+  customer: { fontSize: 16, fontWeight: '700', color: colors.text },
+  detail: { fontSize: 13, color: colors.subtleText },
+  band: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.border,
+    paddingVertical: 10,
+  },
+  cell: { flex: 1, alignItems: 'center', paddingHorizontal: 4, gap: 3 },
+  rule: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
+  caption: { fontSize: 12, color: colors.subtleText, textAlign: 'center' },
+  value: { fontSize: 14, color: colors.text, textAlign: 'center' },
+  status: { fontWeight: '700' },
+});
