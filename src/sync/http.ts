@@ -128,7 +128,9 @@ export class HttpClient {
       }
       headers.Authorization = bearerHeader(this.config.token());
     }
-    const init: HttpTransportRequest = { method: request.method, headers };
+    // The protocol uses no redirects: one is refused rather than followed, so neither the token
+    // nor a body of offline work can be carried to another address.
+    const init: HttpTransportRequest = { method: request.method, headers, redirect: 'error' };
     const body = request.body ?? { kind: 'none' };
     switch (body.kind) {
       case 'json':

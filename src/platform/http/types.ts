@@ -8,6 +8,8 @@ export interface HttpTransportRequest {
   /** A text (JSON or form encoded) or a multipart form; absent for no body. */
   body?: string | FormData;
   signal?: AbortSignal;
+  /** 'error': a redirect fails the request instead of being followed (the Node transport never follows one). */
+  redirect?: 'error' | 'manual' | 'follow';
 }
 
 export interface HttpTransportResponse {
