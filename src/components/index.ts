@@ -13,3 +13,8 @@ export { NoRecordFound, type NoRecordFoundProps } from './NoRecordFound';
 export { LoadingDialog, type LoadingDialogProps } from './LoadingDialog';
 export { LoadingProgressDialog, type LoadingProgressDialogProps } from './LoadingProgressDialog';
 export { DatePickerPopup, type DatePickerPopupProps } from './DatePickerPopup';
+export { type FilterChoice, type FilterGroup } from './FilterPopupGroups';
+export { FilterPopupAdv, SORT_LABELS, type FilterPopupAdvProps, type SortCode } from './FilterPopupAdv';
+export { FilterPopupLedger, type FilterPopupLedgerProps } from './FilterPopupLedger';
+export { FilterPopupCommission, type FilterPopupCommissionProps } from './FilterPopupCommission';
+export { FilterPopupLeads, LEAD_FILTER_STATUSES, type FilterPopupLeadsProps } from './FilterPopupLeads';
