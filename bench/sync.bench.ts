@@ -5,17 +5,28 @@
  *
  * Side by side in one run, alternating, each on a fresh better-sqlite3 file:
  * - the full synchronisation through SyncManager (syncData(true, true), until its background
- *   commission download has finished too);
+ *   commission download has finished too), on the store's asynchronous path (every statement a
+ *   promise, as expo-sqlite on the phone and the web build);
  * - a raw loop that fetches the same pages with the same transport, parses them and inserts
  *   the rows (key, JSON, indexed columns, in the store's own table layout) in one transaction.
  *
- * Run: npm run bench:sync   (sizes can be changed with --products N --customers N ... --rounds N)
+ *
+ * First, the product download alone on the asynchronous path, 20,000 products by default, with
+ * the back office in a process of its own: the most writes waiting in the store's queue at any
+ * statement, the client's heap growth over the download (peak heap in use over the heap after a
+ * full collection at its start), and how long an order saved halfway through waits for its write.
+ *
+ * Run: npm run bench:sync   (sizes can be changed with --products N --customers N ... --rounds N;
+ * the download's with --download-products N; --download-only measures the download alone)
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 
 import Database from 'better-sqlite3';
 
@@ -27,6 +38,7 @@ import { createFakeLocation } from '../src/platform/location/fake';
 import { createMemoryServices } from '../src/platform/memory';
 import { installServices } from '../src/platform/services';
 import { createNodeSqlDriver } from '../src/platform/sqlite/node';
+import type { SqlDriver } from '../src/platform/sqlite/types';
 import { ShareData } from '../src/session/ShareData';
 import { CATEGORIES_PATH, GENERAL_DATA_PATH, SHIPPING_METHODS_PATH } from '../src/sync/downloads/lists';
 import { COMMISSION_PATH, CUSTOMERS_PATH, LEADS_PATH, ORDERS_PATH, PRODUCTS_PATH } from '../src/sync/downloads/pagedDownloads';
@@ -44,6 +56,8 @@ import {
   shippingMethodType,
   userType,
 } from '../src/store/schema';
+import { insertMDOrder } from '../src/store/operations';
+import type { RecordStore } from '../src/store/recordStore';
 import { closeRecordStore, openRecordStore } from '../src/store/sharedStore';
 import { layoutOf } from '../src/store/tables';
 
@@ -53,6 +67,13 @@ const TARGET_RATIO = 1.5;
 const { sizes: sizeFlags, flags } = parseFlags(process.argv.slice(2));
 const SIZES = { products: 10_000, customers: 5_000, orders: 10_000, leads: 2_000, commission: 1_000, ...sizeFlags };
 const ROUNDS = Number(flags.rounds ?? 3);
+const DOWNLOAD_PRODUCTS = Number(flags['download-products'] ?? 20_000);
+/** At most two pages of the back office's product pages (200 each) waiting. */
+const PEAK_TARGET = 400;
+const HEAP_TARGET_MB = 60;
+
+v8.setFlagsFromString('--expose-gc');
+const collectGarbage = vm.runInNewContext('gc') as () => void;
 
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'sync-bench-'));
 let fileCounter = 0;
@@ -97,7 +118,7 @@ function storedRows(file: string): number {
 async function engineRun(session: Session): Promise<{ ms: number; file: string }> {
   const file = freshFile();
   installServices(createMemoryServices());
-  await openRecordStore(createNodeSqlDriver(file));
+  await openRecordStore(createNodeSqlDriver(file, { synchronous: false }));
   ShareData.resetInstanceForTests();
   const shareData = ShareData.getInstance();
   shareData.setUrlName(session.base.slice(0, -1));
@@ -111,6 +132,68 @@ async function engineRun(session: Session): Promise<{ ms: number; file: string }
   if (manager.progress !== 100) throw new Error(`The synchronisation ended at ${manager.progress}`);
   await closeRecordStore();
   return { ms, file };
+}
+
+// ---- the product download on the asynchronous path -----------------------------------------------
+
+/** Calls `sample` before every statement the store runs on the driver. */
+function sampled(inner: SqlDriver, sample: () => void): SqlDriver {
+  return {
+    engine: inner.engine,
+    exec: (sql) => (sample(), inner.exec(sql)),
+    run: (sql, params) => (sample(), inner.run(sql, params)),
+    all: (sql, params) => (sample(), inner.all(sql, params)),
+    close: () => inner.close(),
+  };
+}
+
+interface DownloadFigures {
+  products: number;
+  peakQueuedWrites: number;
+  heapGrowthMb: number;
+  orderWaitMs: number;
+  ms: number;
+}
+
+async function productDownload(session: Session): Promise<DownloadFigures> {
+  installServices(createMemoryServices());
+  let peakQueued = 0;
+  let peakHeap = 0;
+  let statements = 0;
+  let store: RecordStore | null = null;
+  const driver = sampled(createNodeSqlDriver(freshFile(), { synchronous: false }), () => {
+    peakQueued = Math.max(peakQueued, store?.queuedWrites ?? 0);
+    if (++statements % 50 === 0) peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+  });
+  store = await openRecordStore(driver);
+  ShareData.resetInstanceForTests();
+  const shareData = ShareData.getInstance();
+  shareData.setUrlName(session.base.slice(0, -1));
+  shareData.token = session.token;
+  shareData.id = session.userId;
+  // Halfway through the pages, the representative saves an order.
+  let pages = 0;
+  let orderWait: Promise<number> | null = null;
+  const halfway = Math.ceil(DOWNLOAD_PRODUCTS / 200 / 2);
+  const watching: HttpTransport = async (url, init) => {
+    if (url.includes(PRODUCTS_PATH.split('?')[0]) && ++pages === halfway) {
+      const saved = performance.now();
+      orderWait = insertMDOrder({ orders_id: 1, customers_id: 1, is_update: true }).then(() => performance.now() - saved);
+    }
+    return transport(url, init);
+  };
+  const manager = new SyncManager({ session: shareData, transport: watching, location: createFakeLocation() });
+  collectGarbage();
+  const baseline = process.memoryUsage().heapUsed;
+  peakHeap = baseline;
+  const started = performance.now();
+  await manager.getProuctsPage();
+  const ms = performance.now() - started;
+  peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
+  const products = (await store.getAll(productType.name)).length;
+  const orderWaitMs = orderWait ? await orderWait : Number.NaN;
+  await closeRecordStore();
+  return { products, peakQueuedWrites: peakQueued, heapGrowthMb: (peakHeap - baseline) / 1024 / 1024, orderWaitMs, ms };
 }
 
 // ---- the raw loop ------------------------------------------------------------------------------
@@ -206,8 +289,8 @@ async function rawRun(session: Session): Promise<{ ms: number; file: string }> {
 
 // ---- the run -------------------------------------------------------------------------------------
 
-async function main(): Promise<void> {
-  console.log(`Full synchronisation against the reference back office over loopback`);
+async function fullSyncComparison(): Promise<void> {
+  console.log(`\nFull synchronisation against the reference back office over loopback`);
   console.log(`  demo data ${JSON.stringify(SIZES)}`);
   const generating = performance.now();
   const server = await startServer({
@@ -243,13 +326,70 @@ async function main(): Promise<void> {
     const rawMs = median(rawTimes);
     const ratio = median(ratios);
     console.log(`\n  ${records.toLocaleString('en-GB')} records stored per run (median of ${ROUNDS} rounds)`);
-    console.log(`  SyncManager full sync, better-sqlite3 ${(engineMs / 1000).toFixed(2).padStart(7)} s ${perSecond(records, engineMs).padStart(10)} records/s`);
+    console.log(`  SyncManager full sync, async path    ${(engineMs / 1000).toFixed(2).padStart(7)} s ${perSecond(records, engineMs).padStart(10)} records/s`);
     console.log(`  raw fetch-parse-insert loop           ${(rawMs / 1000).toFixed(2).padStart(7)} s ${perSecond(records, rawMs).padStart(10)} records/s`);
     console.log(`  ratio SyncManager/raw (time) ${ratio.toFixed(2)}  target <= ${TARGET_RATIO}`);
     console.log(`full sync ratio to raw: ${ratio.toFixed(2)}`);
   } finally {
-    agent.destroy();
     await server.close();
+  }
+}
+
+/** The back office in a process of its own, so that the heap measured is the client's alone. */
+async function startServerProcess(products: number): Promise<{ url: string; email: string; stop: () => Promise<void> }> {
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), 'server/main.ts', '--products', String(products), '--customers', '1', '--orders', '1', '--leads', '1', '--commission', '1'],
+    {
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: PASSWORD, DATABASE: path.join(workDir, 'office-download.sqlite') },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  let output = '';
+  const started = await new Promise<{ url: string; email: string } | null>((resolve) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      const email = /Demo sign-in: (\S+) \//.exec(output)?.[1];
+      if (url && email) resolve({ url, email });
+    });
+    child.once('exit', () => resolve(null));
+  });
+  if (!started) throw new Error(`The back office did not start: ${output}`);
+  return { ...started, stop };
+}
+
+async function downloadMeasurement(): Promise<void> {
+  console.log(`Product download of ${DOWNLOAD_PRODUCTS.toLocaleString('en-GB')} products, asynchronous store path, back office in its own process`);
+  const office = await startServerProcess(DOWNLOAD_PRODUCTS);
+  try {
+    const session = await signIn(office.url, office.email);
+    const figures = await productDownload(session);
+    if (figures.products !== DOWNLOAD_PRODUCTS) throw new Error(`The download stored ${figures.products} products`);
+    console.log(`  ${figures.products.toLocaleString('en-GB')} products in ${(figures.ms / 1000).toFixed(2)} s`);
+    console.log(`  an order saved halfway waited ${figures.orderWaitMs.toFixed(0)} ms`);
+    console.log(`  targets: peak queued writes <= ${PEAK_TARGET} (two pages), heap growth < ${HEAP_TARGET_MB} MB`);
+    console.log(`peak queued writes: ${figures.peakQueuedWrites}`);
+    console.log(`client heap growth MB: ${figures.heapGrowthMb.toFixed(1)}`);
+  } finally {
+    await office.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  try {
+    // The download first, on a heap that no earlier run has grown.
+    await downloadMeasurement();
+    if (flags['download-only'] !== 'true') await fullSyncComparison();
+  } finally {
+    agent.destroy();
     fs.rmSync(workDir, { recursive: true, force: true });
   }
 }

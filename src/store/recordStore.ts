@@ -68,6 +68,11 @@ export class RecordStore {
     return this.queue.isInWriteTransaction;
   }
 
+  /** Writes issued and not answered yet (a read-only figure, for measuring how far writes lag). */
+  get queuedWrites(): number {
+    return this.queue.queuedWrites;
+  }
+
   /**
    * Calls the listener once soon after subscribing (after the operations already issued), and
    * after every committed write transaction that changed records of the table.

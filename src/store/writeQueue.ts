@@ -49,6 +49,7 @@ export class WriteQueue {
   private closed = false;
   private drained: Promise<void> = Promise.resolve();
   private finishDrain: () => void = () => {};
+  private unanswered = 0;
 
   constructor(
     private readonly driver: SqlDriver,
@@ -60,6 +61,11 @@ export class WriteQueue {
   /** True exactly while the queue holds an open write transaction. */
   get isInWriteTransaction(): boolean {
     return this.inTransaction;
+  }
+
+  /** Writes issued and not answered yet: waiting in the queue or in the open transaction. */
+  get queuedWrites(): number {
+    return this.unanswered;
   }
 
   read<T>(program: () => SqlProgram<T>): Promise<T> {
@@ -79,7 +85,19 @@ export class WriteQueue {
   private enqueue(kind: Job['kind'], program: () => SqlProgram<unknown>, singleStatement = false): Promise<unknown> {
     if (this.closed) return Promise.reject(new StoreClosedError());
     return new Promise((resolve, reject) => {
-      this.queue.push({ kind, program, resolve, reject, singleStatement } as Job);
+      if (kind === 'write') {
+        this.unanswered++;
+        const answered = () => this.unanswered--;
+        this.queue.push({
+          kind,
+          program,
+          singleStatement,
+          resolve: (value: unknown) => (answered(), resolve(value)),
+          reject: (error: unknown) => (answered(), reject(error)),
+        } as WriteJob);
+      } else {
+        this.queue.push({ kind, program, resolve, reject } as ReadJob);
+      }
       if (!this.draining) this.startDrain();
     });
   }

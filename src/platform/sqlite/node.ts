@@ -9,7 +9,9 @@ import type { SqlDriver, SqlRow, SqlRunResult, SqlValue, SyncSqlConnection } fro
 export interface NodeSqlDriverOptions {
   /**
    * false hides the synchronous connection, so the store takes its asynchronous path (as on the
-   * phone); tests of that path use it.
+   * phone); tests of that path use it. Each statement is then answered on a later turn of the
+   * event loop, as expo-sqlite answers from its own thread, so that other work (pages arriving,
+   * timers) runs between statements as it does on the phone.
    */
   synchronous?: boolean;
 }
@@ -44,12 +46,27 @@ export function createNodeSqlDriver(filename: string, options: NodeSqlDriverOpti
     },
   };
 
+  const synchronous = options.synchronous !== false;
+  /** The answer now, or with the asynchronous path on the next turn of the event loop. */
+  function answer<T>(work: () => T): Promise<T> {
+    if (synchronous) return new Promise((resolve) => resolve(work()));
+    return new Promise((resolve, reject) =>
+      setImmediate(() => {
+        try {
+          resolve(work());
+        } catch (error) {
+          reject(error);
+        }
+      }),
+    );
+  }
+
   return {
     engine: 'better-sqlite3',
-    sync: options.synchronous === false ? undefined : connection,
-    exec: async (sql) => connection.exec(sql),
-    run: async (sql, params) => connection.run(sql, params),
-    all: async <R extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[]) => connection.all<R>(sql, params),
+    sync: synchronous ? connection : undefined,
+    exec: (sql) => answer(() => connection.exec(sql)),
+    run: (sql, params) => answer(() => connection.run(sql, params)),
+    all: <R extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[]) => answer(() => connection.all<R>(sql, params)),
     close: async () => {
       statements.clear();
       db.close();

@@ -1,6 +1,8 @@
 /**
  * One paged download: request the cursor's page, store its records without waiting for the
- * inserts, follow next_page_url to the last page. A failed page is logged and ends the download,
+ * inserts, follow next_page_url to the last page. The next page is requested while the inserts
+ * of the page before it run; its records go to the store once those are done. So one page of
+ * records waits in the store's queue and one more in hand at most, whatever the engine's pace. A failed page is logged and ends the download,
  * keeping what earlier pages stored; a record the store refuses for its content is passed over.
  * Only a failure of the store itself (see storeFailure.ts) fails the download towards its caller.
  */
@@ -68,7 +70,8 @@ function identityOf(record: unknown, keyField: string): unknown {
 export async function walkPages(context: PagedContext, download: PagedDownload, cursor: PageCursor): Promise<PagedOutcome> {
   const { client, log } = context;
   const store = download.store as (record: unknown) => Promise<unknown>;
-  const inserts: Promise<void>[] = [];
+  /** The inserts of the last page handed to the store. */
+  let lastPage: Promise<unknown> = Promise.resolve();
   const outcome: PagedOutcome = { pages: 0, records: 0, failedInserts: 0, endedEarly: null };
   const visited = new Set<string>();
   let storeFailure = null as { error: unknown } | null;
@@ -109,9 +112,13 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
       end(`the page of ${addressForLog(address)} has no "${download.listKey}" list`);
       break;
     }
+    // This page arrived while the previous one was being stored; it waits its turn in hand.
+    await lastPage;
+    if (storeFailure) break;
     outcome.pages++;
     if (outcome.pages === 1) limit = pageLimit(data as Record<string, unknown>);
     let unseen = 0;
+    const pageInserts: Promise<void>[] = [];
     for (const record of list) {
       outcome.records++;
       const identity = identityOf(record, download.keyField);
@@ -120,7 +127,7 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
         unseen++;
       }
       const prepared = download.prepare ? download.prepare(record) : record;
-      inserts.push(
+      pageInserts.push(
         store(prepared).then(
           () => {},
           (error: unknown) => {
@@ -135,6 +142,7 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
         ),
       );
     }
+    lastPage = Promise.all(pageInserts);
     const next = (data as Record<string, unknown>).next_page_url;
     if (next === undefined || next === null || next === '') break;
     if (unseen === 0) {
@@ -159,7 +167,7 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
     }
     cursor.set(next);
   }
-  await Promise.all(inserts);
+  await lastPage;
   if (storeFailure) throw new DownloadStoreError(download.name, storeFailure.error);
   return outcome;
 }
