@@ -73,6 +73,27 @@ test('a wrong password shows the back office message and stays on the Login scre
   await expect(page.getByTestId('Login.submit')).toBeVisible();
 });
 
+test('the alert banner is drawn above an open message box', async ({ page, baseURL }) => {
+  await page.goto('/');
+  await fillLogin(page, baseURL!, DEMO_EMAIL, 'not-the-password');
+  await page.getByTestId('Login.submit').click();
+  const banner = page.getByTestId('AlertBanner');
+  await expect(banner).toBeVisible();
+  await page.getByTestId('Login.url.info').click();
+  await expect(page.getByTestId('MessageBox')).toBeVisible();
+
+  // Whatever is drawn at the banner's middle, once both have finished sliding and fading in.
+  const bannerOnTop = () =>
+    page.evaluate(() => {
+      const shown = document.querySelector('[data-testid="AlertBanner"]')?.getBoundingClientRect();
+      if (!shown || shown.bottom <= 0) return false;
+      const hit = document.elementFromPoint(shown.left + shown.width / 2, shown.top + shown.height / 2);
+      return hit?.closest('[data-testid="AlertBanner"]') != null;
+    });
+  await expect.poll(bannerOnTop, { timeout: 3_000 }).toBe(true);
+  await screenshot(page, 'banner-over-message-box');
+});
+
 test('a QR payload signs in through the handler the scanner calls', async ({ page, request }) => {
   const answer = await request.post('/__test/qr', { data: { email: DEMO_EMAIL } });
   expect(answer.ok()).toBe(true);

@@ -1,6 +1,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { TopLayer } from '../platform/overlay/TopLayer';
 import { getServices } from '../platform/services';
 
 import { AlertBanner } from '../components/AlertBanner';
@@ -58,7 +59,9 @@ export function AppRoot({
     <View style={styles.root}>
       {displayState === 'signedIn' && renderSignedIn(logoutCallback)}
       {displayState === 'signedOut' && renderSignedOut(loginCallback)}
-      <AlertBanner ref={registerBanner} />
+      <TopLayer>
+        <AlertBanner ref={registerBanner} />
+      </TopLayer>
     </View>
   );
 }
