@@ -10,23 +10,25 @@ const TOP_Z_INDEX = '2147483000';
  * A layer of its own on the page body: react-native-web gives every view a stacking context of
  * z-index 0, so no z-index inside the app's root can rise above a modal.
  */
+function createHost(): HTMLDivElement {
+  const element = document.createElement('div');
+  element.dataset.layer = 'top';
+  Object.assign(element.style, {
+    position: 'fixed',
+    top: '0',
+    left: '0',
+    right: '0',
+    zIndex: TOP_Z_INDEX,
+    pointerEvents: 'none',
+  });
+  return element;
+}
+
 export function TopLayer({ children }: TopLayerProps) {
-  const [host, setHost] = useState<HTMLDivElement | null>(null);
+  const [host] = useState(createHost);
   useEffect(() => {
-    const element = document.createElement('div');
-    element.dataset.layer = 'top';
-    Object.assign(element.style, {
-      position: 'fixed',
-      top: '0',
-      left: '0',
-      right: '0',
-      zIndex: TOP_Z_INDEX,
-      pointerEvents: 'none',
-    });
-    document.body.appendChild(element);
-    setHost(element);
-    return () => element.remove();
-  }, []);
-  if (!host) return null;
+    document.body.appendChild(host);
+    return () => host.remove();
+  }, [host]);
   return createPortal(<div style={{ pointerEvents: 'auto' }}>{children}</div>, host);
 }
