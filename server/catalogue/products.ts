@@ -1,5 +1,7 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
+import { keptCount } from '../db/counts';
+import { keyPage, type KeyPage, type PageRequest } from '../http/paging';
 import { round2 } from './money';
 import { businessSettings } from '../settings';
 import { customerPricing, type CustomerPricing } from './pricing';
@@ -255,10 +257,15 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
   return views;
 }
 
-export function productPage(db: Db, offset: number, size: number): { ids: number[]; total: number } {
-  const ids = statement(db, 'SELECT id FROM products ORDER BY id LIMIT ? OFFSET ?').pluck().all(size, offset) as number[];
-  const total = statement(db, 'SELECT COUNT(*) FROM products').pluck().get() as number;
-  return { ids, total };
+/** Products in id order, after the page's key (or from its position when it has none). */
+export function productPage(db: Db, page: PageRequest<number>): KeyPage<number> {
+  const sql = `SELECT id FROM products ${page.after === null ? '' : 'WHERE id > ?'} ORDER BY id LIMIT ? OFFSET ?`;
+  const keyed = page.after === null ? [] : [page.after];
+  return keyPage(statement(db, sql).pluck().all(...keyed, page.size + 1, page.offset) as number[], page.size);
+}
+
+export function productCount(db: Db): number {
+  return keptCount(db, 'SELECT COUNT(*) FROM products');
 }
 
 export function productExists(db: Db, id: number): boolean {

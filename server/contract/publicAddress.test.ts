@@ -66,7 +66,7 @@ describe('with a configured public address', () => {
     for (const [field, address] of Object.entries(addresses)) {
       expect([field, address]).toEqual([field, expect.stringMatching(/^https:\/\/office\.example\/backoffice(\/|$)/)]);
     }
-    expect(addresses.next_page_url).toMatch(/^https:\/\/office\.example\/backoffice\/api\/getCustomers\?page=2$/);
+    expect(addresses.next_page_url).toMatch(/^https:\/\/office\.example\/backoffice\/api\/getCustomers\?page=2&after=5$/);
     expect(harness.server.demoQr.url).toBe('https://office.example/backoffice');
   });
 

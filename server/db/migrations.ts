@@ -385,4 +385,9 @@ export const migrations: readonly string[] = [
   UPDATE password_reset_requests SET email = lower(trim(email));
   CREATE UNIQUE INDEX password_reset_requests_by_email ON password_reset_requests(email);
   `,
+  `
+  -- The order and lead downloads walk one representative's records by id, newest first.
+  CREATE INDEX orders_by_rep ON orders(rep_id, id);
+  CREATE INDEX leads_by_rep ON leads(rep_id, id);
+  `,
 ];

@@ -1,5 +1,7 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
+import { keptCount } from '../db/counts';
+import { keyPage, type KeyPage, type PageRequest } from '../http/paging';
 import type { Rep } from '../auth/reps';
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
@@ -64,10 +66,15 @@ interface LeadContactRow {
   updated_at: string;
 }
 
-export function leadPage(db: Db, repId: number, offset: number, size: number): { ids: number[]; total: number } {
-  const ids = statement(db, 'SELECT id FROM leads WHERE rep_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').pluck().all(repId, size, offset) as number[];
-  const total = statement(db, 'SELECT COUNT(*) FROM leads WHERE rep_id = ?').pluck().get(repId) as number;
-  return { ids, total };
+/** The representative's leads, newest first, after the page's key (or from its position when it has none). */
+export function leadPage(db: Db, repId: number, page: PageRequest<number>): KeyPage<number> {
+  const sql = `SELECT id FROM leads WHERE rep_id = ? ${page.after === null ? '' : 'AND id < ?'} ORDER BY id DESC LIMIT ? OFFSET ?`;
+  const keyed = page.after === null ? [] : [page.after];
+  return keyPage(statement(db, sql).pluck().all(repId, ...keyed, page.size + 1, page.offset) as number[], page.size);
+}
+
+export function leadCount(db: Db, repId: number): number {
+  return keptCount(db, 'SELECT COUNT(*) FROM leads WHERE rep_id = ?', repId);
 }
 
 const LEAD_SELECT = 'SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id';

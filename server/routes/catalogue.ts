@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
 import { statement } from '../db/open';
-import { productExists, productPage, productViews } from '../catalogue/products';
-import { badRequest, notFound } from '../http/errors';
-import { asObject, integer, text } from '../http/fields';
+import { productExists, productViews } from '../catalogue/products';
+import { notFound } from '../http/errors';
+import { integer, text } from '../http/fields';
 import { publicOrigin } from '../http/origin';
-import { pageEnvelope, pageOf } from '../http/paging';
 import { placeholderPng } from '../media/png';
-import { resolveCustomerId } from '../sales/customers';
+import { downloadRequestOf, productsDownload } from './pagedDownloads';
 import { businessSettings } from '../settings';
 
 interface CategoryRow {
@@ -82,21 +81,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', data: filtersOf(ctx, ids) };
   });
 
-  app.post('/api/getallproducts', { onRequest: ctx.requireToken }, async (request) => {
-    const body = asObject(request.body ?? {}, 'body');
-    let customer: { sentId: number; id: number } | undefined;
-    if (body.customer_id !== undefined && body.customer_id !== null && body.customer_id !== '') {
-      const sentId = integer(body, 'customer_id');
-      // A customer added on the phone keeps the phone's id there until the next full download.
-      const id = resolveCustomerId(ctx.db, request.rep.id, sentId);
-      if (id === undefined) throw badRequest(`customer_id: no customer with id ${sentId}`);
-      customer = { sentId, id };
-    }
-    const page = pageOf(request, ctx.pageSizes.products);
-    const { ids, total } = productPage(ctx.db, page.offset, page.size);
-    const products = productViews(ctx.db, ids, { origin: publicOrigin(request), customerId: customer?.id, markCustomerId: customer?.sentId });
-    return { success: '1', message: 'Products', data: pageEnvelope('products', products, request, page, total) };
-  });
+  app.post('/api/getallproducts', { onRequest: ctx.requireToken }, async (request) => productsDownload(downloadRequestOf(ctx, request)));
 
   app.get('/api/getproduct', { onRequest: ctx.requireToken }, async (request) => {
     const query = request.query as Record<string, unknown>;

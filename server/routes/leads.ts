@@ -5,11 +5,11 @@ import { newSecret } from '../auth/secrets';
 import { now } from '../clock';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { badRequest, notFound } from '../http/errors';
-import { asObject, integer, number, requiredText, text, uploadList } from '../http/fields';
+import { asObject, integer, requiredText, text, uploadList } from '../http/fields';
 import { publicOrigin } from '../http/origin';
-import { pageEnvelope, pageOf } from '../http/paging';
-import { leadPage, leadProductsForQuote, leadRow, leadViews, readUploadedLead, resolveLeadId, saveUploadedLead } from '../leads/leads';
+import { leadProductsForQuote, leadRow, readUploadedLead, resolveLeadId, saveUploadedLead } from '../leads/leads';
 import { businessSettings } from '../settings';
+import { downloadRequestOf, leadsDownload } from './pagedDownloads';
 
 const EMAIL = /^[^\s@,;]+@[^\s@,;]+\.[^\s@,;]+$/;
 
@@ -28,16 +28,7 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db } = ctx;
   const guarded = { onRequest: ctx.requireToken };
 
-  app.post('/api/getAllLeadSalesRepApp', guarded, async (request) => {
-    const body = asObject(request.body ?? {}, 'body');
-    const latitude = number(body, 'latitude');
-    const longitude = number(body, 'longitude');
-    if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) throw badRequest('latitude and longitude must be decimal degrees');
-    const page = pageOf(request, ctx.pageSizes.leads);
-    const { ids, total } = leadPage(db, request.rep.id, page.offset, page.size);
-    const leads = leadViews(db, ids, publicOrigin(request), { latitude, longitude });
-    return { success: '1', data: pageEnvelope('leads', leads, request, page, total) };
-  });
+  app.post('/api/getAllLeadSalesRepApp', guarded, async (request) => leadsDownload(downloadRequestOf(ctx, request)));
 
   app.post('/api/addSalesRepLead', { ...guarded, bodyLimit: ctx.uploadBodyLimit }, async (request) => {
     const leads = uploadList(request.body).map((entry, index) => readUploadedLead(entry, `data[${index}]`));

@@ -1,5 +1,7 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
+import { keptCount } from '../db/counts';
+import { keyPage, type KeyPage, type PageRequest } from '../http/paging';
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
 import { asObject, integer, requiredText, text } from '../http/fields';
@@ -25,10 +27,15 @@ interface AddressRow {
   postcode: string;
 }
 
-export function customerPage(db: Db, offset: number, size: number): { ids: number[]; total: number } {
-  const ids = statement(db, 'SELECT id FROM customers ORDER BY id LIMIT ? OFFSET ?').pluck().all(size, offset) as number[];
-  const total = statement(db, 'SELECT COUNT(*) FROM customers').pluck().get() as number;
-  return { ids, total };
+/** Customers (shared by every representative) in id order, after the page's key (or from its position when it has none). */
+export function customerPage(db: Db, page: PageRequest<number>): KeyPage<number> {
+  const sql = `SELECT id FROM customers ${page.after === null ? '' : 'WHERE id > ?'} ORDER BY id LIMIT ? OFFSET ?`;
+  const keyed = page.after === null ? [] : [page.after];
+  return keyPage(statement(db, sql).pluck().all(...keyed, page.size + 1, page.offset) as number[], page.size);
+}
+
+export function customerCount(db: Db): number {
+  return keptCount(db, 'SELECT COUNT(*) FROM customers');
 }
 
 export function customerViews(db: Db, ids: number[], origin: string): Record<string, unknown>[] {

@@ -1,5 +1,7 @@
 import { statement, type Db } from '../db/open';
 import { remainingOf, round2 } from '../catalogue/money';
+import { badRequest } from '../http/errors';
+import { keyPage, type KeyForm, type KeyPage, type PageRequest } from '../http/paging';
 import { statusFromBalance, ORDER_STATUS } from './orderStatus';
 
 export interface LedgerFilter {
@@ -31,22 +33,27 @@ const STATUS_TEXT: Record<number, string> = {
   [ORDER_STATUS.completed]: 'Completed',
 };
 
+/** A ledger entry's id: "order-<id>" or "payment-<id>". */
+export const LEDGER_KEY: KeyForm<string> = {
+  parse: (text) => (/^(order|payment)-[1-9]\d{0,15}$/.test(text) ? text : undefined),
+  write: (key) => key,
+};
+
 /**
  * The customer's account with this representative: each order is a debit, each payment a credit, in date
- * order, with the balance owed after each movement. Filters narrow the movements shown, never the
- * balance, which always counts the whole account.
+ * order, with the balance owed after each movement.
  */
-export function ledgerEntries(db: Db, repId: number, filter: LedgerFilter): LedgerEntry[] {
+function accountEntries(db: Db, repId: number, customerId: number): LedgerEntry[] {
   const orders = statement(
     db,
     `SELECT o.id, o.order_total_price, o.date_purchased,
             COALESCE((SELECT SUM(amount) FROM payments p WHERE p.order_id = o.id), 0) AS paid
      FROM orders o WHERE o.rep_id = ? AND o.customer_id = ?`,
-  ).all(repId, filter.customerId) as { id: number; order_total_price: number; date_purchased: string; paid: number }[];
+  ).all(repId, customerId) as { id: number; order_total_price: number; date_purchased: string; paid: number }[];
   const payments = statement(
     db,
     `SELECT p.* FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.rep_id = ? AND o.customer_id = ?`,
-  ).all(repId, filter.customerId) as {
+  ).all(repId, customerId) as {
     id: number;
     order_id: number;
     amount: number;
@@ -96,13 +103,41 @@ export function ledgerEntries(db: Db, repId: number, filter: LedgerFilter): Ledg
     balance = round2(balance + (movement.type === 'Debit' ? movement.amount : -movement.amount));
     entries.push({ ...movement, balance });
   }
-  return entries.filter((entry) => {
-    if (filter.type !== 'all' && entry.type.toLowerCase() !== filter.type) return false;
-    if (filter.status !== 'all' && entry.payment_log.toLowerCase() !== filter.status) return false;
-    if (filter.orderId !== null && entry.order_id !== filter.orderId) return false;
-    const day = (entry.payment_date || entry.created_at).slice(0, 10);
-    if (filter.dateStart && day < filter.dateStart) return false;
-    if (filter.dateEnd && day > filter.dateEnd) return false;
-    return true;
-  });
+  return entries;
+}
+
+function shown(entry: LedgerEntry, filter: LedgerFilter): boolean {
+  if (filter.type !== 'all' && entry.type.toLowerCase() !== filter.type) return false;
+  if (filter.status !== 'all' && entry.payment_log.toLowerCase() !== filter.status) return false;
+  if (filter.orderId !== null && entry.order_id !== filter.orderId) return false;
+  const day = (entry.payment_date || entry.created_at).slice(0, 10);
+  if (filter.dateStart && day < filter.dateStart) return false;
+  if (filter.dateEnd && day > filter.dateEnd) return false;
+  return true;
+}
+
+export interface LedgerPage {
+  entries: LedgerEntry[];
+  keys: KeyPage<string>;
+  /** Entries the filter shows in the whole account. */
+  total: number;
+}
+
+/**
+ * One page of the entries the filter shows. Filters narrow the entries shown, never the balance, which
+ * always counts the whole account. A page after a key starts behind that entry wherever it stands now,
+ * even when the filter no longer shows it.
+ */
+export function ledgerPage(db: Db, repId: number, filter: LedgerFilter, page: PageRequest<string>): LedgerPage {
+  const account = accountEntries(db, repId, filter.customerId);
+  let start = 0;
+  if (page.after !== null) {
+    const position = account.findIndex((entry) => entry.id === page.after);
+    if (position < 0) throw badRequest('after is not an entry of this ledger');
+    start = position + 1;
+  }
+  const shownEntries = account.filter((entry) => shown(entry, filter));
+  const following = account.slice(start).filter((entry) => shown(entry, filter)).slice(page.offset, page.offset + page.size + 1);
+  const keys = keyPage(following.map((entry) => entry.id), page.size);
+  return { entries: following.slice(0, page.size), keys, total: shownEntries.length };
 }

@@ -1,5 +1,7 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
+import { keptCount } from '../db/counts';
+import { keyPage, type KeyPage, type PageRequest } from '../http/paging';
 import { remainingOf } from '../catalogue/money';
 import { businessSettings } from '../settings';
 import { ORDER_STATUS, statusFromBalance, statusName } from './orderStatus';
@@ -63,10 +65,15 @@ const ORDER_SELECT = `
          COALESCE((SELECT SUM(amount) FROM payments p WHERE p.order_id = o.id), 0) AS paid
   FROM orders o JOIN customers c ON c.id = o.customer_id JOIN reps r ON r.id = o.rep_id`;
 
-export function orderPage(db: Db, repId: number, offset: number, size: number): { ids: number[]; total: number } {
-  const ids = statement(db, 'SELECT id FROM orders WHERE rep_id = ? ORDER BY id DESC LIMIT ? OFFSET ?').pluck().all(repId, size, offset) as number[];
-  const total = statement(db, 'SELECT COUNT(*) FROM orders WHERE rep_id = ?').pluck().get(repId) as number;
-  return { ids, total };
+/** The representative's orders, newest first, after the page's key (or from its position when it has none). */
+export function orderPage(db: Db, repId: number, page: PageRequest<number>): KeyPage<number> {
+  const sql = `SELECT id FROM orders WHERE rep_id = ? ${page.after === null ? '' : 'AND id < ?'} ORDER BY id DESC LIMIT ? OFFSET ?`;
+  const keyed = page.after === null ? [] : [page.after];
+  return keyPage(statement(db, sql).pluck().all(repId, ...keyed, page.size + 1, page.offset) as number[], page.size);
+}
+
+export function orderCount(db: Db, repId: number): number {
+  return keptCount(db, 'SELECT COUNT(*) FROM orders WHERE rep_id = ?', repId);
 }
 
 export function orderViews(db: Db, ids: number[], origin: string): Record<string, unknown>[] {
