@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
+import { CustomerLedger } from '../../accounts/CustomerLedger';
+
 import { MainTabs } from './MainTabs';
 import { NotBuiltScreen } from './NotBuiltScreen';
 import type { DrawerStackParamList } from './routes';
@@ -27,7 +29,7 @@ export function DrawerStackNav() {
         <Stack.Screen name="Home" component={MainTabs} />
         <Stack.Screen name="Profile" component={NotBuiltScreen} />
         <Stack.Screen name="CommissionListing" component={NotBuiltScreen} initialParams={FROM_SIDE_MENU} />
-        <Stack.Screen name="CustomerLedger" component={NotBuiltScreen} initialParams={FROM_SIDE_MENU} />
+        <Stack.Screen name="CustomerLedger" component={CustomerLedger} initialParams={FROM_SIDE_MENU} />
         <Stack.Screen name="ChangePassword" component={NotBuiltScreen} />
         <Stack.Screen name="AddSalesOrder" component={NotBuiltScreen} />
         <Stack.Screen name="SyncOptions" component={NotBuiltScreen} />

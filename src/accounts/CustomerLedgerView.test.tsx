@@ -1,0 +1,99 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createMemoryServices } from '../platform/memory';
+import { installServices } from '../platform/services';
+import type { MDCustomer } from '../store/schema';
+import type { LedgerEntry } from '../sync/ledger';
+
+import { ledgerFilterGroups } from './CustomerLedgerFilters';
+import { CustomerLedgerView, ledgerCells, type CustomerLedgerViewProps } from './CustomerLedgerView';
+
+const customer = { id: 12, customer_name: 'Harbour Foods Ltd' } as MDCustomer;
+const entry: LedgerEntry = {
+  invoive_number: '1042',
+  payment_date: '',
+  created_at: '2024-05-03 14:25:00',
+  amount: 125.456,
+  type: 'Debit',
+  balance: 300.1,
+  payment_log: 'Pending',
+  payment_medium: '',
+  payment_comment: '',
+};
+
+function props(overrides: Partial<CustomerLedgerViewProps> = {}): CustomerLedgerViewProps {
+  const noop = () => {};
+  return {
+    currency: '£',
+    customers: [customer],
+    chosenCustomer: null,
+    records: [],
+    loaded: false,
+    loading: false,
+    applied: false,
+    searchText: '',
+    pickerOpen: false,
+    filterOpen: false,
+    filterGroups: ledgerFilterGroups(),
+    onBack: noop,
+    onSearchChange: noop,
+    onSearchSubmit: noop,
+    onSearchClear: noop,
+    onFilterPress: noop,
+    onFilterClose: noop,
+    onFiltersSelected: noop,
+    onOpenPicker: noop,
+    onClosePicker: noop,
+    onCustomerChosen: noop,
+    onEndReached: noop,
+    ...overrides,
+  };
+}
+
+beforeEach(() => installServices(createMemoryServices()));
+
+test("an entry's cells: the creation day when no payment date is given, amounts with the currency, cut", () => {
+  expect(ledgerCells(entry, '£')).toEqual(['1042', '03/05/2024', '£125.45', 'Debit', '£300.1', 'Pending', '', '']);
+  expect(ledgerCells({ ...entry, payment_date: '2024-06-01', type: 'Credit' }, '£')[1]).toBe('01/06/2024');
+});
+
+test('before a customer is chosen: the hint, no table and no notice', () => {
+  render(<CustomerLedgerView {...props()} />);
+  expect(screen.getByTestId('CustomerLedger.customer.text')).toHaveTextContent('Select Customer');
+  expect(screen.queryByTestId('CustomerLedger.table')).toBeNull();
+  expect(screen.queryByTestId('NoRecordFound')).toBeNull();
+});
+
+test('loaded with no records: "No Record Added"; with records: the header cells and one row per entry', () => {
+  const { rerender } = render(<CustomerLedgerView {...props({ chosenCustomer: customer, loaded: true })} />);
+  expect(screen.getByText('No Record Added')).toBeOnTheScreen();
+
+  rerender(
+    <CustomerLedgerView
+      {...props({
+        chosenCustomer: customer,
+        loaded: true,
+        records: [entry, { ...entry, invoive_number: '1043' }],
+        applied: true,
+      })}
+    />,
+  );
+  expect(screen.getByTestId('CustomerLedger.customer.text')).toHaveTextContent('Harbour Foods Ltd');
+  for (const title of ['Invoice No.', 'Date', 'Amount', 'Type', 'Balance', 'Status', 'Medium', 'Comment'])
+    expect(screen.getByText(title)).toBeOnTheScreen();
+  expect(screen.getAllByTestId('CustomerLedger.row')).toHaveLength(2);
+  expect(screen.getByTestId('SearchHeader.filterApplied')).toBeOnTheScreen();
+  expect(screen.queryByText('No Record Added')).toBeNull();
+});
+
+test('the customer field opens the picker, whose choice is handed on', () => {
+  const onOpenPicker = jest.fn();
+  const onCustomerChosen = jest.fn();
+  const { rerender } = render(<CustomerLedgerView {...props({ onOpenPicker, onCustomerChosen })} />);
+  fireEvent.press(screen.getByTestId('CustomerLedger.customer'));
+  expect(onOpenPicker).toHaveBeenCalledTimes(1);
+
+  rerender(<CustomerLedgerView {...props({ onOpenPicker, onCustomerChosen, pickerOpen: true })} />);
+  fireEvent.press(screen.getByText('Harbour Foods Ltd'));
+  expect(onCustomerChosen).toHaveBeenCalledWith(customer);
+});
