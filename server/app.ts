@@ -10,6 +10,7 @@ import { DEFAULT_PAGE_SIZES, type PageSizes, type RouteContext } from './context
 import { isEmpty, openDatabase, type Db } from './db/open';
 import { DEFAULT_DEMO_SIZES, DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL, generateDemoData, type DemoSizes } from './demo/generate';
 import { BODY_LIMITS, DEFAULT_UPLOAD_LIMIT } from './http/bodyLimits';
+import { installCompression } from './http/compression';
 import { FaultSwitch, installFaults, isLoopback } from './http/faults';
 import { installBodyParsers, installErrorHandling, installResourcePolicy } from './http/setup';
 import { installWebApp } from './http/webApp';
@@ -146,6 +147,7 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
 
   installErrorHandling(app);
   installResourcePolicy(app);
+  await installCompression(app);
   await installBodyParsers(app);
   if (faults) {
     installFaults(app, faults);
