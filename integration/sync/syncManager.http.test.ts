@@ -85,6 +85,14 @@ function count(sql: string, ...params: unknown[]): number {
   return server.db.prepare(sql).pluck().get(...params) as number;
 }
 
+/** The address the back office gives for page `page`: the first page's, moved on past the last key of the page before. */
+function keysetAddress(firstPage: string, page: number, keys: readonly number[]): string {
+  const next = new URL(firstPage);
+  next.searchParams.set('page', String(page));
+  next.searchParams.set('after', String(keys[(page - 1) * PAGE_SIZE - 1]));
+  return next.toString();
+}
+
 function requestsTo(requests: RecordedRequest[], endpoint: string): RecordedRequest[] {
   return requests.filter((request) => pathAfter(server, request).replace(/^\/+/, '').split('?')[0] === endpoint);
 }
@@ -198,23 +206,22 @@ describe('a full synchronisation', () => {
     const { manager, requests } = await start();
     await manager.syncData(true, false);
     await manager.whenIdle();
+    // Each download's keys in the order the back office pages them: products and customers oldest first, the representative's own records newest first.
     const expectations: [string, string, string][] = [
-      ['api/getallproducts', 'SELECT COUNT(*) FROM products', '?app=salesrep'],
-      ['api/getCustomers', 'SELECT COUNT(*) FROM customers', ''],
-      ['api/getSalesrepOrders', `SELECT COUNT(*) FROM orders WHERE rep_id = ${user.userId}`, ''],
-      ['api/getAllLeadSalesRepApp', `SELECT COUNT(*) FROM leads WHERE rep_id = ${user.userId}`, ''],
-      ['api/salesrepLogs', `SELECT COUNT(*) FROM commissions WHERE rep_id = ${user.userId}`, ''],
+      ['api/getallproducts', 'SELECT id FROM products ORDER BY id', '?app=salesrep'],
+      ['api/getCustomers', 'SELECT id FROM customers ORDER BY id', ''],
+      ['api/getSalesrepOrders', `SELECT id FROM orders WHERE rep_id = ${user.userId} ORDER BY id DESC`, ''],
+      ['api/getAllLeadSalesRepApp', `SELECT id FROM leads WHERE rep_id = ${user.userId} ORDER BY id DESC`, ''],
+      ['api/salesrepLogs', `SELECT id FROM commissions WHERE rep_id = ${user.userId} ORDER BY id DESC`, ''],
     ];
     for (const [endpoint, sql, query] of expectations) {
       const pages = requestsTo(requests, endpoint);
-      const total = count(sql);
-      expect(pages.length).toBe(Math.ceil(total / PAGE_SIZE));
+      const keys = server.db.prepare(sql).pluck().all() as number[];
+      expect(pages.length).toBe(Math.ceil(keys.length / PAGE_SIZE));
       expect(pages.length).toBeGreaterThan(1);
       expect(pages[0].url).toBe(`${server.url}/${endpoint}${query}`);
       pages.slice(1).forEach((page, index) => {
-        const next = new URL(`${server.url}/${endpoint}${query}`);
-        next.searchParams.set('page', String(index + 2));
-        expect(page.url).toBe(next.toString());
+        expect(page.url).toBe(keysetAddress(`${server.url}/${endpoint}${query}`, index + 2, keys));
         expect(page.method).toBe(pages[0].method);
         expect(page.body).toEqual(pages[0].body);
         expect(page.headers).toEqual(pages[0].headers);
@@ -539,9 +546,10 @@ describe('one synchronisation at a time', () => {
       const customer = jsonBody(request).customer_id;
       walks.set(customer, [...(walks.get(customer) ?? []), request.url]);
     }
-    const pages = Math.ceil(count('SELECT COUNT(*) FROM products') / PAGE_SIZE);
-    const addresses = Array.from({ length: pages }, (_, index) =>
-      index === 0 ? `${server.url}/api/getallproducts?app=salesrep` : `${server.url}/api/getallproducts?app=salesrep&page=${index + 1}`,
+    const keys = server.db.prepare('SELECT id FROM products ORDER BY id').pluck().all() as number[];
+    const firstPage = `${server.url}/api/getallproducts?app=salesrep`;
+    const addresses = Array.from({ length: Math.ceil(keys.length / PAGE_SIZE) }, (_, index) =>
+      index === 0 ? firstPage : keysetAddress(firstPage, index + 1, keys),
     );
     expect(walks.get(second)).toEqual(addresses);
     expect(requestsTo(requests, 'api/getallproducts').map((r) => Object.keys(jsonBody(r)))).toEqual(
