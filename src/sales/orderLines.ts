@@ -9,6 +9,8 @@ import { deepCopy, type CartLine } from './cartLine';
 
 type Field = (typeof orderProductType.fields)[keyof typeof orderProductType.fields];
 
+const FIELDS = Object.entries(orderProductType.fields) as [string, Field][];
+
 function numberOr(value: unknown, fallback: number | null): number | null {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : fallback;
@@ -43,7 +45,7 @@ function storedAttributes(attributes: unknown): MDOrderProductAttribute[] {
  */
 export function toStoredOrderLine(line: CartLine, ordersId?: number): MDOrderProduct {
   const stored: Record<string, unknown> = {};
-  for (const [name, field] of Object.entries(orderProductType.fields)) {
+  for (const [name, field] of FIELDS) {
     stored[name] = storedValue(field, line[name]);
   }
   stored.attributes = storedAttributes(line.attributes);
@@ -55,19 +57,20 @@ export function toStoredOrderLines(lines: readonly CartLine[], ordersId?: number
   return lines.map((line) => toStoredOrderLine(line, ordersId));
 }
 
-/** The cart line of a stored order line: every field kept, so that saving it again loses nothing. */
+/**
+ * The cart line of a stored order line: every field kept, so that saving it again loses
+ * nothing. Stored lines carry every field (the store fills the defaults, none of them null).
+ */
 export function toCartLine(stored: MDOrderProduct): CartLine {
-  const copy = deepCopy(stored);
-  const present = Object.fromEntries(Object.entries(copy).filter(([, value]) => value !== null));
   return {
-    ...present,
-    orders_id: copy.orders_id,
-    products_id: copy.products_id ?? 0,
-    products_name: copy.products_name ?? '',
-    products_price: copy.products_price ?? 0,
-    products_quantity: copy.products_quantity ?? 0,
-    final_price: copy.final_price ?? 0,
-    order_vat_rate: copy.order_vat_rate ?? 0,
-    attributes: copy.attributes.map(({ name, value }) => ({ name: name ?? '', value: value ?? '' })),
-  };
+    ...stored,
+    products_id: stored.products_id ?? 0,
+    products_name: stored.products_name ?? '',
+    products_price: stored.products_price ?? 0,
+    products_quantity: stored.products_quantity ?? 0,
+    final_price: stored.final_price ?? 0,
+    order_vat_rate: stored.order_vat_rate ?? 0,
+    attributes: (stored.attributes ?? []).map(({ name, value }) => ({ name: name ?? '', value: value ?? '' })),
+    review: (stored.review ?? []).map((review) => ({ ...review })),
+  } as CartLine;
 }
