@@ -30,9 +30,16 @@ const layerZones = layers.flatMap((layer, index) => {
     if (above.length === 0) return [];
     const message = layerMessage(folder, above);
     const isFeature = features.includes(folder);
-    const zones = [{ target: `./src/${folder}`, from: above.filter((upper) => !isFeature || upper !== 'shell').map((upper) => `./src/${upper}`), message }];
+    const zones = [
+      {
+        target: `./src/${folder}`,
+        from: above.filter((upper) => !isFeature || upper !== 'shell').map((upper) => `./src/${upper}`),
+        message,
+      },
+    ];
     // Features may take the navigation's route types from the shell, and nothing else.
-    if (isFeature) zones.push({ target: `./src/${folder}`, from: './src/shell', except: ['./navigation/routes.ts'], message });
+    if (isFeature)
+      zones.push({ target: `./src/${folder}`, from: './src/shell', except: ['./navigation/routes.ts'], message });
     return zones;
   });
 });
@@ -45,7 +52,18 @@ const appSourceZones = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', 'test-results/*', '.expo/*', 'coverage/*', '**/*.json', 'scripts/lint/fixtures/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'node_modules/*',
+      'test-results/*',
+      '.expo/*',
+      'coverage/*',
+      '**/*.json',
+      'scripts/lint/fixtures/*',
+    ],
+  },
   {
     files: ['**/*.{ts,tsx,js,mjs}'],
     rules: {

@@ -83,10 +83,15 @@ async function demoDatabase(): Promise<string> {
   if (process.env.BENCH_DATABASE && fs.existsSync(process.env.BENCH_DATABASE)) return process.env.BENCH_DATABASE;
   const demoDir = path.join(__dirname, '..', 'server', 'demo');
   const digest = crypto.createHash('sha256');
-  for (const file of fs.readdirSync(demoDir).sort()) digest.update(file).update(fs.readFileSync(path.join(demoDir, file)));
+  for (const file of fs.readdirSync(demoDir).sort())
+    digest.update(file).update(fs.readFileSync(path.join(demoDir, file)));
   const file =
     process.env.BENCH_DATABASE ??
-    path.join(os.tmpdir(), 'fieldrep-bench', `demo-${Object.values(SIZES).join('-')}-${digest.digest('hex').slice(0, 12)}.sqlite`);
+    path.join(
+      os.tmpdir(),
+      'fieldrep-bench',
+      `demo-${Object.values(SIZES).join('-')}-${digest.digest('hex').slice(0, 12)}.sqlite`,
+    );
   if (fs.existsSync(file)) return file;
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const partial = `${file}.partial`;
@@ -114,14 +119,24 @@ function bodyOf(endpoint: Endpoint): string | undefined {
 }
 
 async function fetchPage(address: string, token: string, endpoint: Endpoint, extra: Record<string, string> = {}) {
-  const response = await fetch(address, { method: endpoint.method, headers: headersOf(token, endpoint, extra), body: bodyOf(endpoint) });
+  const response = await fetch(address, {
+    method: endpoint.method,
+    headers: headersOf(token, endpoint, extra),
+    body: bodyOf(endpoint),
+  });
   const bytes = Buffer.from(await response.arrayBuffer());
-  if (response.status !== 200) throw new Error(`${endpoint.name}: ${address} answered ${response.status}: ${bytes.toString().slice(0, 200)}`);
+  if (response.status !== 200)
+    throw new Error(`${endpoint.name}: ${address} answered ${response.status}: ${bytes.toString().slice(0, 200)}`);
   return bytes;
 }
 
 /** The size of the answer as sent (fetch would hand back the decoded body). */
-function wireBytes(address: string, headers: Record<string, string>, method: string, body: string | undefined): Promise<number> {
+function wireBytes(
+  address: string,
+  headers: Record<string, string>,
+  method: string,
+  body: string | undefined,
+): Promise<number> {
   return new Promise((resolve, reject) => {
     const outgoing = http.request(address, { method, headers }, (response) => {
       let length = 0;
@@ -144,7 +159,9 @@ async function walk(server: RunningServer, token: string, endpoint: Endpoint): P
   const started = performance.now();
   while (address) {
     last = address;
-    const answer = JSON.parse((await fetchPage(address, token, endpoint)).toString()) as { data: Record<string, unknown> };
+    const answer = JSON.parse((await fetchPage(address, token, endpoint)).toString()) as {
+      data: Record<string, unknown>;
+    };
     pages++;
     records += (answer.data[endpoint.listKey] as unknown[]).length;
     address = (answer.data.next_page_url as string | null | undefined) || null;
@@ -152,17 +169,31 @@ async function walk(server: RunningServer, token: string, endpoint: Endpoint): P
   return { pages, records, ms: performance.now() - started, first, last };
 }
 
-function load(address: string, method: string, headers: Record<string, string>, body: string | undefined): Promise<Measured> {
+function load(
+  address: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Measured> {
   return new Promise((resolve, reject) => {
-    autocannon({ url: address, method: method as 'GET', connections: CONNECTIONS, duration: SECONDS, workers: 2, headers, body }, (error, result) => {
-      if (error) return reject(error);
-      resolve({ microsPerRequest: 1e6 / result.requests.average, p50: result.latency.p50, failures: result.non2xx + result.errors });
-    });
+    autocannon(
+      { url: address, method: method as 'GET', connections: CONNECTIONS, duration: SECONDS, workers: 2, headers, body },
+      (error, result) => {
+        if (error) return reject(error);
+        resolve({
+          microsPerRequest: 1e6 / result.requests.average,
+          p50: result.latency.p50,
+          failures: result.non2xx + result.errors,
+        });
+      },
+    );
   });
 }
 
 /** A bare node:http server answering every request with `answer`. */
-async function bareServer(answer: (request: http.IncomingMessage, body: string) => Buffer): Promise<{ url: string; close(): Promise<void> }> {
+async function bareServer(
+  answer: (request: http.IncomingMessage, body: string) => Buffer,
+): Promise<{ url: string; close(): Promise<void> }> {
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -186,7 +217,13 @@ async function bareServer(answer: (request: http.IncomingMessage, body: string) 
 
 function table(rows: string[][]): string {
   const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  return rows.map((row) => row.map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column]))).join('  ')).join('\n');
+  return rows
+    .map((row) =>
+      row
+        .map((cell, column) => (column === 0 ? cell.padEnd(widths[column]) : cell.padStart(widths[column])))
+        .join('  '),
+    )
+    .join('\n');
 }
 
 const micros = (value: number) => `${Math.round(value).toLocaleString('en-GB')} µs`;
@@ -207,14 +244,30 @@ async function main(): Promise<void> {
     const rep = findRepByEmail(server.db, server.demo.email);
     if (!rep) throw new Error('No demo representative');
     const ledgerCustomer = server.db
-      .prepare('SELECT o.customer_id FROM orders o JOIN reps r ON r.id = o.rep_id WHERE r.email = ? GROUP BY o.customer_id ORDER BY COUNT(*) DESC, o.customer_id LIMIT 1')
+      .prepare(
+        'SELECT o.customer_id FROM orders o JOIN reps r ON r.id = o.rep_id WHERE r.email = ? GROUP BY o.customer_id ORDER BY COUNT(*) DESC, o.customer_id LIMIT 1',
+      )
       .pluck()
       .get(server.demo.email) as number;
 
     const endpoints: Endpoint[] = [
-      { name: 'products', method: 'POST', path: '//api/getallproducts?app=salesrep', body: { app: 'salesrep' }, listKey: 'products', build: productsDownload },
+      {
+        name: 'products',
+        method: 'POST',
+        path: '//api/getallproducts?app=salesrep',
+        body: { app: 'salesrep' },
+        listKey: 'products',
+        build: productsDownload,
+      },
       { name: 'customers', method: 'GET', path: '//api/getCustomers', listKey: 'data', build: customersDownload },
-      { name: 'orders', method: 'POST', path: '//api/getSalesrepOrders', body: {}, listKey: 'orders', build: ordersDownload },
+      {
+        name: 'orders',
+        method: 'POST',
+        path: '//api/getSalesrepOrders',
+        body: {},
+        listKey: 'orders',
+        build: ordersDownload,
+      },
       {
         name: 'leads',
         method: 'POST',
@@ -228,27 +281,50 @@ async function main(): Promise<void> {
         name: 'ledger',
         method: 'POST',
         path: '//api/getLedger',
-        body: { customer_id: ledgerCustomer, payment_log: 'all', type: 'all', dateStart: '', dateEnd: '', order_id: '' },
+        body: {
+          customer_id: ledgerCustomer,
+          payment_log: 'all',
+          type: 'all',
+          dateStart: '',
+          dateEnd: '',
+          order_id: '',
+        },
         listKey: 'records',
         build: ledgerDownload,
       },
     ];
 
-    console.log(`Back office on ${path.basename(database)} ${JSON.stringify(SIZES)}, ready in ${(ready / 1000).toFixed(1)} s`);
-    console.log(`Service time = 1 / throughput, ${CONNECTIONS} connections, ${SECONDS} s per case, autocannon in 2 worker threads, 127.0.0.1\n`);
+    console.log(
+      `Back office on ${path.basename(database)} ${JSON.stringify(SIZES)}, ready in ${(ready / 1000).toFixed(1)} s`,
+    );
+    console.log(
+      `Service time = 1 / throughput, ${CONNECTIONS} connections, ${SECONDS} s per case, autocannon in 2 worker threads, 127.0.0.1\n`,
+    );
 
     const walkRows = [['walk (one client, page after page)', 'pages', 'records', 'seconds', 'per record']];
-    const pageRows = [['page', 'records', 'KiB', 'back office', 'p50 ms', 'node:http, built', 'node:http, cached bytes']];
+    const pageRows = [
+      ['page', 'records', 'KiB', 'back office', 'p50 ms', 'node:http, built', 'node:http, cached bytes'],
+    ];
     for (const endpoint of endpoints) {
       const walked = await walk(server, token, endpoint);
-      walkRows.push([endpoint.name, String(walked.pages), String(walked.records), (walked.ms / 1000).toFixed(2), micros((walked.ms * 1000) / walked.records)]);
-      console.log(`${endpoint.name}: walked ${walked.pages} pages, ${walked.records} records in ${(walked.ms / 1000).toFixed(2)} s`);
+      walkRows.push([
+        endpoint.name,
+        String(walked.pages),
+        String(walked.records),
+        (walked.ms / 1000).toFixed(2),
+        micros((walked.ms * 1000) / walked.records),
+      ]);
+      console.log(
+        `${endpoint.name}: walked ${walked.pages} pages, ${walked.records} records in ${(walked.ms / 1000).toFixed(2)} s`,
+      );
       for (const [which, address] of [
         ['first', walked.first],
         ['last', walked.last],
       ] as const) {
         const bytes = await fetchPage(address, token, endpoint);
-        const records = ((JSON.parse(bytes.toString()) as { data: Record<string, unknown[]> }).data[endpoint.listKey] ?? []).length;
+        const records = (
+          (JSON.parse(bytes.toString()) as { data: Record<string, unknown[]> }).data[endpoint.listKey] ?? []
+        ).length;
         const office = await load(address, endpoint.method, headersOf(token, endpoint), bodyOf(endpoint));
         const built = await bareServer((request, body) =>
           Buffer.from(
@@ -257,22 +333,46 @@ async function main(): Promise<void> {
                 db: server.db,
                 pageSizes: DEFAULT_PAGE_SIZES,
                 rep,
-                address: { url: request.url ?? '/', query: Object.fromEntries(new URL(request.url ?? '/', server.url).searchParams), origin: server.url },
+                address: {
+                  url: request.url ?? '/',
+                  query: Object.fromEntries(new URL(request.url ?? '/', server.url).searchParams),
+                  origin: server.url,
+                },
                 body: body ? JSON.parse(body) : undefined,
               }),
             ),
           ),
         );
-        const perRequest = await load(built.url + new URL(address).pathname + new URL(address).search, endpoint.method, headersOf(token, endpoint), bodyOf(endpoint));
+        const perRequest = await load(
+          built.url + new URL(address).pathname + new URL(address).search,
+          endpoint.method,
+          headersOf(token, endpoint),
+          bodyOf(endpoint),
+        );
         await built.close();
         const cached = await bareServer(() => bytes);
-        const fromMemory = await load(cached.url + new URL(address).pathname, endpoint.method, headersOf(token, endpoint), bodyOf(endpoint));
+        const fromMemory = await load(
+          cached.url + new URL(address).pathname,
+          endpoint.method,
+          headersOf(token, endpoint),
+          bodyOf(endpoint),
+        );
         await cached.close();
         const failures = office.failures + perRequest.failures + fromMemory.failures;
         if (failures > 0) console.error(`${endpoint.name}, ${which} page: ${failures} failed requests`);
-        const line = [`${endpoint.name}, ${which} page`, String(records), (bytes.length / 1024).toFixed(0), micros(office.microsPerRequest), String(office.p50), micros(perRequest.microsPerRequest), micros(fromMemory.microsPerRequest)];
+        const line = [
+          `${endpoint.name}, ${which} page`,
+          String(records),
+          (bytes.length / 1024).toFixed(0),
+          micros(office.microsPerRequest),
+          String(office.p50),
+          micros(perRequest.microsPerRequest),
+          micros(fromMemory.microsPerRequest),
+        ];
         pageRows.push(line);
-        console.log(`  ${line[0]}: back office ${line[3]} a request, built on node:http ${line[5]}, cached bytes ${line[6]}`);
+        console.log(
+          `  ${line[0]}: back office ${line[3]} a request, built on node:http ${line[5]}, cached bytes ${line[6]}`,
+        );
       }
     }
 
@@ -283,7 +383,11 @@ async function main(): Promise<void> {
       const headers = headersOf(token, products, extra);
       const bytes = await wireBytes(server.url + products.path, headers, products.method, bodyOf(products));
       const measured = await load(server.url + products.path, products.method, headers, bodyOf(products));
-      compressedRows.push([`Accept-Encoding: ${encoding}`, (bytes / 1024).toFixed(0), micros(measured.microsPerRequest)]);
+      compressedRows.push([
+        `Accept-Encoding: ${encoding}`,
+        (bytes / 1024).toFixed(0),
+        micros(measured.microsPerRequest),
+      ]);
     }
     console.log(`\n${table(walkRows)}\n\n${table(pageRows)}\n\n${table(compressedRows)}`);
   } finally {

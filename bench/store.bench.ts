@@ -111,8 +111,20 @@ function serverProduct(id: number): MDProductInput & Record<string, unknown> {
     primary_image_id: `${id}-1`,
     supplier_id: String(id % 50),
     categories: [
-      { id: parent, categories_name: `Category ${parent}`, categories_image: 'c.jpg', categories_icon: 'c.png', parent_id: 0 },
-      { id: sub, categories_name: `Category ${sub}`, categories_image: 's.jpg', categories_icon: 's.png', parent_id: parent },
+      {
+        id: parent,
+        categories_name: `Category ${parent}`,
+        categories_image: 'c.jpg',
+        categories_icon: 'c.png',
+        parent_id: 0,
+      },
+      {
+        id: sub,
+        categories_name: `Category ${sub}`,
+        categories_image: 's.jpg',
+        categories_icon: 's.png',
+        parent_id: parent,
+      },
     ],
     attributes: [
       { name: 'Size', attribute: ['Small', 'Medium', 'Large'] },
@@ -208,9 +220,15 @@ async function insertBenchmark(): Promise<number> {
   const single = await storeInsertOneByOne(products);
 
   console.log(`Insert ${INSERT_COUNT.toLocaleString('en-GB')} products (median of ${INSERT_ROUNDS} rounds)`);
-  console.log(`  raw better-sqlite3, one transaction     ${rate(INSERT_COUNT, median(raw)).padStart(10)} records/s  (${median(raw).toFixed(0)} ms)`);
-  console.log(`  store, issued without waiting (grouped) ${rate(INSERT_COUNT, median(grouped)).padStart(10)} records/s  (${median(grouped).toFixed(0)} ms)`);
-  console.log(`  store, one transaction per record       ${rate(INSERT_COUNT, single).padStart(10)} records/s  (${single.toFixed(0)} ms)`);
+  console.log(
+    `  raw better-sqlite3, one transaction     ${rate(INSERT_COUNT, median(raw)).padStart(10)} records/s  (${median(raw).toFixed(0)} ms)`,
+  );
+  console.log(
+    `  store, issued without waiting (grouped) ${rate(INSERT_COUNT, median(grouped)).padStart(10)} records/s  (${median(grouped).toFixed(0)} ms)`,
+  );
+  console.log(
+    `  store, one transaction per record       ${rate(INSERT_COUNT, single).padStart(10)} records/s  (${single.toFixed(0)} ms)`,
+  );
   const ratio = median(ratios);
   console.log(`  ratio store/raw (time) ${ratio.toFixed(2)}  target <= 2`);
   return ratio;
@@ -223,7 +241,9 @@ async function pageBenchmark(): Promise<number> {
   for (let start = 1; start <= PAGE_PRODUCTS; start += batch) {
     await Promise.all(Array.from({ length: batch }, (_, i) => insertMDProductUser(serverProduct(start + i))));
   }
-  console.log(`\nPages of ${PAGE_PRODUCTS.toLocaleString('en-GB')} products (loaded in ${((performance.now() - loading) / 1000).toFixed(1)} s), median of ${QUERY_RUNS} runs`);
+  console.log(
+    `\nPages of ${PAGE_PRODUCTS.toLocaleString('en-GB')} products (loaded in ${((performance.now() - loading) / 1000).toFixed(1)} s), median of ${QUERY_RUNS} runs`,
+  );
 
   const parent = 3;
   const sub = 100 + parent * 10 + 2;

@@ -41,7 +41,13 @@ import { createNodeSqlDriver } from '../src/platform/sqlite/node';
 import type { SqlDriver } from '../src/platform/sqlite/types';
 import { ShareData } from '../src/session/ShareData';
 import { CATEGORIES_PATH, GENERAL_DATA_PATH, SHIPPING_METHODS_PATH } from '../src/sync/downloads/lists';
-import { COMMISSION_PATH, CUSTOMERS_PATH, LEADS_PATH, ORDERS_PATH, PRODUCTS_PATH } from '../src/sync/downloads/pagedDownloads';
+import {
+  COMMISSION_PATH,
+  CUSTOMERS_PATH,
+  LEADS_PATH,
+  ORDERS_PATH,
+  PRODUCTS_PATH,
+} from '../src/sync/downloads/pagedDownloads';
 import { prepareOrder, prepareProduct } from '../src/sync/downloads/prepare';
 import { SyncManager, USER_INFO_PATH } from '../src/sync/SyncManager';
 import type { RecordType } from '../src/store/fields';
@@ -106,8 +112,26 @@ async function signIn(url: string, email: string): Promise<Session> {
 function storedRows(file: string): number {
   const db = new Database(file, { readonly: true });
   try {
-    const tables = [mainCatagoryType, productType, generalType, customerType, shippingMethodType, orderType, leadType, commissionType, userType];
-    return tables.reduce((sum, type) => sum + (db.prepare(`SELECT COUNT(*) FROM ${layoutOf(type).sqlName}`).pluck().get() as number), 0);
+    const tables = [
+      mainCatagoryType,
+      productType,
+      generalType,
+      customerType,
+      shippingMethodType,
+      orderType,
+      leadType,
+      commissionType,
+      userType,
+    ];
+    return tables.reduce(
+      (sum, type) =>
+        sum +
+        (db
+          .prepare(`SELECT COUNT(*) FROM ${layoutOf(type).sqlName}`)
+          .pluck()
+          .get() as number),
+      0,
+    );
   } finally {
     db.close();
   }
@@ -178,7 +202,9 @@ async function productDownload(session: Session): Promise<DownloadFigures> {
   const watching: HttpTransport = async (url, init) => {
     if (url.includes(PRODUCTS_PATH.split('?')[0]) && ++pages === halfway) {
       const saved = performance.now();
-      orderWait = insertMDOrder({ orders_id: 1, customers_id: 1, is_update: true }).then(() => performance.now() - saved);
+      orderWait = insertMDOrder({ orders_id: 1, customers_id: 1, is_update: true }).then(
+        () => performance.now() - saved,
+      );
     }
     return transport(url, init);
   };
@@ -212,12 +238,35 @@ interface Download {
 function rawDownloads(latitude: number, longitude: number): Download[] {
   return [
     { method: 'GET', path: CATEGORIES_PATH, token: true, type: mainCatagoryType, list: 'data' },
-    { method: 'POST', path: PRODUCTS_PATH, token: true, body: JSON.stringify({ app: 'salesrep' }), type: productType, list: 'products', prepare: prepareProduct },
+    {
+      method: 'POST',
+      path: PRODUCTS_PATH,
+      token: true,
+      body: JSON.stringify({ app: 'salesrep' }),
+      type: productType,
+      list: 'products',
+      prepare: prepareProduct,
+    },
     { method: 'GET', path: GENERAL_DATA_PATH, token: false, type: generalType, list: '' },
     { method: 'GET', path: CUSTOMERS_PATH, token: true, type: customerType, list: 'data.data' },
     { method: 'GET', path: SHIPPING_METHODS_PATH, token: false, type: shippingMethodType, list: 'data' },
-    { method: 'POST', path: ORDERS_PATH, token: true, body: '{}', type: orderType, list: 'orders', prepare: prepareOrder },
-    { method: 'POST', path: LEADS_PATH, token: true, body: JSON.stringify({ latitude, longitude, app: 'salesrep' }), type: leadType, list: 'leads' },
+    {
+      method: 'POST',
+      path: ORDERS_PATH,
+      token: true,
+      body: '{}',
+      type: orderType,
+      list: 'orders',
+      prepare: prepareOrder,
+    },
+    {
+      method: 'POST',
+      path: LEADS_PATH,
+      token: true,
+      body: JSON.stringify({ latitude, longitude, app: 'salesrep' }),
+      type: leadType,
+      list: 'leads',
+    },
     { method: 'POST', path: COMMISSION_PATH, token: true, type: commissionType, list: 'data.data' },
     { method: 'GET', path: USER_INFO_PATH, token: true, type: userType, list: 'user' },
   ];
@@ -278,7 +327,8 @@ async function rawRun(session: Session): Promise<{ ms: number; file: string }> {
           records = data[download.list] as unknown[];
           url = (data.next_page_url as string | null) || null;
       }
-      for (const record of records) insert.run((download.prepare ? download.prepare(record) : record) as Record<string, unknown>);
+      for (const record of records)
+        insert.run((download.prepare ? download.prepare(record) : record) as Record<string, unknown>);
     }
   }
   db.exec('COMMIT');
@@ -316,18 +366,25 @@ async function fullSyncComparison(): Promise<void> {
       const engine = await engineRun(session);
       const rawRecords = storedRows(raw.file);
       records = storedRows(engine.file);
-      if (records !== rawRecords) throw new Error(`The synchronisation stored ${records} records, the raw loop ${rawRecords}`);
+      if (records !== rawRecords)
+        throw new Error(`The synchronisation stored ${records} records, the raw loop ${rawRecords}`);
       engineTimes.push(engine.ms);
       rawTimes.push(raw.ms);
       ratios.push(engine.ms / raw.ms);
-      console.log(`  round ${round + 1}: SyncManager ${(engine.ms / 1000).toFixed(2)} s, raw ${(raw.ms / 1000).toFixed(2)} s, ratio ${(engine.ms / raw.ms).toFixed(2)}`);
+      console.log(
+        `  round ${round + 1}: SyncManager ${(engine.ms / 1000).toFixed(2)} s, raw ${(raw.ms / 1000).toFixed(2)} s, ratio ${(engine.ms / raw.ms).toFixed(2)}`,
+      );
     }
     const engineMs = median(engineTimes);
     const rawMs = median(rawTimes);
     const ratio = median(ratios);
     console.log(`\n  ${records.toLocaleString('en-GB')} records stored per run (median of ${ROUNDS} rounds)`);
-    console.log(`  SyncManager full sync, async path    ${(engineMs / 1000).toFixed(2).padStart(7)} s ${perSecond(records, engineMs).padStart(10)} records/s`);
-    console.log(`  raw fetch-parse-insert loop           ${(rawMs / 1000).toFixed(2).padStart(7)} s ${perSecond(records, rawMs).padStart(10)} records/s`);
+    console.log(
+      `  SyncManager full sync, async path    ${(engineMs / 1000).toFixed(2).padStart(7)} s ${perSecond(records, engineMs).padStart(10)} records/s`,
+    );
+    console.log(
+      `  raw fetch-parse-insert loop           ${(rawMs / 1000).toFixed(2).padStart(7)} s ${perSecond(records, rawMs).padStart(10)} records/s`,
+    );
     console.log(`  ratio SyncManager/raw (time) ${ratio.toFixed(2)}  target <= ${TARGET_RATIO}`);
     console.log(`full sync ratio to raw: ${ratio.toFixed(2)}`);
   } finally {
@@ -336,13 +393,34 @@ async function fullSyncComparison(): Promise<void> {
 }
 
 /** The back office in a process of its own, so that the heap measured is the client's alone. */
-async function startServerProcess(products: number): Promise<{ url: string; email: string; stop: () => Promise<void> }> {
+async function startServerProcess(
+  products: number,
+): Promise<{ url: string; email: string; stop: () => Promise<void> }> {
   const child = spawn(
     process.execPath,
-    [require.resolve('tsx/cli'), 'server/main.ts', '--products', String(products), '--customers', '1', '--orders', '1', '--leads', '1', '--commission', '1'],
+    [
+      require.resolve('tsx/cli'),
+      'server/main.ts',
+      '--products',
+      String(products),
+      '--customers',
+      '1',
+      '--orders',
+      '1',
+      '--leads',
+      '1',
+      '--commission',
+      '1',
+    ],
     {
       cwd: path.join(__dirname, '..'),
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: PASSWORD, DATABASE: path.join(workDir, 'office-download.sqlite') },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DEMO_PASSWORD: PASSWORD,
+        DATABASE: path.join(workDir, 'office-download.sqlite'),
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -367,7 +445,9 @@ async function startServerProcess(products: number): Promise<{ url: string; emai
 }
 
 async function downloadMeasurement(): Promise<void> {
-  console.log(`Product download of ${DOWNLOAD_PRODUCTS.toLocaleString('en-GB')} products, asynchronous store path, back office in its own process`);
+  console.log(
+    `Product download of ${DOWNLOAD_PRODUCTS.toLocaleString('en-GB')} products, asynchronous store path, back office in its own process`,
+  );
   const office = await startServerProcess(DOWNLOAD_PRODUCTS);
   try {
     const session = await signIn(office.url, office.email);

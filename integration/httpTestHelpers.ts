@@ -149,7 +149,18 @@ export function newCustomer(id = phoneId(), withAddress = true) {
     phone: '07700 900999',
     is_update: true,
     addresses: withAddress
-      ? [{ default: 1, name: 'Shop', address_line_1: '1 High Street', address_line_2: 'Unit 2', city: 'Leeds', state: 'West Yorkshire', country: 'United Kingdom', postcode: 'LS1 1AA' }]
+      ? [
+          {
+            default: 1,
+            name: 'Shop',
+            address_line_1: '1 High Street',
+            address_line_2: 'Unit 2',
+            city: 'Leeds',
+            state: 'West Yorkshire',
+            country: 'United Kingdom',
+            postcode: 'LS1 1AA',
+          },
+        ]
       : [],
   };
 }
@@ -166,7 +177,16 @@ export function newOrder(customerId: number, id = phoneId()) {
     date_delivery: '2025-07-03 10:00:00',
     is_update: true,
     products: [
-      { orders_id: id, products_id: 1, products_quantity: 2, products_price: 3.5, attributes: [{ name: 'Size', value: 'Large' }, { name: 'Colour', value: 'Red' }] },
+      {
+        orders_id: id,
+        products_id: 1,
+        products_quantity: 2,
+        products_price: 3.5,
+        attributes: [
+          { name: 'Size', value: 'Large' },
+          { name: 'Colour', value: 'Red' },
+        ],
+      },
       { orders_id: id, products_id: 2, products_quantity: 1, products_price: 4 },
     ],
   };
@@ -205,7 +225,26 @@ export function newLead(id = phoneId()) {
     lead_latitude: '53.8',
     lead_longitude: '-1.55',
     is_update: true,
-    lead_products: [{ lead_id: id, products_id: '1', products_name: 'Tea', products_price: '3.5', products_quoto: '3.2', products_quantity: '4', final_price: 12.8 }],
-    lead_contact: [{ lead_id: id, first_name: 'Sam', last_name: 'Buyer', email: `buyer${id}@example.org`, phone: '07700 900222', job_title: 'Buyer' }],
+    lead_products: [
+      {
+        lead_id: id,
+        products_id: '1',
+        products_name: 'Tea',
+        products_price: '3.5',
+        products_quoto: '3.2',
+        products_quantity: '4',
+        final_price: 12.8,
+      },
+    ],
+    lead_contact: [
+      {
+        lead_id: id,
+        first_name: 'Sam',
+        last_name: 'Buyer',
+        email: `buyer${id}@example.org`,
+        phone: '07700 900222',
+        job_title: 'Buyer',
+      },
+    ],
   };
 }

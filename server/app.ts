@@ -8,7 +8,13 @@ import { issueQrCode, QR_CODE_LIFETIME_MS, tokenGuard } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
 import { DEFAULT_PAGE_SIZES, type PageSizes, type RouteContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db/open';
-import { DEFAULT_DEMO_SIZES, DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL, generateDemoData, type DemoSizes } from './demo/generate';
+import {
+  DEFAULT_DEMO_SIZES,
+  DEMO_REP_EMAIL,
+  DEMO_VIEWER_EMAIL,
+  generateDemoData,
+  type DemoSizes,
+} from './demo/generate';
 import { BODY_LIMITS, DEFAULT_UPLOAD_LIMIT } from './http/bodyLimits';
 import { installCompression } from './http/compression';
 import { FaultSwitch, installFaults, isLoopback } from './http/faults';
@@ -83,7 +89,6 @@ export interface RunningServer extends BackOffice {
   demoQr: QrPayload;
 }
 
-
 /** Per client address: enough for a representative who mistyped a few times, too few to fill the table. */
 const FORGOTTEN_PASSWORD_REQUESTS = { limit: 10, windowMs: 15 * 60 * 1000 };
 
@@ -99,7 +104,8 @@ function pageSizesFrom(option: ServerOptions['pageSize']): PageSizes {
 /** Builds the back office on its database (filling an empty one with demo data) without listening. */
 export async function createServer(options: ServerOptions = {}): Promise<BackOffice> {
   const host = options.host ?? '127.0.0.1';
-  if (options.testFaults && !isLoopback(host)) throw new Error('The fault switch is available only on a loopback address');
+  if (options.testFaults && !isLoopback(host))
+    throw new Error('The fault switch is available only on a loopback address');
   const publicUrl = options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined;
   const opened = openDatabase(options.database);
   const { db } = opened;
@@ -107,7 +113,10 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
   const pdf = createPdfRenderer();
   try {
     if (isEmpty(db)) {
-      const sizes = options.demo === false ? { products: 0, customers: 0, orders: 0, leads: 0 } : { ...DEFAULT_DEMO_SIZES, ...options.demo };
+      const sizes =
+        options.demo === false
+          ? { products: 0, customers: 0, orders: 0, leads: 0 }
+          : { ...DEFAULT_DEMO_SIZES, ...options.demo };
       await generateDemoData(db, sizes, password);
     } else {
       const hash = await hashPassword(password);
@@ -142,7 +151,11 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
     qrCodeLifetimeMs: options.qrCodeLifetimeMs ?? QR_CODE_LIFETIME_MS,
     clock,
     passwordAttempts: new PasswordAttempts(clock),
-    forgottenPasswordRequests: new RateLimit(clock, FORGOTTEN_PASSWORD_REQUESTS.limit, FORGOTTEN_PASSWORD_REQUESTS.windowMs),
+    forgottenPasswordRequests: new RateLimit(
+      clock,
+      FORGOTTEN_PASSWORD_REQUESTS.limit,
+      FORGOTTEN_PASSWORD_REQUESTS.windowMs,
+    ),
   };
 
   installErrorHandling(app);
@@ -204,5 +217,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const address = office.app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
   const qr = office.issueQrCode();
-  return { ...office, url: listeningUrl(host, port), port, demoQr: { url: office.app.publicAddress(), email: qr.email, code: qr.code } };
+  return {
+    ...office,
+    url: listeningUrl(host, port),
+    port,
+    demoQr: { url: office.app.publicAddress(), email: qr.email, code: qr.code },
+  };
 }

@@ -14,7 +14,14 @@ export interface PageSizes {
   ledger: number;
 }
 
-export const DEFAULT_PAGE_SIZES: PageSizes = { products: 200, customers: 200, orders: 100, leads: 100, commission: 100, ledger: 50 };
+export const DEFAULT_PAGE_SIZES: PageSizes = {
+  products: 200,
+  customers: 200,
+  orders: 100,
+  leads: 100,
+  commission: 100,
+  ledger: 50,
+};
 
 /** What every route module is given. */
 export interface RouteContext {

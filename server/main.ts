@@ -12,7 +12,8 @@ function lanAddresses(port: number): string[] {
 async function main(): Promise<void> {
   const { sizes, flags } = parseFlags(process.argv.slice(2));
   const port = Number(process.env.PORT ?? 8080);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${process.env.PORT}`);
   const host = process.env.HOST ?? '0.0.0.0';
   const server = await startServer({
     port,
@@ -33,12 +34,17 @@ async function main(): Promise<void> {
     `Demo QR payload (one use, expires in an hour): ${JSON.stringify(server.demoQr)}`,
   ];
   if (host === '0.0.0.0' && !process.env.PUBLIC_URL) {
-    lines.push(`Links in answers start with ${server.url}; for phones on the network set PUBLIC_URL to an address they reach`);
+    lines.push(
+      `Links in answers start with ${server.url}; for phones on the network set PUBLIC_URL to an address they reach`,
+    );
   }
   if (server.faults) lines.push('Fault switch enabled at /__test/faults');
   console.log(lines.join('\n'));
   const stop = () => {
-    server.close().then(() => process.exit(0), () => process.exit(1));
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

@@ -35,7 +35,9 @@ export function businessSettings(db: Db): BusinessSettings {
 }
 
 export function saveSettings(db: Db, values: Partial<BusinessSettings>): void {
-  const upsert = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value');
+  const upsert = db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  );
   for (const [key, value] of Object.entries(values)) upsert.run(key, String(value));
   cache.delete(db);
 }

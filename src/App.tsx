@@ -31,7 +31,13 @@ function openAppData(): Promise<void> {
   opened ??= (async () => {
     const driver = await openDeviceSqlDriver();
     await openRecordStore(driver);
-    SyncManager.setInstance(new SyncManager({ session: ShareData.getInstance(), transport: createFetchTransport(), location: createDeviceLocation() }));
+    SyncManager.setInstance(
+      new SyncManager({
+        session: ShareData.getInstance(),
+        transport: createFetchTransport(),
+        location: createDeviceLocation(),
+      }),
+    );
   })();
   // A refusal (another tab holds the store) may be asked again later.
   opened.catch(() => (opened = null));

@@ -10,7 +10,14 @@ import { KEY_ROLES, KEY_URL, SECRET_AUTH_TOKEN } from '../../src/session/persist
 import { nodeTransport, startBackOffice, TEST_PASSWORD } from '../httpTestHelpers';
 
 import { LoginScreen } from '../../src/account/Login';
-import { ADDRESS_PLACEHOLDER, EXAMPLE_ADDRESS, MSG_ACCESS_DENIED, MSG_FAILED_QR, MSG_FAILED_TYPED, MSG_INVALID_QR } from '../../src/account/loginLogic';
+import {
+  ADDRESS_PLACEHOLDER,
+  EXAMPLE_ADDRESS,
+  MSG_ACCESS_DENIED,
+  MSG_FAILED_QR,
+  MSG_FAILED_TYPED,
+  MSG_INVALID_QR,
+} from '../../src/account/loginLogic';
 import type { SetQrCode } from '../../src/account/routes';
 
 let server: RunningServer;
@@ -85,7 +92,7 @@ test('the address and e-mail are kept in lower case; empty e-mail and password b
   expect(signedIn).toEqual([]);
 });
 
-test('a wrong password shows the server\'s message and stores nothing', async () => {
+test("a wrong password shows the server's message and stores nothing", async () => {
   const { signedIn } = renderLogin();
   typeIn({ url: server.url, email: server.demo.email, password: 'not-the-password' });
   fireEvent.press(screen.getByTestId('Login.submit'));
@@ -115,7 +122,7 @@ test('a sign-in stores the address and roles, keeps the token secret and hands o
   expect(screen.queryByTestId('LoadingDialog')).toBeNull();
 });
 
-test('a QR code signs in through the scanner\'s handler, to the scanned address', async () => {
+test("a QR code signs in through the scanner's handler, to the scanned address", async () => {
   const { signedIn, scan } = renderLogin();
   const qr = server.issueQrCode();
   await scan(JSON.stringify({ url: server.url, email: qr.email, code: qr.code }));
@@ -125,12 +132,15 @@ test('a QR code signs in through the scanner\'s handler, to the scanned address'
   expect(await services.keyValue.getItem(KEY_URL)).toBe(server.url);
 });
 
-test.each(['plain text', '{"url": "x", "email": "y"}', 'url email code'])('the QR text %p gives "Invalid Qr code "', async (text) => {
-  const { signedIn, scan } = renderLogin();
-  await scan(text);
-  expect(banner).toEqual([{ type: 'warn', message: MSG_INVALID_QR }]);
-  expect(signedIn).toEqual([]);
-});
+test.each(['plain text', '{"url": "x", "email": "y"}', 'url email code'])(
+  'the QR text %p gives "Invalid Qr code "',
+  async (text) => {
+    const { signedIn, scan } = renderLogin();
+    await scan(text);
+    expect(banner).toEqual([{ type: 'warn', message: MSG_INVALID_QR }]);
+    expect(signedIn).toEqual([]);
+  },
+);
 
 test('shows the heading, the field hints, the buttons and the QR help in five lines', async () => {
   renderLogin();
@@ -179,9 +189,17 @@ describe('a login answer', () => {
   afterEach(() => server.faults!.clear());
 
   test.each<[string, Record<string, unknown>, string]>([
-    ['success as the number 1 is a refusal with its message', { success: 1, app: 'salesrep', message: 'Numeric success' }, 'Numeric success'],
+    [
+      'success as the number 1 is a refusal with its message',
+      { success: 1, app: 'salesrep', message: 'Numeric success' },
+      'Numeric success',
+    ],
     ['success "0" shows its message', { success: '0', message: 'Account locked' }, 'Account locked'],
-    ['another app is denied', { success: '1', app: 'warehouse', message: 'Welcome', data: [{ id: 1 }], roles: {}, authToken: 't' }, MSG_ACCESS_DENIED],
+    [
+      'another app is denied',
+      { success: '1', app: 'warehouse', message: 'Welcome', data: [{ id: 1 }], roles: {}, authToken: 't' },
+      MSG_ACCESS_DENIED,
+    ],
   ])('%s, storing nothing', async (_name, body, message) => {
     server.faults!.add({ kind: 'refuse', path: '/api/processlogin', body });
     const { signedIn } = renderLogin();
@@ -218,7 +236,7 @@ describe('a request that fails', () => {
   });
 });
 
-test('the address field\'s information button shows an example address', () => {
+test("the address field's information button shows an example address", () => {
   installMessageBoxes(createModalMessageBoxes());
   renderLogin();
   fireEvent.press(screen.getByTestId('Login.url.info'));

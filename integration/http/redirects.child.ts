@@ -26,15 +26,26 @@ async function main(status: number): Promise<void> {
     response.writeHead(status, { Location: `${elsewhere.url}/api/addOrderSalesRep` });
     response.end();
   });
-  const client = new HttpClient({ transport: createFetchTransport(), baseUrl: () => `${office.url}/`, token: () => 'secret-token' });
+  const client = new HttpClient({
+    transport: createFetchTransport(),
+    baseUrl: () => `${office.url}/`,
+    token: () => 'secret-token',
+  });
   let outcome: string;
   try {
-    await client.request({ method: 'POST', url: `${office.url}/api/addOrderSalesRep`, token: true, body: { kind: 'form', value: { data: [{ id: 1 }] } } });
+    await client.request({
+      method: 'POST',
+      url: `${office.url}/api/addOrderSalesRep`,
+      token: true,
+      body: { kind: 'form', value: { data: [{ id: 1 }] } },
+    });
     outcome = 'answered';
   } catch (error) {
     outcome = (error as Error).name;
   }
-  process.stdout.write(JSON.stringify({ outcome, office: office.seen.length, elsewhere: elsewhere.seen.length }) + '\n');
+  process.stdout.write(
+    JSON.stringify({ outcome, office: office.seen.length, elsewhere: elsewhere.seen.length }) + '\n',
+  );
   office.server.close();
   elsewhere.server.close();
 }

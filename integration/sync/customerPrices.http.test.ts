@@ -46,7 +46,7 @@ afterEach(async () => {
   removeTemporaryFolder(folder);
 });
 
-test('an order send asked for during a customer\'s price walk completes before the walk does', async () => {
+test("an order send asked for during a customer's price walk completes before the walk does", async () => {
   const transport = createHoldingTransport(nodeTransport());
   phone = await startPhone({ databaseFile: path.join(folder, 'phone.db'), user, serverAddress: server.url, transport });
   const { manager, requests } = phone;
@@ -66,7 +66,12 @@ test('an order send asked for during a customer\'s price walk completes before t
   await manager.whenIdle();
 
   expect(pagesWhenSent).toBe(1);
-  expect(server.db.prepare('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?').pluck().get(user.userId, String(order.orders_id))).toBe(1);
+  expect(
+    server.db
+      .prepare('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?')
+      .pluck()
+      .get(user.userId, String(order.orders_id)),
+  ).toBe(1);
   expect((await getAllMDOrder()).find((o) => o.orders_id === order.orders_id)?.is_update).toBe(false);
   const pages = Math.ceil((server.db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number) / 4);
   expect(requests.filter((r) => pathAfter(server, r).startsWith('api/getallproducts'))).toHaveLength(pages);

@@ -68,7 +68,13 @@ test('at most about two pages of records wait in the queue; an order saved halfw
       requestsInFlight--;
     }
   };
-  phone = await startPhone({ databaseFile: path.join(folder, 'phone.db'), user, serverAddress: server.url, transport, synchronous: false });
+  phone = await startPhone({
+    databaseFile: path.join(folder, 'phone.db'),
+    user,
+    serverAddress: server.url,
+    transport,
+    synchronous: false,
+  });
   let peak = 0;
   let overlapped = false;
   const sampler = setInterval(() => {

@@ -95,7 +95,7 @@ async function stopApplication(running: Promise<unknown>): Promise<void> {
 
 function count(sql: string, ...params: unknown[]): number {
   const statement = server.db.prepare(sql).pluck();
-  return (statement.get(...params.slice(0, (sql.match(/\?/g) ?? []).length)) as number);
+  return statement.get(...params.slice(0, (sql.match(/\?/g) ?? []).length)) as number;
 }
 
 async function until(condition: () => boolean): Promise<void> {
@@ -142,7 +142,11 @@ async function stillUnsent(work: Work) {
 /** How many times the server holds each piece of the work for the representative. */
 function onServer(work: Work, repId = user.userId) {
   return {
-    customer: count('SELECT COUNT(*) FROM customers WHERE created_by_rep = ? AND global_id = ?', repId, String(work.customer.id)),
+    customer: count(
+      'SELECT COUNT(*) FROM customers WHERE created_by_rep = ? AND global_id = ?',
+      repId,
+      String(work.customer.id),
+    ),
     order: count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', repId, String(work.order.orders_id)),
     payment: count('SELECT COUNT(*) FROM payments WHERE rep_id = ? AND client_id = ?', repId, String(work.payment.id)),
     lead: count('SELECT COUNT(*) FROM leads WHERE rep_id = ? AND global_id = ?', repId, work.lead.leads_id),
@@ -195,20 +199,23 @@ test.each([
   ['products', '/api/getallproducts', () => getStore().getAll(TBL_PRODUCT), 'SELECT COUNT(*) FROM products'],
   ['customers', '/api/getCustomers', getAllMDCustomers, 'SELECT COUNT(*) FROM customers'],
   ['commission', '/api/salesrepLogs', getAllMDCommissions, 'SELECT COUNT(*) FROM commissions WHERE rep_id = ?'],
-])('a 500 on the second %s page keeps the first page and lets the synchronisation go on', async (_name, endpoint, stored, total) => {
-  const { manager } = await start();
-  const work = await saveOfflineWork();
-  server.faults!.add({ kind: 'fail', path: endpoint, nth: 2 });
-  const progress = recordProgress(manager);
-  await manager.syncData(true, true);
-  await manager.whenIdle();
-  expect(progress.values[progress.values.length - 1]).toBe(100);
-  expect(await stored()).toHaveLength(PAGE_SIZE);
-  expect(await getAllMDShippingMethods()).toHaveLength(count('SELECT COUNT(*) FROM shipping_methods'));
-  await expectNothingLost(work);
-  await expectNextSyncDelivers(manager, work);
-  expect(await stored()).toHaveLength(count(total, user.userId));
-});
+])(
+  'a 500 on the second %s page keeps the first page and lets the synchronisation go on',
+  async (_name, endpoint, stored, total) => {
+    const { manager } = await start();
+    const work = await saveOfflineWork();
+    server.faults!.add({ kind: 'fail', path: endpoint, nth: 2 });
+    const progress = recordProgress(manager);
+    await manager.syncData(true, true);
+    await manager.whenIdle();
+    expect(progress.values[progress.values.length - 1]).toBe(100);
+    expect(await stored()).toHaveLength(PAGE_SIZE);
+    expect(await getAllMDShippingMethods()).toHaveLength(count('SELECT COUNT(*) FROM shipping_methods'));
+    await expectNothingLost(work);
+    await expectNextSyncDelivers(manager, work);
+    expect(await stored()).toHaveLength(count(total, user.userId));
+  },
+);
 
 test('a malformed page ends that download only', async () => {
   const { manager } = await start();
@@ -227,7 +234,12 @@ test('a malformed category answer stops the synchronisation at 40, after the off
   await expect(manager.syncData(true, true)).rejects.toThrow(/stage 5/);
   expect(manager.progress).toBe(40);
   expect(onServer(work)).toEqual({ customer: 1, order: 1, payment: 1, lead: 1 });
-  expect([await getAllMDCustomers(), await getAllMDOrder(), await getAllMDLead(), await getAllMDPayments()]).toEqual([[], [], [], []]);
+  expect([await getAllMDCustomers(), await getAllMDOrder(), await getAllMDLead(), await getAllMDPayments()]).toEqual([
+    [],
+    [],
+    [],
+    [],
+  ]);
   await manager.syncData(true, true);
   expect(manager.progress).toBe(100);
   expect(await getAllMDMainCatagory()).not.toEqual([]);
@@ -335,9 +347,20 @@ test('killed (SIGKILL) while the orders were on their way: started again on the 
   server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 1500 });
   server.faults!.add({ kind: 'drop', path: '/api/addOrderSalesRep' });
 
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), path.join(__dirname, 'stoppedPhone.child.ts'), databaseFile(), server.url, user.token, String(user.userId)], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    [
+      require.resolve('tsx/cli'),
+      path.join(__dirname, 'stoppedPhone.child.ts'),
+      databaseFile(),
+      server.url,
+      user.token,
+      String(user.userId),
+    ],
+    {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   const exited = new Promise<NodeJS.Signals | null>((resolve) => child.on('exit', (_code, signal) => resolve(signal)));
   let output = '';
   await new Promise<void>((resolve, reject) => {
@@ -360,23 +383,41 @@ test('killed (SIGKILL) while the orders were on their way: started again on the 
 
 describe('offline work is never deleted before it is sent', () => {
   test.each([
-    ['customer', '/api/addCustomers', () => insertMDCustomer(newCustomer(9_000_000_000_001)), async () => (await getAllMDCustomers()).find((c) => c.id === 9_000_000_000_001)],
-    ['order', '/api/addOrderSalesRep', () => insertMDOrder(newOrder(1, 9_000_000_000_002)), async () => (await getAllMDOrder()).find((o) => o.orders_id === 9_000_000_000_002)],
-    ['lead', '/api/addSalesRepLead', () => insertMDLead(newLead(9_000_000_000_003)), async () => (await getAllMDLead()).find((l) => l.leads_id === 9_000_000_000_003)],
-  ])('a %s saved while its send was under way survives the clearing after the send', async (_name, endpoint, save, find) => {
-    const { manager, requests } = await start();
-    await saveOfflineWork();
-    server.faults!.add({ kind: 'delay', path: endpoint, ms: 200 });
-    const running = manager.syncData(true, false);
-    await until(() => sentTo(requests, endpoint.slice(1)) > 0);
-    await save();
-    await running;
-    await manager.whenIdle();
-    expect((await find())?.is_update).toBe(true);
-    await manager.syncData(true, false);
-    await manager.whenIdle();
-    expect((await find())?.is_update ?? false).toBe(false);
-  });
+    [
+      'customer',
+      '/api/addCustomers',
+      () => insertMDCustomer(newCustomer(9_000_000_000_001)),
+      async () => (await getAllMDCustomers()).find((c) => c.id === 9_000_000_000_001),
+    ],
+    [
+      'order',
+      '/api/addOrderSalesRep',
+      () => insertMDOrder(newOrder(1, 9_000_000_000_002)),
+      async () => (await getAllMDOrder()).find((o) => o.orders_id === 9_000_000_000_002),
+    ],
+    [
+      'lead',
+      '/api/addSalesRepLead',
+      () => insertMDLead(newLead(9_000_000_000_003)),
+      async () => (await getAllMDLead()).find((l) => l.leads_id === 9_000_000_000_003),
+    ],
+  ])(
+    'a %s saved while its send was under way survives the clearing after the send',
+    async (_name, endpoint, save, find) => {
+      const { manager, requests } = await start();
+      await saveOfflineWork();
+      server.faults!.add({ kind: 'delay', path: endpoint, ms: 200 });
+      const running = manager.syncData(true, false);
+      await until(() => sentTo(requests, endpoint.slice(1)) > 0);
+      await save();
+      await running;
+      await manager.whenIdle();
+      expect((await find())?.is_update).toBe(true);
+      await manager.syncData(true, false);
+      await manager.whenIdle();
+      expect((await find())?.is_update ?? false).toBe(false);
+    },
+  );
 
   test('purgeData removes downloaded data only: unsent records and the payment outbox stay, and go out later', async () => {
     const { manager } = await start();

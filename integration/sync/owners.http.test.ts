@@ -17,7 +17,16 @@ import { KEY_URL } from '../../src/session/persisted';
 import { ShareData } from '../../src/session/ShareData';
 import { readStartState } from '../../src/shell/startup';
 import { createTransitions, FIRST_SYNC_DELAY_MS } from '../../src/shell/transitions';
-import { getAllMDCustomers, getAllMDLead, getAllMDOrder, getAllMDPayments, insertMDCustomer, insertMDLead, insertMDOrder, insertMDPayments } from '../../src/store/operations';
+import {
+  getAllMDCustomers,
+  getAllMDLead,
+  getAllMDOrder,
+  getAllMDPayments,
+  insertMDCustomer,
+  insertMDLead,
+  insertMDOrder,
+  insertMDPayments,
+} from '../../src/store/operations';
 import { closeRecordStore } from '../../src/store/sharedStore';
 import { openTestStore } from '../../src/store/testHelpers';
 import { SyncManager } from '../../src/sync/SyncManager';
@@ -61,7 +70,9 @@ beforeAll(async () => {
     .map((column) => column.name)
     .filter((name) => name !== 'id' && name !== 'email');
   server.db
-    .prepare(`INSERT INTO reps (email, ${columns.join(', ')}) SELECT ?, ${columns.join(', ')} FROM reps WHERE email = ?`)
+    .prepare(
+      `INSERT INTO reps (email, ${columns.join(', ')}) SELECT ?, ${columns.join(', ')} FROM reps WHERE email = ?`,
+    )
     .run(SECOND_REP_EMAIL, server.demo.email);
 });
 
@@ -119,7 +130,9 @@ async function startSignIn(phone: App, email: string): Promise<{ rep: SignedIn; 
   share.setUrlName(server.url);
   await share.saveToken(rep.token);
   const show = (state: DisplayState) => phone.events.push(`${state}:${rep.userId}`);
-  const done = Promise.resolve(phone.transitions.loginCallback({ id: rep.userId, first_name: 'Rep', email, token: '' }, show));
+  const done = Promise.resolve(
+    phone.transitions.loginCallback({ id: rep.userId, first_name: 'Rep', email, token: '' }, show),
+  );
   return { rep, done };
 }
 
@@ -137,7 +150,10 @@ const repA = () => server.demo.email;
 const repB = () => SECOND_REP_EMAIL;
 
 function count(sql: string, ...params: unknown[]): number {
-  return server.db.prepare(sql).pluck().get(...params) as number;
+  return server.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
 }
 
 async function saveOfflineWork() {
@@ -157,7 +173,11 @@ type Work = Awaited<ReturnType<typeof saveOfflineWork>>;
 /** How many times the server holds each piece of the work for the representative. */
 function onServer(work: Work, repId: number) {
   return {
-    customer: count('SELECT COUNT(*) FROM customers WHERE created_by_rep = ? AND global_id = ?', repId, String(work.customer.id)),
+    customer: count(
+      'SELECT COUNT(*) FROM customers WHERE created_by_rep = ? AND global_id = ?',
+      repId,
+      String(work.customer.id),
+    ),
     order: count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', repId, String(work.order.orders_id)),
     payment: count('SELECT COUNT(*) FROM payments WHERE rep_id = ? AND client_id = ?', repId, String(work.payment.id)),
     lead: count('SELECT COUNT(*) FROM leads WHERE rep_id = ? AND global_id = ?', repId, work.lead.leads_id),
@@ -170,7 +190,12 @@ async function keptFor(work: Work) {
   const order = (await getAllMDOrder()).find((o) => o.orders_id === work.order.orders_id && o.is_update);
   const payment = (await getAllMDPayments()).find((p) => p.id === work.payment.id);
   const lead = (await getAllMDLead()).find((l) => l.leads_id === work.lead.leads_id && l.is_update);
-  return { customer: customer?.owner ?? null, order: order?.owner ?? null, payment: payment?.owner ?? null, lead: lead?.owner ?? null };
+  return {
+    customer: customer?.owner ?? null,
+    order: order?.owner ?? null,
+    payment: payment?.owner ?? null,
+    lead: lead?.owner ?? null,
+  };
 }
 
 const NOTHING = { customer: 0, order: 0, payment: 0, lead: 0 };
@@ -200,7 +225,10 @@ test('an order send asked for before its representative signs out is dropped, an
     b: count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', repId, String(orderB.orders_id)),
   });
   expect(ordersOf(b.rep.userId)).toEqual({ a: 0, b: 1 });
-  expect((await getAllMDOrder()).find((o) => o.orders_id === orderA.orders_id)).toMatchObject({ is_update: true, owner: String(a.userId) });
+  expect((await getAllMDOrder()).find((o) => o.orders_id === orderA.orders_id)).toMatchObject({
+    is_update: true,
+    owner: String(a.userId),
+  });
 
   await signOut(phone);
   await signInAs(phone, repA());
@@ -209,7 +237,7 @@ test('an order send asked for before its representative signs out is dropped, an
   expect(ordersOf(a.userId)).toEqual({ a: 1, b: 0 });
 });
 
-test('a sign-in waits for the previous representative\'s purge; the order saved next is the new representative\'s', async () => {
+test("a sign-in waits for the previous representative's purge; the order saved next is the new representative's", async () => {
   const phone = await startApp();
   const a = await signInAs(phone, repA());
   const held = phone.transport.hold('/api/getcategories');
@@ -229,33 +257,39 @@ test('a sign-in waits for the previous representative\'s purge; the order saved 
   await phone.manager.syncData(true, false);
   await phone.manager.whenIdle();
   expect(count('SELECT COUNT(*) FROM orders WHERE global_id = ?', String(orderB.orders_id))).toBe(0);
-  expect((await getAllMDOrder()).find((o) => o.orders_id === orderB.orders_id)).toMatchObject({ is_update: true, owner: String(b.rep.userId) });
+  expect((await getAllMDOrder()).find((o) => o.orders_id === orderB.orders_id)).toMatchObject({
+    is_update: true,
+    owner: String(b.rep.userId),
+  });
 });
 
 test.each([
   ['alone', false],
   ['and the next representative signs in', true],
-])('a first synchronisation running when its representative signs out %s stops at its next request', async (_name, nextSignsIn) => {
-  const phone = await startApp();
-  const a = await signInAs(phone, repA());
-  const work = await saveOfflineWork();
-  const held = phone.transport.hold('/api/addCustomers');
-  phone.services.clock.advance(FIRST_SYNC_DELAY_MS);
-  await held.reached;
-  const seen = phone.requests.length;
-  const signingOut = signOut(phone);
-  const b = nextSignsIn ? await startSignIn(phone, repB()) : null;
-  held.release();
-  await Promise.all([signingOut, b?.done, ...phone.firstSyncs]);
-  await phone.manager.whenIdle();
+])(
+  'a first synchronisation running when its representative signs out %s stops at its next request',
+  async (_name, nextSignsIn) => {
+    const phone = await startApp();
+    const a = await signInAs(phone, repA());
+    const work = await saveOfflineWork();
+    const held = phone.transport.hold('/api/addCustomers');
+    phone.services.clock.advance(FIRST_SYNC_DELAY_MS);
+    await held.reached;
+    const seen = phone.requests.length;
+    const signingOut = signOut(phone);
+    const b = nextSignsIn ? await startSignIn(phone, repB()) : null;
+    held.release();
+    await Promise.all([signingOut, b?.done, ...phone.firstSyncs]);
+    await phone.manager.whenIdle();
 
-  expect(phone.requests.slice(seen).map((r) => r.url)).toEqual([]);
-  // The customer went out under its representative before the sign-out; the rest waits for them.
-  expect(onServer(work, a.userId)).toEqual({ ...NOTHING, customer: 1 });
-  if (b) expect(onServer(work, b.rep.userId)).toEqual(NOTHING);
-  const owner = String(a.userId);
-  expect(await keptFor(work)).toEqual({ customer: null, order: owner, payment: owner, lead: owner });
-});
+    expect(phone.requests.slice(seen).map((r) => r.url)).toEqual([]);
+    // The customer went out under its representative before the sign-out; the rest waits for them.
+    expect(onServer(work, a.userId)).toEqual({ ...NOTHING, customer: 1 });
+    if (b) expect(onServer(work, b.rep.userId)).toEqual(NOTHING);
+    const owner = String(a.userId);
+    expect(await keptFor(work)).toEqual({ customer: null, order: owner, payment: owner, lead: owner });
+  },
+);
 
 test('closing the application right after a sign-out whose purge was waiting leaves the work to its representative', async () => {
   let phone = await startApp();

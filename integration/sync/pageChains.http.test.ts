@@ -16,7 +16,10 @@ import { removeTemporaryFolder, startPhone, stopPhone, temporaryFolder, type Pho
 /** The test server gives up by itself after this many pages, so a download that follows for ever ends. */
 let serverPages = 400;
 
-type PageMaker = (page: number, base: string) => { records: Record<string, unknown>[]; figures?: Record<string, number> };
+type PageMaker = (
+  page: number,
+  base: string,
+) => { records: Record<string, unknown>[]; figures?: Record<string, number> };
 
 let folder: string;
 let phone: Phone | null = null;
@@ -58,7 +61,12 @@ async function startChain(listKey: string, pageOf: PageMaker): Promise<string> {
 }
 
 async function startOn(address: string): Promise<Phone> {
-  phone = await startPhone({ databaseFile: path.join(folder, 'phone.db'), user: { token: 't', userId: 1 }, serverAddress: address, synchronous: false });
+  phone = await startPhone({
+    databaseFile: path.join(folder, 'phone.db'),
+    user: { token: 't', userId: 1 },
+    serverAddress: address,
+    synchronous: false,
+  });
   return phone;
 }
 
@@ -79,7 +87,10 @@ test('a chain of empty pages ends at the first of them', async () => {
 });
 
 test('the first page again under new addresses ends at its first repeat', async () => {
-  const address = await startChain('data', () => ({ records: [customer(1), customer(2), customer(3)], figures: { per_page: 3, total: 3 } }));
+  const address = await startChain('data', () => ({
+    records: [customer(1), customer(2), customer(3)],
+    figures: { per_page: 3, total: 3 },
+  }));
   const { manager } = await startOn(address);
   await manager.getCustomersPage();
   expect(requested).toBe(2);

@@ -69,7 +69,7 @@ describe.each([
   ['in-process driver', true],
   ['asynchronous driver', false],
 ])('a full disk during the product download, %s', (_name, synchronous) => {
-  test('fails the synchronisation with the store\'s message; progress stops at the product stage', async () => {
+  test("fails the synchronisation with the store's message; progress stops at the product stage", async () => {
     let limit = 0;
     const transport = beforeFirstRequestTo('api/getallproducts', async () => {
       const driver = phone!.store.driver;
@@ -77,7 +77,13 @@ describe.each([
       limit = pages + 3;
       await driver.exec(`PRAGMA max_page_count = ${limit}`);
     });
-    phone = await startPhone({ databaseFile: path.join(folder, 'phone.db'), user, serverAddress: server.url, transport, synchronous });
+    phone = await startPhone({
+      databaseFile: path.join(folder, 'phone.db'),
+      user,
+      serverAddress: server.url,
+      transport,
+      synchronous,
+    });
     const { manager, requests } = phone;
     const progress = recordProgress(manager);
 
@@ -101,9 +107,20 @@ describe.each([
 });
 
 test('a downloaded record the store refuses for its content is passed over; the synchronisation completes', async () => {
-  phone = await startPhone({ databaseFile: path.join(folder, 'phone.db'), user, serverAddress: server.url, synchronous: false });
+  phone = await startPhone({
+    databaseFile: path.join(folder, 'phone.db'),
+    user,
+    serverAddress: server.url,
+    synchronous: false,
+  });
   const { manager } = phone;
-  const page = { data: [{ id: 'not a number', customer_name: 'Refused' }, { id: 990_001, customer_name: 'Kept' }], next_page_url: null };
+  const page = {
+    data: [
+      { id: 'not a number', customer_name: 'Refused' },
+      { id: 990_001, customer_name: 'Kept' },
+    ],
+    next_page_url: null,
+  };
   server.faults!.add({ kind: 'refuse', path: '/api/getCustomers', body: { success: '1', data: page } });
   await manager.syncData(true, true);
   expect(manager.progress).toBe(100);

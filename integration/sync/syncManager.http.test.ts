@@ -77,12 +77,20 @@ afterEach(async () => {
 });
 
 async function start(options: Partial<Parameters<typeof startPhone>[0]> = {}): Promise<Phone> {
-  phone = await startPhone({ databaseFile: path.join(folder, 'phone.db'), user, serverAddress: server.url, ...options });
+  phone = await startPhone({
+    databaseFile: path.join(folder, 'phone.db'),
+    user,
+    serverAddress: server.url,
+    ...options,
+  });
   return phone;
 }
 
 function count(sql: string, ...params: unknown[]): number {
-  return server.db.prepare(sql).pluck().get(...params) as number;
+  return server.db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
 }
 
 /** The address the back office gives for page `page`: the first page's, moved on past the last key of the page before. */
@@ -134,7 +142,11 @@ describe('progress', () => {
     expect(manager.progress).toBe(100);
     if (full) {
       const [leads] = requestsTo(requests, 'api/getAllLeadSalesRepApp');
-      expect(jsonBody(leads)).toEqual(granted ? { latitude: 53.8, longitude: -1.55, app: 'salesrep' } : { latitude: 0, longitude: 0, app: 'salesrep' });
+      expect(jsonBody(leads)).toEqual(
+        granted
+          ? { latitude: 53.8, longitude: -1.55, app: 'salesrep' }
+          : { latitude: 0, longitude: 0, app: 'salesrep' },
+      );
     }
   });
 
@@ -153,12 +165,16 @@ describe('progress', () => {
     location.refuse();
     await manager.syncData(true, false);
     const leadRequests = requestsTo(requests, 'api/getAllLeadSalesRepApp');
-    expect(jsonBody(leadRequests[leadRequests.length - 1])).toEqual({ latitude: 51.5, longitude: -0.12, app: 'salesrep' });
+    expect(jsonBody(leadRequests[leadRequests.length - 1])).toEqual({
+      latitude: 51.5,
+      longitude: -0.12,
+      app: 'salesrep',
+    });
   });
 });
 
 describe('a full synchronisation', () => {
-  test('replaces every downloaded table with the server\'s records', async () => {
+  test("replaces every downloaded table with the server's records", async () => {
     const { manager } = await start();
     await Promise.all([
       insertMDMainCatagory({ id: 9999, name: 'Old category' } as never),
@@ -173,15 +189,29 @@ describe('a full synchronisation', () => {
     await manager.syncData(true, true);
     await manager.whenIdle();
 
-    const ids = (sql: string, ...params: unknown[]) => (server.db.prepare(sql).pluck().all(...params) as number[]).sort((a, b) => a - b);
+    const ids = (sql: string, ...params: unknown[]) =>
+      (
+        server.db
+          .prepare(sql)
+          .pluck()
+          .all(...params) as number[]
+      ).sort((a, b) => a - b);
     const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
-    expect(sorted((await getAllMDMainCatagory()).map((c) => c.id))).toEqual(ids('SELECT id FROM categories WHERE parent_id IS NULL'));
+    expect(sorted((await getAllMDMainCatagory()).map((c) => c.id))).toEqual(
+      ids('SELECT id FROM categories WHERE parent_id IS NULL'),
+    );
     expect(sorted((await allProducts()).map((p) => p.products_id))).toEqual(ids('SELECT id FROM products'));
     expect(sorted((await getAllMDCustomers()).map((c) => c.id))).toEqual(ids('SELECT id FROM customers'));
     expect(sorted((await getAllMDShippingMethods()).map((m) => m.id))).toEqual(ids('SELECT id FROM shipping_methods'));
-    expect(sorted((await getAllMDOrder()).map((o) => o.orders_id))).toEqual(ids('SELECT id FROM orders WHERE rep_id = ?', user.userId));
-    expect(sorted((await getAllMDLead()).map((l) => l.leads_id))).toEqual(ids('SELECT id FROM leads WHERE rep_id = ?', user.userId));
-    expect(sorted((await getAllMDCommissions()).map((c) => c.id))).toEqual(ids('SELECT id FROM commissions WHERE rep_id = ?', user.userId));
+    expect(sorted((await getAllMDOrder()).map((o) => o.orders_id))).toEqual(
+      ids('SELECT id FROM orders WHERE rep_id = ?', user.userId),
+    );
+    expect(sorted((await getAllMDLead()).map((l) => l.leads_id))).toEqual(
+      ids('SELECT id FROM leads WHERE rep_id = ?', user.userId),
+    );
+    expect(sorted((await getAllMDCommissions()).map((c) => c.id))).toEqual(
+      ids('SELECT id FROM commissions WHERE rep_id = ?', user.userId),
+    );
     const [general] = (await getStore().getAll(TBL_GENERAL)) as unknown as MDGeneral[];
     expect(general.about_us).toContain('Northwind Wholesale');
     const users = await getAllMDUser();
@@ -197,9 +227,13 @@ describe('a full synchronisation', () => {
     await manager.syncData(true, false);
     await manager.whenIdle();
     const all = requestsTo(requests, 'api/salesrepLogs').map((r) => r.url);
-    expect(firstRun.length).toBe(Math.ceil(count('SELECT COUNT(*) FROM commissions WHERE rep_id = ?', user.userId) / PAGE_SIZE));
+    expect(firstRun.length).toBe(
+      Math.ceil(count('SELECT COUNT(*) FROM commissions WHERE rep_id = ?', user.userId) / PAGE_SIZE),
+    );
     expect(all).toEqual([...firstRun, ...firstRun]);
-    expect(await getAllMDCommissions()).toHaveLength(count('SELECT COUNT(*) FROM commissions WHERE rep_id = ?', user.userId));
+    expect(await getAllMDCommissions()).toHaveLength(
+      count('SELECT COUNT(*) FROM commissions WHERE rep_id = ?', user.userId),
+    );
   });
 
   test('pages through to the last page, each request to the address the server gave', async () => {
@@ -235,9 +269,20 @@ describe('a full synchronisation', () => {
     ['the text "0" ends the download and nothing of it is stored', '0', PAGE_SIZE],
     ['the number 0 is read like any other page', 0, PAGE_SIZE + 1],
   ])('a second customer page whose success is %s', async (_name, success, stored) => {
-    const injected = { id: 777_001, customer_name: 'Injected customer', email: 'injected@example.org', phone: '', addresses: [] };
+    const injected = {
+      id: 777_001,
+      customer_name: 'Injected customer',
+      email: 'injected@example.org',
+      phone: '',
+      addresses: [],
+    };
     const nextPage = `${server.url}/api/getCustomers?page=3`;
-    server.faults!.add({ kind: 'refuse', path: '/api/getCustomers', nth: 2, body: { success, data: { data: [injected], next_page_url: success === '0' ? nextPage : null } } });
+    server.faults!.add({
+      kind: 'refuse',
+      path: '/api/getCustomers',
+      nth: 2,
+      body: { success, data: { data: [injected], next_page_url: success === '0' ? nextPage : null } },
+    });
     const { manager, requests } = await start();
     await manager.getCustomersPage();
     const customers = await getAllMDCustomers();
@@ -258,24 +303,41 @@ describe('a full synchronisation', () => {
 
   test('categories whose success is not the number 1 stop the synchronisation at 40', async () => {
     const { manager } = await start();
-    server.faults!.add({ kind: 'refuse', path: '/api/getcategories', body: { success: '1', data: [{ id: 9001, name: 'Refused' }] } });
+    server.faults!.add({
+      kind: 'refuse',
+      path: '/api/getcategories',
+      body: { success: '1', data: [{ id: 9001, name: 'Refused' }] },
+    });
     await expect(manager.syncData(true, true)).rejects.toThrow(/stage 5/);
     expect(manager.progress).toBe(40);
     expect(await getAllMDMainCatagory()).toEqual([]);
   });
 
   test('places products from their categories and gives order lines without a VAT rate -1', async () => {
-    const links = server.db.prepare('SELECT product_id, category_id FROM product_categories ORDER BY product_id, position').all() as { product_id: number; category_id: number }[];
+    const links = server.db
+      .prepare('SELECT product_id, category_id FROM product_categories ORDER BY product_id, position')
+      .all() as { product_id: number; category_id: number }[];
     const byProduct = new Map<number, number[]>();
-    links.forEach((link) => byProduct.set(link.product_id, [...(byProduct.get(link.product_id) ?? []), link.category_id]));
+    links.forEach((link) =>
+      byProduct.set(link.product_id, [...(byProduct.get(link.product_id) ?? []), link.category_id]),
+    );
     const [two, one, three] = [...byProduct.keys()];
     const [main, sub] = byProduct.get(two)!;
     expect(byProduct.get(two)).toHaveLength(2);
-    server.db.prepare('DELETE FROM product_categories WHERE product_id = ? AND category_id != ?').run(one, byProduct.get(one)![0]);
-    const extra = server.db.prepare('SELECT id FROM categories WHERE id NOT IN (?, ?) LIMIT 1').pluck().get(...byProduct.get(three)!) as number;
-    server.db.prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, 9)').run(three, extra);
+    server.db
+      .prepare('DELETE FROM product_categories WHERE product_id = ? AND category_id != ?')
+      .run(one, byProduct.get(one)![0]);
+    const extra = server.db
+      .prepare('SELECT id FROM categories WHERE id NOT IN (?, ?) LIMIT 1')
+      .pluck()
+      .get(...byProduct.get(three)!) as number;
+    server.db
+      .prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, 9)')
+      .run(three, extra);
     const line = server.db
-      .prepare('SELECT l.id, l.order_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.rep_id = ? AND (SELECT COUNT(*) FROM order_lines m WHERE m.order_id = l.order_id) > 1 LIMIT 1')
+      .prepare(
+        'SELECT l.id, l.order_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.rep_id = ? AND (SELECT COUNT(*) FROM order_lines m WHERE m.order_id = l.order_id) > 1 LIMIT 1',
+      )
       .get(user.userId) as { id: number; order_id: number };
     server.db.prepare("UPDATE order_lines SET vat_rate = '' WHERE id = ?").run(line.id);
     try {
@@ -284,13 +346,16 @@ describe('a full synchronisation', () => {
       const products = new Map((await allProducts()).map((p) => [p.products_id, p]));
       expect(products.get(two)).toMatchObject({ category_id: sub, parent_category_id: main });
       expect(products.get(one)).toMatchObject({ category_id: 0, parent_category_id: byProduct.get(one)![0] });
-      expect(products.get(three)).toMatchObject({ category_id: byProduct.get(three)![1], parent_category_id: byProduct.get(three)![0] });
+      expect(products.get(three)).toMatchObject({
+        category_id: byProduct.get(three)![1],
+        parent_category_id: byProduct.get(three)![0],
+      });
       const order = (await getAllMDOrder()).find((o) => o.orders_id === line.order_id)!;
       const rates = order.products.map((p) => [p.orders_products_id, p.order_vat_rate]);
       expect(rates).toContainEqual([line.id, -1]);
       expect(rates.filter(([id]) => id !== line.id).every(([, rate]) => rate !== -1)).toBe(true);
     } finally {
-      server.db.prepare("UPDATE order_lines SET vat_rate = 20 WHERE id = ?").run(line.id);
+      server.db.prepare('UPDATE order_lines SET vat_rate = 20 WHERE id = ?').run(line.id);
     }
   });
 });
@@ -351,7 +416,16 @@ describe('sending', () => {
 
     const orderKeys = formPairs(firstOf.get(`POST ${base}api/addOrderSalesRep`)!.body).map(([key]) => key);
     const line = (n: number, keys: string[]) => keys.map((key) => `data[0][products][${n}]${key}`);
-    const lineFields = ['[id]', '[quantity]', '[pp_flag]', '[offer_id]', '[offer_text]', '[offer_quantity]', '[cutted_total]', '[price]'];
+    const lineFields = [
+      '[id]',
+      '[quantity]',
+      '[pp_flag]',
+      '[offer_id]',
+      '[offer_text]',
+      '[offer_quantity]',
+      '[cutted_total]',
+      '[price]',
+    ];
     expect(orderKeys).toEqual([
       'data[0][customers_id]',
       'data[0][address_book_id]',
@@ -360,7 +434,13 @@ describe('sending', () => {
       'data[0][date_purchased]',
       'data[0][date_delivery]',
       'data[0][membership_discount_flag]',
-      ...line(0, ['[attributes][0][name]', '[attributes][0][value]', '[attributes][1][name]', '[attributes][1][value]', ...lineFields]),
+      ...line(0, [
+        '[attributes][0][name]',
+        '[attributes][0][value]',
+        '[attributes][1][name]',
+        '[attributes][1][value]',
+        ...lineFields,
+      ]),
       ...line(1, lineFields),
     ]);
     const orderPairs = new Map(formPairs(firstOf.get(`POST ${base}api/addOrderSalesRep`)!.body));
@@ -368,19 +448,29 @@ describe('sending', () => {
     expect(orderPairs.get('data[0][products][0][attributes][1][value]')).toBe('Red');
 
     const payments = jsonBody(firstOf.get(`POST ${base}api/addPayment`)!).data as Record<string, unknown>[];
-    expect(payments.map((p) => Object.keys(p))).toEqual([['id', 'order_id', 'amount', 'payment_medium', 'payment_ref', 'payment_add_date', 'payment_comment']]);
+    expect(payments.map((p) => Object.keys(p))).toEqual([
+      ['id', 'order_id', 'amount', 'payment_medium', 'payment_ref', 'payment_add_date', 'payment_comment'],
+    ]);
     expect(payments[0]).toEqual(work.payment);
 
     const leads = jsonBody(firstOf.get(`POST ${base}api/addSalesRepLead`)!).data as Record<string, unknown>[];
     expect(leads).toHaveLength(1);
-    expect(leads[0]).toMatchObject({ leads_id: work.lead.leads_id, is_update: true, lead_address_line_1: work.lead.lead_address_line });
+    expect(leads[0]).toMatchObject({
+      leads_id: work.lead.leads_id,
+      is_update: true,
+      lead_address_line_1: work.lead.lead_address_line,
+    });
     expect(leads[0].leads_products).toEqual(leads[0].lead_products);
     expect(leads[0].leads_contact).toEqual(leads[0].lead_contact);
     expect(Object.keys(leads[0]).slice(-3)).toEqual(['leads_products', 'leads_contact', 'lead_address_line_1']);
 
     expect(firstOf.get(`POST ${base}api/getallproducts?app=salesrep`)!.body).toBe('{"app":"salesrep"}');
     expect(firstOf.get(`POST ${base}api/getSalesrepOrders`)!.body).toBe('{}');
-    expect(Object.keys(jsonBody(firstOf.get(`POST ${base}api/getAllLeadSalesRepApp`)!))).toEqual(['latitude', 'longitude', 'app']);
+    expect(Object.keys(jsonBody(firstOf.get(`POST ${base}api/getAllLeadSalesRepApp`)!))).toEqual([
+      'latitude',
+      'longitude',
+      'app',
+    ]);
   });
 
   test('a partial synchronisation sends the offline work and leaves every downloaded table as it was', async () => {
@@ -406,7 +496,12 @@ describe('sending', () => {
     await manager.whenIdle();
 
     expect(progress.values).toEqual(FULL_PROGRESS);
-    expect(requests.slice(sentBefore).map((r) => pathAfter(server, r))).toEqual(['api/addCustomers', 'api/addOrderSalesRep', 'api/addPayment', 'api/addSalesRepLead']);
+    expect(requests.slice(sentBefore).map((r) => pathAfter(server, r))).toEqual([
+      'api/addCustomers',
+      'api/addOrderSalesRep',
+      'api/addPayment',
+      'api/addSalesRepLead',
+    ]);
     expect(await snapshot()).toEqual(before);
     expect(await getAllMDPayments()).toEqual([]);
     // Orders are marked sent by every synchronisation; customers and leads only by syncOrders and syncLeads.
@@ -433,10 +528,19 @@ describe('sending', () => {
     expect((await getAllMDCustomers()).map((c) => [c.id, c.is_update])).toEqual([[customer.id, false]]);
     expect((await getAllMDOrder()).map((o) => [o.orders_id, o.is_update])).toEqual([[order.orders_id, false]]);
     expect(await getAllMDPayments()).toEqual([]);
-    expect(requests.map((r) => pathAfter(server, r))).toEqual(['api/addCustomers', 'api/addOrderSalesRep', 'api/addPayment']);
+    expect(requests.map((r) => pathAfter(server, r))).toEqual([
+      'api/addCustomers',
+      'api/addOrderSalesRep',
+      'api/addPayment',
+    ]);
     const customerPairs = new Map(formPairs(requests[0].body));
-    expect(['address', 'address_2', 'zip', 'city', 'state', 'country'].map((key) => customerPairs.get(`data[0][${key}]`))).toEqual(['', '', '', '', '', '']);
-    const serverOrder = server.db.prepare('SELECT id FROM orders WHERE rep_id = ? AND global_id = ?').pluck().get(user.userId, String(order.orders_id));
+    expect(
+      ['address', 'address_2', 'zip', 'city', 'state', 'country'].map((key) => customerPairs.get(`data[0][${key}]`)),
+    ).toEqual(['', '', '', '', '', '']);
+    const serverOrder = server.db
+      .prepare('SELECT id FROM orders WHERE rep_id = ? AND global_id = ?')
+      .pluck()
+      .get(user.userId, String(order.orders_id));
     expect(count('SELECT COUNT(*) FROM payments WHERE order_id = ?', serverOrder)).toBe(2);
   });
 
@@ -456,11 +560,17 @@ describe('sending', () => {
     expect((await getAllMDOrder()).map((o) => o.is_update)).toEqual([true]);
 
     await manager.whenIdle();
-    expect(requests.map((r) => pathAfter(server, r))).toEqual(['api/addCustomers', 'api/addOrderSalesRep', 'api/addPayment']);
+    expect(requests.map((r) => pathAfter(server, r))).toEqual([
+      'api/addCustomers',
+      'api/addOrderSalesRep',
+      'api/addPayment',
+    ]);
     expect((await getAllMDCustomers()).map((c) => c.is_update)).toEqual([true]);
     expect((await getAllMDOrder()).map((o) => o.is_update)).toEqual([false]);
     expect(await getAllMDPayments()).toEqual([]);
-    expect(count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', user.userId, String(order.orders_id))).toBe(1);
+    expect(
+      count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', user.userId, String(order.orders_id)),
+    ).toBe(1);
   });
 
   test('syncOrders tells the outcome of the orders before the payments are sent', async () => {
@@ -512,7 +622,8 @@ describe('one synchronisation at a time', () => {
     const { manager, requests } = await start();
     server.faults!.add({ kind: 'delay', path: '/api/getcategories', ms: 300 });
     const full = manager.syncData(true, false);
-    while (requestsTo(requests, 'api/getcategories').length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    while (requestsTo(requests, 'api/getcategories').length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 5));
     const order = newOrder(1);
     const lead = newLead();
     await insertMDOrder(order);
@@ -527,17 +638,25 @@ describe('one synchronisation at a time', () => {
     expect(paths.indexOf('api/addOrderSalesRep')).toBeGreaterThan(lastOfFull);
     expect(paths.indexOf('api/addSalesRepLead')).toBeGreaterThan(paths.indexOf('api/addOrderSalesRep'));
     expect(paths.filter((p) => p === 'api/addOrderSalesRep')).toHaveLength(1);
-    expect(count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', user.userId, String(order.orders_id))).toBe(1);
+    expect(
+      count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', user.userId, String(order.orders_id)),
+    ).toBe(1);
     expect((await getAllMDOrder()).find((o) => o.orders_id === order.orders_id)?.is_update).toBe(false);
     // The first syncLeads of a run downloads the leads again: the lead comes back under the server's id.
-    expect((await getAllMDLead()).filter((l) => l.global_id === lead.leads_id).map((l) => l.is_update)).toEqual([false]);
+    expect((await getAllMDLead()).filter((l) => l.global_id === lead.leads_id).map((l) => l.is_update)).toEqual([
+      false,
+    ]);
   });
 
-  test('two walks of a customer\'s products never share a cursor; the newer one fills every product', async () => {
-    const [first, second] = server.db.prepare('SELECT DISTINCT customer_id FROM customer_prices ORDER BY customer_id LIMIT 2').pluck().all() as number[];
+  test("two walks of a customer's products never share a cursor; the newer one fills every product", async () => {
+    const [first, second] = server.db
+      .prepare('SELECT DISTINCT customer_id FROM customer_prices ORDER BY customer_id LIMIT 2')
+      .pluck()
+      .all() as number[];
     const { manager, requests } = await start();
     await manager.getProuctsForCustomer(first);
-    while (requestsTo(requests, 'api/getallproducts').length === 0) await new Promise((resolve) => setTimeout(resolve, 2));
+    while (requestsTo(requests, 'api/getallproducts').length === 0)
+      await new Promise((resolve) => setTimeout(resolve, 2));
     await manager.getProuctsForCustomer(second);
     await manager.whenIdle();
 
@@ -558,7 +677,9 @@ describe('one synchronisation at a time', () => {
     const firstWalk = walks.get(first) ?? [];
     expect(firstWalk).toEqual(addresses.slice(0, firstWalk.length));
     expect(firstWalk.length).toBeGreaterThan(0);
-    const priced = new Set(server.db.prepare('SELECT product_id FROM customer_prices WHERE customer_id = ?').pluck().all(second) as number[]);
+    const priced = new Set(
+      server.db.prepare('SELECT product_id FROM customer_prices WHERE customer_id = ?').pluck().all(second) as number[],
+    );
     const stored = await allProducts();
     expect(stored).toHaveLength(count('SELECT COUNT(*) FROM products'));
     expect(stored.filter((p) => priced.has(p.products_id)).every((p) => p.customer_id === second)).toBe(true);
@@ -566,17 +687,27 @@ describe('one synchronisation at a time', () => {
 });
 
 describe('the token', () => {
-  test('goes only to the server\'s own origin: a next page elsewhere ends that download, logged', async () => {
+  test("goes only to the server's own origin: a next page elsewhere ends that download, logged", async () => {
     const elsewhere = await startBackOffice({ pageSize: PAGE_SIZE, publicUrl: 'http://other.example:9' });
     try {
       const elsewhereUser = await signIn(elsewhere);
-      phone = await startPhone({ databaseFile: path.join(folder, 'phone.db'), user: elsewhereUser, serverAddress: elsewhere.url });
+      phone = await startPhone({
+        databaseFile: path.join(folder, 'phone.db'),
+        user: elsewhereUser,
+        serverAddress: elsewhere.url,
+      });
       const progress = recordProgress(phone.manager);
       await phone.manager.syncData(true, true);
       await phone.manager.whenIdle();
       expect(progress.values[progress.values.length - 1]).toBe(100);
       expect(phone.requests.every((r) => r.url.startsWith(elsewhere.url))).toBe(true);
-      for (const endpoint of ['api/getallproducts', 'api/getCustomers', 'api/getSalesrepOrders', 'api/getAllLeadSalesRepApp', 'api/salesrepLogs']) {
+      for (const endpoint of [
+        'api/getallproducts',
+        'api/getCustomers',
+        'api/getSalesrepOrders',
+        'api/getAllLeadSalesRepApp',
+        'api/salesrepLogs',
+      ]) {
         expect(phone.requests.filter((r) => r.url.includes(endpoint))).toHaveLength(1);
       }
       expect(await allProducts()).toHaveLength(PAGE_SIZE);

@@ -28,13 +28,48 @@ function lintProbe(file: string, code: string): Problem[] {
 const rules = (problems: Problem[]) => problems.map((problem) => problem.ruleId);
 
 describe.each([
-  ['sync reaching up into the shell', 'src/sync/probe.ts', "export { AppRoot } from '../shell/AppRoot';", 'import/no-restricted-paths'],
-  ['the store reaching up into the session', 'src/store/probe.ts', "export { ShareData } from '../session/ShareData';", 'import/no-restricted-paths'],
-  ['a helper reaching up into the platform', 'src/lib/probe.ts', "export { getServices } from '../platform/services';", 'import/no-restricted-paths'],
-  ['the application importing the back office', 'src/sync/probe.ts', "export { startServer } from '../../server/app';", 'import/no-restricted-paths'],
-  ['a feature taking a value from the shell', 'src/account/probe.ts', "export { ROUTES } from '../shell/navigation/routes';", '@typescript-eslint/no-restricted-imports'],
-  ['a feature importing the app root', 'src/account/probe.ts', "export type { AppRootProps } from '../shell/AppRoot';", 'import/no-restricted-paths'],
-  ['a screen calling the system alert itself', 'src/account/probe.ts', "export { Alert } from 'react-native';", 'no-restricted-imports'],
+  [
+    'sync reaching up into the shell',
+    'src/sync/probe.ts',
+    "export { AppRoot } from '../shell/AppRoot';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the store reaching up into the session',
+    'src/store/probe.ts',
+    "export { ShareData } from '../session/ShareData';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a helper reaching up into the platform',
+    'src/lib/probe.ts',
+    "export { getServices } from '../platform/services';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the application importing the back office',
+    'src/sync/probe.ts',
+    "export { startServer } from '../../server/app';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a feature taking a value from the shell',
+    'src/account/probe.ts',
+    "export { ROUTES } from '../shell/navigation/routes';",
+    '@typescript-eslint/no-restricted-imports',
+  ],
+  [
+    'a feature importing the app root',
+    'src/account/probe.ts',
+    "export type { AppRootProps } from '../shell/AppRoot';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a screen calling the system alert itself',
+    'src/account/probe.ts',
+    "export { Alert } from 'react-native';",
+    'no-restricted-imports',
+  ],
 ])('%s', (_name, file, code, rule) => {
   test(`is refused by ${rule}`, () => {
     expect(rules(lintProbe(file, code))).toContain(rule);
@@ -43,7 +78,11 @@ describe.each([
 
 test.each([
   ['sync using the session', 'src/sync/probe.ts', "export { ShareData } from '../session/ShareData';"],
-  ['a feature using the route types', 'src/account/probe.ts', "export type { LoginCallback } from '../shell/navigation/routes';"],
+  [
+    'a feature using the route types',
+    'src/account/probe.ts',
+    "export type { LoginCallback } from '../shell/navigation/routes';",
+  ],
   ['the shell using a feature', 'src/shell/probe.ts', "export { LoginScreen } from '../account/Login';"],
 ])('%s is allowed', (_name, file, code) => {
   expect(lintProbe(file, code)).toEqual([]);

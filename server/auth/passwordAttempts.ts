@@ -5,9 +5,19 @@ import { FailureBackoff, type BackoffPolicy } from './throttle';
 const MINUTE = 60_000;
 
 /** Five wrong passwords for an address are free; then 30 s, 1 min, 2 min … up to 15 min. */
-export const ACCOUNT_BACKOFF: BackoffPolicy = { freeFailures: 5, firstLockMs: 30_000, maxLockMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE };
+export const ACCOUNT_BACKOFF: BackoffPolicy = {
+  freeFailures: 5,
+  firstLockMs: 30_000,
+  maxLockMs: 15 * MINUTE,
+  forgetAfterMs: 60 * MINUTE,
+};
 /** One client address (an office behind one router) gets more before its lock. */
-export const CLIENT_BACKOFF: BackoffPolicy = { freeFailures: 20, firstLockMs: 30_000, maxLockMs: 15 * MINUTE, forgetAfterMs: 60 * MINUTE };
+export const CLIENT_BACKOFF: BackoffPolicy = {
+  freeFailures: 20,
+  firstLockMs: 30_000,
+  maxLockMs: 15 * MINUTE,
+  forgetAfterMs: 60 * MINUTE,
+};
 
 /** Wrong passwords counted per account and per client address, each with its own back-off. */
 export class PasswordAttempts {

@@ -71,7 +71,9 @@ export class FailureBackoff {
     entry.failures++;
     entry.lastFailure = now;
     const beyond = entry.failures - this.policy.freeFailures;
-    if (beyond > 0) entry.lockedUntil = now + Math.min(this.policy.maxLockMs, this.policy.firstLockMs * 2 ** Math.min(beyond - 1, 30));
+    if (beyond > 0)
+      entry.lockedUntil =
+        now + Math.min(this.policy.maxLockMs, this.policy.firstLockMs * 2 ** Math.min(beyond - 1, 30));
     remember(this.entries, key, entry);
   }
 

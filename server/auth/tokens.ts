@@ -7,7 +7,11 @@ import { digest, newSecret } from './secrets';
 
 export function issueToken(db: Db, repId: number): string {
   const token = newSecret();
-  statement(db, 'INSERT INTO auth_tokens (token_hash, rep_id, created_at) VALUES (?, ?, ?)').run(digest(token), repId, now());
+  statement(db, 'INSERT INTO auth_tokens (token_hash, rep_id, created_at) VALUES (?, ?, ?)').run(
+    digest(token),
+    repId,
+    now(),
+  );
   return token;
 }
 
@@ -40,10 +44,18 @@ export function tokenGuard(db: Db) {
 export const QR_CODE_LIFETIME_MS = 60 * 60 * 1000;
 
 /** A one-time sign-in code for the QR login; valid until used or until `lifetimeMs` has passed. */
-export function issueQrCode(db: Db, repId: number, lifetimeMs = QR_CODE_LIFETIME_MS): { code: string; expiresAt: number } {
+export function issueQrCode(
+  db: Db,
+  repId: number,
+  lifetimeMs = QR_CODE_LIFETIME_MS,
+): { code: string; expiresAt: number } {
   const code = newSecret(18);
   const expiresAt = Date.now() + lifetimeMs;
-  statement(db, 'INSERT INTO qr_codes (code_hash, rep_id, expires_at) VALUES (?, ?, ?)').run(digest(code), repId, expiresAt);
+  statement(db, 'INSERT INTO qr_codes (code_hash, rep_id, expires_at) VALUES (?, ?, ?)').run(
+    digest(code),
+    repId,
+    expiresAt,
+  );
   return { code, expiresAt };
 }
 

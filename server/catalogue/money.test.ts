@@ -15,8 +15,18 @@ describe('round2', () => {
 });
 
 describe('orderTotals', () => {
-  const cases: [string, PricedLine[], OrderCharges, { lines: [number, number][]; subTotal: number; totalTax: number; membershipDiscount: number; total: number }][] = [
-    ['one line without VAT', [{ unitPrice: 3.5, quantity: 2, vatRate: 0 }], plain, { lines: [[7, 0]], subTotal: 7, totalTax: 0, membershipDiscount: 0, total: 7 }],
+  const cases: [
+    string,
+    PricedLine[],
+    OrderCharges,
+    { lines: [number, number][]; subTotal: number; totalTax: number; membershipDiscount: number; total: number },
+  ][] = [
+    [
+      'one line without VAT',
+      [{ unitPrice: 3.5, quantity: 2, vatRate: 0 }],
+      plain,
+      { lines: [[7, 0]], subTotal: 7, totalTax: 0, membershipDiscount: 0, total: 7 },
+    ],
     [
       'VAT on each line, rounded per line',
       [
@@ -24,7 +34,16 @@ describe('orderTotals', () => {
         { unitPrice: 0.33, quantity: 1, vatRate: 20 },
       ],
       plain,
-      { lines: [[5.97, 1.19], [0.33, 0.07]], subTotal: 6.3, totalTax: 1.26, membershipDiscount: 0, total: 7.56 },
+      {
+        lines: [
+          [5.97, 1.19],
+          [0.33, 0.07],
+        ],
+        subTotal: 6.3,
+        totalTax: 1.26,
+        membershipDiscount: 0,
+        total: 7.56,
+      },
     ],
     [
       'a business that is not VAT-registered charges no VAT',
@@ -44,7 +63,12 @@ describe('orderTotals', () => {
       plain,
       { lines: [[0.3, 0.02]], subTotal: 0.3, totalTax: 0.02, membershipDiscount: 0, total: 0.32 },
     ],
-    ['no lines', [], { ...plain, shippingCost: 9.95 }, { lines: [], subTotal: 0, totalTax: 0, membershipDiscount: 0, total: 9.95 }],
+    [
+      'no lines',
+      [],
+      { ...plain, shippingCost: 9.95 },
+      { lines: [], subTotal: 0, totalTax: 0, membershipDiscount: 0, total: 9.95 },
+    ],
   ];
 
   it.each(cases)('%s', (_name, lines, charges, expected) => {

@@ -12,9 +12,10 @@ export interface OfferRow {
 }
 
 export function offersFor(db: Db, productIds: number[]): OfferRow[] {
-  return statement(db, 'SELECT * FROM offers WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, id').all(
-    JSON.stringify(productIds),
-  ) as OfferRow[];
+  return statement(
+    db,
+    'SELECT * FROM offers WHERE product_id IN (SELECT value FROM json_each(?)) ORDER BY product_id, id',
+  ).all(JSON.stringify(productIds)) as OfferRow[];
 }
 
 export interface OfferInputLine {
@@ -85,7 +86,15 @@ export function applyOffers(lines: OfferInputLine[], offers: OfferRow[]): OfferL
         offer_quantity: best.offer.buy_quantity,
       });
     } else {
-      result.push({ products_id: productId, quantity, price: averagePrice, total: grossTotal, cutted_total: 0, offer_text: '', offer_quantity: 0 });
+      result.push({
+        products_id: productId,
+        quantity,
+        price: averagePrice,
+        total: grossTotal,
+        cutted_total: 0,
+        offer_text: '',
+        offer_quantity: 0,
+      });
     }
   }
   return result;

@@ -15,10 +15,10 @@ export interface CustomerPricing {
 export function customerPricing(db: Db, customerId: number, productIds: number[]): CustomerPricing {
   const ids = JSON.stringify(productIds);
   const prices = new Map<number, number>();
-  for (const row of statement(db, 'SELECT product_id, price FROM customer_prices WHERE customer_id = ? AND product_id IN (SELECT value FROM json_each(?))').all(
-    customerId,
-    ids,
-  ) as { product_id: number; price: number }[]) {
+  for (const row of statement(
+    db,
+    'SELECT product_id, price FROM customer_prices WHERE customer_id = ? AND product_id IN (SELECT value FROM json_each(?))',
+  ).all(customerId, ids) as { product_id: number; price: number }[]) {
     prices.set(row.product_id, row.price);
   }
   const tiers = new Map<number, PriceTier[]>();

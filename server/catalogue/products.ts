@@ -110,23 +110,33 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
     'product_id',
   );
   const attributes = groupBy(
-    statement(db, `SELECT product_id, name, value_list FROM product_attributes WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(idList) as AttributeRow[],
+    statement(
+      db,
+      `SELECT product_id, name, value_list FROM product_attributes WHERE product_id IN (${IDS}) ORDER BY product_id, position`,
+    ).all(idList) as AttributeRow[],
     'product_id',
   );
   const variations = groupBy(
-    statement(db, `SELECT * FROM product_variations WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(idList) as VariationRow[],
+    statement(db, `SELECT * FROM product_variations WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(
+      idList,
+    ) as VariationRow[],
     'product_id',
   );
   const images = groupBy(
-    statement(db, `SELECT * FROM product_images WHERE product_id IN (${IDS}) ORDER BY product_id, sort_order`).all(idList) as ImageRow[],
+    statement(db, `SELECT * FROM product_images WHERE product_id IN (${IDS}) ORDER BY product_id, sort_order`).all(
+      idList,
+    ) as ImageRow[],
     'product_id',
   );
   const documents = groupBy(
-    statement(db, `SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(idList) as DocumentRow[],
+    statement(db, `SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(
+      idList,
+    ) as DocumentRow[],
     'product_id',
   );
   const offers = options.withOffers ? groupBy(offersFor(db, ids), 'product_id') : new Map<number, OfferRow[]>();
-  const pricing: CustomerPricing | undefined = options.customerId !== undefined ? customerPricing(db, options.customerId, ids) : undefined;
+  const pricing: CustomerPricing | undefined =
+    options.customerId !== undefined ? customerPricing(db, options.customerId, ids) : undefined;
   const { currency_symbol: symbol } = businessSettings(db);
   const basePath = `${options.origin}/images/`;
   const serverTime = Math.floor(Date.now() / 1000);
@@ -261,7 +271,12 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
 export function productPage(db: Db, page: PageRequest<number>): KeyPage<number> {
   const sql = `SELECT id FROM products ${page.after === null ? '' : 'WHERE id > ?'} ORDER BY id LIMIT ? OFFSET ?`;
   const keyed = page.after === null ? [] : [page.after];
-  return keyPage(statement(db, sql).pluck().all(...keyed, page.size + 1, page.offset) as number[], page.size);
+  return keyPage(
+    statement(db, sql)
+      .pluck()
+      .all(...keyed, page.size + 1, page.offset) as number[],
+    page.size,
+  );
 }
 
 export function productCount(db: Db): number {

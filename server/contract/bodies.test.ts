@@ -52,7 +52,11 @@ describe('body limits per route', () => {
   });
 
   it.each([
-    ['the change of password', '/api/updatepassword?app=listing', { form: { oldpassword: big(64 * KIB), newpassword: 'x' } }],
+    [
+      'the change of password',
+      '/api/updatepassword?app=listing',
+      { form: { oldpassword: big(64 * KIB), newpassword: 'x' } },
+    ],
     ['the profile', 'api/updatecustomerinfo', { form: { customers_name: big(64 * KIB) } }],
     ['the product download', 'api/getallproducts?app=salesrep', { json: { app: 'salesrep', padding: big(64 * KIB) } }],
     ['the quote e-mail', '/api/sendLeadQuoteEmail', { form: { id: 1, emails: 'a@example.com', email_body: big(MIB) } }],
@@ -76,7 +80,10 @@ describe('body limits per route', () => {
     }));
     const body = JSON.stringify({ data: customers });
     expect(body.length).toBeGreaterThan(MIB);
-    const answer = await harness.call('POST', 'api/addCustomers', { token, body: { raw: body, type: 'application/json' } });
+    const answer = await harness.call('POST', 'api/addCustomers', {
+      token,
+      body: { raw: body, type: 'application/json' },
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.data).toHaveLength(4000);
   });
@@ -84,12 +91,18 @@ describe('body limits per route', () => {
 
 describe('multipart bodies', () => {
   it.each([
-    ['cut off in the middle', '--b1\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc'],
+    [
+      'cut off in the middle',
+      '--b1\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc',
+    ],
     ['with a broken part header', '--b1\r\nContent-Disposition form-data name\r\n\r\nabc\r\n--b1--\r\n'],
     ['without any part', 'nothing of a multipart body'],
   ])('a body %s is refused with 400 and stores nothing', async (_name, raw) => {
     const before = countRows(harness, 'uploads');
-    const answer = await harness.call('POST', 'api/uploadimage', { token, body: { raw, type: 'multipart/form-data; boundary=b1' } });
+    const answer = await harness.call('POST', 'api/uploadimage', {
+      token,
+      body: { raw, type: 'multipart/form-data; boundary=b1' },
+    });
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual({ success: '0', message: expect.any(String) });
     expect(countRows(harness, 'uploads')).toBe(before);

@@ -18,13 +18,16 @@ const db = () => harness.server.db;
 const post = (path: string, json: unknown) => harness.call('POST', path, { token, body: { json } });
 
 describe('customer prices', () => {
-  it('getallproducts with customer_id answers that customer\'s personal and tier prices, marked with customer_id', async () => {
-    const row = db().prepare('SELECT customer_id, product_id, price FROM customer_prices ORDER BY customer_id, product_id LIMIT 1').get() as
-      | { customer_id: number; product_id: number; price: number }
-      | undefined;
+  it("getallproducts with customer_id answers that customer's personal and tier prices, marked with customer_id", async () => {
+    const row = db()
+      .prepare('SELECT customer_id, product_id, price FROM customer_prices ORDER BY customer_id, product_id LIMIT 1')
+      .get() as { customer_id: number; product_id: number; price: number } | undefined;
     expect(row).toBeDefined();
     const { customer_id: customerId, product_id: productId, price } = row!;
-    const { pages } = await walkPages(harness, 'POST', 'api/getallproducts?app=salesrep', { token, body: { json: { app: 'salesrep', customer_id: customerId } } });
+    const { pages } = await walkPages(harness, 'POST', 'api/getallproducts?app=salesrep', {
+      token,
+      body: { json: { app: 'salesrep', customer_id: customerId } },
+    });
     const products = pages.flatMap((page) => page.products);
     expect(products).toHaveLength(40);
     for (const product of products) expect(product.customer_id).toBe(customerId);
@@ -33,9 +36,9 @@ describe('customer prices', () => {
     const listPrice = db().prepare('SELECT price FROM products WHERE id = ?').pluck().get(productId);
     expect(personal.actual_price).toBe(listPrice);
 
-    const tier = db().prepare('SELECT product_id, min_quantity, price FROM customer_price_tiers WHERE customer_id = ? LIMIT 1').get(customerId) as
-      | { product_id: number; min_quantity: number; price: number }
-      | undefined;
+    const tier = db()
+      .prepare('SELECT product_id, min_quantity, price FROM customer_price_tiers WHERE customer_id = ? LIMIT 1')
+      .get(customerId) as { product_id: number; min_quantity: number; price: number } | undefined;
     if (tier) {
       const tiered = products.find((product) => product.products_id === tier.product_id);
       expect(tiered.price_veri_qty).toBe(1);
@@ -55,14 +58,33 @@ describe('customer prices', () => {
     const phoneId = 1760000000001;
     const added = await harness.call('POST', 'api/addCustomers', {
       token,
-      body: { form: { data: [{ global_id: phoneId, name: 'Phone Price Shop', email: '', phone: '', address: '', address_2: '', zip: '', city: '', state: '', country: '' }] } },
+      body: {
+        form: {
+          data: [
+            {
+              global_id: phoneId,
+              name: 'Phone Price Shop',
+              email: '',
+              phone: '',
+              address: '',
+              address_2: '',
+              zip: '',
+              city: '',
+              state: '',
+              country: '',
+            },
+          ],
+        },
+      },
     });
     const serverId = added.body.data[0].id as number;
     db().prepare('INSERT INTO customer_prices (customer_id, product_id, price) VALUES (?, 3, 1.23)').run(serverId);
     const answer = await post('api/getallproducts?app=salesrep', { app: 'salesrep', customer_id: phoneId });
     expect(answer.status).toBe(200);
     for (const product of answer.body.data.products) expect(product.customer_id).toBe(phoneId);
-    expect(answer.body.data.products.find((product: { products_id: number }) => product.products_id === 3).products_price).toBe(1.23);
+    expect(
+      answer.body.data.products.find((product: { products_id: number }) => product.products_id === 3).products_price,
+    ).toBe(1.23);
     // Another representative's phone id does not name this customer.
     const other = await harness.call('POST', 'api/getallproducts?app=salesrep', {
       token: await harness.login('viewer@example.com'),
@@ -99,8 +121,16 @@ describe('multi-buy offers', () => {
 
   beforeAll(() => {
     db().prepare('DELETE FROM offers WHERE product_id IN (?, ?, ?)').run(threeForTwo, fixedFour, plain);
-    db().prepare("INSERT INTO offers (product_id, kind, buy_quantity, pay_quantity, fixed_price, title) VALUES (?, 'pay_for', 3, 2, 0, '3 for 2')").run(threeForTwo);
-    db().prepare("INSERT INTO offers (product_id, kind, buy_quantity, pay_quantity, fixed_price, title) VALUES (?, 'fixed_price', 4, 0, 30, 'Buy 4 for £30.00')").run(fixedFour);
+    db()
+      .prepare(
+        "INSERT INTO offers (product_id, kind, buy_quantity, pay_quantity, fixed_price, title) VALUES (?, 'pay_for', 3, 2, 0, '3 for 2')",
+      )
+      .run(threeForTwo);
+    db()
+      .prepare(
+        "INSERT INTO offers (product_id, kind, buy_quantity, pay_quantity, fixed_price, title) VALUES (?, 'fixed_price', 4, 0, 30, 'Buy 4 for £30.00')",
+      )
+      .run(fixedFour);
     customerId = db().prepare('SELECT id FROM customers ORDER BY id LIMIT 1').pluck().get() as number;
     db().prepare('UPDATE customers SET membership_discount_percent = 5 WHERE id = ?').run(customerId);
   });
@@ -122,7 +152,13 @@ describe('multi-buy offers', () => {
   it.each([
     ['"3 for 2" on 3', threeForTwo, 3, 10, { total: 20, cutted_total: 30, offer_text: '3 for 2', offer_quantity: 3 }],
     ['"3 for 2" on 7 (twice, one at full price)', threeForTwo, 7, 10, { total: 50, cutted_total: 70 }],
-    ['"buy 4, pay a fixed price" on 4', fixedFour, 4, 10, { total: 30, cutted_total: 40, offer_text: 'Buy 4 for £30.00', offer_quantity: 4 }],
+    [
+      '"buy 4, pay a fixed price" on 4',
+      fixedFour,
+      4,
+      10,
+      { total: 30, cutted_total: 40, offer_text: 'Buy 4 for £30.00', offer_quantity: 4 },
+    ],
   ])('%s', async (_name, id, quantity, price, expected) => {
     const answer = await post('api/getOffersSalesRep', { user_id: customerId, products: [entry(id, quantity, price)] });
     expect(answer.body.success).toBe('1');
@@ -131,8 +167,11 @@ describe('multi-buy offers', () => {
     expect(line.price).toBeCloseTo(expected.total / quantity, 6);
   });
 
-  it('a product without a fitting offer keeps its price and has no offer id; the discount is the customer\'s share', async () => {
-    const answer = await post('api/getOffersSalesRep', { user_id: customerId, products: [entry(plain, 2, 7.5), entry(threeForTwo, 2, 10)] });
+  it("a product without a fitting offer keeps its price and has no offer id; the discount is the customer's share", async () => {
+    const answer = await post('api/getOffersSalesRep', {
+      user_id: customerId,
+      products: [entry(plain, 2, 7.5), entry(threeForTwo, 2, 10)],
+    });
     const lines = answer.body.data.products;
     expect(lines).toHaveLength(2);
     for (const line of lines) {
@@ -158,7 +197,24 @@ describe('multi-buy offers', () => {
     const phoneId = 1760000000002;
     const added = await harness.call('POST', 'api/addCustomers', {
       token,
-      body: { form: { data: [{ global_id: phoneId, name: 'Phone Offer Shop', email: '', phone: '', address: '', address_2: '', zip: '', city: '', state: '', country: '' }] } },
+      body: {
+        form: {
+          data: [
+            {
+              global_id: phoneId,
+              name: 'Phone Offer Shop',
+              email: '',
+              phone: '',
+              address: '',
+              address_2: '',
+              zip: '',
+              city: '',
+              state: '',
+              country: '',
+            },
+          ],
+        },
+      },
     });
     db().prepare('UPDATE customers SET membership_discount_percent = 10 WHERE id = ?').run(added.body.data[0].id);
     const answer = await post('api/getOffersSalesRep', { user_id: phoneId, products: [entry(plain, 2, 7.5)] });
@@ -167,8 +223,13 @@ describe('multi-buy offers', () => {
   });
 
   it('lines of one product are answered as one entry', async () => {
-    const answer = await post('api/getOffersSalesRep', { user_id: customerId, products: [entry(threeForTwo, 1, 10), entry(threeForTwo, 2, 10)] });
-    expect(answer.body.data.products).toEqual([expect.objectContaining({ products_id: threeForTwo, quantity: 3, total: 20 })]);
+    const answer = await post('api/getOffersSalesRep', {
+      user_id: customerId,
+      products: [entry(threeForTwo, 1, 10), entry(threeForTwo, 2, 10)],
+    });
+    expect(answer.body.data.products).toEqual([
+      expect.objectContaining({ products_id: threeForTwo, quantity: 3, total: 20 }),
+    ]);
   });
 
   it.each([
@@ -192,7 +253,24 @@ describe('customer ledger', () => {
   beforeAll(async () => {
     const added = await harness.call('POST', 'api/addCustomers', {
       token,
-      body: { form: { data: [{ global_id: 1730000000001, name: 'Ledger Shop', email: '', phone: '', address: '1 Way', address_2: '', zip: 'X1', city: 'Y', state: '', country: 'UK' }] } },
+      body: {
+        form: {
+          data: [
+            {
+              global_id: 1730000000001,
+              name: 'Ledger Shop',
+              email: '',
+              phone: '',
+              address: '1 Way',
+              address_2: '',
+              zip: 'X1',
+              city: 'Y',
+              state: '',
+              country: 'UK',
+            },
+          ],
+        },
+      },
     });
     customerId = added.body.data[0].id;
     const order = (globalId: number, date: string, quantity: number) => ({
@@ -203,18 +281,42 @@ describe('customer ledger', () => {
       date_purchased: date,
       date_delivery: '',
       membership_discount_flag: 0,
-      products: [{ id: 5, quantity, pp_flag: 0, offer_id: 0, offer_text: '', offer_quantity: 0, cutted_total: 0, price: 10 }],
+      products: [
+        { id: 5, quantity, pp_flag: 0, offer_id: 0, offer_text: '', offer_quantity: 0, cutted_total: 0, price: 10 },
+      ],
     });
     await harness.call('POST', 'api/addOrderSalesRep', {
       token,
-      body: { form: { data: [order(1730000000002, '2025-01-10 10:00:00', 10), order(1730000000003, '2025-02-10 10:00:00', 4)] } },
+      body: {
+        form: {
+          data: [order(1730000000002, '2025-01-10 10:00:00', 10), order(1730000000003, '2025-02-10 10:00:00', 4)],
+        },
+      },
     });
-    const stored = db().prepare('SELECT id, order_total_price AS total FROM orders WHERE customer_id = ? ORDER BY id').all(customerId) as { id: number; total: number }[];
+    const stored = db()
+      .prepare('SELECT id, order_total_price AS total FROM orders WHERE customer_id = ? ORDER BY id')
+      .all(customerId) as { id: number; total: number }[];
     [firstOrder, secondOrder] = stored;
     await post('api/addPayment', {
       data: [
-        { id: 1730000000004, order_id: firstOrder.id, amount: 40, payment_medium: 'Cash', payment_ref: 'A', payment_add_date: '2025-01-20', payment_comment: 'part' },
-        { id: 1730000000005, order_id: secondOrder.id, amount: secondOrder.total, payment_medium: 'Card', payment_ref: 'B', payment_add_date: '2025-02-15', payment_comment: 'all' },
+        {
+          id: 1730000000004,
+          order_id: firstOrder.id,
+          amount: 40,
+          payment_medium: 'Cash',
+          payment_ref: 'A',
+          payment_add_date: '2025-01-20',
+          payment_comment: 'part',
+        },
+        {
+          id: 1730000000005,
+          order_id: secondOrder.id,
+          amount: secondOrder.total,
+          payment_medium: 'Card',
+          payment_ref: 'B',
+          payment_add_date: '2025-02-15',
+          payment_comment: 'all',
+        },
       ],
     });
   });
@@ -222,11 +324,22 @@ describe('customer ledger', () => {
   const ledger = (filter: Record<string, unknown> = {}) =>
     walkPages(harness, 'POST', 'api/getLedger', {
       token,
-      body: { json: { customer_id: customerId, payment_log: 'all', type: 'all', dateStart: '', dateEnd: '', order_id: '', ...filter } },
+      body: {
+        json: {
+          customer_id: customerId,
+          payment_log: 'all',
+          type: 'all',
+          dateStart: '',
+          dateEnd: '',
+          order_id: '',
+          ...filter,
+        },
+      },
     });
-  const records = async (filter: Record<string, unknown> = {}) => (await ledger(filter)).pages.flatMap((page) => page.records);
+  const records = async (filter: Record<string, unknown> = {}) =>
+    (await ledger(filter)).pages.flatMap((page) => page.records);
 
-  it('debits and credits in date order with a running balance, over pages of the server\'s size', async () => {
+  it("debits and credits in date order with a running balance, over pages of the server's size", async () => {
     const { pages, addresses } = await ledger();
     expect(pages.map((page) => page.records.length)).toEqual([2, 2]);
     expect(addresses[1].startsWith(harness.server.url)).toBe(true);
@@ -242,9 +355,15 @@ describe('customer ledger', () => {
     for (const entry of entries) {
       balance += entry.type === 'Debit' ? entry.amount : -entry.amount;
       expect(entry.balance).toBeCloseTo(balance, 2);
-      for (const key of ['payment_date', 'created_at', 'payment_log', 'payment_medium', 'payment_comment']) expect(typeof entry[key]).toBe('string');
+      for (const key of ['payment_date', 'created_at', 'payment_log', 'payment_medium', 'payment_comment'])
+        expect(typeof entry[key]).toBe('string');
     }
-    expect(entries.map((entry) => entry.payment_log)).toEqual(['Partially completed', 'Completed', 'Completed', 'Completed']);
+    expect(entries.map((entry) => entry.payment_log)).toEqual([
+      'Partially completed',
+      'Completed',
+      'Completed',
+      'Completed',
+    ]);
     expect(entries[1]).toMatchObject({ payment_date: '2025-01-20', payment_medium: 'Cash', payment_comment: 'part' });
   });
 
@@ -266,19 +385,38 @@ describe('customer ledger', () => {
 
   it('the phone id the customer was uploaded under names the same account', async () => {
     const byServerId = await records();
-    const answer = await post('api/getLedger', { customer_id: 1730000000001, payment_log: 'all', type: 'all', dateStart: '', dateEnd: '', order_id: '' });
+    const answer = await post('api/getLedger', {
+      customer_id: 1730000000001,
+      payment_log: 'all',
+      type: 'all',
+      dateStart: '',
+      dateEnd: '',
+      order_id: '',
+    });
     expect(answer.body.success).toBe('1');
     expect(answer.body.data.records).toEqual(byServerId.slice(0, answer.body.data.records.length));
   });
 
   it('no matching records answer success "0"', async () => {
-    const answer = await post('api/getLedger', { customer_id: customerId, payment_log: 'pending', type: 'all', dateStart: '', dateEnd: '', order_id: '' });
+    const answer = await post('api/getLedger', {
+      customer_id: customerId,
+      payment_log: 'pending',
+      type: 'all',
+      dateStart: '',
+      dateEnd: '',
+      order_id: '',
+    });
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe('0');
   });
 
   it('the keys the screen leaves out when it holds no dates are optional', async () => {
-    const answer = await post('api/getLedger', { customer_id: customerId, payment_log: 'all', type: 'all', order_id: '' });
+    const answer = await post('api/getLedger', {
+      customer_id: customerId,
+      payment_log: 'all',
+      type: 'all',
+      order_id: '',
+    });
     expect(answer.body.success).toBe('1');
   });
 
@@ -289,7 +427,15 @@ describe('customer ledger', () => {
     ['an order number that is not a number', { order_id: '12; DROP TABLE orders' }, /order_id/],
     ['an unknown customer', { customer_id: 999999 }, /customer_id/],
   ])('%s is refused with 400', async (_name, filter, message) => {
-    const answer = await post('api/getLedger', { customer_id: customerId, payment_log: 'all', type: 'all', dateStart: '', dateEnd: '', order_id: '', ...filter });
+    const answer = await post('api/getLedger', {
+      customer_id: customerId,
+      payment_log: 'all',
+      type: 'all',
+      dateStart: '',
+      dateEnd: '',
+      order_id: '',
+      ...filter,
+    });
     expect(answer.status).toBe(400);
     expect(answer.body.message).toMatch(message);
   });
@@ -304,7 +450,9 @@ describe('lead distance', () => {
 
   function straightMetres(a: typeof leeds, b: typeof leeds) {
     const rad = Math.PI / 180;
-    const h = Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
+    const h =
+      Math.sin(((b.latitude - a.latitude) * rad) / 2) ** 2 +
+      Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(((b.longitude - a.longitude) * rad) / 2) ** 2;
     return 2 * 6371000 * Math.asin(Math.sqrt(h));
   }
 
@@ -320,12 +468,17 @@ describe('lead distance', () => {
       leads_products: [],
       leads_contact: [],
     });
-    const answer = await post('api/addSalesRepLead', { data: [lead(1740000000001, String(leeds.latitude), String(leeds.longitude)), lead(1740000000002, '0', '0')] });
+    const answer = await post('api/addSalesRepLead', {
+      data: [lead(1740000000001, String(leeds.latitude), String(leeds.longitude)), lead(1740000000002, '0', '0')],
+    });
     [placed, unplaced] = answer.body.data;
   });
 
   const leadsFrom = async (position: { latitude: number; longitude: number }) => {
-    const { pages } = await walkPages(harness, 'POST', 'api/getAllLeadSalesRepApp', { token, body: { json: { ...position, app: 'salesrep' } } });
+    const { pages } = await walkPages(harness, 'POST', 'api/getAllLeadSalesRepApp', {
+      token,
+      body: { json: { ...position, app: 'salesrep' } },
+    });
     return pages.flatMap((page) => page.leads) as { leads_id: number; distance: number; duration: number }[];
   };
 
@@ -371,7 +524,17 @@ describe('quote document and e-mail', () => {
           lead_bussniss_name: 'Quote Cafe',
           lead_first_name: 'Q',
           lead_products: [],
-          leads_products: [{ lead_id: phoneId, products_id: '4', products_name: 'Cola', products_price: '3', products_quoto: '2.5', products_quantity: '12', attributes: [{ name: 'Size', value: 'Large' }] }],
+          leads_products: [
+            {
+              lead_id: phoneId,
+              products_id: '4',
+              products_name: 'Cola',
+              products_price: '3',
+              products_quoto: '2.5',
+              products_quantity: '12',
+              attributes: [{ name: 'Size', value: 'Large' }],
+            },
+          ],
         },
       ],
     });
@@ -382,8 +545,14 @@ describe('quote document and e-mail', () => {
     ['the server id', () => leadId],
     ['the phone id it was sent under', () => phoneId],
   ])('a PDF is generated for %s and served at filepath', async (_name, id) => {
-    const answer = await harness.call('POST', '/api/generatepdf', { token, body: { form: { id: id(), type: 'lead' } } });
-    expect(answer.body).toMatchObject({ success: '1', data: { filepath: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.+\.pdf$/) } });
+    const answer = await harness.call('POST', '/api/generatepdf', {
+      token,
+      body: { form: { id: id(), type: 'lead' } },
+    });
+    expect(answer.body).toMatchObject({
+      success: '1',
+      data: { filepath: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/.+\.pdf$/) },
+    });
     const pdf = await request('GET', answer.body.data.filepath);
     expect(pdf.status).toBe(200);
     expect(pdf.headers['content-type']).toBe('application/pdf');
@@ -411,7 +580,15 @@ describe('quote document and e-mail', () => {
   it('the quote e-mail is kept in the outbox with its recipients, body and document', async () => {
     const answer = await harness.call('POST', '/api/sendLeadQuoteEmail', {
       token,
-      body: { form: { id: leadId, emails: 'a@example.org, b@example.org', cc_email: 'c@example.org', bcc_email: '', email_body: 'Here is your quote.' } },
+      body: {
+        form: {
+          id: leadId,
+          emails: 'a@example.org, b@example.org',
+          cc_email: 'c@example.org',
+          bcc_email: '',
+          email_body: 'Here is your quote.',
+        },
+      },
     });
     expect(answer.body.success).toBe('1');
     const row = db().prepare('SELECT * FROM email_outbox ORDER BY id DESC LIMIT 1').get() as Record<string, unknown>;
@@ -424,12 +601,18 @@ describe('quote document and e-mail', () => {
       status: 'queued',
       quote_document_id: expect.any(String),
     });
-    expect(db().prepare('SELECT COUNT(*) FROM quote_documents WHERE id = ?').pluck().get(row.quote_document_id)).toBe(1);
+    expect(db().prepare('SELECT COUNT(*) FROM quote_documents WHERE id = ?').pluck().get(row.quote_document_id)).toBe(
+      1,
+    );
   });
 
   it.each([
     ['no recipient', { id: 1, emails: '', cc_email: '', bcc_email: '', email_body: '' }, 400],
-    ['a recipient that is not an address', { id: 1, emails: 'not-an-address', cc_email: '', bcc_email: '', email_body: '' }, 400],
+    [
+      'a recipient that is not an address',
+      { id: 1, emails: 'not-an-address', cc_email: '', bcc_email: '', email_body: '' },
+      400,
+    ],
     ['a bad copy address', { id: 1, emails: 'a@example.org', cc_email: 'x@', bcc_email: '', email_body: '' }, 400],
     ['an unknown lead', { id: 987654321, emails: 'a@example.org', cc_email: '', bcc_email: '', email_body: '' }, 404],
   ])('%s is refused and nothing is queued', async (_name, form, status) => {

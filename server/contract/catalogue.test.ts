@@ -47,30 +47,72 @@ function pictureBody(): Body {
 
 // The sign-in requests are covered in the account tests; everything else is here.
 const endpoints: Endpoint[] = [
-  { method: 'POST', path: 'api/processforgotpassword', token: false, body: { form: { email: 'rep@example.com' } }, success: '1' },
+  {
+    method: 'POST',
+    path: 'api/processforgotpassword',
+    token: false,
+    body: { form: { email: 'rep@example.com' } },
+    success: '1',
+  },
   { method: 'GET', path: '/api/customerinfo', token: true, success: '1' },
   { method: 'POST', path: 'api/uploadimage', token: true, body: undefined, success: '1' },
   {
     method: 'POST',
     path: 'api/updatecustomerinfo',
     token: true,
-    body: { form: { customers_name: 'Sam Carter', customers_telephone: '07700 900123', customers_avatar: '', app: 'salesrep' } },
+    body: {
+      form: {
+        customers_name: 'Sam Carter',
+        customers_telephone: '07700 900123',
+        customers_avatar: '',
+        app: 'salesrep',
+      },
+    },
     success: '1',
   },
   { method: 'GET', path: 'api/getcategories', token: true, success: 1 },
-  { method: 'POST', path: 'api/getallproducts?app=salesrep', token: true, body: { json: { app: 'salesrep' } }, success: '1' },
+  {
+    method: 'POST',
+    path: 'api/getallproducts?app=salesrep',
+    token: true,
+    body: { json: { app: 'salesrep' } },
+    success: '1',
+  },
   { method: 'GET', path: 'api/generalData', token: false, success: '1' },
   { method: 'GET', path: 'api/getfilters?category_id=all', token: false, success: '1' },
   { method: 'GET', path: 'api/getShippingMethods', token: false, success: '1' },
   { method: 'GET', path: 'api/getCustomers', token: true, success: '1' },
   { method: 'POST', path: 'api/getSalesrepOrders', token: true, body: { json: {} }, success: '1' },
-  { method: 'POST', path: 'api/getAllLeadSalesRepApp', token: true, body: { json: { latitude: 51.5, longitude: -0.12, app: 'salesrep' } }, success: '1' },
+  {
+    method: 'POST',
+    path: 'api/getAllLeadSalesRepApp',
+    token: true,
+    body: { json: { latitude: 51.5, longitude: -0.12, app: 'salesrep' } },
+    success: '1',
+  },
   { method: 'POST', path: 'api/salesrepLogs', token: true, success: '1' },
   {
     method: 'POST',
     path: 'api/addCustomers',
     token: true,
-    body: { form: { data: [{ global_id: 1700000000001, name: 'Table Shop', email: '', phone: '', address: '', address_2: '', zip: '', city: '', state: '', country: '' }] } },
+    body: {
+      form: {
+        data: [
+          {
+            global_id: 1700000000001,
+            name: 'Table Shop',
+            email: '',
+            phone: '',
+            address: '',
+            address_2: '',
+            zip: '',
+            city: '',
+            state: '',
+            country: '',
+          },
+        ],
+      },
+    },
     success: '1',
   },
   {
@@ -88,7 +130,18 @@ const endpoints: Endpoint[] = [
             date_purchased: '2025-07-01 10:00:00',
             date_delivery: '',
             membership_discount_flag: 0,
-            products: [{ id: 1, quantity: 2, pp_flag: 0, offer_id: 0, offer_text: '', offer_quantity: 0, cutted_total: 0, price: 3.5 }],
+            products: [
+              {
+                id: 1,
+                quantity: 2,
+                pp_flag: 0,
+                offer_id: 0,
+                offer_text: '',
+                offer_quantity: 0,
+                cutted_total: 0,
+                price: 3.5,
+              },
+            ],
           },
         ],
       },
@@ -101,7 +154,12 @@ const endpoints: Endpoint[] = [
     method: 'POST',
     path: 'api/getOffersSalesRep',
     token: true,
-    body: { json: { user_id: 1, products: [{ id: 1, products_id: 1, price: 2, quantity: 1, total: 2, tax_rate: 0, tax_amount: 0 }] } },
+    body: {
+      json: {
+        user_id: 1,
+        products: [{ id: 1, products_id: 1, price: 2, quantity: 1, total: 2, tax_rate: 0, tax_amount: 0 }],
+      },
+    },
     success: '1',
   },
   {
@@ -113,21 +171,44 @@ const endpoints: Endpoint[] = [
     success: '1',
   },
   { method: 'GET', path: '/api/getproduct?app=salesrep&product_id=1', token: true, success: '1' },
-  { method: 'POST', path: '/api/generatepdf', token: true, body: { form: { id: 'OWN_LEAD', type: 'lead' } }, success: '1' },
+  {
+    method: 'POST',
+    path: '/api/generatepdf',
+    token: true,
+    body: { form: { id: 'OWN_LEAD', type: 'lead' } },
+    success: '1',
+  },
   {
     method: 'POST',
     path: '/api/sendLeadQuoteEmail',
     token: true,
-    body: { form: { id: 'OWN_LEAD', emails: 'buyer@example.org', cc_email: '', bcc_email: '', email_body: 'Please find the quote.' } },
+    body: {
+      form: {
+        id: 'OWN_LEAD',
+        emails: 'buyer@example.org',
+        cc_email: '',
+        bcc_email: '',
+        email_body: 'Please find the quote.',
+      },
+    },
     success: '1',
   },
-  { method: 'POST', path: '/api/updatepassword?app=listing', token: true, body: { form: { oldpassword: 'x', newpassword: 'y' } }, success: '0' },
+  {
+    method: 'POST',
+    path: '/api/updatepassword?app=listing',
+    token: true,
+    body: { form: { oldpassword: 'x', newpassword: 'y' } },
+    success: '0',
+  },
 ];
 
 /** Puts a lead of the demo representative where a row names "OWN_LEAD". */
 function withOwnLead(body: Body): Body {
   if (!body || !('form' in body) || body.form.id !== 'OWN_LEAD') return body;
-  const id = harness.server.db.prepare('SELECT id FROM leads WHERE rep_id = 1 ORDER BY id LIMIT 1').pluck().get() as number;
+  const id = harness.server.db
+    .prepare('SELECT id FROM leads WHERE rep_id = 1 ORDER BY id LIMIT 1')
+    .pluck()
+    .get() as number;
   return { form: { ...body.form, id } };
 }
 
@@ -136,7 +217,10 @@ const named = endpoints.map((endpoint) => [`${endpoint.method} ${endpoint.path}`
 describe('endpoint catalogue', () => {
   it.each(named)('%s answers at the address the application builds', async (_name, endpoint) => {
     const body = endpoint.path === 'api/uploadimage' ? pictureBody() : withOwnLead(endpoint.body);
-    const answer = await harness.call(endpoint.method, endpoint.path, { token: endpoint.token ? token : undefined, body });
+    const answer = await harness.call(endpoint.method, endpoint.path, {
+      token: endpoint.token ? token : undefined,
+      body,
+    });
     expect(answer.headers['content-type']).toMatch(/^application\/json/);
     expect(answer.status).toBe(200);
     expect(answer.body.success).toBe(endpoint.success);
@@ -146,7 +230,10 @@ describe('endpoint catalogue', () => {
   it.each(guarded)('%s refuses a missing, empty or wrong token with 401 and a message', async (_name, endpoint) => {
     const body = endpoint.path === 'api/uploadimage' ? pictureBody() : endpoint.body;
     for (const options of [{}, { token: '' }, { token: 'not-a-token' }, { headers: { Authorization: token } }]) {
-      const answer = await harness.call(endpoint.method, endpoint.path, { ...options, body: endpoint.path === 'api/uploadimage' ? pictureBody() : withOwnLead(body) });
+      const answer = await harness.call(endpoint.method, endpoint.path, {
+        ...options,
+        body: endpoint.path === 'api/uploadimage' ? pictureBody() : withOwnLead(body),
+      });
       expect(answer.status).toBe(401);
       expect(answer.body).toEqual({ success: '0', message: expect.any(String) });
     }
@@ -196,7 +283,8 @@ describe('records of the downloads fit the phone record schema', () => {
 
   it('general data carries the four texts at the top level', async () => {
     const answer = await harness.call('GET', 'api/generalData');
-    for (const key of ['about_us', 'contact_us', 'terms_and_conditions', 'privacy_policy']) expect(typeof answer.body[key]).toBe('string');
+    for (const key of ['about_us', 'contact_us', 'terms_and_conditions', 'privacy_policy'])
+      expect(typeof answer.body[key]).toBe('string');
     expect(answer.body.about_us).not.toBe('');
   });
 
@@ -215,7 +303,10 @@ describe('records of the downloads fit the phone record schema', () => {
   });
 
   it('products: nested lists, categories, variations with their sku, stock rule', async () => {
-    const { pages } = await walkPages(harness, 'POST', 'api/getallproducts?app=salesrep', { token, body: { json: { app: 'salesrep' } } });
+    const { pages } = await walkPages(harness, 'POST', 'api/getallproducts?app=salesrep', {
+      token,
+      body: { json: { app: 'salesrep' } },
+    });
     const products = pages.flatMap((page) => page.products);
     let withVariations = 0;
     for (const product of products) {
@@ -228,7 +319,10 @@ describe('records of the downloads fit the phone record schema', () => {
         withVariations++;
         expect(product.varriations.length).toBeGreaterThan(0);
         for (const variation of product.varriations) {
-          const key = ['product_' + product.products_id, ...variation.attribute.map((value: string) => value.trim().replace(/ /g, '_'))];
+          const key = [
+            'product_' + product.products_id,
+            ...variation.attribute.map((value: string) => value.trim().replace(/ /g, '_')),
+          ];
           expect(variation.sku).toBe(key.join('-'));
           expect(variation.attribute).toHaveLength(product.attributes.length);
         }
@@ -246,7 +340,14 @@ describe('records of the downloads fit the phone record schema', () => {
   it.each([
     ['customers', 'GET', 'api/getCustomers', undefined, 'data', customerType],
     ['orders', 'POST', 'api/getSalesrepOrders', { json: {} }, 'orders', orderType],
-    ['leads', 'POST', 'api/getAllLeadSalesRepApp', { json: { latitude: 53.48, longitude: -2.24, app: 'salesrep' } }, 'leads', leadType],
+    [
+      'leads',
+      'POST',
+      'api/getAllLeadSalesRepApp',
+      { json: { latitude: 53.48, longitude: -2.24, app: 'salesrep' } },
+      'leads',
+      leadType,
+    ],
     ['commission', 'POST', 'api/salesrepLogs', undefined, 'data', commissionType],
   ] as const)('%s', async (_name, method, path, body, key, type) => {
     const { pages } = await walkPages(harness, method, path, { token, body });
@@ -258,39 +359,67 @@ describe('records of the downloads fit the phone record schema', () => {
 
 describe('paging', () => {
   const paged = [
-    ['products', 'POST', 'api/getallproducts?app=salesrep', { json: { app: 'salesrep' } }, 'products', 'products_id', SMALL_PAGES.products],
+    [
+      'products',
+      'POST',
+      'api/getallproducts?app=salesrep',
+      { json: { app: 'salesrep' } },
+      'products',
+      'products_id',
+      SMALL_PAGES.products,
+    ],
     ['customers', 'GET', 'api/getCustomers', undefined, 'data', 'id', SMALL_PAGES.customers],
     ['orders', 'POST', 'api/getSalesrepOrders', { json: {} }, 'orders', 'orders_id', SMALL_PAGES.orders],
-    ['leads', 'POST', 'api/getAllLeadSalesRepApp', { json: { latitude: 0, longitude: 0, app: 'salesrep' } }, 'leads', 'leads_id', SMALL_PAGES.leads],
+    [
+      'leads',
+      'POST',
+      'api/getAllLeadSalesRepApp',
+      { json: { latitude: 0, longitude: 0, app: 'salesrep' } },
+      'leads',
+      'leads_id',
+      SMALL_PAGES.leads,
+    ],
     ['commission', 'POST', 'api/salesrepLogs', undefined, 'data', 'id', SMALL_PAGES.commission],
   ] as const;
 
-  it.each(paged)('%s: complete next-page addresses, null on the last page, every record once', async (_name, method, path, body, key, id, size) => {
-    const { pages, addresses } = await walkPages(harness, method, path, { token, body });
-    expect(pages.length).toBeGreaterThan(1);
-    for (const next of addresses.slice(1)) expect(next.startsWith(harness.server.url + '/')).toBe(true);
-    pages.slice(0, -1).forEach((page) => {
-      expect(page[key]).toHaveLength(size);
-      expect(typeof page.next_page_url).toBe('string');
-    });
-    expect(pages[pages.length - 1].next_page_url).toBeNull();
-    const ids = pages.flatMap((page) => page[key].map((record: Record<string, unknown>) => record[id]));
-    expect(new Set(ids).size).toBe(ids.length);
-    const total = pages[0].total as number;
-    expect(ids).toHaveLength(total);
-  });
+  it.each(paged)(
+    '%s: complete next-page addresses, null on the last page, every record once',
+    async (_name, method, path, body, key, id, size) => {
+      const { pages, addresses } = await walkPages(harness, method, path, { token, body });
+      expect(pages.length).toBeGreaterThan(1);
+      for (const next of addresses.slice(1)) expect(next.startsWith(harness.server.url + '/')).toBe(true);
+      pages.slice(0, -1).forEach((page) => {
+        expect(page[key]).toHaveLength(size);
+        expect(typeof page.next_page_url).toBe('string');
+      });
+      expect(pages[pages.length - 1].next_page_url).toBeNull();
+      const ids = pages.flatMap((page) => page[key].map((record: Record<string, unknown>) => record[id]));
+      expect(new Set(ids).size).toBe(ids.length);
+      const total = pages[0].total as number;
+      expect(ids).toHaveLength(total);
+    },
+  );
 
   it('the product walk covers the whole catalogue and keeps the query of the first address', async () => {
-    const { pages, addresses } = await walkPages(harness, 'POST', 'api/getallproducts?app=salesrep', { token, body: { json: { app: 'salesrep' } } });
+    const { pages, addresses } = await walkPages(harness, 'POST', 'api/getallproducts?app=salesrep', {
+      token,
+      body: { json: { app: 'salesrep' } },
+    });
     expect(pages.flatMap((page) => page.products)).toHaveLength(SMALL_DEMO.products);
     for (const next of addresses.slice(1)) expect(new URL(next).searchParams.get('app')).toBe('salesrep');
   });
 
   it('an exactly full last page still ends with null', async () => {
-    const exact = await startHarness({ demo: { products: 20, customers: 2, orders: 0, leads: 0 }, pageSize: { products: 10 } });
+    const exact = await startHarness({
+      demo: { products: 20, customers: 2, orders: 0, leads: 0 },
+      pageSize: { products: 10 },
+    });
     try {
       const own = await exact.login();
-      const { pages } = await walkPages(exact, 'POST', 'api/getallproducts?app=salesrep', { token: own, body: { json: { app: 'salesrep' } } });
+      const { pages } = await walkPages(exact, 'POST', 'api/getallproducts?app=salesrep', {
+        token: own,
+        body: { json: { app: 'salesrep' } },
+      });
       expect(pages.map((page) => page.products.length)).toEqual([10, 10]);
       expect(pages[1].next_page_url).toBeNull();
     } finally {

@@ -27,7 +27,10 @@ const filler = JSON.stringify('field sales '.repeat(2000));
 beforeAll(async () => {
   web = temporaryWebBuild();
   fs.writeFileSync(path.join(web.dir, 'bundle.js'), `console.log(${filler});\n`);
-  fs.writeFileSync(path.join(web.dir, 'index.html'), `<!doctype html><title>fieldrep</title><script src="/bundle.js"></script><!-- ${filler} -->`);
+  fs.writeFileSync(
+    path.join(web.dir, 'index.html'),
+    `<!doctype html><title>fieldrep</title><script src="/bundle.js"></script><!-- ${filler} -->`,
+  );
   harness = await startHarness({ webDir: web.dir });
   token = await harness.login();
 });

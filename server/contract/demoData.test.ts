@@ -15,7 +15,10 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 
 async function all(method: 'GET' | 'POST', path: string, key: string, body?: unknown): Promise<any[]> {
-  const { pages } = await walkPages(harness, method, path, { token, body: body === undefined ? undefined : { json: body } });
+  const { pages } = await walkPages(harness, method, path, {
+    token,
+    body: body === undefined ? undefined : { json: body },
+  });
   return pages.flatMap((page) => page[key]);
 }
 
@@ -23,8 +26,10 @@ const PHONE = /^0\d{4} \d{6}$/;
 const FOOD = ['Beverages', 'Snacks', 'Bakery', 'Dairy', 'Frozen'];
 
 describe('demo data', () => {
-  it('orders carry their customer\'s telephone number for delivery and billing', async () => {
-    const customers = new Map((await all('GET', 'api/getCustomers', 'data')).map((customer) => [customer.id, customer]));
+  it("orders carry their customer's telephone number for delivery and billing", async () => {
+    const customers = new Map(
+      (await all('GET', 'api/getCustomers', 'data')).map((customer) => [customer.id, customer]),
+    );
     const orders = await all('POST', 'api/getSalesrepOrders', 'orders', {});
     expect(orders.length).toBeGreaterThan(0);
     for (const order of orders) {
@@ -43,7 +48,10 @@ describe('demo data', () => {
       const [main, sub] = product.categories.map((category: { categories_name: string }) => category.categories_name);
       rates.add(product.vat_rate);
       if (['Bakery', 'Dairy'].includes(main) || sub === 'Coffee & Tea') expect(product.vat_rate).toBe(0);
-      if (['Household', 'Personal Care', 'Catering Supplies'].includes(main) || ['Soft Drinks', 'Chocolate', 'Ice Cream'].includes(sub)) {
+      if (
+        ['Household', 'Personal Care', 'Catering Supplies'].includes(main) ||
+        ['Soft Drinks', 'Chocolate', 'Ice Cream'].includes(sub)
+      ) {
         expect(product.vat_rate).toBe(20);
       }
       if (FOOD.includes(main)) {
@@ -51,7 +59,11 @@ describe('demo data', () => {
         expect(product.products_store_process).not.toBe('');
         if (product.products_alergin !== '') withAllergens++;
       } else {
-        expect([product.products_ingredient, product.products_alergin, product.products_store_process]).toEqual(['', '', '']);
+        expect([product.products_ingredient, product.products_alergin, product.products_store_process]).toEqual([
+          '',
+          '',
+          '',
+        ]);
       }
     }
     expect([...rates].sort((a, b) => a - b)).toEqual([0, 20]);
@@ -59,10 +71,27 @@ describe('demo data', () => {
   });
 
   it('leads have the statuses the application knows, and quoted lines with RRP and variation', async () => {
-    const statuses = ['Quote Provided', 'Contact in Future', 'Hot', 'Warm', 'Attempted to Contact', 'Not Contacted', 'Contacted', 'Junk Lead', 'Lost Lead'];
-    const leads = await all('POST', 'api/getAllLeadSalesRepApp', 'leads', { latitude: 53.48, longitude: -2.24, app: 'salesrep' });
+    const statuses = [
+      'Quote Provided',
+      'Contact in Future',
+      'Hot',
+      'Warm',
+      'Attempted to Contact',
+      'Not Contacted',
+      'Contacted',
+      'Junk Lead',
+      'Lost Lead',
+    ];
+    const leads = await all('POST', 'api/getAllLeadSalesRepApp', 'leads', {
+      latitude: 53.48,
+      longitude: -2.24,
+      app: 'salesrep',
+    });
     const products = new Map(
-      (await all('POST', 'api/getallproducts?app=salesrep', 'products', { app: 'salesrep' })).map((product) => [String(product.products_id), product]),
+      (await all('POST', 'api/getallproducts?app=salesrep', 'products', { app: 'salesrep' })).map((product) => [
+        String(product.products_id),
+        product,
+      ]),
     );
     const seen = new Set<string>();
     let lines = 0;
@@ -82,7 +111,9 @@ describe('demo data', () => {
           variationLines++;
           const variation = product.varriations.find((entry: { sku: string }) => entry.sku === line.product_sku);
           expect(line.attributes.map((attribute: { value: string }) => attribute.value)).toEqual(variation.attribute);
-          expect(line.attributes.map((attribute: { name: string }) => attribute.name)).toEqual(product.attributes.map((group: { name: string }) => group.name));
+          expect(line.attributes.map((attribute: { name: string }) => attribute.name)).toEqual(
+            product.attributes.map((group: { name: string }) => group.name),
+          );
           expect(rrp).toBeCloseTo(variation.price * 1.4, 2);
         } else {
           expect(line.attributes).toEqual([]);

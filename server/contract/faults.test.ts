@@ -19,32 +19,48 @@ afterEach(() => harness.server.faults?.clear());
 const setFaults = (rules: unknown) => harness.call('PUT', '__test/faults', { body: { json: { rules } } });
 
 function customerPayload(globalId: number, name: string) {
-  return { global_id: globalId, name, email: '', phone: '', address: '1 Road', address_2: '', zip: 'AB1 2CD', city: 'Town', state: '', country: 'United Kingdom' };
+  return {
+    global_id: globalId,
+    name,
+    email: '',
+    phone: '',
+    address: '1 Road',
+    address_2: '',
+    zip: 'AB1 2CD',
+    city: 'Town',
+    state: '',
+    country: 'United Kingdom',
+  };
 }
 
 describe('fault switch', () => {
   it('fails the nth matching request with 500 and leaves the others alone', async () => {
     expect((await setFaults([{ kind: 'fail', nth: 2, path: '/api/getCustomers' }])).status).toBe(200);
     const statuses = [];
-    for (let index = 0; index < 3; index++) statuses.push((await harness.call('GET', 'api/getCustomers', { token })).status);
+    for (let index = 0; index < 3; index++)
+      statuses.push((await harness.call('GET', 'api/getCustomers', { token })).status);
     expect(statuses).toEqual([200, 500, 200]);
   });
 
   it('a failed upload runs no handler, so nothing is stored', async () => {
     await setFaults([{ kind: 'fail', path: '/api/addCustomers', status: 503 }]);
     const before = countRows(harness, 'customers');
-    const answer = await harness.call('POST', 'api/addCustomers', { token, body: { form: { data: [customerPayload(1710000000001, 'Failed Shop')] } } });
+    const answer = await harness.call('POST', 'api/addCustomers', {
+      token,
+      body: { form: { data: [customerPayload(1710000000001, 'Failed Shop')] } },
+    });
     expect(answer.status).toBe(503);
     expect(countRows(harness, 'customers')).toBe(before);
   });
 
   it('matches by path prefix and by method, with slashes folded', async () => {
-    await setFaults([
-      { kind: 'fail', path: '/api/get*', method: 'POST', count: 'all' },
-    ]);
+    await setFaults([{ kind: 'fail', path: '/api/get*', method: 'POST', count: 'all' }]);
     expect((await harness.call('GET', 'api/getCustomers', { token })).status).toBe(200);
     expect((await harness.call('POST', 'api/getSalesrepOrders', { token, body: { json: {} } })).status).toBe(500);
-    expect((await harness.call('POST', '//api/getallproducts?app=salesrep', { token, body: { json: { app: 'salesrep' } } })).status).toBe(500);
+    expect(
+      (await harness.call('POST', '//api/getallproducts?app=salesrep', { token, body: { json: { app: 'salesrep' } } }))
+        .status,
+    ).toBe(500);
   });
 
   it('delays a request', async () => {
@@ -69,7 +85,10 @@ describe('fault switch', () => {
   it('answers a malformed body with 200 after the handler ran', async () => {
     await setFaults([{ kind: 'malformed', path: '/api/addCustomers' }]);
     const before = countRows(harness, 'customers');
-    const answer = await harness.call('POST', 'api/addCustomers', { token, body: { form: { data: [customerPayload(1710000000003, 'Malformed Shop')] } } });
+    const answer = await harness.call('POST', 'api/addCustomers', {
+      token,
+      body: { form: { data: [customerPayload(1710000000003, 'Malformed Shop')] } },
+    });
     expect(answer.status).toBe(200);
     expect(answer.body).toBeUndefined();
     expect(() => JSON.parse(answer.text)).toThrow();
@@ -78,11 +97,18 @@ describe('fault switch', () => {
 
   it.each([
     ['the default refusal', undefined, { success: '0', message: 'Injected refusal' }],
-    ['a given body', { success: 0, data: { data: [], next_page_url: null } }, { success: 0, data: { data: [], next_page_url: null } }],
+    [
+      'a given body',
+      { success: 0, data: { data: [], next_page_url: null } },
+      { success: 0, data: { data: [], next_page_url: null } },
+    ],
   ])('refuses with 200 and %s without running the handler', async (_name, body, expected) => {
     await setFaults([{ kind: 'refuse', path: '/api/addCustomers', ...(body ? { body } : {}) }]);
     const before = countRows(harness, 'customers');
-    const answer = await harness.call('POST', 'api/addCustomers', { token, body: { form: { data: [customerPayload(1710000000004, 'Refused Shop')] } } });
+    const answer = await harness.call('POST', 'api/addCustomers', {
+      token,
+      body: { form: { data: [customerPayload(1710000000004, 'Refused Shop')] } },
+    });
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual(expected);
     expect(countRows(harness, 'customers')).toBe(before);
@@ -92,7 +118,12 @@ describe('fault switch', () => {
     await harness.call('POST', '__test/faults', { body: { json: { kind: 'delay', ms: 1 } } });
     await harness.call('POST', '__test/faults', { body: { json: { kind: 'fail', nth: 3 } } });
     expect((await harness.call('GET', '__test/faults')).body.data.rules).toHaveLength(2);
-    for (const rule of [{ kind: 'explode' }, { kind: 'fail', nth: 0 }, { kind: 'fail', count: -2 }, { kind: 'refuse', body: [1] }]) {
+    for (const rule of [
+      { kind: 'explode' },
+      { kind: 'fail', nth: 0 },
+      { kind: 'fail', count: -2 },
+      { kind: 'refuse', body: [1] },
+    ]) {
       const refused = await harness.call('POST', '__test/faults', { body: { json: rule } });
       expect(refused.status).toBe(400);
       expect(refused.body.message).toEqual(expect.any(String));
@@ -104,9 +135,13 @@ describe('fault switch', () => {
   it('the QR helper answers a fresh one-time payload', async () => {
     const answer = await harness.call('POST', '__test/qr', { body: { json: { email: 'viewer@example.com' } } });
     expect(answer.body).toEqual({ url: harness.server.url, email: 'viewer@example.com', code: expect.any(String) });
-    const signIn = await request('POST', `${answer.body.url}/api/processQrLogin`, { body: { form: { email: answer.body.email, code: answer.body.code } } });
+    const signIn = await request('POST', `${answer.body.url}/api/processQrLogin`, {
+      body: { form: { email: answer.body.email, code: answer.body.code } },
+    });
     expect(signIn.body.success).toBe('1');
-    expect((await harness.call('POST', '__test/qr', { body: { json: { email: 'nobody@example.com' } } })).status).toBe(404);
+    expect((await harness.call('POST', '__test/qr', { body: { json: { email: 'nobody@example.com' } } })).status).toBe(
+      404,
+    );
   });
 });
 
@@ -155,19 +190,29 @@ describe('web build', () => {
     expect(picture.headers['cross-origin-resource-policy']).toBe('same-origin');
   });
 
-  it.each(['api/nosuchthing', '../../etc/passwd', '%2e%2e/%2e%2e/etc/passwd'])('%s is not served from the build', async (path) => {
-    const answer = await harness.call('GET', path);
-    expect(answer.text).not.toMatch(/root:/);
-    if (path.startsWith('api/')) expect(answer.status).toBe(404);
-  });
+  it.each(['api/nosuchthing', '../../etc/passwd', '%2e%2e/%2e%2e/etc/passwd'])(
+    '%s is not served from the build',
+    async (path) => {
+      const answer = await harness.call('GET', path);
+      expect(answer.text).not.toMatch(/root:/);
+      if (path.startsWith('api/')) expect(answer.status).toBe(404);
+    },
+  );
 });
 
 describe('demo sizes', () => {
-  it('the commission size sets the demo representative\'s commission records', async () => {
-    const sized = await startHarness({ demo: { products: 0, customers: 0, orders: 0, leads: 0, commission: 30 }, testFaults: false });
+  it("the commission size sets the demo representative's commission records", async () => {
+    const sized = await startHarness({
+      demo: { products: 0, customers: 0, orders: 0, leads: 0, commission: 30 },
+      testFaults: false,
+    });
     try {
       const db = sized.server.db;
-      const perRep = db.prepare('SELECT r.email, COUNT(c.id) AS n FROM reps r LEFT JOIN commissions c ON c.rep_id = r.id GROUP BY r.id ORDER BY r.id').all();
+      const perRep = db
+        .prepare(
+          'SELECT r.email, COUNT(c.id) AS n FROM reps r LEFT JOIN commissions c ON c.rep_id = r.id GROUP BY r.id ORDER BY r.id',
+        )
+        .all();
       expect(perRep).toEqual([
         { email: 'rep@example.com', n: 30 },
         { email: 'viewer@example.com', n: 24 },

@@ -49,10 +49,16 @@ describe('pending requests', () => {
 
   it('the latest request of an address is the one kept', async () => {
     await ask('shop@example.org');
-    const first = harness.server.db.prepare("SELECT requested_at FROM password_reset_requests WHERE email = 'shop@example.org'").pluck().get() as string;
+    const first = harness.server.db
+      .prepare("SELECT requested_at FROM password_reset_requests WHERE email = 'shop@example.org'")
+      .pluck()
+      .get() as string;
     now += 60 * 60 * 1000;
     await ask('shop@example.org');
-    const rows = harness.server.db.prepare("SELECT requested_at FROM password_reset_requests WHERE email = 'shop@example.org'").pluck().all() as string[];
+    const rows = harness.server.db
+      .prepare("SELECT requested_at FROM password_reset_requests WHERE email = 'shop@example.org'")
+      .pluck()
+      .all() as string[];
     expect(rows).toHaveLength(1);
     expect(rows[0] > first).toBe(true);
   });

@@ -133,9 +133,12 @@ export async function startHarness(options: ServerOptions = {}): Promise<Harness
   const harness: Harness = {
     server,
     base,
-    call: (method, address, callOptions) => request(method, /^https?:/.test(address) ? address : base + address, callOptions),
+    call: (method, address, callOptions) =>
+      request(method, /^https?:/.test(address) ? address : base + address, callOptions),
     async login(email = server.demo.email) {
-      const answer = await request('POST', `${server.url}/api/processlogin`, { body: { form: { email, password: DEMO_PASSWORD } } });
+      const answer = await request('POST', `${server.url}/api/processlogin`, {
+        body: { form: { email, password: DEMO_PASSWORD } },
+      });
       if (answer.body?.success !== '1') throw new Error(`Sign-in of ${email} failed: ${answer.text}`);
       return answer.body.authToken as string;
     },
@@ -168,7 +171,10 @@ export async function walkPages(
 /** A temporary folder with a tiny web build, removed by the returned function. */
 export function temporaryWebBuild(): { dir: string; remove(): void } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'webbuild-'));
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>fieldrep</title><script src="/app.js"></script>');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><title>fieldrep</title><script src="/app.js"></script>',
+  );
   fs.writeFileSync(path.join(dir, 'app.js'), 'console.log("app");');
   return { dir, remove: () => fs.rmSync(dir, { recursive: true, force: true }) };
 }

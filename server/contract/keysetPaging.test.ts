@@ -12,11 +12,18 @@ let repId: number;
 beforeAll(async () => {
   harness = await startHarness();
   token = await harness.login();
-  repId = harness.server.db.prepare('SELECT id FROM reps WHERE email = ?').pluck().get(harness.server.demo.email) as number;
+  repId = harness.server.db
+    .prepare('SELECT id FROM reps WHERE email = ?')
+    .pluck()
+    .get(harness.server.demo.email) as number;
 });
 afterAll(() => harness.close());
 
-const ids = (sql: string, ...params: number[]) => harness.server.db.prepare(sql).pluck().all(...params) as number[];
+const ids = (sql: string, ...params: number[]) =>
+  harness.server.db
+    .prepare(sql)
+    .pluck()
+    .all(...params) as number[];
 
 let uploads = 0;
 const nextGlobalId = () => 1760000000000 + ++uploads;
@@ -32,13 +39,39 @@ const newOrder = () => ({
         date_purchased: '2025-07-01 09:30:00',
         date_delivery: '',
         membership_discount_flag: 0,
-        products: [{ id: 5, quantity: 2, pp_flag: 0, offer_id: 0, offer_text: '', offer_quantity: 0, cutted_total: 0, price: 10 }],
+        products: [
+          {
+            id: 5,
+            quantity: 2,
+            pp_flag: 0,
+            offer_id: 0,
+            offer_text: '',
+            offer_quantity: 0,
+            cutted_total: 0,
+            price: 10,
+          },
+        ],
       },
     ],
   },
 });
 const newCustomer = () => ({
-  form: { data: [{ global_id: nextGlobalId(), name: 'Walk Shop', email: '', phone: '', address: '1 Lane', address_2: '', zip: '', city: 'York', state: '', country: 'UK' }] },
+  form: {
+    data: [
+      {
+        global_id: nextGlobalId(),
+        name: 'Walk Shop',
+        email: '',
+        phone: '',
+        address: '1 Lane',
+        address_2: '',
+        zip: '',
+        city: 'York',
+        state: '',
+        country: 'UK',
+      },
+    ],
+  },
 });
 const newLead = () => {
   const globalId = nextGlobalId();
@@ -73,8 +106,20 @@ interface Download {
 
 const DOWNLOADS = {
   customers: { method: 'GET', path: 'api/getCustomers', body: undefined, listKey: 'data', idField: 'id' },
-  orders: { method: 'POST', path: 'api/getSalesrepOrders', body: { json: {} }, listKey: 'orders', idField: 'orders_id' },
-  leads: { method: 'POST', path: 'api/getAllLeadSalesRepApp', body: { json: { latitude: 0, longitude: 0, app: 'salesrep' } }, listKey: 'leads', idField: 'leads_id' },
+  orders: {
+    method: 'POST',
+    path: 'api/getSalesrepOrders',
+    body: { json: {} },
+    listKey: 'orders',
+    idField: 'orders_id',
+  },
+  leads: {
+    method: 'POST',
+    path: 'api/getAllLeadSalesRepApp',
+    body: { json: { latitude: 0, longitude: 0, app: 'salesrep' } },
+    listKey: 'leads',
+    idField: 'leads_id',
+  },
 } satisfies Record<string, Download>;
 
 async function page(download: Download, address: string): Promise<Answer> {
@@ -86,51 +131,87 @@ async function page(download: Download, address: string): Promise<Answer> {
 describe('a walk while records are uploaded between its pages', () => {
   it.each([
     // Customers are listed oldest first: the new one comes last, once.
-    ['customers', DOWNLOADS.customers, 'api/addCustomers', newCustomer, () => ids('SELECT id FROM customers ORDER BY id'), 'listed at the end'],
+    [
+      'customers',
+      DOWNLOADS.customers,
+      'api/addCustomers',
+      newCustomer,
+      () => ids('SELECT id FROM customers ORDER BY id'),
+      'listed at the end',
+    ],
     // Orders and leads are listed newest first: a new one sorts before the walk's position and is left for the next download.
-    ['orders', DOWNLOADS.orders, 'api/addOrderSalesRep', newOrder, () => ids('SELECT id FROM orders WHERE rep_id = ? ORDER BY id DESC', repId), 'left out'],
-    ['leads', DOWNLOADS.leads, 'api/addSalesRepLead', newLead, () => ids('SELECT id FROM leads WHERE rep_id = ? ORDER BY id DESC', repId), 'left out'],
-  ] as const)('%s: every record once, in order, the new one %s', async (_name, download, uploadPath, upload, listed, placement) => {
-    const before = listed();
-    let address: string | null = harness.base + download.path;
-    const pages: Record<string, any>[] = [];
-    while (address) {
-      if (pages.length > 50) throw new Error('Too many pages');
-      const answer = await page(download, address);
-      pages.push(answer.body.data);
-      if (pages.length <= 2) {
-        const uploaded = await request('POST', harness.base + uploadPath, { token, body: upload() });
-        expect(uploaded.body.success).toBe('1');
+    [
+      'orders',
+      DOWNLOADS.orders,
+      'api/addOrderSalesRep',
+      newOrder,
+      () => ids('SELECT id FROM orders WHERE rep_id = ? ORDER BY id DESC', repId),
+      'left out',
+    ],
+    [
+      'leads',
+      DOWNLOADS.leads,
+      'api/addSalesRepLead',
+      newLead,
+      () => ids('SELECT id FROM leads WHERE rep_id = ? ORDER BY id DESC', repId),
+      'left out',
+    ],
+  ] as const)(
+    '%s: every record once, in order, the new one %s',
+    async (_name, download, uploadPath, upload, listed, placement) => {
+      const before = listed();
+      let address: string | null = harness.base + download.path;
+      const pages: Record<string, any>[] = [];
+      while (address) {
+        if (pages.length > 50) throw new Error('Too many pages');
+        const answer = await page(download, address);
+        pages.push(answer.body.data);
+        if (pages.length <= 2) {
+          const uploaded = await request('POST', harness.base + uploadPath, { token, body: upload() });
+          expect(uploaded.body.success).toBe('1');
+        }
+        address = answer.body.data.next_page_url;
       }
-      address = answer.body.data.next_page_url;
-    }
-    const after = listed();
-    const added = after.filter((id) => !before.includes(id));
-    expect(added).toHaveLength(2);
+      const after = listed();
+      const added = after.filter((id) => !before.includes(id));
+      expect(added).toHaveLength(2);
 
-    const walked = pages.flatMap((data) => data[download.listKey].map((record: Record<string, unknown>) => record[download.idField]));
-    expect(walked).toEqual(placement === 'left out' ? before : [...before, ...added]);
-    expect(pages.length).toBeGreaterThan(2);
-    pages.slice(0, -1).forEach((data) => expect(data.next_page_url).toEqual(expect.stringMatching(/[?&]after=\d+$/)));
-    expect(pages[pages.length - 1].next_page_url).toBeNull();
-    // The totals follow the uploads: counted again after each.
-    expect(pages.map((data) => data.total).slice(0, 3)).toEqual([before.length, before.length + 1, before.length + 2]);
-  });
+      const walked = pages.flatMap((data) =>
+        data[download.listKey].map((record: Record<string, unknown>) => record[download.idField]),
+      );
+      expect(walked).toEqual(placement === 'left out' ? before : [...before, ...added]);
+      expect(pages.length).toBeGreaterThan(2);
+      pages.slice(0, -1).forEach((data) => expect(data.next_page_url).toEqual(expect.stringMatching(/[?&]after=\d+$/)));
+      expect(pages[pages.length - 1].next_page_url).toBeNull();
+      // The totals follow the uploads: counted again after each.
+      expect(pages.map((data) => data.total).slice(0, 3)).toEqual([
+        before.length,
+        before.length + 1,
+        before.length + 2,
+      ]);
+    },
+  );
 });
 
 describe('the next-page address', () => {
-  it.each(Object.entries(DOWNLOADS))('%s: the page it names is the page of the numbered form while nothing changes', async (_name, download) => {
-    const first = await page(download, harness.base + download.path);
-    const followed = await page(download, first.body.data.next_page_url);
-    const separator = download.path.includes('?') ? '&' : '?';
-    const numbered = await page(download, `${harness.base}${download.path}${separator}page=2`);
-    expect(followed.body.data).toEqual({ ...numbered.body.data, next_page_url: followed.body.data.next_page_url });
-    expect(followed.body.data.current_page).toBe(2);
-    expect(new URL(followed.body.data.next_page_url).searchParams.get('page')).toBe('3');
-  });
+  it.each(Object.entries(DOWNLOADS))(
+    '%s: the page it names is the page of the numbered form while nothing changes',
+    async (_name, download) => {
+      const first = await page(download, harness.base + download.path);
+      const followed = await page(download, first.body.data.next_page_url);
+      const separator = download.path.includes('?') ? '&' : '?';
+      const numbered = await page(download, `${harness.base}${download.path}${separator}page=2`);
+      expect(followed.body.data).toEqual({ ...numbered.body.data, next_page_url: followed.body.data.next_page_url });
+      expect(followed.body.data.current_page).toBe(2);
+      expect(new URL(followed.body.data.next_page_url).searchParams.get('page')).toBe('3');
+    },
+  );
 
   it('keeps the query of the first address', async () => {
-    const first = await request('POST', `${harness.base}api/getallproducts?app=salesrep`, { token, body: { json: { app: 'salesrep' } } });
+    const first = await request('POST', `${harness.base}api/getallproducts?app=salesrep`, {
+      token,
+      body: { json: { app: 'salesrep' } },
+    });
     const next = new URL(first.body.data.next_page_url);
     expect([...next.searchParams.keys()]).toEqual(['app', 'page', 'after']);
     expect(next.searchParams.get('app')).toBe('salesrep');
@@ -139,14 +220,21 @@ describe('the next-page address', () => {
 });
 
 describe('a malformed key', () => {
-  const ledgerBody: Body = { json: { customer_id: 1, payment_log: 'all', type: 'all', dateStart: '', dateEnd: '', order_id: '' } };
+  const ledgerBody: Body = {
+    json: { customer_id: 1, payment_log: 'all', type: 'all', dateStart: '', dateEnd: '', order_id: '' },
+  };
   it.each([
     ['zero', 'GET', 'api/getCustomers?page=2&after=0', undefined],
     ['negative', 'GET', 'api/getCustomers?page=2&after=-1', undefined],
     ['not a number', 'POST', 'api/getSalesrepOrders?page=2&after=abc', DOWNLOADS.orders.body],
     ['a fraction', 'POST', 'api/getAllLeadSalesRepApp?page=2&after=1.5', DOWNLOADS.leads.body],
     ['an exponent', 'POST', 'api/salesrepLogs?page=2&after=1e3', undefined],
-    ['beyond a safe integer', 'POST', 'api/getallproducts?app=salesrep&page=2&after=99999999999999999', { json: { app: 'salesrep' } }],
+    [
+      'beyond a safe integer',
+      'POST',
+      'api/getallproducts?app=salesrep&page=2&after=99999999999999999',
+      { json: { app: 'salesrep' } },
+    ],
     ['empty', 'GET', 'api/getCustomers?page=2&after=', undefined],
     ['given twice', 'GET', 'api/getCustomers?page=2&after=3&after=4', undefined],
     ['with SQL', 'GET', 'api/getCustomers?page=2&after=1%20OR%201%3D1', undefined],

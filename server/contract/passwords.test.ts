@@ -17,7 +17,8 @@ beforeEach(() => {
   now += 2 * 60 * 60 * SECOND;
 });
 
-const signIn = (email: string, password: string) => harness.call('POST', '/api/processlogin', { body: { form: { email, password } } });
+const signIn = (email: string, password: string) =>
+  harness.call('POST', '/api/processlogin', { body: { form: { email, password } } });
 
 async function failTimes(count: number, email: (index: number) => string) {
   for (let index = 0; index < count; index++) {
@@ -52,7 +53,7 @@ describe('wrong passwords', () => {
     expect((await signIn('rep@example.com', DEMO_PASSWORD)).body.success).toBe('1');
   });
 
-  it('a right password clears the account\'s count', async () => {
+  it("a right password clears the account's count", async () => {
     await failTimes(5, () => 'rep@example.com');
     expect((await signIn('rep@example.com', DEMO_PASSWORD)).body.success).toBe('1');
     await failTimes(5, () => 'rep@example.com');
@@ -70,7 +71,10 @@ describe('wrong passwords', () => {
   it('wrong old passwords of a change count for the account too', async () => {
     const token = await harness.login('viewer@example.com');
     const change = (oldpassword: string) =>
-      harness.call('POST', '/api/updatepassword?app=listing', { token, body: { form: { oldpassword, newpassword: 'never-set-1' } } });
+      harness.call('POST', '/api/updatepassword?app=listing', {
+        token,
+        body: { form: { oldpassword, newpassword: 'never-set-1' } },
+      });
     for (let index = 0; index < 6; index++) expect((await change('not it')).body.success).toBe('0');
     expect((await change(DEMO_PASSWORD)).status).toBe(429);
     expect((await signIn('viewer@example.com', DEMO_PASSWORD)).status).toBe(429);

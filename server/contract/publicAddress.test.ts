@@ -7,26 +7,37 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { request, startHarness, temporaryWebBuild, type Harness } from './helpers';
 
-const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 /** Every address an answer hands out, each taken from a request that claims `host`. */
 async function handedOut(harness: Harness, headers: Record<string, string>): Promise<Record<string, string>> {
   const token = await harness.login();
-  const call = (method: string, address: string, body?: Parameters<Harness['call']>[2]) => harness.call(method, address, { token, headers, ...body });
+  const call = (method: string, address: string, body?: Parameters<Harness['call']>[2]) =>
+    harness.call(method, address, { token, headers, ...body });
   const customers = await call('GET', 'api/getCustomers');
   const products = await call('POST', 'api/getallproducts?app=salesrep', { body: { json: { app: 'salesrep' } } });
   const categories = await call('GET', 'api/getcategories');
   const orders = await call('POST', 'api/getSalesrepOrders', { body: { json: {} } });
-  const leads = await call('POST', 'api/getAllLeadSalesRepApp', { body: { json: { latitude: 0, longitude: 0, app: 'salesrep' } } });
-  const upload = await call('POST', 'api/uploadimage', { body: { multipart: { field: 'file', filename: 'a.png', type: 'image/png', content: png } } });
-  const quote = await call('POST', '/api/generatepdf', { body: { form: { id: leads.body.data.leads[0].leads_id, type: 'lead' } } });
+  const leads = await call('POST', 'api/getAllLeadSalesRepApp', {
+    body: { json: { latitude: 0, longitude: 0, app: 'salesrep' } },
+  });
+  const upload = await call('POST', 'api/uploadimage', {
+    body: { multipart: { field: 'file', filename: 'a.png', type: 'image/png', content: png } },
+  });
+  const quote = await call('POST', '/api/generatepdf', {
+    body: { form: { id: leads.body.data.leads[0].leads_id, type: 'lead' } },
+  });
   const qr = await harness.call('POST', '__test/qr', { headers, body: { json: {} } });
   return {
     next_page_url: customers.body.data.next_page_url,
     product_base_path: products.body.data.products[0].base_path ?? products.body.data.products[0].image_path,
     category_base_path: categories.body.data[0].base_path,
     order_line_base_path: orders.body.data.orders[0].products[0].base_path,
-    lead_line_base_path: leads.body.data.leads.find((lead: { lead_products: unknown[] }) => lead.lead_products.length).lead_products[0].base_path,
+    lead_line_base_path: leads.body.data.leads.find((lead: { lead_products: unknown[] }) => lead.lead_products.length)
+      .lead_products[0].base_path,
     upload_path: upload.body.path,
     quote_filepath: quote.body.data.filepath,
     qr_url: qr.body.url,
@@ -57,7 +68,10 @@ describe('without a configured public address', () => {
 describe('with a configured public address', () => {
   let harness: Harness;
   beforeAll(async () => {
-    harness = await startHarness({ demo: { products: 12, customers: 12, orders: 8, leads: 6 }, publicUrl: 'https://office.example/backoffice/' });
+    harness = await startHarness({
+      demo: { products: 12, customers: 12, orders: 8, leads: 6 },
+      publicUrl: 'https://office.example/backoffice/',
+    });
   });
   afterAll(() => harness.close());
 
@@ -66,17 +80,22 @@ describe('with a configured public address', () => {
     for (const [field, address] of Object.entries(addresses)) {
       expect([field, address]).toEqual([field, expect.stringMatching(/^https:\/\/office\.example\/backoffice(\/|$)/)]);
     }
-    expect(addresses.next_page_url).toMatch(/^https:\/\/office\.example\/backoffice\/api\/getCustomers\?page=2&after=5$/);
+    expect(addresses.next_page_url).toMatch(
+      /^https:\/\/office\.example\/backoffice\/api\/getCustomers\?page=2&after=5$/,
+    );
     expect(harness.server.demoQr.url).toBe('https://office.example/backoffice');
   });
 
-  it.each(['not an address', 'ftp://office.example', 'https://office.example/?x=1'])('%s is refused at start', async (publicUrl) => {
-    const attempt = startHarness({ demo: false, publicUrl }).then(async (started) => {
-      await started.close();
-      return started;
-    });
-    await expect(attempt).rejects.toThrow(/public/i);
-  });
+  it.each(['not an address', 'ftp://office.example', 'https://office.example/?x=1'])(
+    '%s is refused at start',
+    async (publicUrl) => {
+      const attempt = startHarness({ demo: false, publicUrl }).then(async (started) => {
+        await started.close();
+        return started;
+      });
+      await expect(attempt).rejects.toThrow(/public/i);
+    },
+  );
 });
 
 describe('dotfiles of the web build', () => {

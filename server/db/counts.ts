@@ -31,7 +31,9 @@ export function keptCount(db: Db, sql: string, ...params: number[]): number {
   const name = `${sql}\u0000${params.join(',')}`;
   let count = entry.counts.get(name);
   if (count === undefined) {
-    count = statement(db, sql).pluck().get(...params) as number;
+    count = statement(db, sql)
+      .pluck()
+      .get(...params) as number;
     entry.counts.set(name, count);
   }
   return count;

@@ -16,9 +16,11 @@ export function insertBusiness(db: Db): void {
     currency_symbol: '£',
     is_vat_registered: 1,
     business_name: 'Northwind Wholesale',
-    about_us: '<p>Northwind Wholesale supplies independent shops, cafes and caterers across the country since 1998.</p>',
+    about_us:
+      '<p>Northwind Wholesale supplies independent shops, cafes and caterers across the country since 1998.</p>',
     contact_us: '<p>Call 0161 496 0000 or write to orders@northwind.example.</p>',
-    terms_and_conditions: '<p>Payment is due within 30 days of the invoice date. Goods remain ours until paid for in full.</p>',
+    terms_and_conditions:
+      '<p>Payment is due within 30 days of the invoice date. Goods remain ours until paid for in full.</p>',
     privacy_policy: '<p>We keep customer details only to take and deliver orders and never sell them.</p>',
   });
   const insertShipping = db.prepare('INSERT INTO shipping_methods (id, name, rate, is_default) VALUES (?, ?, ?, ?)');

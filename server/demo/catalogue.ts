@@ -17,11 +17,14 @@ export interface DemoProduct {
 /** Categories in two levels and `count` products with their variations, pictures, documents and multi-buy offers. */
 export function insertCatalogue(db: Db, random: Random, count: number): DemoProduct[] {
   const insertCategory = db.prepare('INSERT INTO categories (parent_id, name, slug, sort_order) VALUES (?, ?, ?, ?)');
-  const leaves: { id: number; mainId: number; products: readonly words.DemoProductName[]; food?: words.FoodTexts }[] = [];
+  const leaves: { id: number; mainId: number; products: readonly words.DemoProductName[]; food?: words.FoodTexts }[] =
+    [];
   words.CATEGORY_TREE.forEach((main, mainIndex) => {
     const mainId = Number(insertCategory.run(null, main.name, slug(main.name), mainIndex).lastInsertRowid);
     main.subs.forEach((sub, subIndex) => {
-      const id = Number(insertCategory.run(mainId, sub.name, slug(`${main.name} ${sub.name}`), subIndex).lastInsertRowid);
+      const id = Number(
+        insertCategory.run(mainId, sub.name, slug(`${main.name} ${sub.name}`), subIndex).lastInsertRowid,
+      );
       leaves.push({ id, mainId, products: sub.products, food: main.food });
     });
   });
@@ -35,7 +38,9 @@ export function insertCatalogue(db: Db, random: Random, count: number): DemoProd
        @delivery_lead_time, @weight, 'g', @rating, @total_user_rated, @total_sold, @is_feature, @image, @created_at, @created_at)`,
   );
   const insertLink = db.prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
-  const insertAttribute = db.prepare('INSERT INTO product_attributes (product_id, position, name, value_list) VALUES (?, ?, ?, ?)');
+  const insertAttribute = db.prepare(
+    'INSERT INTO product_attributes (product_id, position, name, value_list) VALUES (?, ?, ?, ?)',
+  );
   const insertVariation = db.prepare(
     'INSERT INTO product_variations (product_id, position, sku, value_list, price, cost_per_item, quantity, barcode, weight) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -101,16 +106,32 @@ export function insertCatalogue(db: Db, random: Random, count: number): DemoProd
         random.next(); // keeps the draws of the records after this one where earlier versions had them
         groups.push([groupName, values.slice(0, random.int(2, 3))]);
       }
-      groups.forEach(([groupName, values], position) => insertAttribute.run(id, position, groupName, JSON.stringify(values)));
-      const combinations = groups.reduce<string[][]>((acc, [, values]) => acc.flatMap((prefix) => values.map((value) => [...prefix, value])), [[]]);
+      groups.forEach(([groupName, values], position) =>
+        insertAttribute.run(id, position, groupName, JSON.stringify(values)),
+      );
+      const combinations = groups.reduce<string[][]>(
+        (acc, [, values]) => acc.flatMap((prefix) => values.map((value) => [...prefix, value])),
+        [[]],
+      );
       combinations.forEach((values, position) => {
         const variationPrice = round2(price * (1 + position * 0.15));
-        insertVariation.run(id, position, variationKey(id, values), JSON.stringify(values), variationPrice, round2(variationPrice * 0.6), random.int(0, 200), `50${String(id).padStart(6, '0')}${position}`, `${random.int(100, 2000)}g`);
+        insertVariation.run(
+          id,
+          position,
+          variationKey(id, values),
+          JSON.stringify(values),
+          variationPrice,
+          round2(variationPrice * 0.6),
+          random.int(0, 200),
+          `50${String(id).padStart(6, '0')}${position}`,
+          `${random.int(100, 2000)}g`,
+        );
         variations.push({ values, price: variationPrice });
       });
     }
     const pictures = random.int(1, 3);
-    for (let sort = 0; sort < pictures; sort++) insertImage.run(id, sort, sort === 0 ? `products/${id}.png` : `products/${id}-${sort}.png`);
+    for (let sort = 0; sort < pictures; sort++)
+      insertImage.run(id, sort, sort === 0 ? `products/${id}.png` : `products/${id}-${sort}.png`);
     if (random.chance(0.2)) insertDocument.run(id, `${name} specification sheet`);
     if (random.chance(0.12)) {
       if (random.chance(0.5)) insertOffer.run(id, 'pay_for', 3, 2, 0, '3 for 2');

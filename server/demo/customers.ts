@@ -21,8 +21,12 @@ export function insertCustomers(db: Db, random: Random, count: number, productCo
     `INSERT INTO customer_addresses (customer_id, is_default, name, contact, address_line_1, address_line_2, city, state, country, postcode)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'United Kingdom', ?)`,
   );
-  const insertPrice = db.prepare('INSERT OR IGNORE INTO customer_prices (customer_id, product_id, price) VALUES (?, ?, ?)');
-  const insertTier = db.prepare('INSERT OR IGNORE INTO customer_price_tiers (customer_id, product_id, min_quantity, price) VALUES (?, ?, ?, ?)');
+  const insertPrice = db.prepare(
+    'INSERT OR IGNORE INTO customer_prices (customer_id, product_id, price) VALUES (?, ?, ?)',
+  );
+  const insertTier = db.prepare(
+    'INSERT OR IGNORE INTO customer_price_tiers (customer_id, product_id, min_quantity, price) VALUES (?, ?, ?, ?)',
+  );
   const priceOf = db.prepare('SELECT price FROM products WHERE id = ?').pluck();
   const customers: DemoCustomer[] = [];
   for (let index = 0; index < count; index++) {
@@ -31,14 +35,27 @@ export function insertCustomers(db: Db, random: Random, count: number, productCo
     const discount = random.pick([0, 0, 0, 2.5, 5]);
     const created = REFERENCE_DAY.subtract(random.int(60, 1200), 'day').format(DATE_TIME);
     const phone = `01${random.int(100, 999)} ${random.int(100000, 999999)}`;
-    const id = Number(insertCustomer.run(name, `${slug(name)}${index + 1}@example.net`, phone, discount, created, created).lastInsertRowid);
+    const id = Number(
+      insertCustomer.run(name, `${slug(name)}${index + 1}@example.net`, phone, discount, created, created)
+        .lastInsertRowid,
+    );
     const addresses: number[] = [];
     const addressCount = random.chance(0.3) ? 2 : 1;
     for (let a = 0; a < addressCount; a++) {
       const place = random.pick(words.CITIES);
       addresses.push(
         Number(
-          insertAddress.run(id, a === 0 ? 1 : 0, a === 0 ? name : `${name} (warehouse)`, owner, `${random.int(1, 250)} ${random.pick(words.STREETS)}`, a === 0 ? '' : 'Unit 4', place.city, place.county, `${place.postcode} ${random.int(1, 9)}${random.pick(['AB', 'CD', 'EF', 'GH'])}`).lastInsertRowid,
+          insertAddress.run(
+            id,
+            a === 0 ? 1 : 0,
+            a === 0 ? name : `${name} (warehouse)`,
+            owner,
+            `${random.int(1, 250)} ${random.pick(words.STREETS)}`,
+            a === 0 ? '' : 'Unit 4',
+            place.city,
+            place.county,
+            `${place.postcode} ${random.int(1, 9)}${random.pick(['AB', 'CD', 'EF', 'GH'])}`,
+          ).lastInsertRowid,
         ),
       );
     }

@@ -54,7 +54,8 @@ async function main(): Promise<void> {
   if (!file) throw new Error('Name the database file with --database FILE or the DATABASE setting');
   const opened = openDatabase(file);
   try {
-    if (!isEmpty(opened.db)) throw new Error(`${file} already holds data; demo data is only written into an empty database`);
+    if (!isEmpty(opened.db))
+      throw new Error(`${file} already holds data; demo data is only written into an empty database`);
     const password = process.env.DEMO_PASSWORD || randomPassword();
     const chosen = { ...DEFAULT_DEMO_SIZES, ...sizes };
     const started = Date.now();

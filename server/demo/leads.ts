@@ -8,7 +8,13 @@ import type { DemoReps } from './reps';
 import * as words from './vocabulary';
 
 /** Leads of the two representatives around UK cities, with quoted products and, for companies, a contact. */
-export function insertLeads(db: Db, random: Random, count: number, reps: DemoReps, products: readonly DemoProduct[]): void {
+export function insertLeads(
+  db: Db,
+  random: Random,
+  count: number,
+  reps: DemoReps,
+  products: readonly DemoProduct[],
+): void {
   const insertLead = db.prepare(
     `INSERT INTO leads (id, rep_id, global_id, industry, lead_type, business_name, first_name, last_name, contact_email, phone_no, following_date,
        creation_date, post_code, address_line, city, country, status, comment, latitude, longitude, convert_to_order, email_quoto, created_at, updated_at)
@@ -48,7 +54,12 @@ export function insertLeads(db: Db, random: Random, count: number, reps: DemoRep
       address_line: `${random.int(1, 200)} ${random.pick(words.STREETS)}`,
       city: place.city,
       status: random.pick(words.LEAD_STATUSES),
-      comment: random.pick(['Interested in a trial order.', 'Call back after the holidays.', 'Wants better prices on drinks.', '']),
+      comment: random.pick([
+        'Interested in a trial order.',
+        'Call back after the holidays.',
+        'Wants better prices on drinks.',
+        '',
+      ]),
       latitude: hasPosition ? (place.latitude + (random.next() - 0.5) * 0.1).toFixed(6) : '',
       longitude: hasPosition ? (place.longitude + (random.next() - 0.5) * 0.1).toFixed(6) : '',
     });
@@ -61,7 +72,9 @@ export function insertLeads(db: Db, random: Random, count: number, reps: DemoRep
         const listPrice = variation?.price ?? product.price;
         const rrp = round2(listPrice * 1.4);
         const quoted = round2(listPrice * 0.95);
-        const attributes = variation ? variation.values.map((value, index) => ({ name: product.groups[index], value })) : [];
+        const attributes = variation
+          ? variation.values.map((value, index) => ({ name: product.groups[index], value }))
+          : [];
         insertProduct.run({
           lead_id: id,
           position,
@@ -79,6 +92,17 @@ export function insertLeads(db: Db, random: Random, count: number, reps: DemoRep
         });
       }
     }
-    if (company) insertContact.run(id, 0, random.pick(words.FIRST_NAMES), random.pick(words.LAST_NAMES), `buyer${id}@example.org`, `07${random.int(100, 999)} ${random.int(100000, 999999)}`, random.pick(['Buyer', 'Manager', 'Owner']), created, created);
+    if (company)
+      insertContact.run(
+        id,
+        0,
+        random.pick(words.FIRST_NAMES),
+        random.pick(words.LAST_NAMES),
+        `buyer${id}@example.org`,
+        `07${random.int(100, 999)} ${random.int(100000, 999999)}`,
+        random.pick(['Buyer', 'Manager', 'Owner']),
+        created,
+        created,
+      );
   }
 }

@@ -12,7 +12,14 @@ import type { DemoReps } from './reps';
 import * as words from './vocabulary';
 
 /** Orders of the two representatives over the last year, each with its lines, status history and (for some) a payment. */
-export function insertOrders(db: Db, random: Random, count: number, reps: DemoReps, customers: readonly DemoCustomer[], products: readonly DemoProduct[]): void {
+export function insertOrders(
+  db: Db,
+  random: Random,
+  count: number,
+  reps: DemoReps,
+  customers: readonly DemoCustomer[],
+  products: readonly DemoProduct[],
+): void {
   if (customers.length === 0 || products.length === 0) return;
   const vatRegistered = businessSettings(db).is_vat_registered === 1;
   const productInfo = db.prepare('SELECT name, image FROM products WHERE id = ?');
@@ -29,7 +36,9 @@ export function insertOrders(db: Db, random: Random, count: number, reps: DemoRe
     `INSERT INTO order_lines (order_id, position, product_id, product_name, sku, price, original_price, quantity, vat_rate, tax, final_price, attribute_list, image)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertHistory = db.prepare('INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)');
+  const insertHistory = db.prepare(
+    'INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)',
+  );
   const insertPayment = db.prepare(
     `INSERT INTO payments (rep_id, order_id, amount, payment_medium, payment_ref, payment_add_date, payment_comment, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -80,7 +89,9 @@ export function insertOrders(db: Db, random: Random, count: number, reps: DemoRe
     });
     lines.forEach((line, position) => {
       const info = productInfo.get(line.product.id) as { name: string; image: string };
-      const attributes = line.variation ? line.variation.values.map((value, index) => ({ name: line.product.groups[index], value })) : [];
+      const attributes = line.variation
+        ? line.variation.values.map((value, index) => ({ name: line.product.groups[index], value }))
+        : [];
       insertLine.run(
         id,
         position,
@@ -100,7 +111,16 @@ export function insertOrders(db: Db, random: Random, count: number, reps: DemoRe
     insertHistory.run(id, 1, 'Order placed', stamp);
     if (paid > 0) {
       const paidOn = purchased.add(random.int(0, 20), 'day');
-      insertPayment.run(repId, id, paid, random.pick(words.PAYMENT_MEDIUMS), `REF${100000 + id}`, paidOn.format('YYYY-MM-DD'), '', paidOn.format(DATE_TIME));
+      insertPayment.run(
+        repId,
+        id,
+        paid,
+        random.pick(words.PAYMENT_MEDIUMS),
+        `REF${100000 + id}`,
+        paidOn.format('YYYY-MM-DD'),
+        '',
+        paidOn.format(DATE_TIME),
+      );
       insertHistory.run(id, status, `Payment of ${paid.toFixed(2)} received`, paidOn.format(DATE_TIME));
     }
   }

@@ -18,10 +18,31 @@ export function insertReps(db: Db, passwordHash: string): DemoReps {
     `INSERT INTO reps (email, password_hash, first_name, last_name, phone, gender, role_id, ${ROLE_FLAGS.join(', ')}, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, 3, ${ROLE_FLAGS.map(() => '?').join(', ')}, ?, ?)`,
   );
-  const repId = Number(insert.run(DEMO_REP_EMAIL, passwordHash, 'Sam', 'Carter', '07700 900123', 'male', ...ROLE_FLAGS.map(() => 1), stamp, stamp).lastInsertRowid);
+  const repId = Number(
+    insert.run(
+      DEMO_REP_EMAIL,
+      passwordHash,
+      'Sam',
+      'Carter',
+      '07700 900123',
+      'male',
+      ...ROLE_FLAGS.map(() => 1),
+      stamp,
+      stamp,
+    ).lastInsertRowid,
+  );
   const viewerId = Number(
-    insert.run(DEMO_VIEWER_EMAIL, passwordHash, 'Alex', 'Morgan', '07700 900456', 'female', ...ROLE_FLAGS.map((flag) => (VIEWER_REFUSED.has(flag) ? 0 : 1)), stamp, stamp)
-      .lastInsertRowid,
+    insert.run(
+      DEMO_VIEWER_EMAIL,
+      passwordHash,
+      'Alex',
+      'Morgan',
+      '07700 900456',
+      'female',
+      ...ROLE_FLAGS.map((flag) => (VIEWER_REFUSED.has(flag) ? 0 : 1)),
+      stamp,
+      stamp,
+    ).lastInsertRowid,
   );
   return { repId, viewerId };
 }

@@ -76,7 +76,7 @@ export const CATEGORY_TREE: readonly DemoMainCategory[] = [
       { name: 'Yoghurt', products: zero('Greek Yoghurt', 'Strawberry Yoghurt') },
     ],
     food: {
-      ingredient: 'Pasteurised cow\'s milk, cultures. Energy per 100 g: 120 kcal.',
+      ingredient: "Pasteurised cow's milk, cultures. Energy per 100 g: 120 kcal.",
       allergen: 'Contains milk.',
       storage: 'Keep refrigerated at 0-5 °C. Once opened, use within 3 days.',
     },
@@ -119,18 +119,99 @@ export const CATEGORY_TREE: readonly DemoMainCategory[] = [
   },
 ];
 
-export const BRANDS = ['Harvest', 'Golden Field', 'Bluebell', 'Northern Star', 'Meadow', 'Oakridge', 'Riverside', 'Summit', 'Crown', 'Evergreen'];
+export const BRANDS = [
+  'Harvest',
+  'Golden Field',
+  'Bluebell',
+  'Northern Star',
+  'Meadow',
+  'Oakridge',
+  'Riverside',
+  'Summit',
+  'Crown',
+  'Evergreen',
+];
 export const SIZES = ['Small', 'Medium', 'Large', 'Extra Large'];
 export const PACKS = ['Single', 'Pack of 6', 'Pack of 12', 'Case of 24'];
 export const FLAVOURS = ['Original', 'Lemon', 'Berry', 'Mint'];
 export const SUPPLIERS = ['Fairway Foods', 'Coastline Distribution', 'Hillside Supplies', 'Metro Wholesale'];
 
-export const FIRST_NAMES = ['Olivia', 'Noah', 'Amelia', 'George', 'Isla', 'Arthur', 'Ava', 'Leo', 'Mia', 'Oscar', 'Freya', 'Harry', 'Grace', 'Jack', 'Lily', 'Theo', 'Priya', 'Omar', 'Sofia', 'Ethan'];
-export const LAST_NAMES = ['Smith', 'Jones', 'Taylor', 'Brown', 'Williams', 'Wilson', 'Johnson', 'Davies', 'Patel', 'Robinson', 'Wright', 'Thompson', 'Evans', 'Walker', 'Khan', 'Hughes', 'Green', 'Hall', 'Wood', 'Clarke'];
-export const SHOP_WORDS = ['Corner Shop', 'Mini Market', 'Deli', 'Cafe', 'Convenience Store', 'Food Hall', 'Bistro', 'Grocers', 'Kitchen', 'Stores'];
-export const STREETS = ['High Street', 'Station Road', 'Church Lane', 'Victoria Road', 'Park Avenue', 'Mill Lane', 'King Street', 'Queens Road', 'Market Place', 'Bridge Street'];
+export const FIRST_NAMES = [
+  'Olivia',
+  'Noah',
+  'Amelia',
+  'George',
+  'Isla',
+  'Arthur',
+  'Ava',
+  'Leo',
+  'Mia',
+  'Oscar',
+  'Freya',
+  'Harry',
+  'Grace',
+  'Jack',
+  'Lily',
+  'Theo',
+  'Priya',
+  'Omar',
+  'Sofia',
+  'Ethan',
+];
+export const LAST_NAMES = [
+  'Smith',
+  'Jones',
+  'Taylor',
+  'Brown',
+  'Williams',
+  'Wilson',
+  'Johnson',
+  'Davies',
+  'Patel',
+  'Robinson',
+  'Wright',
+  'Thompson',
+  'Evans',
+  'Walker',
+  'Khan',
+  'Hughes',
+  'Green',
+  'Hall',
+  'Wood',
+  'Clarke',
+];
+export const SHOP_WORDS = [
+  'Corner Shop',
+  'Mini Market',
+  'Deli',
+  'Cafe',
+  'Convenience Store',
+  'Food Hall',
+  'Bistro',
+  'Grocers',
+  'Kitchen',
+  'Stores',
+];
+export const STREETS = [
+  'High Street',
+  'Station Road',
+  'Church Lane',
+  'Victoria Road',
+  'Park Avenue',
+  'Mill Lane',
+  'King Street',
+  'Queens Road',
+  'Market Place',
+  'Bridge Street',
+];
 
-export const CITIES: readonly { city: string; county: string; postcode: string; latitude: number; longitude: number }[] = [
+export const CITIES: readonly {
+  city: string;
+  county: string;
+  postcode: string;
+  latitude: number;
+  longitude: number;
+}[] = [
   { city: 'London', county: 'Greater London', postcode: 'SE1', latitude: 51.5072, longitude: -0.1276 },
   { city: 'Manchester', county: 'Greater Manchester', postcode: 'M1', latitude: 53.4808, longitude: -2.2426 },
   { city: 'Birmingham', county: 'West Midlands', postcode: 'B1', latitude: 52.4862, longitude: -1.8904 },

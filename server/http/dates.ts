@@ -30,7 +30,10 @@ export type DateForm = 'date' | 'date-time' | 'date or date-time';
 const CHECKS: Record<DateForm, { test(value: string): boolean; wording: string }> = {
   date: { test: isCalendarDate, wording: 'a date as YYYY-MM-DD' },
   'date-time': { test: isDateTime, wording: 'a date and time as YYYY-MM-DD HH:mm:ss' },
-  'date or date-time': { test: (value) => isCalendarDate(value) || isDateTime(value), wording: 'a date as YYYY-MM-DD or YYYY-MM-DD HH:mm:ss' },
+  'date or date-time': {
+    test: (value) => isCalendarDate(value) || isDateTime(value),
+    wording: 'a date as YYYY-MM-DD or YYYY-MM-DD HH:mm:ss',
+  },
 };
 
 /** The field's date text, trimmed; the empty text when absent or empty; refused unless it is a real date in the given form. */

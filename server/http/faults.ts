@@ -62,7 +62,8 @@ export class FaultSwitch {
     if (rule.body !== undefined && (typeof rule.body !== 'object' || rule.body === null || Array.isArray(rule.body))) {
       throw new Error('body must be a JSON object');
     }
-    if (rule.nth !== undefined && (!Number.isInteger(rule.nth) || rule.nth < 1)) throw new Error('nth must be a whole number from 1');
+    if (rule.nth !== undefined && (!Number.isInteger(rule.nth) || rule.nth < 1))
+      throw new Error('nth must be a whole number from 1');
     if (rule.count !== undefined && rule.count !== 'all' && (!Number.isInteger(rule.count) || rule.count < 1)) {
       throw new Error('count must be a whole number from 1 or "all"');
     }
@@ -143,7 +144,12 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch): void {
   app.get(CONTROL_PATH, async () => ({ success: '1', data: { rules: faults.list(), requests: faults.requests } }));
   const replace = async (request: FastifyRequest, reply: FastifyReply) => {
     const body = request.body as { rules?: FaultRule[] } | FaultRule | undefined;
-    const rules = body && 'rules' in body && Array.isArray(body.rules) ? body.rules : body && 'kind' in body ? [body as FaultRule] : [];
+    const rules =
+      body && 'rules' in body && Array.isArray(body.rules)
+        ? body.rules
+        : body && 'kind' in body
+          ? [body as FaultRule]
+          : [];
     try {
       if (request.method === 'PUT') faults.set(rules);
       else rules.forEach((rule) => faults.add(rule));

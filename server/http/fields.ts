@@ -82,7 +82,8 @@ const SANE: Range = { min: -AMOUNT.max, max: AMOUNT.max };
 function parseNumber(value: unknown): number | undefined {
   let parsed: number | undefined;
   if (typeof value === 'number') parsed = value;
-  else if (typeof value === 'string' && /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(value.trim())) parsed = Number(value.trim());
+  else if (typeof value === 'string' && /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(value.trim()))
+    parsed = Number(value.trim());
   return parsed !== undefined && Number.isFinite(parsed) ? parsed : undefined;
 }
 

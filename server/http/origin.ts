@@ -11,8 +11,16 @@ export function normalisePublicUrl(value: string): string {
   } catch {
     throw new Error(`The public address ${value} is not an address`);
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.search || url.hash || url.username || url.password) {
-    throw new Error(`The public address ${value} must be an http or https address without query, fragment or credentials`);
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.search ||
+    url.hash ||
+    url.username ||
+    url.password
+  ) {
+    throw new Error(
+      `The public address ${value} must be an http or https address without query, fragment or credentials`,
+    );
   }
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }

@@ -76,7 +76,12 @@ export function keyPage<K>(keys: K[], size: number): KeyPage<K> {
 }
 
 /** The complete address of the following page (this request's address with `page` and `after` moved on), or null on the last page. */
-export function nextPageUrl<K>(address: PageAddress, page: PageRequest<K>, keys: KeyPage<K>, key: KeyForm<K>): string | null {
+export function nextPageUrl<K>(
+  address: PageAddress,
+  page: PageRequest<K>,
+  keys: KeyPage<K>,
+  key: KeyForm<K>,
+): string | null {
   const last = keys.keys[keys.keys.length - 1];
   if (!keys.more || last === undefined) return null;
   const url = new URL(address.origin + address.url.replace(/^\/+/, '/'));
@@ -93,7 +98,12 @@ export interface PageContent<T, K> {
   total: number;
 }
 
-export function pageEnvelope<T, K>(address: PageAddress, page: PageRequest<K>, key: KeyForm<K>, content: PageContent<T, K>) {
+export function pageEnvelope<T, K>(
+  address: PageAddress,
+  page: PageRequest<K>,
+  key: KeyForm<K>,
+  content: PageContent<T, K>,
+) {
   return {
     [content.listKey]: content.records,
     current_page: page.number,

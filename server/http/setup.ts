@@ -7,10 +7,13 @@ export const FORM_LIMITS = { depth: 8, arrayLimit: 100_000, parameterLimit: 1_00
 
 /** Nested payload from a form body whose keys name the path in brackets: data[0][products][1][id]. */
 export function parseForm(body: string): Record<string, unknown> {
-  return qs.parse(body, { ...FORM_LIMITS, allowPrototypes: false, plainObjects: false, throwOnLimitExceeded: true, strictDepth: true }) as Record<
-    string,
-    unknown
-  >;
+  return qs.parse(body, {
+    ...FORM_LIMITS,
+    allowPrototypes: false,
+    plainObjects: false,
+    throwOnLimitExceeded: true,
+    strictDepth: true,
+  }) as Record<string, unknown>;
 }
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -27,7 +30,8 @@ export async function installBodyParsers(app: FastifyInstance): Promise<void> {
     } catch {
       return done(new ApiError(400, 'The body is not valid JSON'), undefined);
     }
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return done(new ApiError(400, 'The JSON body must be an object'), undefined);
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+      return done(new ApiError(400, 'The JSON body must be an object'), undefined);
     done(null, parsed);
   });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {

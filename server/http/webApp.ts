@@ -10,7 +10,9 @@ import path from 'node:path';
  */
 function loadStaticPlugin(): typeof FastifyStatic {
   const nodeModule = process.getBuiltinModule('node:module') as typeof import('node:module');
-  const loaded = nodeModule.createRequire(__filename)('@fastify/static') as { default?: typeof FastifyStatic } & typeof FastifyStatic;
+  const loaded = nodeModule.createRequire(__filename)('@fastify/static') as {
+    default?: typeof FastifyStatic;
+  } & typeof FastifyStatic;
   return loaded.default ?? loaded;
 }
 
@@ -40,13 +42,21 @@ export async function installWebApp(app: FastifyInstance, webDir: string | undef
   const hasIndex = root !== undefined && fs.existsSync(path.join(root, 'index.html'));
   if (root) {
     if (!fs.existsSync(root)) throw new Error(`Web build folder ${root} does not exist`);
-    await app.register(loadStaticPlugin(), { root, wildcard: true, index: ['index.html'], dotfiles: 'ignore', setHeaders: (response) => isolationHeaders(response) });
+    await app.register(loadStaticPlugin(), {
+      root,
+      wildcard: true,
+      index: ['index.html'],
+      dotfiles: 'ignore',
+      setHeaders: (response) => isolationHeaders(response),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     if (hasIndex && request.method === 'GET' && !SERVER_PATHS.test(request.url) && !namesDotfile(request.url)) {
       isolationHeaders(reply);
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ success: '0', message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
+    return reply
+      .code(404)
+      .send({ success: '0', message: `No such endpoint: ${request.method} ${request.url.split('?')[0]}` });
   });
 }

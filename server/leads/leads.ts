@@ -6,7 +6,19 @@ import type { Rep } from '../auth/reps';
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
 import { dateText } from '../http/dates';
-import { AMOUNT, COUNT, IDENTIFIER, asObject, attributeList, integer, number, numericText, optionalList, text, type Fields } from '../http/fields';
+import {
+  AMOUNT,
+  COUNT,
+  IDENTIFIER,
+  asObject,
+  attributeList,
+  integer,
+  number,
+  numericText,
+  optionalList,
+  text,
+  type Fields,
+} from '../http/fields';
 import { distanceAndDuration, type Position } from './distance';
 
 interface LeadRow {
@@ -70,14 +82,20 @@ interface LeadContactRow {
 export function leadPage(db: Db, repId: number, page: PageRequest<number>): KeyPage<number> {
   const sql = `SELECT id FROM leads WHERE rep_id = ? ${page.after === null ? '' : 'AND id < ?'} ORDER BY id DESC LIMIT ? OFFSET ?`;
   const keyed = page.after === null ? [] : [page.after];
-  return keyPage(statement(db, sql).pluck().all(repId, ...keyed, page.size + 1, page.offset) as number[], page.size);
+  return keyPage(
+    statement(db, sql)
+      .pluck()
+      .all(repId, ...keyed, page.size + 1, page.offset) as number[],
+    page.size,
+  );
 }
 
 export function leadCount(db: Db, repId: number): number {
   return keptCount(db, 'SELECT COUNT(*) FROM leads WHERE rep_id = ?', repId);
 }
 
-const LEAD_SELECT = 'SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id';
+const LEAD_SELECT =
+  'SELECT l.*, r.first_name AS rep_first_name, r.last_name AS rep_last_name FROM leads l JOIN reps r ON r.id = l.rep_id';
 
 export function leadRow(db: Db, id: number): LeadRow | undefined {
   return statement(db, `${LEAD_SELECT} WHERE l.id = ?`).get(id) as LeadRow | undefined;
@@ -88,11 +106,17 @@ export function leadViews(db: Db, ids: number[], origin: string, from: Position)
   const rows = statement(db, `${LEAD_SELECT} WHERE l.id IN (SELECT value FROM json_each(?))`).all(list) as LeadRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   const products = groupBy(
-    statement(db, 'SELECT * FROM lead_products WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position').all(list) as LeadProductRow[],
+    statement(
+      db,
+      'SELECT * FROM lead_products WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position',
+    ).all(list) as LeadProductRow[],
     'lead_id',
   );
   const contacts = groupBy(
-    statement(db, 'SELECT * FROM lead_contacts WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position').all(list) as LeadContactRow[],
+    statement(
+      db,
+      'SELECT * FROM lead_contacts WHERE lead_id IN (SELECT value FROM json_each(?)) ORDER BY lead_id, position',
+    ).all(list) as LeadContactRow[],
     'lead_id',
   );
   const basePath = `${origin}/images/`;
@@ -171,8 +195,8 @@ export function leadViews(db: Db, ids: number[], origin: string, from: Position)
 export interface UploadedLead {
   globalId: number;
   fields: Record<string, string>;
-  products: (Omit<LeadProductRow, 'lead_id' | 'created_at' | 'updated_at'>)[];
-  contacts: (Omit<LeadContactRow, 'lead_id' | 'created_at' | 'updated_at'>)[];
+  products: Omit<LeadProductRow, 'lead_id' | 'created_at' | 'updated_at'>[];
+  contacts: Omit<LeadContactRow, 'lead_id' | 'created_at' | 'updated_at'>[];
 }
 
 const TEXT_COLUMNS: Record<string, string> = {
@@ -205,7 +229,12 @@ export function readUploadedLead(value: unknown, at: string): UploadedLead {
   const lead = asObject(value, at);
   const fields: Record<string, string> = {};
   for (const [key, column] of Object.entries(TEXT_COLUMNS)) fields[column] = text(lead, key, `${at}.${key}`);
-  fields.address_line = text(lead, 'lead_address_line_1', `${at}.lead_address_line_1`, text(lead, 'lead_address_line', `${at}.lead_address_line`));
+  fields.address_line = text(
+    lead,
+    'lead_address_line_1',
+    `${at}.lead_address_line_1`,
+    text(lead, 'lead_address_line', `${at}.lead_address_line`),
+  );
   fields.latitude = coordinate(lead, 'lead_latitude', at, 90);
   fields.longitude = coordinate(lead, 'lead_longitude', at, 180);
   fields.following_date = dateText(lead, 'leads_following_date', `${at}.leads_following_date`, 'date-time');
@@ -243,7 +272,8 @@ export function readUploadedLead(value: unknown, at: string): UploadedLead {
       job_title: text(contact, 'job_title', `${contactAt}.job_title`),
     };
   });
-  if (!fields.business_name.trim() && !fields.first_name.trim()) throw badRequest(`${at}: lead_bussniss_name or lead_first_name is required`);
+  if (!fields.business_name.trim() && !fields.first_name.trim())
+    throw badRequest(`${at}: lead_bussniss_name or lead_first_name is required`);
   return { globalId: integer(lead, 'global_id', `${at}.global_id`), fields, products, contacts };
 }
 
@@ -252,12 +282,20 @@ export function saveUploadedLead(db: Db, rep: Rep, lead: UploadedLead): number {
   const stamp = now();
   const columns = Object.keys(lead.fields);
   if (!lead.fields.creation_date) lead.fields.creation_date = stamp;
-  const existing = statement(db, 'SELECT id FROM leads WHERE rep_id = ? AND global_id = ?').pluck().get(rep.id, lead.globalId) as number | undefined;
+  const existing = statement(db, 'SELECT id FROM leads WHERE rep_id = ? AND global_id = ?')
+    .pluck()
+    .get(rep.id, lead.globalId) as number | undefined;
   let leadId: number;
   if (existing !== undefined) {
     leadId = existing;
-    const assignments = columns.filter((column) => column !== 'creation_date').map((column) => `${column} = @${column}`);
-    statement(db, `UPDATE leads SET ${assignments.join(', ')}, updated_at = @updated_at WHERE id = @id`).run({ ...lead.fields, updated_at: stamp, id: leadId });
+    const assignments = columns
+      .filter((column) => column !== 'creation_date')
+      .map((column) => `${column} = @${column}`);
+    statement(db, `UPDATE leads SET ${assignments.join(', ')}, updated_at = @updated_at WHERE id = @id`).run({
+      ...lead.fields,
+      updated_at: stamp,
+      id: leadId,
+    });
     statement(db, 'DELETE FROM lead_products WHERE lead_id = ?').run(leadId);
     statement(db, 'DELETE FROM lead_contacts WHERE lead_id = ?').run(leadId);
   } else {
@@ -266,7 +304,8 @@ export function saveUploadedLead(db: Db, rep: Rep, lead: UploadedLead): number {
       statement(
         db,
         `INSERT INTO leads (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`,
-      ).run({ ...lead.fields, rep_id: rep.id, global_id: lead.globalId, created_at: stamp, updated_at: stamp }).lastInsertRowid,
+      ).run({ ...lead.fields, rep_id: rep.id, global_id: lead.globalId, created_at: stamp, updated_at: stamp })
+        .lastInsertRowid,
     );
   }
   const insertProduct = statement(
@@ -276,23 +315,31 @@ export function saveUploadedLead(db: Db, rep: Rep, lead: UploadedLead): number {
      VALUES (@lead_id, @position, @products_id, @products_type, @products_name, @products_price, @products_quoto, @products_quantity,
        @product_sku, @final_price, @image_path, @attribute_list, @created_at, @updated_at)`,
   );
-  lead.products.forEach((product, position) => insertProduct.run({ ...product, lead_id: leadId, position, created_at: stamp, updated_at: stamp }));
+  lead.products.forEach((product, position) =>
+    insertProduct.run({ ...product, lead_id: leadId, position, created_at: stamp, updated_at: stamp }),
+  );
   const insertContact = statement(
     db,
     `INSERT INTO lead_contacts (lead_id, position, first_name, last_name, email, phone, job_title, created_at, updated_at)
      VALUES (@lead_id, @position, @first_name, @last_name, @email, @phone, @job_title, @created_at, @updated_at)`,
   );
-  lead.contacts.forEach((contact, position) => insertContact.run({ ...contact, lead_id: leadId, position, created_at: stamp, updated_at: stamp }));
+  lead.contacts.forEach((contact, position) =>
+    insertContact.run({ ...contact, lead_id: leadId, position, created_at: stamp, updated_at: stamp }),
+  );
   return leadId;
 }
 
 /** A lead of this representative named by its server id or by the phone's id it was uploaded under. */
 export function resolveLeadId(db: Db, repId: number, sentId: number): number | undefined {
-  const byId = statement(db, 'SELECT id FROM leads WHERE id = ? AND rep_id = ?').pluck().get(sentId, repId) as number | undefined;
+  const byId = statement(db, 'SELECT id FROM leads WHERE id = ? AND rep_id = ?').pluck().get(sentId, repId) as
+    number | undefined;
   if (byId !== undefined) return byId;
-  return statement(db, 'SELECT id FROM leads WHERE rep_id = ? AND global_id = ?').pluck().get(repId, sentId) as number | undefined;
+  return statement(db, 'SELECT id FROM leads WHERE rep_id = ? AND global_id = ?').pluck().get(repId, sentId) as
+    number | undefined;
 }
 
 export function leadProductsForQuote(db: Db, leadId: number): LeadProductRow[] {
-  return statement(db, 'SELECT * FROM lead_products WHERE lead_id = ? ORDER BY position').all(leadId) as LeadProductRow[];
+  return statement(db, 'SELECT * FROM lead_products WHERE lead_id = ? ORDER BY position').all(
+    leadId,
+  ) as LeadProductRow[];
 }

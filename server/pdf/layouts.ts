@@ -66,9 +66,15 @@ function drawQuote(doc: PDFKit.PDFDocument, quote: QuoteDocument): void {
     y = Math.max(rowBottom, doc.y) + 6;
   }
   doc.moveTo(50, y).lineTo(545, y).strokeColor('#999999').lineWidth(1).stroke();
-  doc.font('Helvetica-Bold').text(`Total: ${quote.total}`, 350, y + 8, { width: 195, align: 'right' }).font('Helvetica');
+  doc
+    .font('Helvetica-Bold')
+    .text(`Total: ${quote.total}`, 350, y + 8, { width: 195, align: 'right' })
+    .font('Helvetica');
   if (quote.notes) doc.moveDown(2).text(quote.notes, 50, doc.y + 20, { width: 495 });
-  doc.fontSize(8).fillColor('#666666').text('Prices exclude VAT unless stated. This quotation is valid for 30 days.', 50, 780, { width: 495 });
+  doc
+    .fontSize(8)
+    .fillColor('#666666')
+    .text('Prices exclude VAT unless stated. This quotation is valid for 30 days.', 50, 780, { width: 495 });
 }
 
 function drawSpecSheet(doc: PDFKit.PDFDocument, sheet: SpecSheetDocument): void {

@@ -9,7 +9,11 @@ interface Job {
 
 function render(request: DocumentRequest): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: request.kind === 'quote' ? 'Quotation' : request.title } });
+    const doc = new PDFDocument({
+      size: 'A4',
+      margin: 50,
+      info: { Title: request.kind === 'quote' ? 'Quotation' : request.title },
+    });
     const chunks: Buffer[] = [];
     doc.on('data', (chunk: Buffer) => chunks.push(chunk));
     doc.on('end', () => resolve(Buffer.concat(chunks)));

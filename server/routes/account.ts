@@ -23,7 +23,8 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
     if (!name) throw badRequest('customers_name is required');
     const phone = text(body, 'customers_telephone').trim();
     const avatar = text(body, 'customers_avatar').trim();
-    if (avatar && !/^https?:\/\/\S+$/.test(avatar)) throw badRequest('customers_avatar must be an http or https address or empty');
+    if (avatar && !/^https?:\/\/\S+$/.test(avatar))
+      throw badRequest('customers_avatar must be an http or https address or empty');
     if (avatar.length > 2048 || name.length > 200 || phone.length > 50) throw badRequest('A profile field is too long');
     const space = name.indexOf(' ');
     const firstName = space === -1 ? name : name.slice(0, space);
@@ -40,17 +41,19 @@ export function accountRoutes(app: FastifyInstance, ctx: RouteContext): void {
     if (!IMAGE_TYPES.has(mediaType)) throw badRequest(`Unsupported picture type ${mediaType}`);
     if (content.length === 0) throw badRequest('The picture is empty');
     const id = newSecret(16);
-    statement(
-      ctx.db,
-      'INSERT INTO uploads (id, rep_id, media_type, content, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(id, request.rep.id, mediaType, content, now());
+    statement(ctx.db, 'INSERT INTO uploads (id, rep_id, media_type, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      id,
+      request.rep.id,
+      mediaType,
+      content,
+      now(),
+    );
     return { success: '1', message: 'Picture uploaded', path: `${publicOrigin(request)}/uploads/${id}` };
   });
 
   app.get<{ Params: { id: string } }>('/uploads/:id', async (request, reply) => {
     const row = statement(ctx.db, 'SELECT media_type, content FROM uploads WHERE id = ?').get(request.params.id) as
-      | { media_type: string; content: Buffer }
-      | undefined;
+      { media_type: string; content: Buffer } | undefined;
     if (!row) throw notFound('No such picture');
     return reply.type(row.media_type).header('Cache-Control', 'public, max-age=86400').send(row.content);
   });

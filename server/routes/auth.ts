@@ -33,7 +33,10 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
     ctx.passwordAttempts.refuseWhileLocked(email, request.ip);
     const rep = findRepByEmail(ctx.db, email);
     // A hash is always computed so that unknown addresses take as long as wrong passwords.
-    const valid = await verifyPassword(password.trim(), rep?.password_hash ?? 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAA');
+    const valid = await verifyPassword(
+      password.trim(),
+      rep?.password_hash ?? 'scrypt$16384$AAAAAAAAAAAAAAAAAAAAAA==$AAAA',
+    );
     if (!rep || !valid) {
       ctx.passwordAttempts.failed(email, request.ip);
       return { success: '0', message: 'Invalid email or password' };
@@ -63,7 +66,10 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
       `INSERT INTO password_reset_requests (email, rep_id, requested_at) VALUES (?, ?, ?)
        ON CONFLICT(email) DO UPDATE SET rep_id = excluded.rep_id, requested_at = excluded.requested_at`,
     ).run(email, rep?.id ?? null, stampAt(ctx.clock()));
-    return { success: '1', message: 'If this address is registered, a link to reset the password has been sent to it.' };
+    return {
+      success: '1',
+      message: 'If this address is registered, a link to reset the password has been sent to it.',
+    };
   });
 
   app.post('/api/updatepassword', { onRequest: ctx.requireToken }, async (request) => {
@@ -85,6 +91,10 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
       setPasswordHash(ctx.db, request.rep.id, hash);
       revokeOtherTokens(ctx.db, request.rep.id, request.tokenDigest);
     })();
-    return { success: '1', message: 'Password updated successfully.', data: [userView(findRep(ctx.db, request.rep.id)!)] };
+    return {
+      success: '1',
+      message: 'Password updated successfully.',
+      data: [userView(findRep(ctx.db, request.rep.id)!)],
+    };
   });
 }

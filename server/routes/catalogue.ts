@@ -47,7 +47,10 @@ function filtersOf(ctx: RouteContext, categoryIds: number[]) {
   }
   return categoryIds.map((categoryId) => ({
     category_id: categoryId,
-    filters: [...(byCategory.get(categoryId) ?? new Map<string, Set<string>>())].map(([name, values]) => ({ name, attribute: [...values].sort() })),
+    filters: [...(byCategory.get(categoryId) ?? new Map<string, Set<string>>())].map(([name, values]) => ({
+      name,
+      attribute: [...values].sort(),
+    })),
   }));
 }
 
@@ -56,14 +59,21 @@ const IMAGE_NAME = /^[a-z]+\/[A-Za-z0-9_-]{1,64}\.png$/;
 export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.get('/api/getcategories', { onRequest: ctx.requireToken }, async (request) => {
     const origin = publicOrigin(request);
-    const all = statement(ctx.db, 'SELECT id, parent_id, name, slug FROM categories ORDER BY sort_order, id').all() as CategoryRow[];
+    const all = statement(
+      ctx.db,
+      'SELECT id, parent_id, name, slug FROM categories ORDER BY sort_order, id',
+    ).all() as CategoryRow[];
     const data = all
       .filter((category) => category.parent_id === null)
       .map((main) => ({
         ...categoryView(main, origin),
         sub_categories: all
           .filter((category) => category.parent_id === main.id)
-          .map((sub) => ({ ...categoryView(sub, origin), parent_id: main.id, placeholder: `${origin}/images/categories/placeholder.png` })),
+          .map((sub) => ({
+            ...categoryView(sub, origin),
+            parent_id: main.id,
+            placeholder: `${origin}/images/categories/placeholder.png`,
+          })),
       }));
     return { success: 1, message: 'Categories', data };
   });
@@ -75,17 +85,23 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
     if (wanted === 'all') ids = statement(ctx.db, 'SELECT id FROM categories ORDER BY id').pluck().all() as number[];
     else {
       const id = integer({ category_id: wanted }, 'category_id');
-      if (!statement(ctx.db, 'SELECT 1 FROM categories WHERE id = ?').get(id)) throw notFound(`No category with id ${id}`);
+      if (!statement(ctx.db, 'SELECT 1 FROM categories WHERE id = ?').get(id))
+        throw notFound(`No category with id ${id}`);
       ids = [id];
     }
     return { success: '1', data: filtersOf(ctx, ids) };
   });
 
-  app.post('/api/getallproducts', { onRequest: ctx.requireToken }, async (request) => productsDownload(downloadRequestOf(ctx, request)));
+  app.post('/api/getallproducts', { onRequest: ctx.requireToken }, async (request) =>
+    productsDownload(downloadRequestOf(ctx, request)),
+  );
 
   app.get('/api/getproduct', { onRequest: ctx.requireToken }, async (request) => {
     const query = request.query as Record<string, unknown>;
-    const id = integer({ product_id: typeof query.product_id === 'string' ? query.product_id : undefined }, 'product_id');
+    const id = integer(
+      { product_id: typeof query.product_id === 'string' ? query.product_id : undefined },
+      'product_id',
+    );
     if (!productExists(ctx.db, id)) throw notFound(`No product with id ${id}`);
     const [product] = productViews(ctx.db, [id], { origin: publicOrigin(request), withOffers: true });
     return { success: '1', message: 'Product', data: product };
@@ -113,13 +129,22 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
        JOIN products p ON p.id = d.product_id WHERE d.id = ?`,
     ).get(Number(match[1])) as Record<string, string> | undefined;
     if (!document) throw notFound('No such document');
-    const strip = (html: string) => html.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim();
+    const strip = (html: string) =>
+      html
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim();
     const pdf = await ctx.pdf.render({
       kind: 'specSheet',
       businessName: businessSettings(ctx.db).business_name,
       title: text(document, 'title'),
       productName: document.name,
-      paragraphs: [strip(document.short_description), `Ingredients: ${strip(document.ingredient)}`, `Allergens: ${strip(document.allergen)}`, `Storage: ${strip(document.store_process)}`],
+      paragraphs: [
+        strip(document.short_description),
+        `Ingredients: ${strip(document.ingredient)}`,
+        `Allergens: ${strip(document.allergen)}`,
+        `Storage: ${strip(document.store_process)}`,
+      ],
     });
     return reply.type('application/pdf').header('Cache-Control', 'public, max-age=3600').send(pdf);
   });

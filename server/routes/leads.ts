@@ -58,14 +58,27 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
       businessName: settings.business_name,
       reference: `Q-${lead.id}`,
       date: now().slice(0, 10),
-      customer: [lead.business_name, `${lead.first_name} ${lead.last_name}`.trim(), lead.address_line, `${lead.city} ${lead.post_code}`.trim(), lead.country, lead.contact_email],
+      customer: [
+        lead.business_name,
+        `${lead.first_name} ${lead.last_name}`.trim(),
+        lead.address_line,
+        `${lead.city} ${lead.post_code}`.trim(),
+        lead.country,
+        lead.contact_email,
+      ],
       representative: `${lead.rep_first_name} ${lead.rep_last_name}`.trim(),
       lines: lines.map(({ amount: _amount, ...line }) => line),
       total: `${symbol}${lines.reduce((sum, line) => sum + line.amount, 0).toFixed(2)}`,
       notes: lead.comment,
     });
     const id = newSecret(18);
-    statement(db, 'INSERT INTO quote_documents (id, lead_id, rep_id, content, created_at) VALUES (?, ?, ?, ?, ?)').run(id, leadId, repId, pdf, now());
+    statement(db, 'INSERT INTO quote_documents (id, lead_id, rep_id, content, created_at) VALUES (?, ?, ?, ?, ?)').run(
+      id,
+      leadId,
+      repId,
+      pdf,
+      now(),
+    );
     return id;
   }
 
@@ -99,13 +112,26 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
       db,
       `INSERT INTO email_outbox (rep_id, lead_id, to_addresses, cc_addresses, bcc_addresses, subject, body, quote_document_id, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(request.rep.id, leadId, to.join(', '), cc.join(', '), bcc.join(', '), `Your quotation Q-${leadId}`, message, documentId, now());
+    ).run(
+      request.rep.id,
+      leadId,
+      to.join(', '),
+      cc.join(', '),
+      bcc.join(', '),
+      `Your quotation Q-${leadId}`,
+      message,
+      documentId,
+      now(),
+    );
     return { success: '1', message: 'Email sent' };
   });
 
   app.get<{ Params: { name: string } }>('/files/quotes/:name', async (request, reply) => {
     const match = /^([A-Za-z0-9_-]{10,64})\.pdf$/.exec(request.params.name);
-    const row = match ? (statement(db, 'SELECT content FROM quote_documents WHERE id = ?').get(match[1]) as { content: Buffer } | undefined) : undefined;
+    const row = match
+      ? (statement(db, 'SELECT content FROM quote_documents WHERE id = ?').get(match[1]) as
+          { content: Buffer } | undefined)
+      : undefined;
     if (!row) throw notFound('No such document');
     return reply.type('application/pdf').header('Cache-Control', 'private, max-age=3600').send(row.content);
   });

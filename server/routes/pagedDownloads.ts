@@ -27,7 +27,13 @@ export interface DownloadRequest {
 }
 
 export function downloadRequestOf(ctx: RouteContext, request: FastifyRequest): DownloadRequest {
-  return { db: ctx.db, pageSizes: ctx.pageSizes, rep: request.rep, address: pageAddressOf(request), body: request.body };
+  return {
+    db: ctx.db,
+    pageSizes: ctx.pageSizes,
+    rep: request.rep,
+    address: pageAddressOf(request),
+    body: request.body,
+  };
 }
 
 export function productsDownload({ db, pageSizes, rep, address, body }: DownloadRequest) {
@@ -42,40 +48,61 @@ export function productsDownload({ db, pageSizes, rep, address, body }: Download
   }
   const page = pageOf(address, pageSizes.products, ID_KEY);
   const keys = productPage(db, page);
-  const records = productViews(db, keys.keys, { origin: address.origin, customerId: customer?.id, markCustomerId: customer?.sentId });
-  return { success: '1', message: 'Products', data: pageEnvelope(address, page, ID_KEY, { listKey: 'products', records, keys, total: productCount(db) }) };
+  const records = productViews(db, keys.keys, {
+    origin: address.origin,
+    customerId: customer?.id,
+    markCustomerId: customer?.sentId,
+  });
+  return {
+    success: '1',
+    message: 'Products',
+    data: pageEnvelope(address, page, ID_KEY, { listKey: 'products', records, keys, total: productCount(db) }),
+  };
 }
 
 export function customersDownload({ db, pageSizes, address }: DownloadRequest) {
   const page = pageOf(address, pageSizes.customers, ID_KEY);
   const keys = customerPage(db, page);
   const records = customerViews(db, keys.keys, address.origin);
-  return { success: '1', data: pageEnvelope(address, page, ID_KEY, { listKey: 'data', records, keys, total: customerCount(db) }) };
+  return {
+    success: '1',
+    data: pageEnvelope(address, page, ID_KEY, { listKey: 'data', records, keys, total: customerCount(db) }),
+  };
 }
 
 export function ordersDownload({ db, pageSizes, rep, address }: DownloadRequest) {
   const page = pageOf(address, pageSizes.orders, ID_KEY);
   const keys = orderPage(db, rep.id, page);
   const records = orderViews(db, keys.keys, address.origin);
-  return { success: '1', data: pageEnvelope(address, page, ID_KEY, { listKey: 'orders', records, keys, total: orderCount(db, rep.id) }) };
+  return {
+    success: '1',
+    data: pageEnvelope(address, page, ID_KEY, { listKey: 'orders', records, keys, total: orderCount(db, rep.id) }),
+  };
 }
 
 export function leadsDownload({ db, pageSizes, rep, address, body }: DownloadRequest) {
   const fields = asObject(body ?? {}, 'body');
   const latitude = number(fields, 'latitude');
   const longitude = number(fields, 'longitude');
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) throw badRequest('latitude and longitude must be decimal degrees');
+  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+    throw badRequest('latitude and longitude must be decimal degrees');
   const page = pageOf(address, pageSizes.leads, ID_KEY);
   const keys = leadPage(db, rep.id, page);
   const records = leadViews(db, keys.keys, address.origin, { latitude, longitude });
-  return { success: '1', data: pageEnvelope(address, page, ID_KEY, { listKey: 'leads', records, keys, total: leadCount(db, rep.id) }) };
+  return {
+    success: '1',
+    data: pageEnvelope(address, page, ID_KEY, { listKey: 'leads', records, keys, total: leadCount(db, rep.id) }),
+  };
 }
 
 export function commissionDownload({ db, pageSizes, rep, address }: DownloadRequest) {
   const page = pageOf(address, pageSizes.commission, ID_KEY);
   const keys = commissionPage(db, rep.id, page);
   const records = commissionViews(db, keys.keys);
-  return { success: '1', data: pageEnvelope(address, page, ID_KEY, { listKey: 'data', records, keys, total: commissionCount(db, rep.id) }) };
+  return {
+    success: '1',
+    data: pageEnvelope(address, page, ID_KEY, { listKey: 'data', records, keys, total: commissionCount(db, rep.id) }),
+  };
 }
 
 const STATUSES = ['all', 'pending', 'partially completed', 'completed'] as const;
@@ -106,5 +133,8 @@ export function ledgerDownload({ db, pageSizes, rep, address, body }: DownloadRe
   const page = pageOf(address, pageSizes.ledger, LEDGER_KEY);
   const { entries, keys, total } = ledgerPage(db, rep.id, filter, page);
   if (total === 0) return { success: '0', message: 'No records found', data: { records: [], next_page_url: null } };
-  return { success: '1', data: pageEnvelope(address, page, LEDGER_KEY, { listKey: 'records', records: entries, keys, total }) };
+  return {
+    success: '1',
+    data: pageEnvelope(address, page, LEDGER_KEY, { listKey: 'records', records: entries, keys, total }),
+  };
 }

@@ -22,6 +22,9 @@ export function referenceRoutes(app: FastifyInstance, ctx: RouteContext): void {
       rate: number;
       is_default: number;
     }[];
-    return { success: '1', data: rows.map((row) => ({ id: row.id, name: row.name, rate: row.rate, isDefault: row.is_default })) };
+    return {
+      success: '1',
+      data: rows.map((row) => ({ id: row.id, name: row.name, rate: row.rate, isDefault: row.is_default })),
+    };
   });
 }

@@ -10,7 +10,13 @@ import { readUploadedCustomer, requireCustomer, resolveCustomerId, saveUploadedC
 import { saveUploadedOrder } from '../sales/orderStore';
 import { readUploadedOrder } from '../sales/orderUpload';
 import { readUploadedPayment, savePayment } from '../sales/payments';
-import { commissionDownload, customersDownload, downloadRequestOf, ledgerDownload, ordersDownload } from './pagedDownloads';
+import {
+  commissionDownload,
+  customersDownload,
+  downloadRequestOf,
+  ledgerDownload,
+  ordersDownload,
+} from './pagedDownloads';
 
 export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db } = ctx;
@@ -25,7 +31,12 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.post('/api/addCustomers', upload, async (request) => {
     if (request.rep.add_customer !== 1) throw forbidden('You are not allowed to add customers');
     const customers = uploadList(request.body).map((entry, index) => readUploadedCustomer(entry, `data[${index}]`));
-    const saved = db.transaction(() => customers.map((customer) => ({ global_id: Number(customer.globalId), id: saveUploadedCustomer(db, request.rep.id, customer) })))();
+    const saved = db.transaction(() =>
+      customers.map((customer) => ({
+        global_id: Number(customer.globalId),
+        id: saveUploadedCustomer(db, request.rep.id, customer),
+      })),
+    )();
     return { success: '1', message: 'Customers saved', data: saved };
   });
 
@@ -34,7 +45,10 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.post('/api/addOrderSalesRep', upload, async (request) => {
     const orders = uploadList(request.body).map((entry, index) => readUploadedOrder(entry, `data[${index}]`));
     const saved = db.transaction(() =>
-      orders.map((order, index) => ({ global_id: Number(order.globalId), orders_id: saveUploadedOrder(db, request.rep, order, `data[${index}]`) })),
+      orders.map((order, index) => ({
+        global_id: Number(order.globalId),
+        orders_id: saveUploadedOrder(db, request.rep, order, `data[${index}]`),
+      })),
     )();
     return { success: '1', message: 'Orders saved', data: saved };
   });
@@ -57,8 +71,20 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
       const at = `products[${index}]`;
       const line = asObject(entry, at);
       const productId = integer(line, line.id !== undefined ? 'id' : 'products_id', `${at}.id`);
-      const quantity = integer(line, line.quantity !== undefined ? 'quantity' : 'products_quantity', `${at}.quantity`, undefined, QUANTITY);
-      const price = number(line, line.price !== undefined ? 'price' : 'products_price', `${at}.price`, undefined, AMOUNT);
+      const quantity = integer(
+        line,
+        line.quantity !== undefined ? 'quantity' : 'products_quantity',
+        `${at}.quantity`,
+        undefined,
+        QUANTITY,
+      );
+      const price = number(
+        line,
+        line.price !== undefined ? 'price' : 'products_price',
+        `${at}.price`,
+        undefined,
+        AMOUNT,
+      );
       if (!productExists(db, productId)) throw badRequest(`${at}.id: no product with id ${productId}`);
       return { productId, quantity, price };
     });
@@ -67,7 +93,10 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return {
       success: '1',
       message: 'Offers',
-      data: { products: offerLines, membership_discount: round2((subTotal * customer.membership_discount_percent) / 100) },
+      data: {
+        products: offerLines,
+        membership_discount: round2((subTotal * customer.membership_discount_percent) / 100),
+      },
     };
   });
 

@@ -17,7 +17,12 @@ interface CommissionRow {
 export function commissionPage(db: Db, repId: number, page: PageRequest<number>): KeyPage<number> {
   const sql = `SELECT id FROM commissions WHERE rep_id = ? ${page.after === null ? '' : 'AND id < ?'} ORDER BY id DESC LIMIT ? OFFSET ?`;
   const keyed = page.after === null ? [] : [page.after];
-  return keyPage(statement(db, sql).pluck().all(repId, ...keyed, page.size + 1, page.offset) as number[], page.size);
+  return keyPage(
+    statement(db, sql)
+      .pluck()
+      .all(repId, ...keyed, page.size + 1, page.offset) as number[],
+    page.size,
+  );
 }
 
 export function commissionCount(db: Db, repId: number): number {
@@ -25,7 +30,10 @@ export function commissionCount(db: Db, repId: number): number {
 }
 
 export function commissionViews(db: Db, ids: number[]): Record<string, unknown>[] {
-  const rows = statement(db, 'SELECT * FROM commissions WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id DESC').all(JSON.stringify(ids)) as CommissionRow[];
+  const rows = statement(
+    db,
+    'SELECT * FROM commissions WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id DESC',
+  ).all(JSON.stringify(ids)) as CommissionRow[];
   return rows.map((row) => ({
     id: row.id,
     user_id: row.rep_id,

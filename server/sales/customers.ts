@@ -31,7 +31,12 @@ interface AddressRow {
 export function customerPage(db: Db, page: PageRequest<number>): KeyPage<number> {
   const sql = `SELECT id FROM customers ${page.after === null ? '' : 'WHERE id > ?'} ORDER BY id LIMIT ? OFFSET ?`;
   const keyed = page.after === null ? [] : [page.after];
-  return keyPage(statement(db, sql).pluck().all(...keyed, page.size + 1, page.offset) as number[], page.size);
+  return keyPage(
+    statement(db, sql)
+      .pluck()
+      .all(...keyed, page.size + 1, page.offset) as number[],
+    page.size,
+  );
 }
 
 export function customerCount(db: Db): number {
@@ -40,7 +45,10 @@ export function customerCount(db: Db): number {
 
 export function customerViews(db: Db, ids: number[], origin: string): Record<string, unknown>[] {
   const list = JSON.stringify(ids);
-  const rows = statement(db, 'SELECT id, name, email, phone, avatar FROM customers WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id').all(list) as CustomerRow[];
+  const rows = statement(
+    db,
+    'SELECT id, name, email, phone, avatar FROM customers WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
+  ).all(list) as CustomerRow[];
   const addresses = groupBy(
     statement(
       db,
@@ -99,22 +107,41 @@ export function readUploadedCustomer(value: unknown, at: string): UploadedCustom
 /** Creates the customer, or updates the one this representative sent before under the same `global_id`. */
 export function saveUploadedCustomer(db: Db, repId: number, customer: UploadedCustomer): number {
   const stamp = now();
-  const existing = statement(db, 'SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?').pluck().get(repId, customer.globalId) as
-    | number
-    | undefined;
+  const existing = statement(db, 'SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?')
+    .pluck()
+    .get(repId, customer.globalId) as number | undefined;
   const address = customer.address;
   const hasAddress = Object.values(address).some((part) => part.trim() !== '');
   if (existing !== undefined) {
-    statement(db, 'UPDATE customers SET name = ?, email = ?, phone = ?, updated_at = ? WHERE id = ?').run(customer.name, customer.email, customer.phone, stamp, existing);
-    const first = statement(db, 'SELECT id FROM customer_addresses WHERE customer_id = ? ORDER BY is_default DESC, id LIMIT 1').pluck().get(existing) as
-      | number
-      | undefined;
+    statement(db, 'UPDATE customers SET name = ?, email = ?, phone = ?, updated_at = ? WHERE id = ?').run(
+      customer.name,
+      customer.email,
+      customer.phone,
+      stamp,
+      existing,
+    );
+    const first = statement(
+      db,
+      'SELECT id FROM customer_addresses WHERE customer_id = ? ORDER BY is_default DESC, id LIMIT 1',
+    )
+      .pluck()
+      .get(existing) as number | undefined;
     if (first !== undefined) {
       statement(
         db,
         `UPDATE customer_addresses SET name = ?, contact = ?, address_line_1 = ?, address_line_2 = ?, city = ?, state = ?, country = ?, postcode = ?
          WHERE id = ?`,
-      ).run(customer.name, customer.phone, address.address_line_1, address.address_line_2, address.city, address.state, address.country, address.postcode, first);
+      ).run(
+        customer.name,
+        customer.phone,
+        address.address_line_1,
+        address.address_line_2,
+        address.city,
+        address.state,
+        address.country,
+        address.postcode,
+        first,
+      );
     } else if (hasAddress) {
       insertAddress(db, existing, customer);
     }
@@ -136,7 +163,17 @@ function insertAddress(db: Db, customerId: number, customer: UploadedCustomer): 
     db,
     `INSERT INTO customer_addresses (customer_id, is_default, name, contact, address_line_1, address_line_2, city, state, country, postcode)
      VALUES (?, 1, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(customerId, customer.name, customer.phone, address.address_line_1, address.address_line_2, address.city, address.state, address.country, address.postcode);
+  ).run(
+    customerId,
+    customer.name,
+    customer.phone,
+    address.address_line_1,
+    address.address_line_2,
+    address.city,
+    address.state,
+    address.country,
+    address.postcode,
+  );
 }
 
 /**
@@ -146,7 +183,9 @@ function insertAddress(db: Db, customerId: number, customer: UploadedCustomer): 
 export function resolveCustomerId(db: Db, repId: number, sentId: number): number | undefined {
   const byId = statement(db, 'SELECT id FROM customers WHERE id = ?').pluck().get(sentId) as number | undefined;
   if (byId !== undefined) return byId;
-  return statement(db, 'SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?').pluck().get(repId, String(sentId)) as number | undefined;
+  return statement(db, 'SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?')
+    .pluck()
+    .get(repId, String(sentId)) as number | undefined;
 }
 
 export interface CustomerSummary {
@@ -157,7 +196,9 @@ export interface CustomerSummary {
 }
 
 export function requireCustomer(db: Db, id: number, name: string): CustomerSummary {
-  const row = statement(db, 'SELECT id, name, phone, membership_discount_percent FROM customers WHERE id = ?').get(id) as CustomerSummary | undefined;
+  const row = statement(db, 'SELECT id, name, phone, membership_discount_percent FROM customers WHERE id = ?').get(
+    id,
+  ) as CustomerSummary | undefined;
   if (!row) throw badRequest(`${name}: no customer with id ${id}`);
   return row;
 }

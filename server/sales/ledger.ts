@@ -137,7 +137,13 @@ export function ledgerPage(db: Db, repId: number, filter: LedgerFilter, page: Pa
     start = position + 1;
   }
   const shownEntries = account.filter((entry) => shown(entry, filter));
-  const following = account.slice(start).filter((entry) => shown(entry, filter)).slice(page.offset, page.offset + page.size + 1);
-  const keys = keyPage(following.map((entry) => entry.id), page.size);
+  const following = account
+    .slice(start)
+    .filter((entry) => shown(entry, filter))
+    .slice(page.offset, page.offset + page.size + 1);
+  const keys = keyPage(
+    following.map((entry) => entry.id),
+    page.size,
+  );
   return { entries: following.slice(0, page.size), keys, total: shownEntries.length };
 }

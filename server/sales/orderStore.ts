@@ -11,7 +11,9 @@ import { ORDER_STATUS, statusFromBalance } from './orderStatus';
 
 /** Creates the order, or replaces the one this representative sent before under the same `global_id`. */
 export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: string): number {
-  const existing = statement(db, 'SELECT id FROM orders WHERE rep_id = ? AND global_id = ?').pluck().get(rep.id, order.globalId) as number | undefined;
+  const existing = statement(db, 'SELECT id FROM orders WHERE rep_id = ? AND global_id = ?')
+    .pluck()
+    .get(rep.id, order.globalId) as number | undefined;
   if (existing === undefined && rep.add_order !== 1) throw forbidden('You are not allowed to add orders');
   if (existing !== undefined && rep.edit_order !== 1) throw forbidden('You are not allowed to change orders');
 
@@ -25,18 +27,28 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
 
   let shippingCost = 0;
   if (order.shippingMethodId !== 0) {
-    const rate = statement(db, 'SELECT rate FROM shipping_methods WHERE id = ?').pluck().get(order.shippingMethodId) as number | undefined;
-    if (rate === undefined) throw badRequest(`${at}.shipping_method_id: no shipping method with id ${order.shippingMethodId}`);
+    const rate = statement(db, 'SELECT rate FROM shipping_methods WHERE id = ?').pluck().get(order.shippingMethodId) as
+      number | undefined;
+    if (rate === undefined)
+      throw badRequest(`${at}.shipping_method_id: no shipping method with id ${order.shippingMethodId}`);
     shippingCost = rate;
   }
 
   const productStatement = statement(db, 'SELECT id, name, price, vat_rate, image FROM products WHERE id = ?');
   const variationStatement = statement(db, 'SELECT price FROM product_variations WHERE sku = ?').pluck();
   const priced = order.lines.map((line, index) => {
-    const product = productStatement.get(line.productId) as { id: number; name: string; price: number; vat_rate: number; image: string } | undefined;
+    const product = productStatement.get(line.productId) as
+      { id: number; name: string; price: number; vat_rate: number; image: string } | undefined;
     if (!product) throw badRequest(`${at}.products[${index}].id: no product with id ${line.productId}`);
-    const sku = line.attributes.length ? variationKey(product.id, line.attributes.map((attribute) => attribute.value)) : `product_${product.id}`;
-    const listPrice = line.attributes.length ? ((variationStatement.get(sku) as number | undefined) ?? product.price) : product.price;
+    const sku = line.attributes.length
+      ? variationKey(
+          product.id,
+          line.attributes.map((attribute) => attribute.value),
+        )
+      : `product_${product.id}`;
+    const listPrice = line.attributes.length
+      ? ((variationStatement.get(sku) as number | undefined) ?? product.price)
+      : product.price;
     return { line, product, sku, listPrice };
   });
   const totals = orderTotals(
@@ -152,7 +164,10 @@ export function refreshStatus(db: Db, orderId: number): number {
 
 /** An order of this representative named by its server id or by the phone's id it was uploaded under. */
 export function resolveOrderId(db: Db, repId: number, sentId: number): number | undefined {
-  const byId = statement(db, 'SELECT id FROM orders WHERE id = ? AND rep_id = ?').pluck().get(sentId, repId) as number | undefined;
+  const byId = statement(db, 'SELECT id FROM orders WHERE id = ? AND rep_id = ?').pluck().get(sentId, repId) as
+    number | undefined;
   if (byId !== undefined) return byId;
-  return statement(db, 'SELECT id FROM orders WHERE rep_id = ? AND global_id = ?').pluck().get(repId, String(sentId)) as number | undefined;
+  return statement(db, 'SELECT id FROM orders WHERE rep_id = ? AND global_id = ?')
+    .pluck()
+    .get(repId, String(sentId)) as number | undefined;
 }

@@ -1,7 +1,18 @@
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
 import { dateText } from '../http/dates';
-import { AMOUNT, COUNT, QUANTITY, asObject, attributeList, flag, integer, number, optionalList, text } from '../http/fields';
+import {
+  AMOUNT,
+  COUNT,
+  QUANTITY,
+  asObject,
+  attributeList,
+  flag,
+  integer,
+  number,
+  optionalList,
+  text,
+} from '../http/fields';
 
 interface UploadedLine {
   productId: number;

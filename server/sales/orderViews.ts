@@ -69,7 +69,12 @@ const ORDER_SELECT = `
 export function orderPage(db: Db, repId: number, page: PageRequest<number>): KeyPage<number> {
   const sql = `SELECT id FROM orders WHERE rep_id = ? ${page.after === null ? '' : 'AND id < ?'} ORDER BY id DESC LIMIT ? OFFSET ?`;
   const keyed = page.after === null ? [] : [page.after];
-  return keyPage(statement(db, sql).pluck().all(repId, ...keyed, page.size + 1, page.offset) as number[], page.size);
+  return keyPage(
+    statement(db, sql)
+      .pluck()
+      .all(repId, ...keyed, page.size + 1, page.offset) as number[],
+    page.size,
+  );
 }
 
 export function orderCount(db: Db, repId: number): number {
@@ -81,11 +86,17 @@ export function orderViews(db: Db, ids: number[], origin: string): Record<string
   const rows = statement(db, `${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`).all(list) as OrderRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   const lines = groupBy(
-    statement(db, 'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position').all(list) as LineRow[],
+    statement(
+      db,
+      'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position',
+    ).all(list) as LineRow[],
     'order_id',
   );
   const history = groupBy(
-    statement(db, 'SELECT * FROM order_history WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(list) as {
+    statement(
+      db,
+      'SELECT * FROM order_history WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+    ).all(list) as {
       order_id: number;
       status_id: number;
       comments: string;
@@ -94,7 +105,10 @@ export function orderViews(db: Db, ids: number[], origin: string): Record<string
     'order_id',
   );
   const payments = groupBy(
-    statement(db, 'SELECT * FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id').all(list) as {
+    statement(
+      db,
+      'SELECT * FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
+    ).all(list) as {
       id: number;
       order_id: number;
       amount: number;

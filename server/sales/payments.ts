@@ -39,10 +39,17 @@ export function readUploadedPayment(value: unknown, at: string): UploadedPayment
 }
 
 /** Records the payment unless one with the same client id was taken before; answers the stored id. */
-export function savePayment(db: Db, rep: Rep, payment: UploadedPayment, at: string): { paymentId: number; duplicate: boolean } {
+export function savePayment(
+  db: Db,
+  rep: Rep,
+  payment: UploadedPayment,
+  at: string,
+): { paymentId: number; duplicate: boolean } {
   if (rep.add_payment !== 1) throw forbidden('You are not allowed to record payments');
   if (payment.clientId !== null) {
-    const seen = statement(db, 'SELECT id FROM payments WHERE rep_id = ? AND client_id = ?').pluck().get(rep.id, payment.clientId) as number | undefined;
+    const seen = statement(db, 'SELECT id FROM payments WHERE rep_id = ? AND client_id = ?')
+      .pluck()
+      .get(rep.id, payment.clientId) as number | undefined;
     if (seen !== undefined) return { paymentId: seen, duplicate: true };
   }
   const orderId = resolveOrderId(db, rep.id, payment.orderSentId);
@@ -52,7 +59,17 @@ export function savePayment(db: Db, rep: Rep, payment: UploadedPayment, at: stri
       db,
       `INSERT INTO payments (rep_id, order_id, client_id, amount, payment_medium, payment_ref, payment_add_date, payment_comment, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(rep.id, orderId, payment.clientId, payment.amount, payment.medium, payment.reference, payment.date, payment.comment, now()).lastInsertRowid,
+    ).run(
+      rep.id,
+      orderId,
+      payment.clientId,
+      payment.amount,
+      payment.medium,
+      payment.reference,
+      payment.date,
+      payment.comment,
+      now(),
+    ).lastInsertRowid,
   );
   const before = statement(db, 'SELECT status_id FROM orders WHERE id = ?').pluck().get(orderId) as number;
   const after = refreshStatus(db, orderId);

@@ -13,7 +13,14 @@ export interface ForgotPasswordViewProps {
 }
 
 /** The password-reset form as drawn. */
-export function ForgotPasswordView({ email, error, loading, onChangeEmail, onSubmit, onBack }: ForgotPasswordViewProps) {
+export function ForgotPasswordView({
+  email,
+  error,
+  loading,
+  onChangeEmail,
+  onSubmit,
+  onBack,
+}: ForgotPasswordViewProps) {
   return (
     <View testID="ForgotPassword" style={styles.root}>
       <HeaderBack title="Forgot Password" onBackPress={onBack} />

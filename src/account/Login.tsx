@@ -112,7 +112,11 @@ export function LoginScreen({ loginCallback, onForgotPassword, onScanQr, transpo
   useQrScanHook(handleQrCode);
 
   const showExample = () =>
-    showMessageBox({ title: 'Example', message: EXAMPLE_ADDRESS, buttons: [{ text: 'OK', testID: 'Login.example.ok' }] });
+    showMessageBox({
+      title: 'Example',
+      message: EXAMPLE_ADDRESS,
+      buttons: [{ text: 'OK', testID: 'Login.example.ok' }],
+    });
 
   const forgotPassword = () => {
     if (address !== '') onForgotPassword(address);

@@ -32,9 +32,12 @@ const NESTED_FORM = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
 test('accepts exactly the texts of the nested pattern', () => {
   const piece = fc.constantFrom('a', 'Z', '7', '_', '.', '-', '@', '+', ' ');
   fc.assert(
-    fc.property(fc.array(piece, { maxLength: 14 }).map((pieces) => pieces.join('')), (text) => {
-      expect(isAcceptedEmail(text)).toBe(NESTED_FORM.test(text));
-    }),
+    fc.property(
+      fc.array(piece, { maxLength: 14 }).map((pieces) => pieces.join('')),
+      (text) => {
+        expect(isAcceptedEmail(text)).toBe(NESTED_FORM.test(text));
+      },
+    ),
     { numRuns: 5000 },
   );
 });

@@ -14,9 +14,17 @@ describe('the sign-in checks, the first failing one decides', () => {
   test.each<[string, Partial<LoginFields>, object]>([
     ['everything empty: only the address', { address: '', email: '', password: '' }, { address: ERR_URL }],
     ['empty address with a bad e-mail', { address: '', email: 'nope' }, { address: ERR_URL }],
-    ['e-mail and password empty: both at once', { email: '', password: '' }, { email: ERR_EMAIL, password: ERR_PASSWORD }],
+    [
+      'e-mail and password empty: both at once',
+      { email: '', password: '' },
+      { email: ERR_EMAIL, password: ERR_PASSWORD },
+    ],
     ['e-mail empty', { email: '' }, { email: ERR_EMAIL }],
-    ['e-mail of the wrong form before an empty password', { email: 'rep@shop.info', password: '' }, { email: ERR_EMAIL_FORM }],
+    [
+      'e-mail of the wrong form before an empty password',
+      { email: 'rep@shop.info', password: '' },
+      { email: ERR_EMAIL_FORM },
+    ],
     ['a plus sign in the local part', { email: 'rep+1@shop.com' }, { email: ERR_EMAIL_FORM }],
     ['password empty', { password: '' }, { password: ERR_PASSWORD }],
   ])('%s', (_name, fields, errors) => {
@@ -24,11 +32,18 @@ describe('the sign-in checks, the first failing one decides', () => {
   });
 
   test('a passing form hands on the e-mail and password trimmed', () => {
-    expect(checkLoginFields({ ...filled, password: '  secret  ' })).toEqual({ ok: true, email: 'rep@shop.com', password: 'secret' });
+    expect(checkLoginFields({ ...filled, password: '  secret  ' })).toEqual({
+      ok: true,
+      email: 'rep@shop.com',
+      password: 'secret',
+    });
   });
 
   test('an e-mail with spaces around it fails the form check and stays as typed', () => {
-    expect(checkLoginFields({ ...filled, email: ' rep@shop.com ' })).toEqual({ ok: false, errors: { email: ERR_EMAIL_FORM } });
+    expect(checkLoginFields({ ...filled, email: ' rep@shop.com ' })).toEqual({
+      ok: false,
+      errors: { email: ERR_EMAIL_FORM },
+    });
   });
 });
 

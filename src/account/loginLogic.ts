@@ -43,9 +43,7 @@ export interface LoginErrors {
   password?: string;
 }
 
-export type LoginCheck =
-  | { ok: true; email: string; password: string }
-  | { ok: false; errors: LoginErrors };
+export type LoginCheck = { ok: true; email: string; password: string } | { ok: false; errors: LoginErrors };
 
 /** The checks before a typed sign-in; the first failing one decides. */
 export function checkLoginFields({ address, email, password }: LoginFields): LoginCheck {

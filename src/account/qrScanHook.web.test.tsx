@@ -23,7 +23,7 @@ test('a production build offers no QR handler to the page', () => {
   expect(page.window?.__fieldrepQrScan).toBeUndefined();
 });
 
-test('a build for the browser tests offers the Login screen\'s handler while it is shown', async () => {
+test("a build for the browser tests offers the Login screen's handler while it is shown", async () => {
   process.env.EXPO_PUBLIC_TEST_HOOKS = '1';
   const handler = jest.fn(async () => undefined);
   const view = render(<Probe handler={handler} />);

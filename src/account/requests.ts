@@ -12,7 +12,12 @@ export const PATH_FORGOT_PASSWORD = 'api/processforgotpassword';
 
 function postForm(address: string, path: string, form: Record<string, unknown>, transport?: HttpTransport) {
   const client = new HttpClient({ transport, baseUrl: () => address, token: () => '' });
-  return client.request({ method: 'POST', url: client.address(path), token: false, body: { kind: 'form', value: form } });
+  return client.request({
+    method: 'POST',
+    url: client.address(path),
+    token: false,
+    body: { kind: 'form', value: form },
+  });
 }
 
 /** The typed sign-in: the field's address followed by "/api/processlogin". */

@@ -70,7 +70,10 @@ export function parseRoles(stored: string | null | undefined): Roles | null {
 }
 
 /** The stored "syncoptions", each option that is missing or not a whole number taking `fallback`'s. */
-export function parseSyncOptions(stored: string | null | undefined, fallback: SyncOptions = DEFAULT_SYNC_OPTIONS): SyncOptions {
+export function parseSyncOptions(
+  stored: string | null | undefined,
+  fallback: SyncOptions = DEFAULT_SYNC_OPTIONS,
+): SyncOptions {
   const options = parseJson(stored);
   if (!isRecord(options)) return { ...fallback };
   return {

@@ -9,7 +9,6 @@ import { type AlertBannerHandle, DropdownHolder } from '../components/DropdownHo
 import type { DisplayState, LoginCallback, LogoutCallback, Transitions } from '../session/callbacks';
 import { readStartState } from './startup';
 
-
 export interface AppRootProps {
   transitions?: Transitions;
   renderSignedIn?: (logoutCallback: LogoutCallback) => ReactNode;
@@ -50,10 +49,7 @@ export function AppRoot({
     (user) => transitions.loginCallback(user, setDisplayState),
     [transitions],
   );
-  const logoutCallback = useCallback<LogoutCallback>(
-    () => transitions.logoutCallback(setDisplayState),
-    [transitions],
-  );
+  const logoutCallback = useCallback<LogoutCallback>(() => transitions.logoutCallback(setDisplayState), [transitions]);
 
   return (
     <View style={styles.root}>

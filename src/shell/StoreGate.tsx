@@ -24,7 +24,8 @@ export function StoreGate({ open, children }: { open: () => Promise<void>; child
       (error: unknown) => {
         const otherTab = error instanceof StoreOpenInAnotherTabError;
         if (!otherTab) getServices().log.log('error', 'opening the record store failed', error);
-        if (active) setState({ kind: 'failed', otherTab, message: otherTab ? (error as Error).message : MSG_STORE_FAILED });
+        if (active)
+          setState({ kind: 'failed', otherTab, message: otherTab ? (error as Error).message : MSG_STORE_FAILED });
       },
     );
     return () => {

@@ -11,11 +11,17 @@ beforeEach(() => {
 test('a stored representative stays signed in when the server address cannot be read', async () => {
   const services = createMemoryServices();
   installServices(services);
-  await services.keyValue.setItem(KEY_USER_DATA, JSON.stringify({ id: 7, first_name: 'Ada', email: 'ada@shop.com', token: '' }));
+  await services.keyValue.setItem(
+    KEY_USER_DATA,
+    JSON.stringify({ id: 7, first_name: 'Ada', email: 'ada@shop.com', token: '' }),
+  );
   await services.keyValue.setItem(KEY_URL, 'http://backoffice');
   const storage = services.keyValue;
   replaceServices({
-    keyValue: { ...storage, getItem: (key) => (key === KEY_URL ? Promise.reject(new Error('unreadable')) : storage.getItem(key)) },
+    keyValue: {
+      ...storage,
+      getItem: (key) => (key === KEY_URL ? Promise.reject(new Error('unreadable')) : storage.getItem(key)),
+    },
   });
 
   await expect(readStartState()).resolves.toBe('signedIn');

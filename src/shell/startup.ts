@@ -6,7 +6,6 @@ import { ShareData } from '../session/ShareData';
 import { KEY_URL, KEY_USER_DATA, parseUserRecord } from '../session/persisted';
 import { adoptUnownedWork } from '../sync/keptWork';
 
-
 /**
  * Decides at start whether a representative is signed in, loading the stored signed-in
  * state when one is. The sign-in screens get the last server address either way. A stored

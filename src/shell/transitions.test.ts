@@ -120,12 +120,14 @@ describe('loginCallback', () => {
     store.services.clock.advance(FIRST_SYNC_DELAY_MS);
     await settle();
     await expect(runs[0]).resolves.toBeUndefined();
-    expect(store.services.log.entries.some((entry) => entry.message.includes('first synchronisation failed'))).toBe(true);
+    expect(store.services.log.entries.some((entry) => entry.message.includes('first synchronisation failed'))).toBe(
+      true,
+    );
   });
 });
 
 describe('logoutCallback', () => {
-  test('a sign-out before the first synchronisation\'s timer fires drops that synchronisation', async () => {
+  test("a sign-out before the first synchronisation's timer fires drops that synchronisation", async () => {
     const { sync, calls } = recordingSync();
     const banner = recordingBanner();
     const transitions = createTransitions({ sync: () => sync });

@@ -73,11 +73,7 @@ export function topLevelType<F extends Record<string, FieldSpec>>(
   return { name, primaryKey, nested: false, fields };
 }
 
-type ValueOfKind<K extends ScalarKind> = K extends 'int' | 'float'
-  ? number
-  : K extends 'text'
-    ? string
-    : boolean;
+type ValueOfKind<K extends ScalarKind> = K extends 'int' | 'float' ? number : K extends 'text' ? string : boolean;
 
 type StoredValue<F> =
   F extends NestedListField<infer T>

@@ -35,7 +35,9 @@ export function parseFilterExpression(type: RecordType, expression: string | nul
     const [, field, digits] = match;
     const spec = Object.prototype.hasOwnProperty.call(type.fields, field) ? type.fields[field] : undefined;
     if (!spec || spec.kind !== 'int') {
-      throw new FilterExpressionError(`Unsupported query condition: "${field}" is not an integer field of "${type.name}"`);
+      throw new FilterExpressionError(
+        `Unsupported query condition: "${field}" is not an integer field of "${type.name}"`,
+      );
     }
     const value = Number(digits);
     if (!Number.isSafeInteger(value)) {

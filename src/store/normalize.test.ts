@@ -7,9 +7,24 @@ describe('strict field kinds', () => {
   test.each([
     ['a text in an integer field', userType, { ...user, id: '1' }, 'tbl_user.id: expected an integer'],
     ['a number in a text field', userType, { ...user, first_name: 5 }, 'tbl_user.first_name: expected a text'],
-    ['a number in a boolean field', customerType, { id: 1, customer_name: 'C', is_update: 1 }, 'is_update: expected a boolean'],
-    ['a text in a float field', productType, { products_id: 1, products_price: '9.99', products_name: 'P' }, 'products_price: expected a number'],
-    ['an object in a list field', productType, { products_id: 1, products_price: 1, products_name: 'P', categories: {} }, 'categories: expected a list'],
+    [
+      'a number in a boolean field',
+      customerType,
+      { id: 1, customer_name: 'C', is_update: 1 },
+      'is_update: expected a boolean',
+    ],
+    [
+      'a text in a float field',
+      productType,
+      { products_id: 1, products_price: '9.99', products_name: 'P' },
+      'products_price: expected a number',
+    ],
+    [
+      'an object in a list field',
+      productType,
+      { products_id: 1, products_price: 1, products_name: 'P', categories: {} },
+      'categories: expected a list',
+    ],
     [
       'a wrong kind inside a nested record',
       orderType,
@@ -28,7 +43,11 @@ describe('strict field kinds', () => {
   });
 
   test('an order line stored after converting the empty vat rate reads -1', () => {
-    const order = normalizeRecord(orderType, { orders_id: 1, customers_id: 2, products: [{ orders_id: 1, order_vat_rate: -1 }] }, 'create');
+    const order = normalizeRecord(
+      orderType,
+      { orders_id: 1, customers_id: 2, products: [{ orders_id: 1, order_vat_rate: -1 }] },
+      'create',
+    );
     expect((order.products as { order_vat_rate: number }[])[0].order_vat_rate).toBe(-1);
   });
 
@@ -42,13 +61,28 @@ describe('strict field kinds', () => {
 
 describe('required fields', () => {
   test.each([
-    ['product without products_name', productType, { products_id: 1, products_price: 1 }, 'products_name: required field is missing'],
-    ['product with a null products_name', productType, { products_id: 1, products_price: 1, products_name: null }, 'products_name: required field is null'],
+    [
+      'product without products_name',
+      productType,
+      { products_id: 1, products_price: 1 },
+      'products_name: required field is missing',
+    ],
+    [
+      'product with a null products_name',
+      productType,
+      { products_id: 1, products_price: 1, products_name: null },
+      'products_name: required field is null',
+    ],
     ['customer without customer_name', customerType, { id: 1 }, 'customer_name: required field is missing'],
     ['user without first_name', userType, { id: 1, token: 't', email: 'e' }, 'first_name'],
     ['user without email', userType, { id: 1, token: 't', first_name: 'f' }, 'email'],
     ['user without token', userType, { id: 1, email: 'e', first_name: 'f' }, 'token'],
-    ['nested sub-category without name', mainCatagoryType, { id: 1, name: 'M', sub_categories: [{ id: 2 }] }, 'sub_categories[0].name'],
+    [
+      'nested sub-category without name',
+      mainCatagoryType,
+      { id: 1, name: 'M', sub_categories: [{ id: 2 }] },
+      'sub_categories[0].name',
+    ],
   ])('%s is refused', (_case, type, input, message) => {
     expect(() => normalizeRecord(type, input, 'create')).toThrow(message);
   });
@@ -91,16 +125,14 @@ describe('defaults and unknown keys', () => {
   });
 
   test('a patch keeps only the given fields; nested lists given are whole new lists', () => {
-    const patch = normalizeRecord(
-      orderType,
-      { orders_id: 1, is_update: false, products: [{ orders_id: 1 }] },
-      'patch',
-    );
+    const patch = normalizeRecord(orderType, { orders_id: 1, is_update: false, products: [{ orders_id: 1 }] }, 'patch');
     expect(Object.keys(patch)).toEqual(['orders_id', 'products', 'is_update']);
     expect((patch.products as { products_name: string }[])[0].products_name).toBe('');
   });
 
   test('a patch may not null a required field', () => {
-    expect(() => normalizeRecord(customerType, { id: 1, customer_name: null }, 'patch')).toThrow('required field is null');
+    expect(() => normalizeRecord(customerType, { id: 1, customer_name: null }, 'patch')).toThrow(
+      'required field is null',
+    );
   });
 });

@@ -113,7 +113,8 @@ function carriedOver(spec: FieldSpec, value: unknown, name: string): unknown {
     const items: Json[] = [];
     for (const item of value) {
       // An entry that is no record at all cannot be read as one; it goes, its siblings stay.
-      if (item !== null && typeof item === 'object' && !Array.isArray(item)) items.push(normalizeObject(plan, item, 'upgrade'));
+      if (item !== null && typeof item === 'object' && !Array.isArray(item))
+        items.push(normalizeObject(plan, item, 'upgrade'));
     }
     return items;
   }

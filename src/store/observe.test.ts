@@ -50,7 +50,9 @@ test('hands on the first read and a new value after every committed change, unti
 test('a read that answers after a newer one is dropped', async () => {
   const answers: ((value: string) => void)[] = [];
   const seen: string[] = [];
-  observe([TBL_PRODUCT], () => new Promise<string>((resolve) => answers.push(resolve)), { next: (value) => seen.push(value) });
+  observe([TBL_PRODUCT], () => new Promise<string>((resolve) => answers.push(resolve)), {
+    next: (value) => seen.push(value),
+  });
   await store.store.getAll(TBL_PRODUCT);
   await insertMDProductUser(product(1));
   await store.store.getAll(TBL_PRODUCT);

@@ -13,7 +13,11 @@ export interface Observer<T> {
 }
 
 /** Reads at once (after the operations already issued) and after each change; the result stops it. */
-export function observe<T>(tables: readonly TopLevelTableName[], read: () => Promise<T>, observer: Observer<T>): () => void {
+export function observe<T>(
+  tables: readonly TopLevelTableName[],
+  read: () => Promise<T>,
+  observer: Observer<T>,
+): () => void {
   let latest = 0;
   let active = true;
   const reread = () => {

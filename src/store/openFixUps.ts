@@ -33,7 +33,11 @@ export function* fillMissingPaymentIds({ layouts, now, log }: FixUpContext): Sql
   );
   let next = Math.max(Math.trunc(now()), (highest ?? 0) + 1);
   for (const row of missing) {
-    const record: JsonRecord = normalizeRecord(layout.type, { ...(JSON.parse(row.data) as JsonRecord), id: next++ }, 'upgrade');
+    const record: JsonRecord = normalizeRecord(
+      layout.type,
+      { ...(JSON.parse(row.data) as JsonRecord), id: next++ },
+      'upgrade',
+    );
     yield* run(`UPDATE ${layout.sqlName} SET data = ? WHERE seq = ?`, [JSON.stringify(record), row.seq]);
   }
   log('info', `Record store gave ${missing.length} stored payment(s) without an id an id of their own`);

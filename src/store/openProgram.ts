@@ -26,10 +26,10 @@ export function* openProgram(
       for (const statement of layout.ddl) yield* exec(statement);
     }
     for (const fixUp of OPEN_FIX_UPS) yield* fixUp({ layouts, now, log });
-    yield* run('INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [
-      'schema_version',
-      String(version),
-    ]);
+    yield* run(
+      'INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+      ['schema_version', String(version)],
+    );
     yield* run('COMMIT');
   } catch (error) {
     yield* run('ROLLBACK');

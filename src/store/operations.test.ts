@@ -39,7 +39,9 @@ describe('an existing key, by operation kind', () => {
     const first = await insert();
     await expect(insert()).rejects.toThrow('with an existing primary key value');
     expect(await getAll()).toEqual([first]);
-    expect(t.services.log.entries.some((e) => e.level === 'error' && e.message.startsWith(`${name} failed`))).toBe(true);
+    expect(t.services.log.entries.some((e) => e.level === 'error' && e.message.startsWith(`${name} failed`))).toBe(
+      true,
+    );
   });
 
   test('insertMDGeneralData and insertMDFilters fail on an existing key', async () => {
@@ -50,11 +52,20 @@ describe('an existing key, by operation kind', () => {
   });
 
   test('insertMDProductUser replaces the given fields of an existing product and completes without a value', async () => {
-    const created = await ops.insertMDProductUser(product(1, { products_price: 10, products_description: 'kept', varriations: [{ id: 1, price: 9 }] }));
+    const created = await ops.insertMDProductUser(
+      product(1, { products_price: 10, products_description: 'kept', varriations: [{ id: 1, price: 9 }] }),
+    );
     expect(created?.products_price).toBe(10);
-    await expect(ops.insertMDProductUser(product(1, { products_price: 8.5, customer_id: 44, varriations: [] }))).resolves.toBeUndefined();
+    await expect(
+      ops.insertMDProductUser(product(1, { products_price: 8.5, customer_id: 44, varriations: [] })),
+    ).resolves.toBeUndefined();
     const [stored] = await ops.getMDPageProductsByCat(1, '', null);
-    expect(stored).toMatchObject({ products_price: 8.5, customer_id: 44, products_description: 'kept', varriations: [] });
+    expect(stored).toMatchObject({
+      products_price: 8.5,
+      customer_id: 44,
+      products_description: 'kept',
+      varriations: [],
+    });
   });
 
   test.each([
@@ -67,21 +78,27 @@ describe('an existing key, by operation kind', () => {
     ],
     [
       'insertMDProductUser',
-      () => ops.insertMDProductUser(product(1, { products_description: 'kept', rating: 4, varriations: [{ id: 1, price: 9 }] })),
+      () =>
+        ops.insertMDProductUser(
+          product(1, { products_description: 'kept', rating: 4, varriations: [{ id: 1, price: 9 }] }),
+        ),
       () => ops.insertMDProductUser({ products_id: 1, products_price: 8.5 }),
       () => ops.updateMDProduct({ products_id: 1, products_price: 8.5 }),
       () => ops.getMDPageProductsByCat(1, '', null),
     ],
-  ])('%s given only some fields of an existing record updates those, as the update does', async (_name, create, partial, update, getAll) => {
-    await create();
-    await update();
-    const updated = await getAll();
-    await closeTestStore(t);
-    t = await openTestStore();
-    await create();
-    await expect(partial()).resolves.toBeUndefined();
-    expect(await getAll()).toEqual(updated);
-  });
+  ])(
+    '%s given only some fields of an existing record updates those, as the update does',
+    async (_name, create, partial, update, getAll) => {
+      await create();
+      await update();
+      const updated = await getAll();
+      await closeTestStore(t);
+      t = await openTestStore();
+      await create();
+      await expect(partial()).resolves.toBeUndefined();
+      expect(await getAll()).toEqual(updated);
+    },
+  );
 
   test('insertOrUpdateMDUser given only some fields of a record not stored fails for the missing ones', async () => {
     await expect(ops.insertOrUpdateMDUser({ id: 7, token: 'new-token' })).rejects.toThrow('required field is missing');
@@ -103,8 +120,20 @@ describe('an existing key, by operation kind', () => {
 
 describe('update', () => {
   test('replaces only the fields given; a list given replaces the whole list', async () => {
-    await ops.insertMDLead(lead(1, { lead_city: 'Leeds', lead_contact: [{ lead_id: 1, first_name: 'A' }, { lead_id: 1, first_name: 'B' }] }));
-    const updated = await ops.updateMDLead({ leads_id: 1, is_update: true, lead_contact: [{ lead_id: 1, first_name: 'C' }] });
+    await ops.insertMDLead(
+      lead(1, {
+        lead_city: 'Leeds',
+        lead_contact: [
+          { lead_id: 1, first_name: 'A' },
+          { lead_id: 1, first_name: 'B' },
+        ],
+      }),
+    );
+    const updated = await ops.updateMDLead({
+      leads_id: 1,
+      is_update: true,
+      lead_contact: [{ lead_id: 1, first_name: 'C' }],
+    });
     expect(updated).toMatchObject({ lead_city: 'Leeds', is_update: true });
     const [stored] = await ops.getAllMDLead();
     expect(stored.lead_contact.map((c) => c.first_name)).toEqual(['C']);
@@ -124,7 +153,9 @@ describe('update', () => {
 
   test('fails with a wrong kind and leaves the stored record', async () => {
     await ops.insertMDOrder(order(1, { order_total_price: 5 }));
-    await expect(ops.updateMDOrder({ orders_id: 1, order_total_price: '6' as unknown as number })).rejects.toThrow('expected a number');
+    await expect(ops.updateMDOrder({ orders_id: 1, order_total_price: '6' as unknown as number })).rejects.toThrow(
+      'expected a number',
+    );
     expect((await ops.getAllMDOrder())[0].order_total_price).toBe(5);
   });
 
@@ -167,7 +198,9 @@ describe('get all', () => {
   test('getMDFilterByCategory gives the record of that category only', async () => {
     await ops.insertMDFilters({ category_id: 4, filters: [{ name: 'Size' }] });
     await ops.insertMDFilters({ category_id: 5 });
-    expect(await ops.getMDFilterByCategory(4)).toEqual([{ category_id: 4, filters: [{ name: 'Size', attribute: [] }] }]);
+    expect(await ops.getMDFilterByCategory(4)).toEqual([
+      { category_id: 4, filters: [{ name: 'Size', attribute: [] }] },
+    ]);
     expect(await ops.getMDFilterByCategory(6)).toEqual([]);
   });
 });
@@ -201,12 +234,20 @@ describe('delete all, with nested records', () => {
     ],
     [
       'leads with products, contacts and assignments',
-      () => ops.insertMDLead(lead(1, { lead_products: [{ lead_id: 1 }], lead_contact: [{ lead_id: 1 }], lead_assign: [{ id: 1 }] })),
+      () =>
+        ops.insertMDLead(
+          lead(1, { lead_products: [{ lead_id: 1 }], lead_contact: [{ lead_id: 1 }], lead_assign: [{ id: 1 }] }),
+        ),
       () => ops.deleteAllMDLead(),
       () => ops.getAllMDLead(),
     ],
     ['the user', () => ops.insertMDUser(user), () => ops.deleteAllMDUser(), () => ops.getAllMDUser()],
-    ['commission records', () => ops.insertMDCommission({ id: 1, user_id: 2 }), () => ops.deleteAllMDCommissions(), () => ops.getAllMDCommissions()],
+    [
+      'commission records',
+      () => ops.insertMDCommission({ id: 1, user_id: 2 }),
+      () => ops.deleteAllMDCommissions(),
+      () => ops.getAllMDCommissions(),
+    ],
   ])('%s', async (_case, insert, deleteAll, getAll) => {
     await insert();
     await expect(deleteAll()).resolves.toBeUndefined();

@@ -130,7 +130,9 @@ function getAll<T>(operation: string, table: string): Promise<T[]> {
  */
 function markSent(operation: string, table: string, sent: readonly object[]): Promise<number> {
   if (sent.length === 0) return Promise.resolve(0);
-  return reported(operation, () => getStore().updateUnchanged(table, sent as readonly JsonRecord[], { is_update: false }));
+  return reported(operation, () =>
+    getStore().updateUnchanged(table, sent as readonly JsonRecord[], { is_update: false }),
+  );
 }
 
 /** Deletes the records not marked unsent (`is_update` true); those stay until sent. */
@@ -140,7 +142,8 @@ function deleteAllSent(operation: string, table: string): Promise<number> {
 
 // ---- "tbl_user" --------------------------------------------------------------------------
 
-export const insertMDUser = (record: MDUserInput) => insertFailingOnExistingKey<MDUser>('insertMDUser', TBL_USER, record);
+export const insertMDUser = (record: MDUserInput) =>
+  insertFailingOnExistingKey<MDUser>('insertMDUser', TBL_USER, record);
 /** A user not stored yet needs every required field; a stored one takes the fields given. */
 export const insertOrUpdateMDUser = (record: MDUserInput | MDUserPatch) =>
   insertUpdatingExistingKey<MDUser>('insertOrUpdateMDUser', TBL_USER, record);
@@ -213,7 +216,8 @@ export function getMDFilterByCategory(categoryId: number): Promise<MDFilters[]> 
 
 export const insertMDCustomer = (record: MDCustomerInput) =>
   insertFailingOnExistingKey<MDCustomer>('insertMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
-export const updateMDCustomer = (record: MDCustomerPatch) => update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
+export const updateMDCustomer = (record: MDCustomerPatch) =>
+  update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
 export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_CUSTOMER);
 export const getAllMDCustomers = () => getAll<MDCustomer>('getAllMDCustomers', TBL_CUSTOMER);
 /** Deletes the customers not marked unsent (`is_update` true); those stay until sent. */
@@ -223,8 +227,10 @@ export const markSentMDCustomers = (sent: readonly MDCustomer[]) => markSent('ma
 
 // ---- "tbl_Order" (history, product lines and payments live inside their order) -------------
 
-export const insertMDOrder = (record: MDOrderInput) => insertIgnoringExistingKey<MDOrder>('insertMDOrder', TBL_ORDER, withUnsentOwner(record));
-export const updateMDOrder = (record: MDOrderPatch) => update<MDOrder>('updateMDOrder', TBL_ORDER, withUnsentOwner(record));
+export const insertMDOrder = (record: MDOrderInput) =>
+  insertIgnoringExistingKey<MDOrder>('insertMDOrder', TBL_ORDER, withUnsentOwner(record));
+export const updateMDOrder = (record: MDOrderPatch) =>
+  update<MDOrder>('updateMDOrder', TBL_ORDER, withUnsentOwner(record));
 export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
 export const getAllMDOrder = () => getAll<MDOrder>('getAllMDOrder', TBL_ORDER);
 /** Deletes the orders not marked unsent (`is_update` true); those stay until sent. */
@@ -244,7 +250,8 @@ export const deleteMDPayments = (sent: readonly MDReceivePayment[]) =>
 
 // ---- "tbl_Leads" (products, contacts and assignments live inside their lead) ---------------
 
-export const insertMDLead = (record: MDLeadInput) => insertIgnoringExistingKey<MDLead>('insertMDLead', TBL_LEADS, withUnsentOwner(record));
+export const insertMDLead = (record: MDLeadInput) =>
+  insertIgnoringExistingKey<MDLead>('insertMDLead', TBL_LEADS, withUnsentOwner(record));
 export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLead', TBL_LEADS, withUnsentOwner(record));
 export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
 export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
@@ -259,4 +266,3 @@ export const insertMDCommission = (record: MDCommissionInput) =>
   insertFailingOnExistingKey<MDCommission>('insertMDCommission', TBL_COMMISSION, record);
 export const deleteAllMDCommissions = () => deleteAll('deleteAllMDCommissions', TBL_COMMISSION);
 export const getAllMDCommissions = () => getAll<MDCommission>('getAllMDCommissions', TBL_COMMISSION);
-

@@ -36,7 +36,12 @@ afterEach(async () => {
 });
 
 async function open(options = databaseOptions, synchronous = true): Promise<RecordStore> {
-  store = await RecordStore.open(createNodeSqlDriver(file, { synchronous }), options, () => {}, () => OPENED_AT);
+  store = await RecordStore.open(
+    createNodeSqlDriver(file, { synchronous }),
+    options,
+    () => {},
+    () => OPENED_AT,
+  );
   setStore(store);
   return store;
 }
@@ -49,38 +54,45 @@ async function reopen(synchronous = true): Promise<RecordStore> {
 test('a payment without its id is refused', async () => {
   await open();
   // @ts-expect-error -- the id is required
-  await expect(ops.insertMDPayments({ order_id: 5, amount: 3 })).rejects.toThrow('tbl_receive_payments.id: required field is missing');
-  await expect(ops.insertMDPayments({ id: null as unknown as number, order_id: 5, amount: 3 })).rejects.toThrow('required field is null');
+  await expect(ops.insertMDPayments({ order_id: 5, amount: 3 })).rejects.toThrow(
+    'tbl_receive_payments.id: required field is missing',
+  );
+  await expect(ops.insertMDPayments({ id: null as unknown as number, order_id: 5, amount: 3 })).rejects.toThrow(
+    'required field is null',
+  );
   expect(await ops.getAllMDPayments()).toEqual([]);
 });
 
 test.each([
   ['in-process driver', true],
   ['asynchronous driver', false],
-])('payments stored without an id under an older schema get distinct ids on opening, %s', async (_name, synchronous) => {
-  const olderPayment = topLevelType(TBL_RECEIVE_PAYMENTS, null, {
-    id: int(null),
-    order_id: int(),
-    amount: float(0),
-    payment_medium: text(''),
-  });
-  await open({ schema: [olderPayment], schemaVersion: 78 });
-  await store!.append(TBL_RECEIVE_PAYMENTS, { order_id: 5, amount: 3 });
-  await store!.append(TBL_RECEIVE_PAYMENTS, { id: OPENED_AT + 7, order_id: 5, amount: 10 });
-  await store!.append(TBL_RECEIVE_PAYMENTS, { order_id: 5, amount: 3 });
-  await reopen(synchronous);
-  const payments = await ops.getAllMDPayments();
-  expect(payments.map((p) => [p.id, p.amount])).toEqual([
-    [OPENED_AT + 8, 3],
-    [OPENED_AT + 7, 10],
-    [OPENED_AT + 9, 3],
-  ]);
-  // The fix-up is written: opening again changes nothing.
-  await reopen(synchronous);
-  expect(await ops.getAllMDPayments()).toEqual(payments);
-  // The payments given an id are sent and removed like any other.
-  expect(await ops.deleteMDPayments(payments.slice(0, 1))).toBe(1);
-});
+])(
+  'payments stored without an id under an older schema get distinct ids on opening, %s',
+  async (_name, synchronous) => {
+    const olderPayment = topLevelType(TBL_RECEIVE_PAYMENTS, null, {
+      id: int(null),
+      order_id: int(),
+      amount: float(0),
+      payment_medium: text(''),
+    });
+    await open({ schema: [olderPayment], schemaVersion: 78 });
+    await store!.append(TBL_RECEIVE_PAYMENTS, { order_id: 5, amount: 3 });
+    await store!.append(TBL_RECEIVE_PAYMENTS, { id: OPENED_AT + 7, order_id: 5, amount: 10 });
+    await store!.append(TBL_RECEIVE_PAYMENTS, { order_id: 5, amount: 3 });
+    await reopen(synchronous);
+    const payments = await ops.getAllMDPayments();
+    expect(payments.map((p) => [p.id, p.amount])).toEqual([
+      [OPENED_AT + 8, 3],
+      [OPENED_AT + 7, 10],
+      [OPENED_AT + 9, 3],
+    ]);
+    // The fix-up is written: opening again changes nothing.
+    await reopen(synchronous);
+    expect(await ops.getAllMDPayments()).toEqual(payments);
+    // The payments given an id are sent and removed like any other.
+    expect(await ops.deleteMDPayments(payments.slice(0, 1))).toBe(1);
+  },
+);
 
 test('a payment of the current schema whose id is missing, null or 0 gets one on opening; the others keep theirs', async () => {
   await open();
@@ -105,4 +117,3 @@ test('a payment of the current schema whose id is missing, null or 0 gets one on
   expect(Object.keys(payments[1])[0]).toBe('id');
   expect(payments[1]).toMatchObject({ id: OPENED_AT, order_id: 5, amount: 2, payment_medium: '', payment_comment: '' });
 });
-

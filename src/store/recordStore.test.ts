@@ -51,7 +51,14 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
 const customer = (id: number, fields: object = {}) => ({ id, customer_name: `Customer ${id}`, ...fields });
 const settleOrder = async (promises: Promise<unknown>[]) => {
   const order: number[] = [];
-  await Promise.allSettled(promises.map((p, i) => p.then(() => order.push(i), () => order.push(i))));
+  await Promise.allSettled(
+    promises.map((p, i) =>
+      p.then(
+        () => order.push(i),
+        () => order.push(i),
+      ),
+    ),
+  );
   return order;
 };
 
@@ -166,13 +173,17 @@ describe.each([
     await store.close();
     const flags: [string, boolean][] = [];
     const driver = observed(createNodeSqlDriver(file, { synchronous }), (sql) => {
-      if (/^(INSERT INTO "tbl_Order"|SELECT data FROM "tbl_Order")/.test(sql)) flags.push([sql.slice(0, 6), isInWriteTransaction()]);
+      if (/^(INSERT INTO "tbl_Order"|SELECT data FROM "tbl_Order")/.test(sql))
+        flags.push([sql.slice(0, 6), isInWriteTransaction()]);
     });
     store = await openRecordStore(driver);
     const notified: boolean[] = [];
     subscribeToTable(TBL_ORDER, () => notified.push(isInWriteTransaction()));
     await flush();
-    const writes = [ops.insertMDOrder({ orders_id: 1, customers_id: 1 }), ops.insertMDOrder({ orders_id: 2, customers_id: 1 })];
+    const writes = [
+      ops.insertMDOrder({ orders_id: 1, customers_id: 1 }),
+      ops.insertMDOrder({ orders_id: 2, customers_id: 1 }),
+    ];
     expect(isInWriteTransaction()).toBe(false);
     await Promise.all(writes);
     expect(isInWriteTransaction()).toBe(false);
@@ -199,7 +210,10 @@ describe('change notifications', () => {
     await flush();
     expect(seen).toEqual([0]);
 
-    await Promise.all([ops.insertMDOrder({ orders_id: 1, customers_id: 1 }), ops.insertMDOrder({ orders_id: 2, customers_id: 1 })]);
+    await Promise.all([
+      ops.insertMDOrder({ orders_id: 1, customers_id: 1 }),
+      ops.insertMDOrder({ orders_id: 2, customers_id: 1 }),
+    ]);
     await flush();
     expect(seen).toEqual([0, 2]);
 
@@ -266,7 +280,16 @@ describe('opening a store written before', () => {
     await open(true);
     const customers = await ops.getAllMDCustomers();
     expect(customers.map((c) => c.id)).toEqual([5, 4]);
-    expect(customers[0]).toEqual({ id: 5, customer_name: 'Five', phone: '', email: '', avatar: '', is_update: false, owner: null, addresses: [] });
+    expect(customers[0]).toEqual({
+      id: 5,
+      customer_name: 'Five',
+      phone: '',
+      email: '',
+      avatar: '',
+      is_update: false,
+      owner: null,
+      addresses: [],
+    });
     expect(customers[0]).not.toHaveProperty('fax');
     // The columns that pages filter and sort on are filled for the carried-over records.
     const page = await ops.getMDPageProductsByCat(1, 'parent_category_id == 3', 0);

@@ -82,13 +82,19 @@ export function* deleteAllProgram(layout: TableLayout): SqlProgram<WriteOutcome<
 }
 
 /** Deletes the records whose boolean field is not true; the flagged ones stay. */
-export function* deleteAllExceptFlaggedProgram(layout: TableLayout, flagField: string): SqlProgram<WriteOutcome<number>> {
+export function* deleteAllExceptFlaggedProgram(
+  layout: TableLayout,
+  flagField: string,
+): SqlProgram<WriteOutcome<number>> {
   const result = yield* run(`DELETE FROM ${layout.sqlName} WHERE json_extract(data, ?) IS NOT 1`, [`$.${flagField}`]);
   return { value: result.changes, changed: result.changes > 0 ? layout.type.name : null };
 }
 
 /** Deletes one stored record equal to each given one, for tables whose records have no key. */
-export function* deleteRecordsProgram(layout: TableLayout, records: readonly JsonRecord[]): SqlProgram<WriteOutcome<number>> {
+export function* deleteRecordsProgram(
+  layout: TableLayout,
+  records: readonly JsonRecord[],
+): SqlProgram<WriteOutcome<number>> {
   const sql = `DELETE FROM ${layout.sqlName} WHERE seq = (SELECT seq FROM ${layout.sqlName} WHERE data = ? ORDER BY seq LIMIT 1)`;
   let deleted = 0;
   for (const record of records) deleted += (yield* run(sql, [JSON.stringify(record)])).changes;
@@ -118,7 +124,12 @@ export function* updateUnchangedProgram(
 }
 
 /** Replaces the given fields of the stored record; null when no record has the key. */
-function* mergeProgram(layout: TableLayout, key: unknown, patch: JsonRecord, storedData?: string): SqlProgram<JsonRecord | null> {
+function* mergeProgram(
+  layout: TableLayout,
+  key: unknown,
+  patch: JsonRecord,
+  storedData?: string,
+): SqlProgram<JsonRecord | null> {
   let data = storedData;
   if (data === undefined) {
     const rows = yield* all<{ data: string }>(layout.selectByKeySql as string, [key as SqlValue]);

@@ -59,7 +59,18 @@ afterEach(async () => {
 function batch() {
   return [
     ops.insertMDOrder({ orders_id: 2, customers_id: 1 }),
-    ops.deleteMDPayments([{ id: 1, order_id: 1, amount: 5, payment_medium: '', payment_ref: '', payment_add_date: '', payment_comment: '', owner: null }]),
+    ops.deleteMDPayments([
+      {
+        id: 1,
+        order_id: 1,
+        amount: 5,
+        payment_medium: '',
+        payment_ref: '',
+        payment_add_date: '',
+        payment_comment: '',
+        owner: null,
+      },
+    ]),
     ops.insertMDOrder({ orders_id: 3, customers_id: 1 }),
   ];
 }
@@ -92,7 +103,9 @@ describe.each([
   });
 
   // Each statement alone, then the savepoint's undoing failing after the failure it undoes.
-  const cases = [[1], [2], [3], [4], [5], [6], [7], [4, 5], [4, 6], [5, 6]].map((failing) => [failing.join(' and '), failing] as const);
+  const cases = [[1], [2], [3], [4], [5], [6], [7], [4, 5], [4, 6], [5, 6]].map(
+    (failing) => [failing.join(' and '), failing] as const,
+  );
   test.each(cases)('statement %s failing: every write is answered and the store goes on', async (_n, failing) => {
     const control = await openFailing();
     control.failAt = [...failing];

@@ -380,7 +380,9 @@ export class SyncManager {
   }
 
   private inBackground(work: () => Promise<void>, what: string): void {
-    this.queue.addBackground(work().catch((error: unknown) => this.log('warn', `${what} failed: ${describeError(error)}`)));
+    this.queue.addBackground(
+      work().catch((error: unknown) => this.log('warn', `${what} failed: ${describeError(error)}`)),
+    );
   }
 
   private async flow(full: boolean, withProgress: boolean): Promise<void> {

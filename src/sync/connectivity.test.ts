@@ -6,7 +6,11 @@ import { checkHealthyInternet, checkInternet, connectionAllowed, NO_HEALTHY_INTE
 import { ShareData } from '../session/ShareData';
 
 const wifi: NetworkState = { isConnected: true, type: 'wifi', cellularGeneration: null };
-const cell = (generation: string): NetworkState => ({ isConnected: true, type: 'cellular', cellularGeneration: generation });
+const cell = (generation: string): NetworkState => ({
+  isConnected: true,
+  type: 'cellular',
+  cellularGeneration: generation,
+});
 const offline: NetworkState = { isConnected: false, type: 'none', cellularGeneration: null };
 const ethernet: NetworkState = { isConnected: true, type: 'ethernet', cellularGeneration: null };
 

@@ -3,8 +3,7 @@ import { getServices } from '../platform/services';
 
 import { ShareData } from '../session/ShareData';
 
-export const NO_HEALTHY_INTERNET =
-  "No internet connection, please view your App's syncing settings and try again.";
+export const NO_HEALTHY_INTERNET = "No internet connection, please view your App's syncing settings and try again.";
 
 export const SYNC_ATTEMPT_4G = 0;
 export const SYNC_ATTEMPT_WIFI = 1;

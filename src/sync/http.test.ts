@@ -25,7 +25,12 @@ beforeAll(async () => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
-      received.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString() });
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      });
       answer(req, res);
     });
   });
@@ -70,7 +75,7 @@ test('a request not marked for the token carries no Authorization header', async
   expect(received[0].headers.authorization).toBeUndefined();
 });
 
-test('the token goes to the server\'s own origin only; another origin is refused before sending', async () => {
+test("the token goes to the server's own origin only; another origin is refused before sending", async () => {
   const c = client();
   const elsewhere = base.replace('127.0.0.1', 'localhost') + 'api/getCustomers?page=2';
   await expect(c.request({ method: 'GET', url: elsewhere, token: true })).rejects.toMatchObject({
@@ -83,8 +88,29 @@ test('the token goes to the server\'s own origin only; another origin is refused
 
 test('JSON and form bodies are sent with their media types; form keys are bracketed with indices', async () => {
   const c = client();
-  await c.request({ method: 'POST', url: c.address('api/a'), token: true, body: { kind: 'json', value: { app: 'salesrep' } } });
-  const order = { data: [{ global_id: 7, products: [{ id: 1 }, { attributes: [{ name: 'Size', value: 'L' }, { name: 'Colour', value: 'Red' }], id: 2 }] }] };
+  await c.request({
+    method: 'POST',
+    url: c.address('api/a'),
+    token: true,
+    body: { kind: 'json', value: { app: 'salesrep' } },
+  });
+  const order = {
+    data: [
+      {
+        global_id: 7,
+        products: [
+          { id: 1 },
+          {
+            attributes: [
+              { name: 'Size', value: 'L' },
+              { name: 'Colour', value: 'Red' },
+            ],
+            id: 2,
+          },
+        ],
+      },
+    ],
+  };
   await c.request({ method: 'POST', url: c.address('api/b'), token: true, body: { kind: 'form', value: order } });
   expect(received[0].headers['content-type']).toBe('application/json');
   expect(JSON.parse(received[0].body)).toEqual({ app: 'salesrep' });
@@ -103,19 +129,43 @@ test('JSON and form bodies are sent with their media types; form keys are bracke
 
 test('the form encoding reads back unchanged for nested texts and numbers', () => {
   const text = fc.string({ maxLength: 12 });
-  const line = fc.record({ id: fc.integer(), offer_text: text, attributes: fc.array(fc.record({ name: text, value: text }), { minLength: 1, maxLength: 3 }) });
+  const line = fc.record({
+    id: fc.integer(),
+    offer_text: text,
+    attributes: fc.array(fc.record({ name: text, value: text }), { minLength: 1, maxLength: 3 }),
+  });
   fc.assert(
-    fc.property(fc.array(fc.record({ global_id: fc.integer(), name: text, products: fc.array(line, { minLength: 1, maxLength: 3 }) }), { minLength: 1, maxLength: 3 }), (data) => {
-      const back = qs.parse(encodeForm({ data }), { depth: 10, arrayLimit: 1000 });
-      const asText = JSON.parse(JSON.stringify(data, (_k, v: unknown) => (typeof v === 'number' ? String(v) : v)));
-      expect(back).toEqual({ data: asText });
-    }),
+    fc.property(
+      fc.array(
+        fc.record({ global_id: fc.integer(), name: text, products: fc.array(line, { minLength: 1, maxLength: 3 }) }),
+        { minLength: 1, maxLength: 3 },
+      ),
+      (data) => {
+        const back = qs.parse(encodeForm({ data }), { depth: 10, arrayLimit: 1000 });
+        const asText = JSON.parse(JSON.stringify(data, (_k, v: unknown) => (typeof v === 'number' ? String(v) : v)));
+        expect(back).toEqual({ data: asText });
+      },
+    ),
   );
 });
 
 test.each([
-  ['a status outside 200-299', (res: http.ServerResponse) => { res.statusCode = 500; res.end('{}'); }, { kind: 'status', status: 500 }],
-  ['a refusal status', (res: http.ServerResponse) => { res.statusCode = 401; res.end('{}'); }, { kind: 'status', status: 401 }],
+  [
+    'a status outside 200-299',
+    (res: http.ServerResponse) => {
+      res.statusCode = 500;
+      res.end('{}');
+    },
+    { kind: 'status', status: 500 },
+  ],
+  [
+    'a refusal status',
+    (res: http.ServerResponse) => {
+      res.statusCode = 401;
+      res.end('{}');
+    },
+    { kind: 'status', status: 401 },
+  ],
   ['a body that is not JSON', (res: http.ServerResponse) => res.end('<html>oops'), { kind: 'body' }],
   ['a dropped connection', (res: http.ServerResponse) => res.socket?.destroy(), { kind: 'network' }],
 ])('%s fails with an HttpError', async (_name, reply, expected) => {
@@ -128,15 +178,23 @@ test.each([
 });
 
 test('no server at the address fails as a network failure', async () => {
-  const c = new HttpClient({ transport: createNodeHttpTransport(), baseUrl: () => 'http://127.0.0.1:1/', token: () => 't' });
-  await expect(c.request({ method: 'GET', url: c.address('api/x'), token: true })).rejects.toMatchObject({ kind: 'network' });
+  const c = new HttpClient({
+    transport: createNodeHttpTransport(),
+    baseUrl: () => 'http://127.0.0.1:1/',
+    token: () => 't',
+  });
+  await expect(c.request({ method: 'GET', url: c.address('api/x'), token: true })).rejects.toMatchObject({
+    kind: 'network',
+  });
 });
 
 test('a request that hangs is abandoned at the time limit', async () => {
   answer = () => {};
   const c = client('t', 150);
   const started = Date.now();
-  await expect(c.request({ method: 'GET', url: c.address('api/slow'), token: true })).rejects.toMatchObject({ kind: 'timeout' });
+  await expect(c.request({ method: 'GET', url: c.address('api/slow'), token: true })).rejects.toMatchObject({
+    kind: 'timeout',
+  });
   expect(Date.now() - started).toBeLessThan(5000);
 });
 

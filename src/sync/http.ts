@@ -182,7 +182,12 @@ export class HttpClient {
       try {
         return JSON.parse(text) as unknown;
       } catch {
-        throw new HttpError('body', `${request.method} ${where} answered ${status} with a body that is not JSON`, url, status);
+        throw new HttpError(
+          'body',
+          `${request.method} ${where} answered ${status} with a body that is not JSON`,
+          url,
+          status,
+        );
       }
     } finally {
       clearTimeout(timer);

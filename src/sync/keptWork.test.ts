@@ -1,5 +1,14 @@
 import { KEY_USER_DATA } from '../session/persisted';
-import { getAllMDCustomers, getAllMDLead, getAllMDOrder, getAllMDPayments, insertMDCustomer, insertMDLead, insertMDOrder, insertMDPayments } from '../store/operations';
+import {
+  getAllMDCustomers,
+  getAllMDLead,
+  getAllMDOrder,
+  getAllMDPayments,
+  insertMDCustomer,
+  insertMDLead,
+  insertMDOrder,
+  insertMDPayments,
+} from '../store/operations';
 import { closeTestStore, openTestStore, type TestStore } from '../store/testHelpers';
 import { adoptUnownedWork, KEY_KEPT_WORK, ownedBy, UNKNOWN_OWNER } from './keptWork';
 
@@ -22,7 +31,10 @@ async function workOfAnEarlierVersion() {
   await insertMDPayments({ id: 5, order_id: 2, amount: 6 });
   await insertMDOrder({ orders_id: 6, customers_id: 1, is_update: true, owner: '9' });
   await insertMDOrder({ orders_id: 7, customers_id: 1, is_update: false });
-  const stamps = [{ owner: '7', customers: [1], orders: [], leads: [], payments: ['id:4'] }, { owner: UNKNOWN_OWNER, customers: [], orders: [], leads: [3], payments: [] }];
+  const stamps = [
+    { owner: '7', customers: [1], orders: [], leads: [], payments: ['id:4'] },
+    { owner: UNKNOWN_OWNER, customers: [], orders: [], leads: [3], payments: [] },
+  ];
   await store.services.keyValue.setItem(KEY_KEPT_WORK, JSON.stringify(stamps));
 }
 
@@ -49,7 +61,10 @@ test.each([
     customer: '7',
     order: rest,
     lead: UNKNOWN_OWNER,
-    payments: [[4, '7'], [5, rest]],
+    payments: [
+      [4, '7'],
+      [5, rest],
+    ],
     alreadyOwned: '9',
     sent: null,
   });
@@ -59,9 +74,21 @@ test.each([
 test('when key-value storage cannot be read the work stays without an owner, and so unsent, with its stamps', async () => {
   await workOfAnEarlierVersion();
   const storage = store.services.keyValue;
-  await expect(adoptUnownedWork({ ...storage, getItem: () => Promise.reject(new Error('unreadable')) })).rejects.toThrow('unreadable');
+  await expect(
+    adoptUnownedWork({ ...storage, getItem: () => Promise.reject(new Error('unreadable')) }),
+  ).rejects.toThrow('unreadable');
   const now = await owners();
-  expect([now.customer, now.order, now.lead, ...now.payments.map(([, owner]) => owner)]).toEqual([null, null, null, null, null]);
+  expect([now.customer, now.order, now.lead, ...now.payments.map(([, owner]) => owner)]).toEqual([
+    null,
+    null,
+    null,
+    null,
+    null,
+  ]);
   expect(await storage.getItem(KEY_KEPT_WORK)).not.toBeNull();
-  expect([ownedBy({ owner: null }, '7'), ownedBy({ owner: '7' }, null), ownedBy({ owner: '7' }, '7')]).toEqual([false, false, true]);
+  expect([ownedBy({ owner: null }, '7'), ownedBy({ owner: '7' }, null), ownedBy({ owner: '7' }, '7')]).toEqual([
+    false,
+    false,
+    true,
+  ]);
 });

@@ -108,8 +108,12 @@ export async function adoptUnownedWork(keyValue: KeyValueStorage): Promise<numbe
 
   const writes: Promise<unknown>[] = [
     ...unowned(customers).map((c) => updateMDCustomer({ id: c.id, owner: stamps.customers.get(c.id) ?? fallback })),
-    ...unowned(orders).map((o) => updateMDOrder({ orders_id: o.orders_id, owner: stamps.orders.get(o.orders_id) ?? fallback })),
-    ...unowned(leads).map((l) => updateMDLead({ leads_id: l.leads_id, owner: stamps.leads.get(l.leads_id) ?? fallback })),
+    ...unowned(orders).map((o) =>
+      updateMDOrder({ orders_id: o.orders_id, owner: stamps.orders.get(o.orders_id) ?? fallback }),
+    ),
+    ...unowned(leads).map((l) =>
+      updateMDLead({ leads_id: l.leads_id, owner: stamps.leads.get(l.leads_id) ?? fallback }),
+    ),
   ];
   const unownedPayments = payments.filter((p) => p.owner === null || p.owner === undefined);
   for (const payment of unownedPayments) {

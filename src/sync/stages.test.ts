@@ -15,7 +15,12 @@ async function run(full: boolean, withProgress: boolean, failing: Partial<Record
   const { host, calls } = recordingHost(failing);
   const progress: number[] = [];
   const logged: string[] = [];
-  const outcome = await runStages(host, { full, withProgress, setProgress: (v) => progress.push(v), log: (m) => logged.push(m) }).then(
+  const outcome = await runStages(host, {
+    full,
+    withProgress,
+    setProgress: (v) => progress.push(v),
+    log: (m) => logged.push(m),
+  }).then(
     () => 'done',
     (error: unknown) => error,
   );
@@ -29,9 +34,22 @@ test('a full synchronisation sends first, then clears and downloads each table, 
   expect(outcome).toBe('done');
   expect(progress).toEqual(ALL_PROGRESS);
   expect(calls).toEqual([
-    'sendNewCustomers', 'clearSentCustomers', 'sendOrders', 'clearSentOrders', 'sendPayments', 'sendLeads', 'clearSentLeads',
-    'downloadCategories', 'downloadProducts', 'downloadGeneralData', 'downloadCustomers', 'downloadShippingMethods',
-    'downloadOrders', 'downloadLeads', 'startCommissionDownload', 'refreshUser',
+    'sendNewCustomers',
+    'clearSentCustomers',
+    'sendOrders',
+    'clearSentOrders',
+    'sendPayments',
+    'sendLeads',
+    'clearSentLeads',
+    'downloadCategories',
+    'downloadProducts',
+    'downloadGeneralData',
+    'downloadCustomers',
+    'downloadShippingMethods',
+    'downloadOrders',
+    'downloadLeads',
+    'startCommissionDownload',
+    'refreshUser',
   ]);
 });
 
@@ -68,15 +86,20 @@ test('a failed send is never followed by the clearing of its table', async () =>
   expect(leads.outcome).toBe('done');
 });
 
-test.each(['sendPayments', 'sendLeads', 'downloadProducts', 'downloadCustomers', 'downloadOrders', 'downloadLeads', 'startCommissionDownload'] as const)(
-  'a failing %s is logged and the flow goes on to 100',
-  async (step) => {
-    const { progress, outcome, logged } = await run(true, true, { [step]: true });
-    expect(outcome).toBe('done');
-    expect(progress[progress.length - 1]).toBe(100);
-    expect(logged).toHaveLength(1);
-  },
-);
+test.each([
+  'sendPayments',
+  'sendLeads',
+  'downloadProducts',
+  'downloadCustomers',
+  'downloadOrders',
+  'downloadLeads',
+  'startCommissionDownload',
+] as const)('a failing %s is logged and the flow goes on to 100', async (step) => {
+  const { progress, outcome, logged } = await run(true, true, { [step]: true });
+  expect(outcome).toBe('done');
+  expect(progress[progress.length - 1]).toBe(100);
+  expect(logged).toHaveLength(1);
+});
 
 test('the stage table holds thirteen stages in order', () => {
   expect(SYNC_STAGES.map((s) => s.number)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);

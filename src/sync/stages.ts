@@ -98,7 +98,8 @@ export async function runStages(
     } catch (error) {
       if (isSignedOutError(error)) throw error;
       // The store failing under a download stops any stage: the data would be left part-stored.
-      if (stage.onFailure === 'stop' || error instanceof DownloadStoreError) throw new SyncStageError(stage.number, error);
+      if (stage.onFailure === 'stop' || error instanceof DownloadStoreError)
+        throw new SyncStageError(stage.number, error);
       options.log(`Synchronisation stage ${stage.number} failed; going on`, error);
     }
   }

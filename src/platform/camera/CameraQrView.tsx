@@ -53,7 +53,15 @@ export function CameraQrView({ onScanned, active, testID = 'QrScanner' }: QrScan
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000000' },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   viewfinder: { width: 240, height: 240, borderRadius: 20, borderWidth: 3, borderColor: 'rgba(255, 255, 255, 0.85)' },
   hint: {
     marginTop: 24,

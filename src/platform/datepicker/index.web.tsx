@@ -19,7 +19,12 @@ export function DateWheel({ value, minimumDate, onChange, testID, accessibilityL
     if (!picked.isValid()) return;
     if (minimumDate && picked.isBefore(dayjs(minimumDate), 'day')) return;
     const held = dayjs(value);
-    const next = picked.hour(held.hour()).minute(held.minute()).second(held.second()).millisecond(held.millisecond()).toDate();
+    const next = picked
+      .hour(held.hour())
+      .minute(held.minute())
+      .second(held.second())
+      .millisecond(held.millisecond())
+      .toDate();
     onChange(minimumDate && next < minimumDate ? new Date(minimumDate.getTime()) : next);
   };
   return (

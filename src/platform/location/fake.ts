@@ -9,7 +9,9 @@ export interface FakeLocation extends LocationService {
 }
 
 /** Location services for tests: granted with a fixed position, or refused. */
-export function createFakeLocation(position: GeoPosition | null = { latitude: 51.5072, longitude: -0.1276 }): FakeLocation {
+export function createFakeLocation(
+  position: GeoPosition | null = { latitude: 51.5072, longitude: -0.1276 },
+): FakeLocation {
   let granted = position !== null;
   let current: GeoPosition | null = position;
   let requests = 0;

@@ -5,13 +5,22 @@ import { redact } from './redact';
 describe('texts', () => {
   test.each([
     ['Authorization: Bearer abc.def-123', 'Authorization: Bearer [redacted]'],
-    ['GET https://maps.example.com/place?input=shop&key=AIzaSy123 failed', 'GET https://maps.example.com/place?input=shop&key=[redacted] failed'],
+    [
+      'GET https://maps.example.com/place?input=shop&key=AIzaSy123 failed',
+      'GET https://maps.example.com/place?input=shop&key=[redacted] failed',
+    ],
     ['POST /api/login email=a%40b.c&password=hunter2&url=x', 'POST /api/login email=a%40b.c&password=[redacted]&url=x'],
     ['data[0][auth_token]=t1&data[0][name]=Ada', 'data[0][auth_token]=[redacted]&data[0][name]=Ada'],
     ['data%5B0%5D%5Bpassword%5D=p', 'data%5B0%5D%5Bpassword%5D=[redacted]'],
-    ['answer {"success":true,"authToken":"s3cr3t","name":"Ada"}', 'answer {"success":true,"authToken":"[redacted]","name":"Ada"}'],
+    [
+      'answer {"success":true,"authToken":"s3cr3t","name":"Ada"}',
+      'answer {"success":true,"authToken":"[redacted]","name":"Ada"}',
+    ],
     ['{"secretAccessKey" : "wJal\\"rX"}', '{"secretAccessKey" : "[redacted]"}'],
-    ['qr {"url":"http://x","email":"a@b.c","code":"9911"}', 'qr {"url":"http://x","email":"a@b.c","code":"[redacted]"}'],
+    [
+      'qr {"url":"http://x","email":"a@b.c","code":"9911"}',
+      'qr {"url":"http://x","email":"a@b.c","code":"[redacted]"}',
+    ],
     // Plain texts and empty values stay readable.
     ['/api/products?page=2&category_id=7', '/api/products?page=2&category_id=7'],
     ['token=&page=1', 'token=&page=1'],
@@ -69,7 +78,9 @@ describe('logs', () => {
   test('the memory log keeps redacted entries', () => {
     const log = createMemoryLog();
     log.log('warn', 'refused Bearer abc', { token: 'abc' });
-    expect(log.entries).toEqual([{ level: 'warn', message: 'refused Bearer [redacted]', detail: { token: '[redacted]' } }]);
+    expect(log.entries).toEqual([
+      { level: 'warn', message: 'refused Bearer [redacted]', detail: { token: '[redacted]' } },
+    ]);
   });
 
   test('the console log writes redacted lines and drops chatter below its level', () => {
@@ -80,7 +91,10 @@ describe('logs', () => {
       log.log('info', 'not written');
       log.log('warn', 'login failed password=pw', new Error('Bearer abc'));
       expect(info).not.toHaveBeenCalled();
-      expect(warn).toHaveBeenCalledWith('login failed password=[redacted]', { name: 'Error', message: 'Bearer [redacted]' });
+      expect(warn).toHaveBeenCalledWith('login failed password=[redacted]', {
+        name: 'Error',
+        message: 'Bearer [redacted]',
+      });
     } finally {
       warn.mockRestore();
       info.mockRestore();

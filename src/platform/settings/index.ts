@@ -17,7 +17,8 @@ function nonEmptyText(value: unknown): string | null {
 }
 
 export function settingsFromConfig(config: AppConfigLike | null | undefined): AppSettings {
-  const extra = typeof config?.extra === 'object' && config.extra !== null ? (config.extra as { appVersion?: unknown }) : {};
+  const extra =
+    typeof config?.extra === 'object' && config.extra !== null ? (config.extra as { appVersion?: unknown }) : {};
   return { appVersion: nonEmptyText(extra.appVersion) ?? nonEmptyText(config?.version) ?? '' };
 }
 

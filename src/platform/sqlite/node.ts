@@ -66,7 +66,8 @@ export function createNodeSqlDriver(filename: string, options: NodeSqlDriverOpti
     sync: synchronous ? connection : undefined,
     exec: (sql) => answer(() => connection.exec(sql)),
     run: (sql, params) => answer(() => connection.run(sql, params)),
-    all: <R extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[]) => answer(() => connection.all<R>(sql, params)),
+    all: <R extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[]) =>
+      answer(() => connection.all<R>(sql, params)),
     close: async () => {
       statements.clear();
       db.close();

@@ -12,7 +12,11 @@ export class StoreOpenInAnotherTabError extends Error {
 
 /** The part of the Web Locks API used here (navigator.locks). */
 export interface TabLockManager {
-  request(name: string, options: { mode: 'exclusive'; ifAvailable: true }, callback: (lock: unknown) => Promise<void>): Promise<unknown>;
+  request(
+    name: string,
+    options: { mode: 'exclusive'; ifAvailable: true },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<unknown>;
 }
 
 /** Locks this page holds or is asking for, by name. */

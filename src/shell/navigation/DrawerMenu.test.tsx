@@ -50,12 +50,25 @@ function renderPanel(props: Partial<DrawerMenuViewProps> = {}) {
 
 const itemLabels = () => screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel as string);
 
-const ALL = ['Home', 'Profile', 'Commission', 'Customer Ledger', 'Purge Data', 'Change Password', 'Sync Options', 'Sign out'];
+const ALL = [
+  'Home',
+  'Profile',
+  'Commission',
+  'Customer Ledger',
+  'Purge Data',
+  'Change Password',
+  'Sync Options',
+  'Sign out',
+];
 
 test.each<[string, Partial<Roles>, string[]]>([
   ['get_ledgers 1', { get_ledgers: 1 }, ALL],
   ['get_ledgers 0', { get_ledgers: 0 }, ALL.filter((label) => label !== 'Customer Ledger')],
-  ['get_ledgers given as the text "1"', { get_ledgers: '1' as unknown as number }, ALL.filter((label) => label !== 'Customer Ledger')],
+  [
+    'get_ledgers given as the text "1"',
+    { get_ledgers: '1' as unknown as number },
+    ALL.filter((label) => label !== 'Customer Ledger'),
+  ],
 ])('with %s the drawer lists its items in order', (_name, roles, expected) => {
   renderPanel({ roles: { ...NO_ROLES, ...roles } });
   expect(itemLabels()).toEqual(expected);
@@ -161,7 +174,9 @@ test('the name and e-mail follow the user table', async () => {
   render(<UserName />);
   await waitFor(() => expect(screen.getByTestId('DrawerMenu.name')).toHaveTextContent('Sam Carter'));
 
-  await act(() => insertOrUpdateMDUser({ id: 1, first_name: 'Samantha', last_name: 'Carter', email: 'sam@example.com', token: '' }));
+  await act(() =>
+    insertOrUpdateMDUser({ id: 1, first_name: 'Samantha', last_name: 'Carter', email: 'sam@example.com', token: '' }),
+  );
   await waitFor(() => expect(screen.getByTestId('DrawerMenu.name')).toHaveTextContent('Samantha Carter'));
   expect(screen.getByTestId('DrawerMenu.email')).toHaveTextContent('sam@example.com');
 });

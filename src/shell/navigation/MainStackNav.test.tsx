@@ -118,7 +118,8 @@ test('"Sign out" confirmed hands over to the main stack\'s logoutCallback', asyn
 });
 
 describe('the catalogue', () => {
-  const navParamsOf = (ref: Ref) => (ref.getCurrentRoute()?.params as { navParams?: Record<string, unknown> } | undefined)?.navParams;
+  const navParamsOf = (ref: Ref) =>
+    (ref.getCurrentRoute()?.params as { navParams?: Record<string, unknown> } | undefined)?.navParams;
 
   test('opened above the tabs to pick products, its first screens get everything it was opened with', async () => {
     const { ref } = await renderMain();
@@ -129,7 +130,14 @@ describe('the catalogue', () => {
     expect(screen.queryByTestId('TabBar')).toBeNull();
 
     act(() => ref.goBack());
-    act(() => ref.navigate('ProductStackMain', { addProductToOrder, customerId: 0, isFromLeads: true, screen: 'ProductDetails' }));
+    act(() =>
+      ref.navigate('ProductStackMain', {
+        addProductToOrder,
+        customerId: 0,
+        isFromLeads: true,
+        screen: 'ProductDetails',
+      }),
+    );
     expect(ref.getCurrentRoute()?.name).toBe('ProductDetails');
     expect(navParamsOf(ref)).toEqual({ isFromMain: true, addProductToOrder, customerId: 0, isFromLeads: true });
   });

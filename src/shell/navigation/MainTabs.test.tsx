@@ -22,7 +22,8 @@ function renderTabs() {
 }
 
 const buttons = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
-const selected = () => screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected)[0]?.props.accessibilityLabel;
+const selected = () =>
+  screen.getAllByRole('tab').filter((tab) => tab.props.accessibilityState?.selected)[0]?.props.accessibilityLabel;
 const focusedRoute = (ref: ReturnType<typeof renderTabs>) => ref.getCurrentRoute()?.name;
 
 test('right after sign-in the tabs show the order listing with exactly three buttons', async () => {

@@ -21,7 +21,13 @@ const ICONS: Record<keyof MainTabsParamList, typeof OrdersIcon | null> = {
  */
 function ownParams(params: object | undefined): object | undefined {
   if (!params) return params;
-  const { screen: _screen, params: _params, initial: _initial, state: _state, ...own } = params as Record<string, unknown>;
+  const {
+    screen: _screen,
+    params: _params,
+    initial: _initial,
+    state: _state,
+    ...own
+  } = params as Record<string, unknown>;
   return own;
 }
 

@@ -3,14 +3,7 @@ import { hasRole, type Roles } from '../../session/roles';
 import type { DrawerStackParamList } from './routes';
 
 export type DrawerItemKey =
-  | 'Home'
-  | 'Profile'
-  | 'Commission'
-  | 'CustomerLedger'
-  | 'PurgeData'
-  | 'ChangePassword'
-  | 'SyncOptions'
-  | 'SignOut';
+  'Home' | 'Profile' | 'Commission' | 'CustomerLedger' | 'PurgeData' | 'ChangePassword' | 'SyncOptions' | 'SignOut';
 
 export type DrawerItemAction =
   | { kind: 'home' }

@@ -25,7 +25,11 @@ export function OrdersIcon({ color, size = 24 }: IconProps) {
       >
         <IconBar width={size * 0.36} color={color} />
         <IconBar width={size * 0.36} color={color} style={{ marginTop: size * 0.1 }} />
-        <IconBar width={size * 0.24} color={color} style={{ marginTop: size * 0.1, alignSelf: 'flex-start', marginLeft: size * 0.1 }} />
+        <IconBar
+          width={size * 0.24}
+          color={color}
+          style={{ marginTop: size * 0.1, alignSelf: 'flex-start', marginLeft: size * 0.1 }}
+        />
       </View>
     </IconBox>
   );
@@ -34,10 +38,24 @@ export function OrdersIcon({ color, size = 24 }: IconProps) {
 /** Four tiles: the catalogue. */
 export function ProductsIcon({ color, size = 24 }: IconProps) {
   const tile = size * 0.36;
-  const tileStyle: ViewStyle = { width: tile, height: tile, borderWidth: ICON_STROKE, borderColor: color, borderRadius: 3 };
+  const tileStyle: ViewStyle = {
+    width: tile,
+    height: tile,
+    borderWidth: ICON_STROKE,
+    borderColor: color,
+    borderRadius: 3,
+  };
   return (
     <IconBox size={size}>
-      <View style={{ width: tile * 2 + 3, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 3 }}>
+      <View
+        style={{
+          width: tile * 2 + 3,
+          flexDirection: 'row',
+          flexWrap: 'wrap',
+          justifyContent: 'space-between',
+          rowGap: 3,
+        }}
+      >
         <View style={tileStyle} />
         <View style={tileStyle} />
         <View style={tileStyle} />
@@ -51,7 +69,15 @@ export function ProductsIcon({ color, size = 24 }: IconProps) {
 export function PersonIcon({ color, size = 24 }: IconProps) {
   return (
     <IconBox size={size}>
-      <View style={{ width: size * 0.38, height: size * 0.38, borderRadius: size, borderWidth: ICON_STROKE, borderColor: color }} />
+      <View
+        style={{
+          width: size * 0.38,
+          height: size * 0.38,
+          borderRadius: size,
+          borderWidth: ICON_STROKE,
+          borderColor: color,
+        }}
+      />
       <View
         style={{
           width: size * 0.7,
@@ -72,7 +98,15 @@ export function PersonIcon({ color, size = 24 }: IconProps) {
 export function ItemDot({ color, size = 18 }: IconProps) {
   return (
     <IconBox size={size}>
-      <View style={{ width: size * 0.5, height: size * 0.5, borderRadius: size, borderWidth: ICON_STROKE, borderColor: color }} />
+      <View
+        style={{
+          width: size * 0.5,
+          height: size * 0.5,
+          borderRadius: size,
+          borderWidth: ICON_STROKE,
+          borderColor: color,
+        }}
+      />
     </IconBox>
   );
 }

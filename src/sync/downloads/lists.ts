@@ -42,7 +42,12 @@ function listOf(response: Record<string, unknown>, path: string): unknown[] {
  * Stores every element one after another without waiting; a record refused for its content is
  * logged and passed over, a failure of the store itself fails the download.
  */
-async function storeEach(context: ListContext, name: string, list: unknown[], store: (record: never) => Promise<unknown>) {
+async function storeEach(
+  context: ListContext,
+  name: string,
+  list: unknown[],
+  store: (record: never) => Promise<unknown>,
+) {
   const insert = store as (record: unknown) => Promise<unknown>;
   let storeFailure = null as { error: unknown } | null;
   await Promise.all(

@@ -53,7 +53,8 @@ export const MAX_PAGES_UNANNOUNCED = 1000;
  * (records added while the download walks push some onto later pages).
  */
 export function pageLimit(data: Record<string, unknown>): number {
-  const whole = (value: unknown) => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null);
+  const whole = (value: unknown) =>
+    typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
   const lastPage = whole(data.last_page);
   const total = whole(data.total);
   const perPage = whole(data.per_page);
@@ -67,7 +68,11 @@ function identityOf(record: unknown, keyField: string): unknown {
   return typeof key === 'number' || typeof key === 'string' ? key : JSON.stringify(record);
 }
 
-export async function walkPages(context: PagedContext, download: PagedDownload, cursor: PageCursor): Promise<PagedOutcome> {
+export async function walkPages(
+  context: PagedContext,
+  download: PagedDownload,
+  cursor: PageCursor,
+): Promise<PagedOutcome> {
   const { client, log } = context;
   const store = download.store as (record: unknown) => Promise<unknown>;
   /** The inserts of the last page handed to the store. */
@@ -133,7 +138,8 @@ export async function walkPages(context: PagedContext, download: PagedDownload, 
           (error: unknown) => {
             outcome.failedInserts++;
             if (isEngineFailure(error)) {
-              if (!storeFailure) log('error', `The ${download.name} download ended: the store failed: ${describeError(error)}`);
+              if (!storeFailure)
+                log('error', `The ${download.name} download ended: the store failed: ${describeError(error)}`);
               storeFailure ??= { error };
             } else {
               log('debug', `A downloaded ${download.name} record was not stored: ${describeError(error)}`);

@@ -13,11 +13,16 @@ test('a product without categories keeps what it was sent (absent stays absent, 
 });
 
 test('order lines without a VAT rate get -1; others keep theirs', () => {
-  const prepared = prepareOrder({ orders_id: 1, products: [{ order_vat_rate: '' }, { order_vat_rate: 20 }] }) as { products: { order_vat_rate: number }[] };
+  const prepared = prepareOrder({ orders_id: 1, products: [{ order_vat_rate: '' }, { order_vat_rate: 20 }] }) as {
+    products: { order_vat_rate: number }[];
+  };
   expect(prepared.products.map((line) => line.order_vat_rate)).toEqual([-1, 20]);
 });
 
-test.each([null, 'text', 7, { orders_id: 1, products: 'none' }])('%p is passed on unchanged for the store to judge', (value) => {
-  expect(prepareOrder(value)).toBe(value);
-  expect(prepareProduct(value)).toBe(value);
-});
+test.each([null, 'text', 7, { orders_id: 1, products: 'none' }])(
+  '%p is passed on unchanged for the store to judge',
+  (value) => {
+    expect(prepareOrder(value)).toBe(value);
+    expect(prepareProduct(value)).toBe(value);
+  },
+);

@@ -95,7 +95,9 @@ export function orderGlobalId(order: Pick<MDOrder, 'orders_id' | 'global_id'>): 
 export function orderLinePayload(line: MDOrderProduct): OrderLinePayload {
   const attributes = line.attributes && line.attributes.length > 0 ? line.attributes : null;
   return {
-    ...(attributes && { attributes: attributes.map((attribute) => ({ name: attribute.name, value: attribute.value })) }),
+    ...(attributes && {
+      attributes: attributes.map((attribute) => ({ name: attribute.name, value: attribute.value })),
+    }),
     id: line.products_id,
     quantity: line.products_quantity,
     pp_flag: line.pp_flag,

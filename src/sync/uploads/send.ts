@@ -43,9 +43,19 @@ export interface SentBatch<R, P> {
 }
 
 /** Posts the payloads under "data", with the token, as a form or as JSON; completes with the server's answer. */
-function post(context: SendContext, path: string, kind: 'form' | 'json', payloads: readonly unknown[]): Promise<unknown> {
+function post(
+  context: SendContext,
+  path: string,
+  kind: 'form' | 'json',
+  payloads: readonly unknown[],
+): Promise<unknown> {
   const { client } = context;
-  return client.request({ method: 'POST', url: client.address(path), token: true, body: { kind, value: { data: payloads } } });
+  return client.request({
+    method: 'POST',
+    url: client.address(path),
+    token: true,
+    body: { kind, value: { data: payloads } },
+  });
 }
 
 export async function postCustomers(context: SendContext, payloads: readonly CustomerPayload[]): Promise<void> {
