@@ -52,10 +52,14 @@ test('Done returns the date the wheel was turned to, and the sheet stays until i
 
 test('the held date ignores later date inputs and survives hiding and showing again', () => {
   const onDone = jest.fn();
-  const { rerender } = render(<DatePickerPopup isVisible date={new Date(2024, 0, 10)} minDate={new Date(2024, 0, 1)} onDone={onDone} />);
+  const { rerender } = render(
+    <DatePickerPopup isVisible date={new Date(2024, 0, 10)} minDate={new Date(2024, 0, 1)} onDone={onDone} />,
+  );
   turnWheelTo(new Date(2024, 0, 20));
 
-  rerender(<DatePickerPopup isVisible={false} date={new Date(2025, 6, 1)} minDate={new Date(2024, 0, 1)} onDone={onDone} />);
+  rerender(
+    <DatePickerPopup isVisible={false} date={new Date(2025, 6, 1)} minDate={new Date(2024, 0, 1)} onDone={onDone} />,
+  );
   rerender(<DatePickerPopup isVisible date={new Date(2025, 6, 1)} minDate={new Date(2024, 0, 1)} onDone={onDone} />);
 
   expect(wheel().props.date).toBe(new Date(2024, 0, 20).getTime());

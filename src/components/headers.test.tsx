@@ -97,7 +97,14 @@ describe('SearchHeader', () => {
     const order = screen
       .getByTestId('SearchHeader')
       .children.map((child) => (typeof child === 'string' ? child : (child.props.testID ?? 'field')));
-    expect(order).toEqual(['SearchHeader.back', 'SearchHeader.menu', 'field', 'SearchHeader.filter', 'SearchHeader.sync', 'cart']);
+    expect(order).toEqual([
+      'SearchHeader.back',
+      'SearchHeader.menu',
+      'field',
+      'SearchHeader.filter',
+      'SearchHeader.sync',
+      'cart',
+    ]);
   });
 
   test('backButtonHidden and filterIconHidden take their buttons (and the dot) away', () => {
@@ -114,6 +121,10 @@ test('Header is a 50-unit bar in the primary colour holding its children', () =>
       <Text>Home</Text>
     </Header>,
   );
-  expect(screen.getByTestId('Header')).toHaveStyle({ height: 50, backgroundColor: colors.primary, flexDirection: 'row' });
+  expect(screen.getByTestId('Header')).toHaveStyle({
+    height: 50,
+    backgroundColor: colors.primary,
+    flexDirection: 'row',
+  });
   expect(screen.getByText('Home')).toBeOnTheScreen();
 });

@@ -187,7 +187,9 @@ function CircleGlyph({ glyph, color, size, filled }: { glyph: string; color: str
         justifyContent: 'center',
       }}
     >
-      <Text style={[styles.glyph, { color: filled ? colors.white : color, fontSize: size * 0.62, lineHeight: size * 0.8 }]}>
+      <Text
+        style={[styles.glyph, { color: filled ? colors.white : color, fontSize: size * 0.62, lineHeight: size * 0.8 }]}
+      >
         {glyph}
       </Text>
     </View>

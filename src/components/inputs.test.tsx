@@ -45,7 +45,13 @@ describe('AuthInput', () => {
     }
 
     rerender(
-      <AuthInput placeholder="Server URL" onScanPress={onScanPress} onInfoPress={onInfoPress} errorIconVisible errorText="Required" />,
+      <AuthInput
+        placeholder="Server URL"
+        onScanPress={onScanPress}
+        onInfoPress={onInfoPress}
+        errorIconVisible
+        errorText="Required"
+      />,
     );
     fireEvent.press(screen.getByTestId('AuthInput.scan'));
     fireEvent.press(screen.getByTestId('AuthInput.info'));

@@ -16,7 +16,10 @@ export function useObserved<T>(observation: Observation<T>, initial: T, what: st
   useEffect(() => {
     const log = (message: string, error: unknown) => getServices().log.log('warn', message, error);
     try {
-      return observation({ next: (next) => setValue(() => next), error: (error) => log(`reading ${what} failed`, error) });
+      return observation({
+        next: (next) => setValue(() => next),
+        error: (error) => log(`reading ${what} failed`, error),
+      });
     } catch (error) {
       log(`${what} cannot be followed`, error);
       return undefined;
