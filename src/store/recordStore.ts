@@ -16,11 +16,12 @@ import {
   deleteAllExceptFlaggedProgram,
   deleteAllProgram,
   deleteRecordsProgram,
+  plannedInsert,
   updateProgram,
   updateUnchangedProgram,
   type JsonRecord,
 } from './writePrograms';
-import { WriteQueue, type StoreLog } from './writeQueue';
+import { WriteQueue, type InsertPlan, type StoreLog } from './writeQueue';
 
 export { EXISTING_KEY_TEXT, ExistingKeyError, RecordUpdateError, StoreClosedError } from './errors';
 export type { ChangeListener } from './changeListeners';
@@ -29,6 +30,11 @@ export type { JsonRecord } from './writePrograms';
 export type { StoreLog } from './writeQueue';
 
 const SINGLE_STATEMENT = true;
+
+/** A creation's record may be inserted with those of the creations beside it. */
+function insertPlan(layout: TableLayout, input: unknown): InsertPlan | null {
+  return layout.rowsInsert && { into: layout.rowsInsert, plan: () => plannedInsert(layout, input) };
+}
 
 export class RecordStore {
   private readonly layouts = new Map<string, TableLayout>();
@@ -89,13 +95,15 @@ export class RecordStore {
   /** Creates a record; fails with ExistingKeyError when its key is taken. */
   create(table: string, input: unknown): Promise<JsonRecord> {
     const layout = this.layout(table);
-    return this.queue.write(() => createProgram(layout, input, 'fail'), SINGLE_STATEMENT).then((o) => o.record);
+    return this.queue
+      .write(() => createProgram(layout, input, 'fail'), SINGLE_STATEMENT, insertPlan(layout, input))
+      .then((o) => o.record);
   }
 
   /** Creates a record, or when its key exists replaces the stored fields with the given ones. */
   createOrUpdate(table: string, input: unknown): Promise<{ created: boolean; record: JsonRecord }> {
     const layout = this.layout(table);
-    return this.queue.write(() => createProgram(layout, input, 'update'), SINGLE_STATEMENT);
+    return this.queue.write(() => createProgram(layout, input, 'update'), SINGLE_STATEMENT, insertPlan(layout, input));
   }
 
   /** Replaces the given fields of the record with the given key; creates it when absent. */

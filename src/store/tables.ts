@@ -11,6 +11,14 @@ export interface IndexedColumn {
   readonly column: string;
 }
 
+/** One insert of many records into a keyed table, answering the keys it stored. */
+export interface RowsInsert {
+  /** Parameters of one record, in the order of the one-record insert. */
+  readonly paramsPerRow: number;
+  /** The statement for `rows` records; a record whose key is taken is left out, as the one-record insert leaves it. */
+  sql(rows: number): string;
+}
+
 export interface TableLayout {
   readonly type: RecordType;
   /** The table name quoted for SQL. */
@@ -18,6 +26,7 @@ export interface TableLayout {
   readonly keyField: string | null;
   readonly columns: readonly IndexedColumn[];
   readonly insertSql: string;
+  readonly rowsInsert: RowsInsert | null;
   readonly updateSql: string | null;
   readonly selectByKeySql: string | null;
   readonly selectAllSql: string;
@@ -88,12 +97,27 @@ export function layoutOf(type: RecordType): TableLayout {
   const conflict = keyField ? ' ON CONFLICT(pk) DO NOTHING' : '';
   const assignments = ['data = ?', ...columns.map((c) => `${c.column} = ?`)].join(', ');
 
+  const insert = `INSERT INTO ${sqlName} (${written.join(', ')}) VALUES`;
+  const rowsSql = new Map<number, string>();
+  const rowsInsert: RowsInsert = {
+    paramsPerRow: written.length,
+    sql(rows) {
+      let sql = rowsSql.get(rows);
+      if (sql === undefined) {
+        sql = `${insert} ${Array.from({ length: rows }, () => `(${placeholders})`).join(', ')}${conflict} RETURNING pk`;
+        rowsSql.set(rows, sql);
+      }
+      return sql;
+    },
+  };
+
   return {
     type,
     sqlName,
     keyField,
     columns,
-    insertSql: `INSERT INTO ${sqlName} (${written.join(', ')}) VALUES (${placeholders})${conflict}`,
+    insertSql: `${insert} (${placeholders})${conflict}`,
+    rowsInsert: keyField ? rowsInsert : null,
     updateSql: keyField ? `UPDATE ${sqlName} SET ${assignments} WHERE pk = ?` : null,
     selectByKeySql: keyField ? `SELECT data FROM ${sqlName} WHERE pk = ?` : null,
     selectAllSql: `SELECT data FROM ${sqlName} ORDER BY seq`,

@@ -4,7 +4,7 @@ import { ExistingKeyError, RecordUpdateError } from './errors';
 import { normalizeRecord, RecordValidationError } from './normalize';
 import { all, run, type SqlProgram } from './sqlProgram';
 import type { TableLayout } from './tables';
-import type { WriteOutcome } from './writeQueue';
+import type { PlannedInsert, WriteOutcome } from './writeQueue';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -36,6 +36,31 @@ export function* createProgram(
   } catch (error) {
     throw new RecordUpdateError(error);
   }
+}
+
+/**
+ * The statement a creation starts with, declared before it runs, so that the queue can insert the
+ * records of writes issued back to back with one statement. Null when the input is not a whole
+ * record (its program then decides) or its key could be stored as another value than it is.
+ */
+export function plannedInsert(layout: TableLayout, input: unknown): PlannedInsert | null {
+  if (!layout.rowsInsert || !layout.keyField) return null;
+  let record: JsonRecord;
+  try {
+    record = normalizeRecord(layout.type, input, 'create');
+  } catch {
+    return null;
+  }
+  const key = record[layout.keyField];
+  const kind = layout.type.fields[layout.keyField].kind;
+  const keptAsIs = kind === 'int' ? Number.isSafeInteger(key) : kind === 'text' && typeof key === 'string';
+  if (!keptAsIs) return null;
+  return {
+    into: layout.rowsInsert,
+    row: rowOf(layout, record),
+    key: key as SqlValue,
+    outcome: { value: { created: true, record }, changed: layout.type.name },
+  };
 }
 
 /** The given fields merged into the stored record of their key; null when it is not stored or they are not a patch. */

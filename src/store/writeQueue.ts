@@ -4,19 +4,44 @@
  * savepoint, so that one bad record fails alone while its neighbours commit.
  */
 import type { DebugLog } from '../platform/log/types';
-import type { SqlDriver } from '../platform/sqlite/types';
+import type { SqlDriver, SqlValue } from '../platform/sqlite/types';
 import { isRecordFault, StoreClosedError } from './errors';
-import { run, runProgram, type SqlProgram } from './sqlProgram';
+import { all, run, runProgram, type SqlProgram } from './sqlProgram';
+import type { RowsInsert } from './tables';
 
 export type StoreLog = DebugLog['log'];
 
 /** Writes committed together at most; a download page of 500 records fits in one. */
 const MAX_WRITES_PER_TRANSACTION = 1000;
+/** Records inserted by one statement at most, and its bound parameters at most (SQLite's own limit). */
+const MAX_ROWS_PER_INSERT = 500;
+const MAX_PARAMS_PER_STATEMENT = 32766;
+/**
+ * Writes inserted together at least: their insert costs three statements with its savepoint, so
+ * fewer writes cost no more one by one.
+ */
+const MIN_ROWS_PER_INSERT = 4;
 
 export interface WriteOutcome<T> {
   readonly value: T;
   /** The table whose records the write inserted, changed or deleted; null when nothing changed. */
   readonly changed: string | null;
+}
+
+/** The one statement a write starts with, declared up front: writes of one table issued back to back insert together. */
+export interface PlannedInsert {
+  readonly into: RowsInsert;
+  readonly row: readonly SqlValue[];
+  /** The record's key as SQLite stores and answers it. */
+  readonly key: SqlValue;
+  /** The write's outcome when the insert stored its record; otherwise the write runs its program. */
+  readonly outcome: WriteOutcome<unknown>;
+}
+
+/** How a write may join an insert of many records: the table's insert, and the write's own statement, planned when it runs. */
+export interface InsertPlan {
+  readonly into: RowsInsert;
+  readonly plan: () => PlannedInsert | null;
 }
 
 interface ReadJob {
@@ -34,11 +59,17 @@ interface WriteJob {
    * when it fails; such a write needs no savepoint of its own.
    */
   readonly singleStatement: boolean;
+  readonly insert: InsertPlan | null;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
 }
 
 type Job = ReadJob | WriteJob;
+
+interface PlannedWrite {
+  readonly job: WriteJob;
+  readonly planned: PlannedInsert;
+}
 
 type Settlement = { job: WriteJob; ok: true; value: unknown } | { job: WriteJob; ok: false; error: unknown };
 
@@ -72,8 +103,16 @@ export class WriteQueue {
     return this.enqueue('read', program) as Promise<T>;
   }
 
-  write<T>(program: () => SqlProgram<WriteOutcome<T>>, singleStatement = false): Promise<T> {
-    return this.enqueue('write', program, singleStatement) as Promise<T>;
+  /**
+   * A write with an insert plan may have its record inserted together with those of the writes
+   * beside it; when its record is not stored that way (its key is taken), its program runs.
+   */
+  write<T>(
+    program: () => SqlProgram<WriteOutcome<T>>,
+    singleStatement = false,
+    insert: InsertPlan | null = null,
+  ): Promise<T> {
+    return this.enqueue('write', program, singleStatement, insert) as Promise<T>;
   }
 
   /** Finishes the operations already issued; later ones fail with StoreClosedError. */
@@ -82,7 +121,12 @@ export class WriteQueue {
     await this.drained;
   }
 
-  private enqueue(kind: Job['kind'], program: () => SqlProgram<unknown>, singleStatement = false): Promise<unknown> {
+  private enqueue(
+    kind: Job['kind'],
+    program: () => SqlProgram<unknown>,
+    singleStatement = false,
+    insert: InsertPlan | null = null,
+  ): Promise<unknown> {
     if (this.closed) return Promise.reject(new StoreClosedError());
     return new Promise((resolve, reject) => {
       if (kind === 'write') {
@@ -92,6 +136,7 @@ export class WriteQueue {
           kind,
           program,
           singleStatement,
+          insert,
           resolve: (value: unknown) => (answered(), resolve(value)),
           reject: (error: unknown) => (answered(), reject(error)),
         } as WriteJob);
@@ -159,34 +204,12 @@ export class WriteQueue {
         this.queue[0].kind === 'write' &&
         settlements.length < MAX_WRITES_PER_TRANSACTION
       ) {
-        const job = this.queue.shift() as WriteJob;
-        const savepoint = !job.singleStatement;
-        let savepointOpen = false;
-        try {
-          if (savepoint) {
-            yield* run('SAVEPOINT record_write');
-            savepointOpen = true;
-          }
-          const outcome = yield* job.program();
-          if (savepoint) {
-            yield* run('RELEASE record_write');
-            savepointOpen = false;
-          }
-          if (outcome.changed) changedTables.add(outcome.changed);
-          settlements.push({ job, ok: true, value: outcome.value });
-        } catch (error) {
-          settlements.push({ job, ok: false, error });
-          // A fault of the record itself leaves the transaction as it was. A failure of the
-          // database may have ended the whole transaction (a full disk does): the writes after it
-          // must not run outside one, so they wait for the next transaction.
-          if (!isRecordFault(error)) engineError = error;
-          // The write is answered already; a failure to undo it ends the whole transaction.
-          if (savepointOpen) {
-            yield* run('ROLLBACK TO record_write');
-            yield* run('RELEASE record_write');
-          }
-          if (engineError) break;
-        }
+        const planned = this.takePlannedWrites(MAX_WRITES_PER_TRANSACTION - settlements.length);
+        engineError =
+          planned.length > 0
+            ? yield* this.plannedWritesProgram(planned, settlements, changedTables)
+            : yield* this.writeProgram(this.queue.shift() as WriteJob, settlements, changedTables);
+        if (engineError) break;
       }
       yield* run('COMMIT');
     } catch (error) {
@@ -210,5 +233,135 @@ export class WriteQueue {
       return;
     }
     for (const table of changedTables) this.committed(table);
+  }
+
+  /** One write in its own savepoint (when it needs one); answers the failure of the database that stopped it, if any. */
+  private *writeProgram(job: WriteJob, settlements: Settlement[], changedTables: Set<string>): SqlProgram<unknown> {
+    const savepoint = !job.singleStatement;
+    let savepointOpen = false;
+    try {
+      if (savepoint) {
+        yield* run('SAVEPOINT record_write');
+        savepointOpen = true;
+      }
+      const outcome = yield* job.program();
+      if (savepoint) {
+        yield* run('RELEASE record_write');
+        savepointOpen = false;
+      }
+      if (outcome.changed) changedTables.add(outcome.changed);
+      settlements.push({ job, ok: true, value: outcome.value });
+      return null;
+    } catch (error) {
+      settlements.push({ job, ok: false, error });
+      // A fault of the record itself leaves the transaction as it was. A failure of the
+      // database may have ended the whole transaction (a full disk does): the writes after it
+      // must not run outside one, so they wait for the next transaction.
+      const engineError = isRecordFault(error) ? null : error;
+      // The write is answered already; a failure to undo it ends the whole transaction.
+      if (savepointOpen) {
+        try {
+          yield* run('ROLLBACK TO record_write');
+          yield* run('RELEASE record_write');
+        } catch (undoError) {
+          // A failure to undo after a failure of the database is that failure's consequence.
+          throw engineError ?? undoError;
+        }
+      }
+      return engineError;
+    }
+  }
+
+  /**
+   * The writes at the head of the queue that insert into one table and have their statements
+   * planned, taken from the queue; none unless enough are to save statements.
+   */
+  private takePlannedWrites(room: number): PlannedWrite[] {
+    const head = this.queue[0];
+    if (head.kind !== 'write' || !head.insert) return [];
+    const into = head.insert.into;
+    const limit = Math.min(room, MAX_ROWS_PER_INSERT, Math.floor(MAX_PARAMS_PER_STATEMENT / into.paramsPerRow));
+    let length = 1;
+    while (length < limit) {
+      const next = this.queue[length];
+      if (next?.kind !== 'write' || next.insert?.into !== into) break;
+      length++;
+    }
+    if (length < MIN_ROWS_PER_INSERT) return [];
+    const planned: PlannedWrite[] = [];
+    for (const job of this.queue.slice(0, length) as WriteJob[]) {
+      const statement = job.insert!.plan();
+      if (!statement) break;
+      planned.push({ job, planned: statement });
+    }
+    if (planned.length < MIN_ROWS_PER_INSERT) return [];
+    this.queue.splice(0, planned.length);
+    return planned;
+  }
+
+  /**
+   * The records of the writes inserted with one statement in a savepoint of its own; each write
+   * whose record that did not store (its key taken, or the statement failed and was undone) then
+   * runs its own program. Answers the failure of the database that stopped the writes, if any;
+   * the writes not run yet go back to the head of the queue.
+   */
+  private *plannedWritesProgram(
+    writes: readonly PlannedWrite[],
+    settlements: Settlement[],
+    changedTables: Set<string>,
+  ): SqlProgram<unknown> {
+    const into = writes[0].planned.into;
+    let stored: Set<SqlValue> | null = null;
+    let savepointOpen = false;
+    try {
+      yield* run('SAVEPOINT record_batch');
+      savepointOpen = true;
+      const rows = yield* all<{ pk: SqlValue }>(
+        into.sql(writes.length),
+        writes.flatMap((write) => write.planned.row),
+      );
+      yield* run('RELEASE record_batch');
+      savepointOpen = false;
+      stored = new Set(rows.map((row) => row.pk));
+    } catch (error) {
+      let undone = false;
+      if (savepointOpen) {
+        try {
+          yield* run('ROLLBACK TO record_batch');
+          yield* run('RELEASE record_batch');
+          undone = true;
+        } catch {
+          // The database has ended the transaction.
+        }
+      }
+      if (!undone) {
+        // As when the first of the writes fails alone: the others wait for the next transaction.
+        settlements.push({ job: writes[0].job, ok: false, error });
+        this.queue.unshift(...writes.slice(1).map((write) => write.job));
+        return error;
+      }
+    }
+
+    const waiting: WriteJob[] = [];
+    let engineError: unknown = null;
+    let next = 0;
+    try {
+      for (; next < writes.length; next++) {
+        const { job, planned } = writes[next];
+        // A key given twice is stored by its first write, as one insert after the other would.
+        if (stored?.delete(planned.key)) {
+          if (planned.outcome.changed) changedTables.add(planned.outcome.changed);
+          settlements.push({ job, ok: true, value: planned.outcome.value });
+        } else if (engineError) {
+          waiting.push(job);
+        } else {
+          engineError = yield* this.writeProgram(job, settlements, changedTables);
+        }
+      }
+    } finally {
+      // The writes not answered in this transaction run in the next one.
+      this.queue.unshift(...waiting, ...writes.slice(next + 1).map((write) => write.job));
+    }
+    return engineError;
   }
 }

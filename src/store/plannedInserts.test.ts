@@ -1,0 +1,195 @@
+/**
+ * Creations issued back to back insert their records with one statement; a record that statement
+ * does not store (its key taken, the statement refused or failed) runs its own write, so one bad
+ * record fails alone and every caller is told what the database holds.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { createMemoryServices } from '../platform/memory';
+import { installServices } from '../platform/services';
+import { createNodeSqlDriver } from '../platform/sqlite/node';
+import type { SqlDriver, SyncSqlConnection } from '../platform/sqlite/types';
+import * as ops from './operations';
+import type { RecordStore } from './recordStore';
+import { TBL_CUSTOMER, TBL_PRODUCT } from './schema';
+import { isInWriteTransaction, openRecordStore, setStore, subscribeToTable } from './sharedStore';
+import { product } from './testHelpers';
+
+/** Passes every statement through to the real driver, telling the test about it first. */
+function observed(inner: SqlDriver, onStatement: (sql: string) => void): SqlDriver {
+  const sync: SyncSqlConnection | undefined = inner.sync && {
+    exec: (sql) => (onStatement(sql), inner.sync!.exec(sql)),
+    run: (sql, params) => (onStatement(sql), inner.sync!.run(sql, params)),
+    all: (sql, params) => (onStatement(sql), inner.sync!.all(sql, params)),
+  };
+  return {
+    engine: inner.engine,
+    sync,
+    exec: (sql) => (onStatement(sql), inner.exec(sql)),
+    run: (sql, params) => (onStatement(sql), inner.run(sql, params)),
+    all: (sql, params) => (onStatement(sql), inner.all(sql, params)),
+    close: () => inner.close(),
+  };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+const customer = (id: number, fields: object = {}) => ({ id, customer_name: `Customer ${id}`, ...fields });
+const statusesOf = (settled: PromiseSettledResult<unknown>[]) => settled.map((s) => s.status);
+const reasonOf = (settled: PromiseSettledResult<unknown>) => String((settled as PromiseRejectedResult).reason);
+
+let dir: string;
+let file: string;
+let store: RecordStore | null = null;
+let statements: string[];
+
+async function open(synchronous: boolean, prepare?: (db: Database.Database) => void): Promise<RecordStore> {
+  installServices(createMemoryServices());
+  if (prepare) {
+    // The store's tables first, then what the test adds to them.
+    const first = await openRecordStore(createNodeSqlDriver(file));
+    await first.close();
+    const direct = new Database(file);
+    prepare(direct);
+    direct.close();
+  }
+  statements = [];
+  store = await openRecordStore(observed(createNodeSqlDriver(file, { synchronous }), (sql) => statements.push(sql)));
+  statements = [];
+  return store;
+}
+
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'planned-'));
+  file = path.join(dir, 'store.db');
+});
+afterEach(async () => {
+  await store?.close();
+  store = null;
+  setStore(null);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe.each([
+  ['in-process driver', true],
+  ['asynchronous driver', false],
+])('creations inserted together, %s', (_name, synchronous) => {
+  test('a page of 200 products costs one insert in one transaction, and one notification', async () => {
+    await open(synchronous);
+    const notified: boolean[] = [];
+    subscribeToTable(TBL_PRODUCT, () => notified.push(isInWriteTransaction()));
+    await flush();
+    notified.length = 0;
+    statements = [];
+    const ids = Array.from({ length: 200 }, (_, i) => i + 1);
+    const results = await Promise.all(ids.map((id) => ops.insertMDProductUser(product(id))));
+    expect(results.map((p) => p?.products_id)).toEqual(ids);
+    expect(statements).toEqual([
+      'BEGIN',
+      'SAVEPOINT record_batch',
+      expect.stringMatching(/^INSERT INTO "tbl_Product" .* RETURNING pk$/),
+      'RELEASE record_batch',
+      'COMMIT',
+    ]);
+    await flush();
+    expect(notified).toEqual([false]);
+    expect((await store!.getAll(TBL_PRODUCT)).map((p) => p.products_id)).toEqual(ids);
+  });
+
+  // Ten customers created back to back, one of them bad: it fails alone, in order.
+  const customerCases: [string, (db: Database.Database) => void, object, RegExp][] = [
+    ['its key already stored', () => {}, customer(100), /with an existing primary key value/],
+    ['its key given twice in the batch', () => {}, customer(1), /with an existing primary key value/],
+    ['a field of the wrong type', () => {}, customer(6, { phone: 5 }), /phone: expected a text/],
+    [
+      'refused by the database on insert',
+      (db) =>
+        db.exec(`CREATE TRIGGER refuse_6 BEFORE INSERT ON "tbl_Customer" WHEN NEW.pk = 6
+                 BEGIN SELECT RAISE(ABORT, 'refused by the database'); END`),
+      customer(6),
+      /refused by the database/,
+    ],
+  ];
+  test.each(customerCases)(
+    'a customer with %s fails alone; its neighbours commit',
+    async (_case, prepare, bad, reason) => {
+      await open(synchronous, prepare);
+      await ops.insertMDCustomer(customer(100));
+      const inputs = [1, 2, 3, 4, 5, 0, 7, 8, 9, 10].map((id) => (id === 0 ? bad : customer(id)));
+      const order: number[] = [];
+      const settled = await Promise.allSettled(
+        inputs.map((input, i) => ops.insertMDCustomer(input).finally(() => order.push(i))),
+      );
+      expect(statusesOf(settled)).toEqual(inputs.map((_, i) => (i === 5 ? 'rejected' : 'fulfilled')));
+      expect(reasonOf(settled[5])).toMatch(reason);
+      expect(order).toEqual(inputs.map((_, i) => i));
+      expect((await ops.getAllMDCustomers()).map((c) => c.id)).toEqual([100, 1, 2, 3, 4, 5, 7, 8, 9, 10]);
+      expect(store!.isInWriteTransaction).toBe(false);
+    },
+  );
+
+  test('products whose keys are stored update the stored ones, in place and in order', async () => {
+    await open(synchronous, (db) =>
+      db.exec(`CREATE TRIGGER refuse_13 BEFORE UPDATE ON "tbl_Product" WHEN NEW.pk = 13
+               BEGIN SELECT RAISE(ABORT, 'refused by the database'); END`),
+    );
+    await Promise.all([
+      ops.insertMDProductUser(product(3, { products_name: 'old' })),
+      ops.insertMDProductUser(product(13)),
+    ]);
+    const settled = await Promise.allSettled(
+      [1, 2, 3, 4, 13, 5, 1].map((id) => ops.insertMDProductUser(product(id, { products_name: `new ${id}` }))),
+    );
+    // A stored key completes without a value: the record was updated, not created.
+    expect(settled.map((s) => (s.status === 'fulfilled' ? (s.value?.products_id ?? 'updated') : 'rejected'))).toEqual([
+      1,
+      2,
+      'updated',
+      4,
+      'rejected',
+      5,
+      'updated',
+    ]);
+    expect(reasonOf(settled[4])).toBe('Error: DBB refused by the database');
+    const stored = await store!.getAll(TBL_PRODUCT);
+    expect(stored.map((p) => [p.products_id, p.products_name])).toEqual([
+      [3, 'new 3'],
+      [13, 'Product 13'],
+      [1, 'new 1'],
+      [2, 'new 2'],
+      [4, 'new 4'],
+      [5, 'new 5'],
+    ]);
+  });
+
+  test('a full disk during the insert: what each caller is told is what the database holds', async () => {
+    await open(synchronous);
+    await ops.insertMDCustomer(customer(100));
+    const driver = createNodeSqlDriver(file);
+    const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count', []);
+    await driver.close();
+    await store!.close();
+    setStore(null);
+    const inner = createNodeSqlDriver(file, { synchronous });
+    await inner.exec(`PRAGMA max_page_count = ${pages + 4}`);
+    store = await openRecordStore(inner);
+    const notified: string[] = [];
+    subscribeToTable(TBL_CUSTOMER, (table) => notified.push(table));
+    await flush();
+    notified.length = 0;
+    const inputs = [1, 2, 3, 4, 5, 6, 7].map((id) => customer(id, id === 4 ? { email: 'x'.repeat(100_000) } : {}));
+    const settled = await Promise.allSettled(inputs.map((input) => ops.insertMDCustomer(input)));
+    expect(settled[3].status).toBe('rejected');
+    expect(reasonOf(settled[3])).toContain('full');
+    // The writes after the failure run in a transaction of their own.
+    expect(statusesOf(settled.slice(4))).toEqual(['fulfilled', 'fulfilled', 'fulfilled']);
+    const storedIds = (await ops.getAllMDCustomers()).map((c) => c.id);
+    expect(storedIds).toEqual([100, ...inputs.map((c) => c.id).filter((_, i) => settled[i].status === 'fulfilled')]);
+    await flush();
+    expect(notified.length).toBeGreaterThan(0);
+    expect(store.isInWriteTransaction).toBe(false);
+  });
+});
