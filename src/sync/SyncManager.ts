@@ -27,6 +27,7 @@ import {
 } from './downloads/pagedDownloads';
 import { HttpClient, joinAddress } from './http';
 import { identityOf, sameIdentity, SignedOutError, type SyncIdentity } from './identity';
+import { recordFullSync } from './lastSync';
 import { DEFAULT_POSITION_TIMEOUT_MS, NO_LOCATION, takePosition } from './position';
 import { SyncProgress } from './progress';
 import { purgeDownloadedData } from './purge';
@@ -411,6 +412,18 @@ export class SyncManager {
       log: (message, error) => this.log('warn', `${message}: ${describeError(error)}`),
       beforeStage: () => this.checkSignedIn(identity),
     });
+    if (full) await this.noteFullSync();
+  }
+
+  /** A full synchronisation has run every stage: today becomes the day of the latest data. */
+  private async noteFullSync(): Promise<void> {
+    const { keyValue, clock } = this.services();
+    if (!keyValue || !clock) return;
+    try {
+      await recordFullSync(keyValue, clock.now());
+    } catch (error) {
+      this.log('warn', `The day of the synchronisation was not stored: ${describeError(error)}`);
+    }
   }
 
   private async sendAndRemovePayments(): Promise<void> {
