@@ -1,6 +1,9 @@
 import { createFakeClock } from './clock/fake';
+import { createMemoryDocumentFiles } from './files/memory';
+import { createFakeImagePicker } from './imagePicker/memory';
 import { createMemoryLog } from './log/memory';
 import { createFakeNetwork } from './network/memory';
+import { createMemoryObjectStorage } from './objectStorage/memory';
 import { createMemorySecureStorage } from './secure/memory';
 import type { PlatformServices } from './services';
 import { createMemoryKeyValueStorage } from './storage/memory';
@@ -13,6 +16,9 @@ export function createMemoryServices() {
     network: createFakeNetwork(),
     clock: createFakeClock(),
     log: createMemoryLog(),
+    files: createMemoryDocumentFiles(),
+    objectStorage: createMemoryObjectStorage(),
+    imagePicker: createFakeImagePicker(),
   };
   return services satisfies PlatformServices;
 }

@@ -1,6 +1,9 @@
 import type { Clock } from './clock/types';
+import type { DocumentFiles } from './files/types';
+import type { ImagePicker } from './imagePicker/types';
 import type { DebugLog } from './log/types';
 import type { NetworkReachability } from './network/types';
+import type { ObjectStorageTransport } from './objectStorage/types';
 import type { SecureStorage } from './secure/types';
 import type { KeyValueStorage } from './storage/types';
 
@@ -14,6 +17,9 @@ export interface PlatformServices {
   network: NetworkReachability;
   clock: Clock;
   log: DebugLog;
+  files: DocumentFiles;
+  objectStorage: ObjectStorageTransport;
+  imagePicker: ImagePicker;
 }
 
 let installed: PlatformServices | null = null;

@@ -15,3 +15,22 @@ test.each([
 ])('%j gives the version %p', (config, version) => {
   expect(settingsFromConfig(config).appVersion).toBe(version);
 });
+
+const KEYS = { bucket: 'backups', accessKeyId: 'AKIDEXAMPLE', secretAccessKey: 'not-a-real-secret' };
+
+test.each([
+  ['nothing configured', undefined, null],
+  ['no secret', { bucket: 'backups', accessKeyId: 'AKIDEXAMPLE' }, null],
+  ['the bucket and the key', KEYS, { ...KEYS, region: 'eu-west-1', endpoint: 'https://s3.eu-west-1.amazonaws.com' }],
+  [
+    'an endpoint of its own, with a trailing slash',
+    { ...KEYS, region: 'us-east-2', endpoint: 'http://127.0.0.1:4568/' },
+    { ...KEYS, region: 'us-east-2', endpoint: 'http://127.0.0.1:4568' },
+  ],
+])('backup settings: %s', (_case, backup, expected) => {
+  expect(settingsFromConfig({ extra: { appVersion: '2.1', backup } }).backup).toEqual(expected);
+});
+
+test('the committed configuration holds no backup key', () => {
+  expect(settingsFromConfig(appJson.expo).backup).toBeNull();
+});

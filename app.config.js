@@ -1,0 +1,25 @@
+/**
+ * The app configuration: app.json, plus the deployment's backup storage, read when the app is
+ * built. The values come from the environment, or from the JSON file that FIELDREP_BACKUP_SETTINGS
+ * names (keep that file out of the repository). See README, "Backup storage".
+ */
+const fs = require('node:fs');
+
+function fromFile() {
+  const file = process.env.FIELDREP_BACKUP_SETTINGS;
+  if (!file) return {};
+  return JSON.parse(fs.readFileSync(file, 'utf8'));
+}
+
+module.exports = ({ config }) => {
+  const file = fromFile();
+  const env = process.env;
+  const backup = {
+    bucket: env.FIELDREP_BACKUP_BUCKET ?? file.bucket,
+    region: env.FIELDREP_BACKUP_REGION ?? file.region,
+    accessKeyId: env.FIELDREP_BACKUP_ACCESS_KEY_ID ?? file.accessKeyId,
+    secretAccessKey: env.FIELDREP_BACKUP_SECRET_ACCESS_KEY ?? file.secretAccessKey,
+    endpoint: env.FIELDREP_BACKUP_ENDPOINT ?? file.endpoint,
+  };
+  return { ...config, extra: { ...config.extra, backup } };
+};
