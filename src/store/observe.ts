@@ -3,8 +3,16 @@
  * change of them. Only the newest read's value is handed on, so a slow read that finishes after
  * a newer one can never overwrite it.
  */
-import { getAllMDUser } from './operations';
-import { TBL_USER, type MDUser, type TopLevelTableName } from './schema';
+import { getAllMDCustomers, getAllMDOrder, getAllMDUser } from './operations';
+import {
+  TBL_CUSTOMER,
+  TBL_ORDER,
+  TBL_USER,
+  type MDCustomer,
+  type MDOrder,
+  type MDUser,
+  type TopLevelTableName,
+} from './schema';
 import { subscribeToTable } from './sharedStore';
 
 export interface Observer<T> {
@@ -47,4 +55,14 @@ export function observe<T>(
 /** The local user table, which holds the signed-in representative. */
 export function observeAllMDUser(observer: Observer<MDUser[]>): () => void {
   return observe([TBL_USER], getAllMDUser, observer);
+}
+
+/** Every stored order, in stored order. */
+export function observeAllMDOrder(observer: Observer<MDOrder[]>): () => void {
+  return observe([TBL_ORDER], getAllMDOrder, observer);
+}
+
+/** Every stored customer, in stored order. */
+export function observeAllMDCustomers(observer: Observer<MDCustomer[]>): () => void {
+  return observe([TBL_CUSTOMER], getAllMDCustomers, observer);
 }

@@ -9,6 +9,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AccountStackParamList } from '../../account/routes';
 import type { LogoutCallback } from '../../session/callbacks';
+import type { MDOrder, MDOrderPayment } from '../../store/schema';
 
 export type { LoginCallback, LogoutCallback } from '../../session/callbacks';
 
@@ -68,13 +69,19 @@ export interface SideMenuParams {
   fromSideMenu?: boolean;
 }
 
+/** An order screen's parameters: the stored order it opens, as a plain copy. */
+export interface OrderScreenParams {
+  orderData?: MDOrder;
+}
+
 export type DrawerStackParamList = {
   Home: NavigatorScreenParams<MainTabsParamList> | undefined;
   Profile: undefined;
   CommissionListing: SideMenuParams | undefined;
   CustomerLedger: SideMenuParams | undefined;
   ChangePassword: undefined;
-  AddSalesOrder: undefined;
+  /** Without `orderData`: a new order; with it: that stored order, opened. */
+  AddSalesOrder: OrderScreenParams | undefined;
   SyncOptions: undefined;
 };
 
@@ -87,14 +94,16 @@ export type MainStackParamList = {
   Home: ({ logoutCallback?: LogoutCallback } & Partial<NavigatorScreenParams<DrawerParamList>>) | undefined;
   ProductStackMain: (ProductsStackNavParams & Partial<NavigatorScreenParams<ProductsStackParamList>>) | undefined;
   MapScreen: undefined;
-  AddLead: undefined;
+  AddLead: { createQuote?: boolean } | undefined;
   Email: undefined;
   ReceivePayment: undefined;
-  PaymentLogOrder: undefined;
+  /** The order's payments, in the order's own order. */
+  PaymentLogOrder: { data: MDOrderPayment[] };
   PickMapLocation: undefined;
   AdditionalContactForm: undefined;
-  EditSalesOrder: undefined;
-  AddCustomerMain: undefined;
+  EditSalesOrder: { orderData: MDOrder };
+  /** `quickAddCustomer` is called once the new customer is stored. */
+  AddCustomerMain: { quickAddCustomer?: () => void } | undefined;
   ProductImagesPreview: undefined;
 };
 
