@@ -1,25 +1,33 @@
 /**
- * Full synchronisation benchmark, over loopback against the reference back office started in
- * this process with 10,000 products (with variations and images), 5,000 customers, 10,000
- * orders, 2,000 leads and 1,000 commission records.
+ * Full synchronisation benchmark against the reference back office in a process of its own, over
+ * loopback, at businesses of 1,000, 10,000 and (with --large) 100,000 products; each business has
+ * N/2 customers, N orders, N/5 leads and N/10 commission records (bench/demoDatabase.ts keeps the
+ * generated databases between runs).
  *
- * Side by side in one run, alternating, each on a fresh better-sqlite3 file:
+ * Per business, over five rounds or more, alternating which side runs first, each on a fresh file:
  * - the full synchronisation through SyncManager (syncData(true, true), until its background
- *   commission download has finished too), on the store's asynchronous path (every statement a
- *   promise, as expo-sqlite on the phone and the web build);
- * - a raw loop that fetches the same pages with the same transport, parses them and inserts
- *   the rows (key, JSON, indexed columns, in the store's own table layout) in one transaction.
+ *   commission download has finished too) on a store whose driver keeps better-sqlite3 on a worker
+ *   thread, every statement a message there and back, as expo-sqlite's calls are on the phone and
+ *   on the web build;
+ * - a raw loop that fetches the same pages with the same transport, parses them, normalises the
+ *   records as the store does and inserts the same rows (key, JSON, indexed columns, in the store's
+ *   own table layout) synchronously in one transaction.
+ * After each round the two files must hold the same rows and the same bytes in every table. Then a
+ * re-synchronisation through SyncManager over the full store of the last round.
  *
+ * Client CPU is this process's (every thread, the worker's SQLite included); server CPU is the back
+ * office process's, read from /proc. Medians over the rounds.
  *
- * First, the product download alone on the asynchronous path, 20,000 products by default, with
- * the back office in a process of its own: the most writes waiting in the store's queue at any
- * statement, the client's heap growth over the download (peak heap in use over the heap after a
- * full collection at its start), and how long an order saved halfway through waits for its write.
+ * First, the product download alone, 20,000 products by default: the most writes waiting in the
+ * store's queue at any statement, the client's heap growth over the download (peak heap in use over
+ * the heap after a full collection at its start), and how long an order saved halfway through
+ * waits for its write.
  *
- * Run: npm run bench:sync   (sizes can be changed with --products N --customers N ... --rounds N;
- * the download's with --download-products N; --download-only measures the download alone)
+ * Run: npm run bench:sync              1k and 10k
+ *      npm run bench:sync -- --large   1k, 10k and 100k
+ *      --rounds N (5 at least), --sizes 1000,10000, --download-products N, --download-only
  */
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -30,14 +38,12 @@ import vm from 'node:vm';
 
 import Database from 'better-sqlite3';
 
-import { startServer } from '../server/app';
 import { parseFlags } from '../server/cli';
 import { createNodeHttpTransport } from '../src/platform/http/node';
 import type { HttpTransport } from '../src/platform/http/types';
 import { createFakeLocation } from '../src/platform/location/fake';
 import { createMemoryServices } from '../src/platform/memory';
 import { installServices } from '../src/platform/services';
-import { createNodeSqlDriver } from '../src/platform/sqlite/node';
 import type { SqlDriver } from '../src/platform/sqlite/types';
 import { ShareData } from '../src/session/ShareData';
 import { CATEGORIES_PATH, GENERAL_DATA_PATH, SHIPPING_METHODS_PATH } from '../src/sync/downloads/lists';
@@ -51,6 +57,7 @@ import {
 import { prepareOrder, prepareProduct } from '../src/sync/downloads/prepare';
 import { SyncManager, USER_INFO_PATH } from '../src/sync/SyncManager';
 import type { RecordType } from '../src/store/fields';
+import { normalizeRecord } from '../src/store/normalize';
 import {
   commissionType,
   customerType,
@@ -66,17 +73,26 @@ import { insertMDOrder } from '../src/store/operations';
 import type { RecordStore } from '../src/store/recordStore';
 import { closeRecordStore, openRecordStore } from '../src/store/sharedStore';
 import { layoutOf } from '../src/store/tables';
+import { rowOf } from '../src/store/writePrograms';
+import { businessOf, demoDatabase } from './demoDatabase';
+import { createWorkerSqlDriver } from './workerSqlDriver';
 
 const PASSWORD = 'bench-password';
-const TARGET_RATIO = 1.5;
-
-const { sizes: sizeFlags, flags } = parseFlags(process.argv.slice(2));
-const SIZES = { products: 10_000, customers: 5_000, orders: 10_000, leads: 2_000, commission: 1_000, ...sizeFlags };
-const ROUNDS = Number(flags.rounds ?? 3);
-const DOWNLOAD_PRODUCTS = Number(flags['download-products'] ?? 20_000);
+const RATIO_TARGET = 1.2;
+const SECONDS_100K_TARGET = 15;
+const GROWTH_TARGET = 1.3;
 /** At most two pages of the back office's product pages (200 each) waiting. */
 const PEAK_TARGET = 400;
 const HEAP_TARGET_MB = 60;
+
+const { flags } = parseFlags(process.argv.slice(2));
+const ROUNDS = Math.max(5, Number(flags.rounds ?? 5));
+const PRODUCT_SIZES = flags.sizes
+  ? flags.sizes.split(',').map(Number)
+  : [1_000, 10_000, ...(flags.large === 'true' ? [100_000] : [])];
+const DOWNLOAD_PRODUCTS = Number(flags['download-products'] ?? 20_000);
+/** Ticks of the kernel's CPU counters in /proc per second (USER_HZ). */
+const CLOCK_TICKS = 100;
 
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
@@ -90,6 +106,8 @@ const transport: HttpTransport = createNodeHttpTransport({ agent });
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const perSecond = (records: number, ms: number) => Math.round((records / ms) * 1000).toLocaleString('en-GB');
+const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
 
 interface Session {
   base: string;
@@ -108,57 +126,135 @@ async function signIn(url: string, email: string): Promise<Session> {
   return { base: `${url}/`, token: answer.authToken, userId: answer.data[0].id };
 }
 
-/** Rows stored, counted in the phone's database file after a run. */
-function storedRows(file: string): number {
+const STORED_TYPES = [
+  mainCatagoryType,
+  productType,
+  generalType,
+  customerType,
+  shippingMethodType,
+  orderType,
+  leadType,
+  commissionType,
+  userType,
+];
+
+interface TableContents {
+  table: string;
+  rows: number;
+  bytes: number;
+}
+
+/** Rows and stored bytes (key, JSON and indexed columns) of every table of a phone's database file. */
+function storedContents(file: string): TableContents[] {
   const db = new Database(file, { readonly: true });
   try {
-    const tables = [
-      mainCatagoryType,
-      productType,
-      generalType,
-      customerType,
-      shippingMethodType,
-      orderType,
-      leadType,
-      commissionType,
-      userType,
-    ];
-    return tables.reduce(
-      (sum, type) =>
-        sum +
-        (db
-          .prepare(`SELECT COUNT(*) FROM ${layoutOf(type).sqlName}`)
-          .pluck()
-          .get() as number),
-      0,
-    );
+    return STORED_TYPES.map((type) => {
+      const layout = layoutOf(type);
+      const columns = [...(layout.keyField ? ['pk'] : []), 'data', ...layout.columns.map((c) => c.column)];
+      const bytes = columns.map((c) => `coalesce(length(CAST(${c} AS BLOB)), 0)`).join(' + ');
+      const row = db
+        .prepare(`SELECT count(*) AS rows, coalesce(sum(${bytes}), 0) AS bytes FROM ${layout.sqlName}`)
+        .get() as {
+        rows: number;
+        bytes: number;
+      };
+      return { table: type.name, rows: row.rows, bytes: row.bytes };
+    });
   } finally {
     db.close();
   }
 }
 
+const rowsOf = (contents: TableContents[]) => contents.reduce((sum, table) => sum + table.rows, 0);
+
+// ---- the back office in a process of its own ---------------------------------------------------
+
+interface Office {
+  url: string;
+  email: string;
+  /** CPU the back office's process has used so far, in milliseconds. */
+  cpuMs: () => number;
+  stop: () => Promise<void>;
+}
+
+function processCpuMs(pid: number): number {
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+  // utime and stime: fields 14 and 15 of the line, 12 and 13 after the name.
+  return ((Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS) * 1000;
+}
+
+async function startOffice(database: string, sizes: string[] = []): Promise<Office> {
+  // One process (node with tsx's loader, not tsx's launcher), so that its CPU is the back office's.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...sizes], {
+    cwd: path.join(__dirname, '..'),
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: PASSWORD, DATABASE: database },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  let output = '';
+  const started = await new Promise<{ url: string; email: string } | null>((resolve) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
+      const email = /Demo sign-in: (\S+) \//.exec(output)?.[1];
+      if (url && email) resolve({ url, email });
+    });
+    child.once('exit', () => resolve(null));
+  });
+  if (!started) throw new Error(`The back office did not start: ${output}`);
+  return { ...started, cpuMs: () => processCpuMs(child.pid!), stop };
+}
+
 // ---- through SyncManager ---------------------------------------------------------------------
 
-async function engineRun(session: Session): Promise<{ ms: number; file: string }> {
-  const file = freshFile();
-  installServices(createMemoryServices());
-  await openRecordStore(createNodeSqlDriver(file, { synchronous: false }));
+interface RunFigures {
+  ms: number;
+  clientCpuMs: number;
+  serverCpuMs: number;
+  file: string;
+}
+
+/** Wall time, this process's CPU and the back office's over one run. */
+async function measured(office: Office, file: string, work: () => Promise<void>): Promise<RunFigures> {
+  const cpuBefore = process.cpuUsage();
+  const serverBefore = office.cpuMs();
+  const started = performance.now();
+  await work();
+  const ms = performance.now() - started;
+  const cpu = process.cpuUsage(cpuBefore);
+  return { ms, clientCpuMs: (cpu.user + cpu.system) / 1000, serverCpuMs: office.cpuMs() - serverBefore, file };
+}
+
+function signedInManager(session: Session, through: HttpTransport = transport): SyncManager {
   ShareData.resetInstanceForTests();
   const shareData = ShareData.getInstance();
   shareData.setUrlName(session.base.slice(0, -1));
   shareData.token = session.token;
   shareData.id = session.userId;
-  const manager = new SyncManager({ session: ShareData.getInstance(), transport, location: createFakeLocation() });
-  const started = performance.now();
-  await manager.syncData(true, true);
-  await manager.whenIdle();
-  const ms = performance.now() - started;
-  if (manager.progress !== 100) throw new Error(`The synchronisation ended at ${manager.progress}`);
-  await closeRecordStore();
-  return { ms, file };
+  return new SyncManager({ session: shareData, transport: through, location: createFakeLocation() });
 }
 
-// ---- the product download on the asynchronous path -----------------------------------------------
+/** A full synchronisation through SyncManager into the file (a fresh one unless given). */
+async function engineRun(office: Office, session: Session, file = freshFile()): Promise<RunFigures> {
+  installServices(createMemoryServices());
+  await openRecordStore(createWorkerSqlDriver(file));
+  const manager = signedInManager(session);
+  const figures = await measured(office, file, async () => {
+    await manager.syncData(true, true);
+    await manager.whenIdle();
+  });
+  if (manager.progress !== 100) throw new Error(`The synchronisation ended at ${manager.progress}`);
+  await closeRecordStore();
+  return figures;
+}
+
+// ---- the product download alone -------------------------------------------------------------------
 
 /** Calls `sample` before every statement the store runs on the driver. */
 function sampled(inner: SqlDriver, sample: () => void): SqlDriver {
@@ -185,16 +281,11 @@ async function productDownload(session: Session): Promise<DownloadFigures> {
   let peakHeap = 0;
   let statements = 0;
   let store: RecordStore | null = null;
-  const driver = sampled(createNodeSqlDriver(freshFile(), { synchronous: false }), () => {
+  const driver = sampled(createWorkerSqlDriver(freshFile()), () => {
     peakQueued = Math.max(peakQueued, store?.queuedWrites ?? 0);
     if (++statements % 50 === 0) peakHeap = Math.max(peakHeap, process.memoryUsage().heapUsed);
   });
   store = await openRecordStore(driver);
-  ShareData.resetInstanceForTests();
-  const shareData = ShareData.getInstance();
-  shareData.setUrlName(session.base.slice(0, -1));
-  shareData.token = session.token;
-  shareData.id = session.userId;
   // Halfway through the pages, the representative saves an order.
   let pages = 0;
   let orderWait: Promise<number> | null = null;
@@ -208,7 +299,7 @@ async function productDownload(session: Session): Promise<DownloadFigures> {
     }
     return transport(url, init);
   };
-  const manager = new SyncManager({ session: shareData, transport: watching, location: createFakeLocation() });
+  const manager = signedInManager(session, watching);
   collectGarbage();
   const baseline = process.memoryUsage().heapUsed;
   peakHeap = baseline;
@@ -272,183 +363,159 @@ function rawDownloads(latitude: number, longitude: number): Download[] {
   ];
 }
 
-async function rawRun(session: Session): Promise<{ ms: number; file: string }> {
+async function rawRun(office: Office, session: Session): Promise<RunFigures> {
   const file = freshFile();
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   const downloads = rawDownloads(51.5072, -0.1276);
-  const statements = new Map<RecordType, { run: (record: Record<string, unknown>) => void }>();
+  const statements = new Map<RecordType, { run: (record: unknown) => void }>();
   for (const { type } of downloads) {
     const layout = layoutOf(type);
     for (const statement of layout.ddl) db.exec(statement);
     const insert = db.prepare(layout.insertSql);
-    const key = layout.keyField;
-    const fields = layout.columns.map((column) => column.field);
-    statements.set(type, {
-      run: (record) => {
-        const values: unknown[] = key ? [record[key], JSON.stringify(record)] : [JSON.stringify(record)];
-        for (const field of fields) values.push(record[field] ?? null);
-        insert.run(...values);
-      },
-    });
+    // The same rows as the store's: the record normalised as the store normalises it.
+    statements.set(type, { run: (record) => insert.run(...rowOf(layout, normalizeRecord(type, record, 'create'))) });
   }
 
-  const started = performance.now();
-  db.exec('BEGIN');
-  for (const download of downloads) {
-    const insert = statements.get(download.type)!;
-    let url: string | null = session.base + download.path;
-    while (url) {
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      if (download.token) headers.Authorization = `Bearer ${session.token}`;
-      if (download.body !== undefined) headers['Content-Type'] = 'application/json';
-      const response = await transport(url, { method: download.method, headers, body: download.body });
-      if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
-      const answer = JSON.parse(await response.text()) as Record<string, unknown>;
-      const data = answer.data as Record<string, unknown>;
-      let records: unknown[];
-      url = null;
-      switch (download.list) {
-        case '':
-          records = [{ ...answer, id: 1 }];
-          break;
-        case 'user':
-          records = [{ ...data, token: '' }];
-          break;
-        case 'data':
-          records = answer.data as unknown[];
-          break;
-        case 'data.data':
-          records = data.data as unknown[];
-          url = (data.next_page_url as string | null) || null;
-          break;
-        default:
-          records = data[download.list] as unknown[];
-          url = (data.next_page_url as string | null) || null;
+  const figures = await measured(office, file, async () => {
+    db.exec('BEGIN');
+    for (const download of downloads) {
+      const insert = statements.get(download.type)!;
+      let url: string | null = session.base + download.path;
+      while (url) {
+        const headers: Record<string, string> = { Accept: 'application/json' };
+        if (download.token) headers.Authorization = `Bearer ${session.token}`;
+        if (download.body !== undefined) headers['Content-Type'] = 'application/json';
+        const response = await transport(url, { method: download.method, headers, body: download.body });
+        if (response.status !== 200) throw new Error(`${url} answered ${response.status}`);
+        const answer = JSON.parse(await response.text()) as Record<string, unknown>;
+        const data = answer.data as Record<string, unknown>;
+        let records: unknown[];
+        url = null;
+        switch (download.list) {
+          case '':
+            records = [{ ...answer, id: 1 }];
+            break;
+          case 'user':
+            records = [{ ...data, token: '' }];
+            break;
+          case 'data':
+            records = answer.data as unknown[];
+            break;
+          case 'data.data':
+            records = data.data as unknown[];
+            url = (data.next_page_url as string | null) || null;
+            break;
+          default:
+            records = data[download.list] as unknown[];
+            url = (data.next_page_url as string | null) || null;
+        }
+        for (const record of records) insert.run(download.prepare ? download.prepare(record) : record);
       }
-      for (const record of records)
-        insert.run((download.prepare ? download.prepare(record) : record) as Record<string, unknown>);
     }
-  }
-  db.exec('COMMIT');
-  const ms = performance.now() - started;
+    db.exec('COMMIT');
+  });
   db.close();
-  return { ms, file };
+  return figures;
 }
 
 // ---- the run -------------------------------------------------------------------------------------
 
-async function fullSyncComparison(): Promise<void> {
-  console.log(`\nFull synchronisation against the reference back office over loopback`);
-  console.log(`  demo data ${JSON.stringify(SIZES)}`);
-  const generating = performance.now();
-  const server = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    database: path.join(workDir, 'office.sqlite'),
-    demo: SIZES,
-    demoPassword: PASSWORD,
-  });
-  console.log(`  demo data generated and server started in ${((performance.now() - generating) / 1000).toFixed(1)} s`);
-  try {
-    const session = await signIn(server.url, server.demo.email);
-    // One untimed pass of each warms the server's caches, the JIT and the connection pool.
-    await rawRun(session);
-    await engineRun(session);
+interface SizeFigures {
+  products: number;
+  rows: number;
+  engine: RunFigures;
+  raw: RunFigures;
+  resync: RunFigures;
+  ratio: number;
+}
 
-    const engineTimes: number[] = [];
-    const rawTimes: number[] = [];
-    const ratios: number[] = [];
-    let records = 0;
-    for (let round = 0; round < ROUNDS; round++) {
-      const raw = await rawRun(session);
-      const engine = await engineRun(session);
-      const rawRecords = storedRows(raw.file);
-      records = storedRows(engine.file);
-      if (records !== rawRecords)
-        throw new Error(`The synchronisation stored ${records} records, the raw loop ${rawRecords}`);
-      engineTimes.push(engine.ms);
-      rawTimes.push(raw.ms);
-      ratios.push(engine.ms / raw.ms);
-      console.log(
-        `  round ${round + 1}: SyncManager ${(engine.ms / 1000).toFixed(2)} s, raw ${(raw.ms / 1000).toFixed(2)} s, ratio ${(engine.ms / raw.ms).toFixed(2)}`,
+function describeRun(name: string, figures: RunFigures, rows: number): string {
+  return (
+    `    ${name.padEnd(28)} wall ${seconds(figures.ms).padStart(8)} ${perSecond(rows, figures.ms).padStart(9)} rows/s` +
+    `   client CPU ${seconds(figures.clientCpuMs).padStart(8)}   server CPU ${seconds(figures.serverCpuMs).padStart(8)}`
+  );
+}
+
+/** The median of each figure over the runs. */
+function medianRun(runs: RunFigures[]): RunFigures {
+  return {
+    ms: median(runs.map((r) => r.ms)),
+    clientCpuMs: median(runs.map((r) => r.clientCpuMs)),
+    serverCpuMs: median(runs.map((r) => r.serverCpuMs)),
+    file: runs[runs.length - 1].file,
+  };
+}
+
+function sameContents(engine: TableContents[], raw: TableContents[]): void {
+  for (const [i, table] of engine.entries()) {
+    if (table.rows !== raw[i].rows || table.bytes !== raw[i].bytes)
+      throw new Error(
+        `${table.table}: SyncManager stored ${table.rows} rows of ${table.bytes} bytes, the raw loop ${raw[i].rows} of ${raw[i].bytes}`,
       );
-    }
-    const engineMs = median(engineTimes);
-    const rawMs = median(rawTimes);
-    const ratio = median(ratios);
-    console.log(`\n  ${records.toLocaleString('en-GB')} records stored per run (median of ${ROUNDS} rounds)`);
-    console.log(
-      `  SyncManager full sync, async path    ${(engineMs / 1000).toFixed(2).padStart(7)} s ${perSecond(records, engineMs).padStart(10)} records/s`,
-    );
-    console.log(
-      `  raw fetch-parse-insert loop           ${(rawMs / 1000).toFixed(2).padStart(7)} s ${perSecond(records, rawMs).padStart(10)} records/s`,
-    );
-    console.log(`  ratio SyncManager/raw (time) ${ratio.toFixed(2)}  target <= ${TARGET_RATIO}`);
-    console.log(`full sync ratio to raw: ${ratio.toFixed(2)}`);
-  } finally {
-    await server.close();
   }
 }
 
-/** The back office in a process of its own, so that the heap measured is the client's alone. */
-async function startServerProcess(
-  products: number,
-): Promise<{ url: string; email: string; stop: () => Promise<void> }> {
-  const child = spawn(
-    process.execPath,
-    [
-      require.resolve('tsx/cli'),
-      'server/main.ts',
-      '--products',
-      String(products),
-      '--customers',
-      '1',
-      '--orders',
-      '1',
-      '--leads',
-      '1',
-      '--commission',
-      '1',
-    ],
-    {
-      cwd: path.join(__dirname, '..'),
-      env: {
-        ...process.env,
-        PORT: '0',
-        HOST: '127.0.0.1',
-        DEMO_PASSWORD: PASSWORD,
-        DATABASE: path.join(workDir, 'office-download.sqlite'),
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  let output = '';
-  const started = await new Promise<{ url: string; email: string } | null>((resolve) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-      const email = /Demo sign-in: (\S+) \//.exec(output)?.[1];
-      if (url && email) resolve({ url, email });
-    });
-    child.once('exit', () => resolve(null));
-  });
-  if (!started) throw new Error(`The back office did not start: ${output}`);
-  return { ...started, stop };
+async function measureSize(products: number): Promise<SizeFigures> {
+  const sizes = businessOf(products);
+  console.log(`\n${products.toLocaleString('en-GB')} products ${JSON.stringify(sizes)}`);
+  const office = await startOffice(await demoDatabase(sizes, PASSWORD));
+  try {
+    const session = await signIn(office.url, office.email);
+    // One untimed pass of each warms the server's caches, the JIT and the connection pool.
+    await rawRun(office, session);
+    await engineRun(office, session);
+
+    const engineRuns: RunFigures[] = [];
+    const rawRuns: RunFigures[] = [];
+    const ratios: number[] = [];
+    let contents: TableContents[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const rawFirst = round % 2 === 0;
+      const first = rawFirst ? await rawRun(office, session) : await engineRun(office, session);
+      const second = rawFirst ? await engineRun(office, session) : await rawRun(office, session);
+      const [raw, engine] = rawFirst ? [first, second] : [second, first];
+      contents = storedContents(engine.file);
+      sameContents(contents, storedContents(raw.file));
+      engineRuns.push(engine);
+      rawRuns.push(raw);
+      ratios.push(engine.clientCpuMs / raw.clientCpuMs);
+      console.log(
+        `  round ${round + 1} (${rawFirst ? 'raw' : 'SyncManager'} first): SyncManager ${seconds(engine.ms)}, client CPU ${seconds(engine.clientCpuMs)}; raw ${seconds(raw.ms)}, client CPU ${seconds(raw.clientCpuMs)}`,
+      );
+    }
+    const engine = medianRun(engineRuns);
+    const resync = await engineRun(office, session, engine.file);
+    const rows = rowsOf(contents);
+    const figures = { products, rows, engine, raw: medianRun(rawRuns), resync, ratio: median(ratios) };
+    console.log(
+      `  ${rows.toLocaleString('en-GB')} rows stored per run, the same rows and bytes in every table on both sides:`,
+    );
+    for (const table of contents)
+      console.log(
+        `    ${table.table.padEnd(22)} ${table.rows.toLocaleString('en-GB').padStart(9)} rows ${(table.bytes / 1024 / 1024).toFixed(2).padStart(8)} MB`,
+      );
+    console.log(`  medians of ${ROUNDS} rounds:`);
+    console.log(describeRun('SyncManager full sync', figures.engine, rows));
+    console.log(describeRun('raw fetch-parse-insert loop', figures.raw, rows));
+    console.log(describeRun('re-sync over the full store', figures.resync, rows));
+    console.log(`    client CPU ratio SyncManager/raw ${figures.ratio.toFixed(2)}`);
+    return figures;
+  } finally {
+    await office.stop();
+  }
 }
 
 async function downloadMeasurement(): Promise<void> {
   console.log(
-    `Product download of ${DOWNLOAD_PRODUCTS.toLocaleString('en-GB')} products, asynchronous store path, back office in its own process`,
+    `Product download of ${DOWNLOAD_PRODUCTS.toLocaleString('en-GB')} products, store on a worker-thread driver, back office in its own process`,
   );
-  const office = await startServerProcess(DOWNLOAD_PRODUCTS);
+  const database = await demoDatabase(
+    { products: DOWNLOAD_PRODUCTS, customers: 1, orders: 1, leads: 1, commission: 1 },
+    PASSWORD,
+  );
+  const office = await startOffice(database);
   try {
     const session = await signIn(office.url, office.email);
     const figures = await productDownload(session);
@@ -463,11 +530,44 @@ async function downloadMeasurement(): Promise<void> {
   }
 }
 
+function headlines(measuredSizes: SizeFigures[]): void {
+  const at = (products: number) => measuredSizes.find((s) => s.products === products);
+  const tenK = at(10_000);
+  const hundredK = at(100_000);
+  console.log('');
+  if (tenK) {
+    console.log(`  target: client CPU ratio to raw <= ${RATIO_TARGET} at 10k (${met(tenK.ratio <= RATIO_TARGET)})`);
+    console.log(`full sync ratio to raw: ${tenK.ratio.toFixed(2)}`);
+  } else {
+    console.log('full sync ratio to raw: not measured (10k not among the sizes)');
+  }
+  if (hundredK) {
+    const secondsAt100k = hundredK.engine.ms / 1000;
+    console.log(
+      `  target: full sync of 100k <= ${SECONDS_100K_TARGET} s (${met(secondsAt100k <= SECONDS_100K_TARGET)})`,
+    );
+    console.log(`full sync 100k seconds: ${secondsAt100k.toFixed(2)}`);
+  } else {
+    console.log('full sync 100k seconds: not measured (npm run bench:sync -- --large)');
+  }
+  if (tenK && hundredK) {
+    const growth = hundredK.engine.serverCpuMs / hundredK.rows / (tenK.engine.serverCpuMs / tenK.rows);
+    console.log(`  target: server CPU per row at 100k over 10k <= ${GROWTH_TARGET} (${met(growth <= GROWTH_TARGET)})`);
+    console.log(`server cost growth 10k to 100k: ${growth.toFixed(2)}`);
+  } else {
+    console.log('server cost growth 10k to 100k: not measured (npm run bench:sync -- --large)');
+  }
+}
+
 async function main(): Promise<void> {
   try {
     // The download first, on a heap that no earlier run has grown.
     await downloadMeasurement();
-    if (flags['download-only'] !== 'true') await fullSyncComparison();
+    if (flags['download-only'] === 'true') return;
+    console.log(`\nFull synchronisation against the back office in its own process, ${ROUNDS} rounds per size`);
+    const measuredSizes: SizeFigures[] = [];
+    for (const products of PRODUCT_SIZES) measuredSizes.push(await measureSize(products));
+    headlines(measuredSizes);
   } finally {
     agent.destroy();
     fs.rmSync(workDir, { recursive: true, force: true });
