@@ -8,6 +8,7 @@ import { createModalMessageBoxes, installMessageBoxes, MessageBoxOutlet } from '
 import { NO_ROLES } from '../../session/roles';
 import { ShareData } from '../../session/ShareData';
 import { closeTestStore, openTestStore, type TestStore } from '../../store/testHelpers';
+import { SyncManager } from '../../sync/SyncManager';
 
 import { MainStackNav } from './MainStackNav';
 import type { MainStackParamList } from './routes';
@@ -24,8 +25,11 @@ let store: TestStore;
 beforeEach(async () => {
   store = await openTestStore();
   installMessageBoxes(createModalMessageBoxes());
+  // The order listing, the first tab, follows the sync manager's progress.
+  SyncManager.setInstance(new SyncManager({ session: ShareData.getInstance() }));
 });
 afterEach(async () => {
+  SyncManager.setInstance(null);
   ShareData.resetInstanceForTests();
   await closeTestStore(store);
 });

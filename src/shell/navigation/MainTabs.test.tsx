@@ -3,9 +3,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ShareData } from '../../session/ShareData';
+import { closeTestStore, openTestStore, type TestStore } from '../../store/testHelpers';
+import { SyncManager } from '../../sync/SyncManager';
+
 import { MainTabs } from './MainTabs';
 import type { MainTabsParamList } from './routes';
 import { isTabBarShown } from './tabBarRules';
+
+// The order listing, the first tab, follows the store and the sync manager.
+let store: TestStore;
+beforeEach(async () => {
+  store = await openTestStore();
+  SyncManager.setInstance(new SyncManager({ session: ShareData.getInstance() }));
+});
+afterEach(async () => {
+  SyncManager.setInstance(null);
+  await closeTestStore(store);
+});
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

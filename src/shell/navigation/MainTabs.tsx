@@ -1,6 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo, useState } from 'react';
 
+import { SalesOrderListing } from '../../sales/SalesOrderListing';
+
 import { CustomerStackNav } from './CustomerStackNav';
 import { NotBuiltScreen } from './NotBuiltScreen';
 import { ProductsStackNav } from './ProductsStackNav';
@@ -28,7 +30,7 @@ export function MainTabs() {
       tabBar={(props) => <TabBar {...props} visible={tabBarVisible} />}
     >
       <Tab.Screen name="Home" component={NotBuiltScreen} initialParams={calls} />
-      <Tab.Screen name="SaleOrders" component={NotBuiltScreen} initialParams={calls} />
+      <Tab.Screen name="SaleOrders" component={SalesOrderListing} initialParams={calls} />
       <Tab.Screen name="Product" component={ProductsStackNav} initialParams={calls} />
       <Tab.Screen name="Customer" component={CustomerStackNav} initialParams={calls} />
     </Tab.Navigator>

@@ -1,0 +1,164 @@
+import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '../components/DropdownHolder';
+import { useObserved } from '../components/useObserved';
+import { describeError } from '../lib/values';
+import { getServices } from '../platform/services';
+import { KEY_LAST_SYNC, KEY_SYNC_OPTIONS, parseSyncOptions } from '../session/persisted';
+import { ShareData } from '../session/ShareData';
+import type { MainTabScreenProps } from '../shell/navigation/routes';
+import { observeAllMDOrder } from '../store/observe';
+import type { MDOrder } from '../store/schema';
+import { checkHealthyInternet } from '../sync/connectivity';
+import { localDayText } from '../sync/lastSync';
+import { SyncManager } from '../sync/SyncManager';
+
+import { Cart } from './Cart';
+import { deepCopy } from './cartLine';
+import {
+  floatingActions,
+  isDataStale,
+  newestFirst,
+  ordersMatching,
+  showsNoOrders,
+  showsProgressDialog,
+  startUpSync,
+  type ListingAction,
+} from './orderListing';
+import { toCartLine } from './orderLines';
+import { SalesOrderListingView } from './SalesOrderListingView';
+
+const NO_ORDERS: MDOrder[] = [];
+
+function gateMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The "Orders" tab: every stored order, following the order table. */
+export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'SaleOrders'>) {
+  const share = ShareData.getInstance();
+  useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
+  const manager = SyncManager.getInstance();
+  const progress = useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
+  const insets = useSafeAreaInsets();
+
+  const stored = useObserved(observeAllMDOrder, NO_ORDERS, 'the orders');
+  const orders = useMemo(() => newestFirst(stored), [stored]);
+  const [searchText, setSearchText] = useState('');
+  const [staleShown, setStaleShown] = useState(false);
+  const [progressHidden, setProgressHidden] = useState(false);
+  // Only the synchronisations started here show their progress here: the one after sign-in has its own dialog.
+  const [ownRuns, setOwnRuns] = useState(0);
+  const mounted = useRef(true);
+
+  const { showTabbar, hideTabbar } = route.params ?? {};
+  useFocusEffect(
+    useCallback(() => {
+      showTabbar?.();
+      setSearchText('');
+      return () => {
+        hideTabbar?.();
+        setSearchText('');
+      };
+    }, [showTabbar, hideTabbar]),
+  );
+
+  const startSync = useCallback(
+    (full: boolean, withProgress: boolean, resetProgress = true) => {
+      setProgressHidden(false);
+      if (resetProgress) manager.progress = 0;
+      if (withProgress) setOwnRuns((runs) => runs + 1);
+      const run = manager.syncData(full, withProgress).catch((error: unknown) => {
+        getServices().log.log('warn', `the synchronisation failed: ${describeError(error)}`);
+      });
+      if (withProgress) void run.then(() => mounted.current && setOwnRuns((runs) => runs - 1));
+    },
+    [manager],
+  );
+
+  const throughGate = useCallback(async (start: () => void) => {
+    try {
+      await checkHealthyInternet();
+    } catch (error) {
+      showAlert('warn', gateMessage(error));
+      return;
+    }
+    start();
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    const { keyValue, clock, log } = getServices();
+    void (async () => {
+      try {
+        const lastSync = await keyValue.getItem(KEY_LAST_SYNC);
+        if (mounted.current) setStaleShown(isDataStale(lastSync, localDayText(clock.now())));
+      } catch (error) {
+        log.log('warn', 'reading the day of the last synchronisation failed', error);
+      }
+      let syncType = share.syncType;
+      try {
+        syncType = parseSyncOptions(await keyValue.getItem(KEY_SYNC_OPTIONS), share.syncOptions()).syncType;
+      } catch (error) {
+        log.log('warn', 'reading the sync options failed', error);
+      }
+      const start = startUpSync(syncType);
+      if (start && mounted.current) await throughGate(() => startSync(false, start.withProgress));
+    })();
+    return () => {
+      mounted.current = false;
+    };
+    // Once per sign-in: the listing lives as long as the tabs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const openNewOrder = () => {
+    Cart.getInstance().setCartData([]);
+    navigation.navigate('AddSalesOrder');
+  };
+
+  const onAction = (action: ListingAction) => {
+    if (action === 'addSalesOrder') openNewOrder();
+    else if (action === 'receivePayment') navigation.navigate('ReceivePayment');
+    else navigation.navigate('AddLead', { createQuote: true });
+  };
+
+  const roles = share.roles;
+  const actions = floatingActions(roles);
+  const shown = ordersMatching(orders, searchText);
+
+  return (
+    <SalesOrderListingView
+      currency={share.CURRENCY}
+      orders={shown}
+      noOrders={showsNoOrders(orders, searchText)}
+      searchText={searchText}
+      staleShown={staleShown}
+      actions={actions}
+      progressShown={ownRuns > 0 && showsProgressDialog(progress, progressHidden)}
+      progress={progress}
+      topInset={insets.top}
+      onMenu={() => navigation.dispatch(DrawerActions.openDrawer())}
+      onSync={() => {
+        setSearchText('');
+        void throughGate(() => startSync(true, true));
+      }}
+      onSearchChange={setSearchText}
+      onSearchClear={() => setSearchText('')}
+      onStalePress={() => {
+        setSearchText('');
+        setStaleShown(false);
+        void throughGate(() => startSync(true, true, false));
+      }}
+      onOpenOrder={(order) => {
+        Cart.getInstance().setCartData((order.products ?? []).map(toCartLine));
+        navigation.navigate('AddSalesOrder', { orderData: deepCopy(order) });
+      }}
+      onNewOrder={openNewOrder}
+      onAction={onAction}
+      onCancelProgress={() => setProgressHidden(true)}
+    />
+  );
+}

@@ -1,0 +1,100 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { createMemoryServices } from '../platform/memory';
+import { installServices } from '../platform/services';
+import type { MDOrder } from '../store/schema';
+
+import { floatingActions, STALE_DATA_MESSAGE } from './orderListing';
+import { SalesOrderListingView, type SalesOrderListingViewProps } from './SalesOrderListingView';
+
+const order = {
+  orders_id: 41,
+  customers_name: 'Harbour Foods Ltd',
+  date_purchased: '2026-01-10 10:00:00',
+  date_delivery: '2026-01-12 00:00:00',
+  order_total_price: 120,
+  shipping_cost: 0,
+  is_update: false,
+  products: [],
+  order_history: [{ orders_status_name: 'Pending' }],
+} as unknown as MDOrder;
+
+function props(overrides: Partial<SalesOrderListingViewProps> = {}): SalesOrderListingViewProps {
+  const noop = () => {};
+  return {
+    currency: '£',
+    orders: [order],
+    noOrders: false,
+    searchText: '',
+    staleShown: false,
+    actions: { kind: 'none' },
+    progressShown: false,
+    progress: 0,
+    topInset: 0,
+    onMenu: noop,
+    onSync: noop,
+    onSearchChange: noop,
+    onSearchClear: noop,
+    onStalePress: noop,
+    onOpenOrder: noop,
+    onNewOrder: noop,
+    onAction: noop,
+    onCancelProgress: noop,
+    ...overrides,
+  };
+}
+
+beforeEach(() => installServices(createMemoryServices()));
+
+test.each([
+  ['add_order only', 1, 0, ['SalesOrderListing.add'], []],
+  ['both', 1, 1, ['SalesOrderListing.actions'], ['requestQuote', 'addSalesOrder', 'receivePayment']],
+  ['add_payment only', 0, 1, ['SalesOrderListing.actions'], ['requestQuote', 'receivePayment']],
+  ['neither', 0, 0, [], []],
+])('floating actions with %s', (_case, add_order, add_payment, buttons, entries) => {
+  const onAction = jest.fn();
+  render(<SalesOrderListingView {...props({ actions: floatingActions({ add_order, add_payment }), onAction })} />);
+  for (const id of ['SalesOrderListing.add', 'SalesOrderListing.actions']) {
+    expect(screen.queryByTestId(id) !== null).toBe(buttons.includes(id));
+  }
+  if (buttons.includes('SalesOrderListing.actions')) {
+    fireEvent.press(screen.getByTestId('SalesOrderListing.actions'));
+    const shown = screen.queryAllByTestId(/^SalesOrderListing\.action\./).map((node) => node.props.testID);
+    expect(shown.sort()).toEqual(entries.map((name) => `SalesOrderListing.action.${name}`).sort());
+    fireEvent.press(screen.getByTestId(`SalesOrderListing.action.${entries[0]}`));
+    expect(onAction).toHaveBeenCalledWith(entries[0]);
+  }
+});
+
+test('the single "+" button starts a new order', () => {
+  const onNewOrder = jest.fn();
+  render(<SalesOrderListingView {...props({ actions: { kind: 'newOrderButton' }, onNewOrder })} />);
+  fireEvent.press(screen.getByTestId('SalesOrderListing.add'));
+  expect(onNewOrder).toHaveBeenCalledTimes(1);
+});
+
+test('the orders are listed, and a tap opens one; with none the notice shows instead', () => {
+  const onOpenOrder = jest.fn();
+  const { rerender } = render(<SalesOrderListingView {...props({ onOpenOrder })} />);
+  fireEvent.press(screen.getByTestId('ItemOrder.41'));
+  expect(onOpenOrder).toHaveBeenCalledWith(order);
+  expect(screen.queryByText('No Order Available')).toBeNull();
+  rerender(<SalesOrderListingView {...props({ orders: [], noOrders: true })} />);
+  expect(screen.getByText('No Order Available')).toBeTruthy();
+});
+
+test('the stale bar shows its message and a tap reaches the screen; the progress dialog cancels', () => {
+  const onStalePress = jest.fn();
+  const onCancelProgress = jest.fn();
+  render(
+    <SalesOrderListingView
+      {...props({ staleShown: true, onStalePress, progressShown: true, progress: 40, onCancelProgress })}
+    />,
+  );
+  expect(screen.getByText(STALE_DATA_MESSAGE)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('SalesOrderListing.stale'));
+  expect(onStalePress).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('LoadingProgressDialog.title').props.children).toBe('Data sync. in progress.');
+  fireEvent.press(screen.getByTestId('LoadingProgressDialog.cancel'));
+  expect(onCancelProgress).toHaveBeenCalledTimes(1);
+});

@@ -1,0 +1,94 @@
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, LoadingProgressDialog, NoRecordFound, SearchHeader } from '../components';
+import type { MDOrder } from '../store/schema';
+
+import { ItemOrder } from './ItemOrder';
+import { OrderActionButton } from './OrderActionButton';
+import {
+  NO_ORDER_AVAILABLE,
+  STALE_DATA_MESSAGE,
+  SYNC_PROGRESS_TITLE,
+  type FloatingActions,
+  type ListingAction,
+} from './orderListing';
+
+export interface SalesOrderListingViewProps {
+  currency: string;
+  /** The orders to show, in order. */
+  orders: readonly MDOrder[];
+  noOrders: boolean;
+  searchText: string;
+  staleShown: boolean;
+  actions: FloatingActions;
+  progressShown: boolean;
+  progress: number;
+  /** Height of the status bar area above the header. */
+  topInset: number;
+  onMenu: () => void;
+  onSync: () => void;
+  onSearchChange: (text: string) => void;
+  onSearchClear: () => void;
+  onStalePress: () => void;
+  onOpenOrder: (order: MDOrder) => void;
+  onNewOrder: () => void;
+  onAction: (action: ListingAction) => void;
+  onCancelProgress: () => void;
+}
+
+/** Every stored order, newest first, with search, the stale-data bar and the role's actions. */
+export function SalesOrderListingView(props: SalesOrderListingViewProps) {
+  return (
+    <View testID="SalesOrderListing" style={styles.screen}>
+      <View style={[styles.statusArea, { height: props.topInset }]} />
+      <SearchHeader
+        backButtonHidden
+        filterIconHidden
+        onMenu={props.onMenu}
+        searchTextValue={props.searchText}
+        onChangeText={props.onSearchChange}
+        onCross={props.onSearchClear}
+        onSync={props.onSync}
+      />
+      {props.staleShown && (
+        <Pressable
+          testID="SalesOrderListing.stale"
+          accessibilityRole="button"
+          onPress={props.onStalePress}
+          style={styles.stale}
+        >
+          <Text style={styles.staleText}>{STALE_DATA_MESSAGE}</Text>
+        </Pressable>
+      )}
+      {props.noOrders ? (
+        <NoRecordFound text={NO_ORDER_AVAILABLE} />
+      ) : (
+        <FlatList
+          testID="SalesOrderListing.list"
+          data={props.orders}
+          keyExtractor={(order) => String(order.orders_id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <ItemOrder data={item} currency={props.currency} onPress={() => props.onOpenOrder(item)} />
+          )}
+        />
+      )}
+      <OrderActionButton actions={props.actions} onNewOrder={props.onNewOrder} onAction={props.onAction} />
+      {props.progressShown && (
+        <LoadingProgressDialog
+          title={SYNC_PROGRESS_TITLE}
+          progress={props.progress}
+          onCancel={props.onCancelProgress}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  statusArea: { backgroundColor: colors.primary },
+  stale: { backgroundColor: colors.red, paddingVertical: 10, paddingHorizontal: 14 },
+  staleText: { color: colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
+  list: { paddingVertical: 8, paddingBottom: 96 },
+});
