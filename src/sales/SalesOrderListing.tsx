@@ -65,18 +65,16 @@ export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'Sal
     }, [showTabbar, hideTabbar]),
   );
 
-  const startSync = useCallback(
-    (full: boolean, withProgress: boolean, resetProgress = true) => {
-      setProgressHidden(false);
-      if (resetProgress) manager.progress = 0;
-      if (withProgress) setOwnRuns((runs) => runs + 1);
-      const run = manager.syncData(full, withProgress).catch((error: unknown) => {
-        getServices().log.log('warn', `the synchronisation failed: ${describeError(error)}`);
-      });
-      if (withProgress) void run.then(() => mounted.current && setOwnRuns((runs) => runs - 1));
-    },
-    [manager],
-  );
+  const startSync = useCallback((full: boolean, withProgress: boolean, resetProgress = true) => {
+    setProgressHidden(false);
+    const sync = SyncManager.getInstance();
+    if (resetProgress) void sync.resetProgress();
+    if (withProgress) setOwnRuns((runs) => runs + 1);
+    const run = sync.syncData(full, withProgress).catch((error: unknown) => {
+      getServices().log.log('warn', `the synchronisation failed: ${describeError(error)}`);
+    });
+    if (withProgress) void run.then(() => mounted.current && setOwnRuns((runs) => runs - 1));
+  }, []);
 
   const throughGate = useCallback(async (start: () => void) => {
     try {
