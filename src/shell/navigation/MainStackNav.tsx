@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { PaymentLog } from '../../accounts/PaymentLog';
 import type { LogoutCallback } from '../../session/callbacks';
 
 import { DrawerNav } from './DrawerNav';
@@ -22,7 +23,7 @@ export function MainStackNav({ logoutCallback }: { logoutCallback: LogoutCallbac
       <Stack.Screen name="AddLead" component={NotBuiltScreen} />
       <Stack.Screen name="Email" component={NotBuiltScreen} />
       <Stack.Screen name="ReceivePayment" component={NotBuiltScreen} />
-      <Stack.Screen name="PaymentLogOrder" component={NotBuiltScreen} />
+      <Stack.Screen name="PaymentLogOrder" component={PaymentLog} />
       <Stack.Screen name="PickMapLocation" component={NotBuiltScreen} />
       <Stack.Screen name="AdditionalContactForm" component={NotBuiltScreen} />
       <Stack.Screen name="EditSalesOrder" component={NotBuiltScreen} />
