@@ -44,8 +44,14 @@ function listFiles(folder: string, under = ''): string[] {
   });
 }
 
-export async function startS3(keys: S3TestKeys, port = 0): Promise<RunningS3> {
-  const directory = fs.mkdtempSync(path.join(os.tmpdir(), 'fieldrep-s3-'));
+/** Starts the server; its objects go to `directory` (a new temporary folder by default), removed at close. */
+export async function startS3(
+  keys: S3TestKeys,
+  port = 0,
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'fieldrep-s3-')),
+): Promise<RunningS3> {
+  fs.rmSync(directory, { recursive: true, force: true });
+  fs.mkdirSync(directory, { recursive: true });
   DUMMY_ACCOUNT.createKeyPair(keys.accessKeyId, keys.secretAccessKey);
   const server = new S3rver({
     address: '127.0.0.1',

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
+import { SyncOptions } from '../../account/SyncOptions';
 import { CustomerLedger } from '../../accounts/CustomerLedger';
 
 import { MainTabs } from './MainTabs';
@@ -32,7 +33,7 @@ export function DrawerStackNav() {
         <Stack.Screen name="CustomerLedger" component={CustomerLedger} initialParams={FROM_SIDE_MENU} />
         <Stack.Screen name="ChangePassword" component={NotBuiltScreen} />
         <Stack.Screen name="AddSalesOrder" component={NotBuiltScreen} />
-        <Stack.Screen name="SyncOptions" component={NotBuiltScreen} />
+        <Stack.Screen name="SyncOptions" component={SyncOptions} />
       </Stack.Navigator>
     </Animated.View>
   );
