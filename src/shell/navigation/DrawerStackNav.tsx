@@ -5,6 +5,7 @@ import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated
 
 import { SyncOptions } from '../../account/SyncOptions';
 import { CustomerLedger } from '../../accounts/CustomerLedger';
+import { AddSalesOrder } from '../../sales/AddSalesOrder';
 
 import { MainTabs } from './MainTabs';
 import { NotBuiltScreen } from './NotBuiltScreen';
@@ -32,7 +33,7 @@ export function DrawerStackNav() {
         <Stack.Screen name="CommissionListing" component={NotBuiltScreen} initialParams={FROM_SIDE_MENU} />
         <Stack.Screen name="CustomerLedger" component={CustomerLedger} initialParams={FROM_SIDE_MENU} />
         <Stack.Screen name="ChangePassword" component={NotBuiltScreen} />
-        <Stack.Screen name="AddSalesOrder" component={NotBuiltScreen} />
+        <Stack.Screen name="AddSalesOrder" component={AddSalesOrder} />
         <Stack.Screen name="SyncOptions" component={SyncOptions} />
       </Stack.Navigator>
     </Animated.View>

@@ -1,0 +1,216 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, FormButton } from '../components';
+
+import type { CartLine } from './cartLine';
+import { ItemOrderProduct } from './ItemOrderProduct';
+import type { OrderScreenRules } from './orderScreenRules';
+import type { SummaryRow } from './pricing';
+
+export const PRICING_REMINDER =
+  "Please sync after selecting customer to get customer's personal pricing and tiered pricing on products";
+
+export interface SaleOrderFormProps {
+  currency: string;
+  rules: OrderScreenRules;
+  customerName: string;
+  addressText: string;
+  reminderMarkShown: boolean;
+  lines: readonly CartLine[];
+  dateLabel: string;
+  /** "DD/MM/YYYY", or "". */
+  deliveryDateText: string;
+  summary: readonly SummaryRow[];
+  onCustomerPress: () => void;
+  onAddCustomer: () => void;
+  onAddressPress: () => void;
+  onFetchOffers: () => void;
+  onAddProduct: () => void;
+  onDeleteLine: (index: number) => void;
+  onQuantity: (index: number, quantity: number) => void;
+  onDatePress: () => void;
+  onPaymentLog: () => void;
+  onSubmit: () => void;
+}
+
+function Required({ shown }: { shown: boolean }) {
+  return shown ? <Text style={styles.required}>*</Text> : null;
+}
+
+/** The order form of the order screens; what it offers comes from `rules`. */
+export function SaleOrderForm(props: SaleOrderFormProps) {
+  const { rules } = props;
+  return (
+    <ScrollView testID="SaleOrderForm" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>
+          Customer
+          <Required shown={rules.requiredMarks} />
+        </Text>
+        {rules.addCustomer && (
+          <Pressable
+            testID="SaleOrderForm.addCustomer"
+            accessibilityRole="button"
+            onPress={props.onAddCustomer}
+            style={styles.smallAdd}
+          >
+            <Text style={styles.smallAddText}>+</Text>
+          </Pressable>
+        )}
+      </View>
+      <Pressable
+        testID="SaleOrderForm.customer"
+        accessibilityRole="button"
+        onPress={props.onCustomerPress}
+        style={styles.field}
+      >
+        <Text testID="SaleOrderForm.customer.text" style={props.customerName ? styles.value : styles.hint}>
+          {props.customerName || 'Select Customer'}
+        </Text>
+      </Pressable>
+      <Text testID="SaleOrderForm.reminder" style={styles.reminder}>
+        {props.reminderMarkShown && (
+          <Text testID="SaleOrderForm.reminderMark" style={styles.required}>
+            *{' '}
+          </Text>
+        )}
+        {PRICING_REMINDER}
+      </Text>
+      <Text style={styles.label}>Address</Text>
+      <Pressable
+        testID="SaleOrderForm.address"
+        accessibilityRole="button"
+        onPress={props.onAddressPress}
+        style={styles.field}
+      >
+        <Text testID="SaleOrderForm.address.text" style={props.addressText ? styles.value : styles.hint}>
+          {props.addressText || 'Select Address'}
+        </Text>
+      </Pressable>
+      <View style={styles.labelRow}>
+        <Text style={styles.label}>
+          Add Product(s)
+          <Required shown={rules.requiredMarks} />
+        </Text>
+        <View style={styles.actions}>
+          {rules.fetchOffers && (
+            <Pressable
+              testID="SaleOrderForm.fetchOffers"
+              accessibilityRole="button"
+              onPress={props.onFetchOffers}
+              style={styles.offers}
+            >
+              <Text style={styles.offersText}>Fetch Offers</Text>
+            </Pressable>
+          )}
+          {rules.addProduct && (
+            <Pressable
+              testID="SaleOrderForm.addProduct"
+              accessibilityRole="button"
+              onPress={props.onAddProduct}
+              style={styles.smallAdd}
+            >
+              <Text style={styles.smallAddText}>+</Text>
+            </Pressable>
+          )}
+        </View>
+      </View>
+      {props.lines.map((line, index) => (
+        <ItemOrderProduct
+          key={`${line.products_id}-${index}`}
+          data={line}
+          currency={props.currency}
+          disabled={!rules.deleteShown}
+          onDelete={() => props.onDeleteLine(index)}
+          onSubtractQty={(quantity) => props.onQuantity(index, quantity)}
+          onAddQty={(quantity) => props.onQuantity(index, quantity)}
+        />
+      ))}
+      <Text style={styles.label}>{props.dateLabel}</Text>
+      <Pressable
+        testID="SaleOrderForm.date"
+        accessibilityRole="button"
+        onPress={props.onDatePress}
+        style={styles.field}
+      >
+        <Text testID="SaleOrderForm.date.text" style={styles.value}>
+          {props.deliveryDateText}
+        </Text>
+      </Pressable>
+      <View testID="SaleOrderForm.summary" style={styles.summary}>
+        {props.summary.map((row) => (
+          <View key={row.key} style={styles.summaryRow}>
+            <Text style={[styles.summaryLabel, row.key === 'totalToPay' && styles.total]}>{row.label}</Text>
+            <Text
+              testID={`SaleOrderForm.summary.${row.key}`}
+              style={[styles.summaryValue, row.key === 'totalToPay' && styles.total]}
+            >
+              {row.value}
+            </Text>
+          </View>
+        ))}
+      </View>
+      {rules.paymentLog && (
+        <Pressable
+          testID="SaleOrderForm.paymentLog"
+          accessibilityRole="button"
+          onPress={props.onPaymentLog}
+          style={styles.link}
+        >
+          <Text style={styles.linkText}>View Payment Log</Text>
+        </Pressable>
+      )}
+      {rules.submit && (
+        <FormButton testID="SaleOrderForm.submit" title="SUBMIT" onPress={props.onSubmit} extraStyle={styles.submit} />
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 14, paddingBottom: 40 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 12, marginBottom: 6 },
+  required: { color: colors.red },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  smallAdd: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  smallAddText: { color: colors.white, fontSize: 20, lineHeight: 22 },
+  offers: { paddingHorizontal: 12, paddingVertical: 6, borderRadius: 15, backgroundColor: colors.secondary },
+  offersText: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  field: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  value: { fontSize: 15, color: colors.text },
+  hint: { fontSize: 15, color: colors.grey },
+  reminder: { fontSize: 12, color: colors.subtleText, marginTop: 6 },
+  summary: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 10,
+    backgroundColor: colors.white,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+    gap: 8,
+  },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  summaryLabel: { fontSize: 14, color: colors.subtleText },
+  summaryValue: { fontSize: 14, color: colors.text, fontWeight: '600' },
+  total: { fontSize: 16, color: colors.text, fontWeight: '700' },
+  link: { alignSelf: 'flex-start', marginTop: 14, paddingVertical: 6 },
+  linkText: { color: colors.primary, fontSize: 15, fontWeight: '700', textDecorationLine: 'underline' },
+  submit: { marginTop: 20 },
+});
