@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { PaymentLog } from '../../accounts/PaymentLog';
+import { EditSalesOrder } from '../../sales/EditSalesOrder';
 import type { LogoutCallback } from '../../session/callbacks';
 
 import { DrawerNav } from './DrawerNav';
@@ -26,7 +27,7 @@ export function MainStackNav({ logoutCallback }: { logoutCallback: LogoutCallbac
       <Stack.Screen name="PaymentLogOrder" component={PaymentLog} />
       <Stack.Screen name="PickMapLocation" component={NotBuiltScreen} />
       <Stack.Screen name="AdditionalContactForm" component={NotBuiltScreen} />
-      <Stack.Screen name="EditSalesOrder" component={NotBuiltScreen} />
+      <Stack.Screen name="EditSalesOrder" component={EditSalesOrder} />
       <Stack.Screen name="AddCustomerMain" component={NotBuiltScreen} />
       <Stack.Screen name="ProductImagesPreview" component={NotBuiltScreen} />
     </Stack.Navigator>
