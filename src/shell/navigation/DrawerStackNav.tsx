@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StyleSheet } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
+import { ChangePassword } from '../../account/ChangePassword';
 import { SyncOptions } from '../../account/SyncOptions';
 import { CustomerLedger } from '../../accounts/CustomerLedger';
 import { AddSalesOrder } from '../../sales/AddSalesOrder';
@@ -32,7 +33,7 @@ export function DrawerStackNav() {
         <Stack.Screen name="Profile" component={NotBuiltScreen} />
         <Stack.Screen name="CommissionListing" component={NotBuiltScreen} initialParams={FROM_SIDE_MENU} />
         <Stack.Screen name="CustomerLedger" component={CustomerLedger} initialParams={FROM_SIDE_MENU} />
-        <Stack.Screen name="ChangePassword" component={NotBuiltScreen} />
+        <Stack.Screen name="ChangePassword" component={ChangePassword} />
         <Stack.Screen name="AddSalesOrder" component={AddSalesOrder} />
         <Stack.Screen name="SyncOptions" component={SyncOptions} />
       </Stack.Navigator>
