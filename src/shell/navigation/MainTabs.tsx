@@ -1,10 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo, useState } from 'react';
 
+import { Home } from '../../home/Home';
 import { SalesOrderListing } from '../../sales/SalesOrderListing';
 
 import { CustomerStackNav } from './CustomerStackNav';
-import { NotBuiltScreen } from './NotBuiltScreen';
 import { ProductsStackNav } from './ProductsStackNav';
 import type { MainTabsParamList, TabBarCalls } from './routes';
 import { TabBar } from './TabBar';
@@ -29,7 +29,7 @@ export function MainTabs() {
       screenOptions={{ headerShown: false }}
       tabBar={(props) => <TabBar {...props} visible={tabBarVisible} />}
     >
-      <Tab.Screen name="Home" component={NotBuiltScreen} initialParams={calls} />
+      <Tab.Screen name="Home" component={Home} initialParams={calls} />
       <Tab.Screen name="SaleOrders" component={SalesOrderListing} initialParams={calls} />
       <Tab.Screen name="Product" component={ProductsStackNav} initialParams={calls} />
       <Tab.Screen name="Customer" component={CustomerStackNav} initialParams={calls} />

@@ -1,0 +1,64 @@
+import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { hasRole } from '../session/roles';
+import { ShareData } from '../session/ShareData';
+import type { MainTabScreenProps } from '../shell/navigation/routes';
+import { SyncManager } from '../sync/SyncManager';
+
+import { homeProgressShown, startHomeSync } from './homeSync';
+import { HomeView } from './HomeView';
+
+/** The `Home` tab: the dashboard, its period tabs and its sync button. */
+export function Home({ navigation, route }: MainTabScreenProps<'Home'>) {
+  const share = ShareData.getInstance();
+  useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
+  const manager = SyncManager.getInstance();
+  const progress = useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
+  const insets = useSafeAreaInsets();
+  const [period, setPeriod] = useState(0);
+  const [ownRuns, setOwnRuns] = useState(0);
+  const [progressHidden, setProgressHidden] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const { showTabbar, hideTabbar } = route.params ?? {};
+  useFocusEffect(
+    useCallback(() => {
+      showTabbar?.();
+      return () => hideTabbar?.();
+    }, [showTabbar, hideTabbar]),
+  );
+
+  const sync = async () => {
+    setProgressHidden(false);
+    setOwnRuns((runs) => runs + 1);
+    const run = await startHomeSync(SyncManager.getInstance());
+    await run;
+    if (mounted.current) setOwnRuns((runs) => runs - 1);
+  };
+
+  const ledgerShown = hasRole(share.roles, 'get_ledgers');
+
+  return (
+    <HomeView
+      period={period}
+      topInset={insets.top}
+      progress={progress}
+      progressShown={homeProgressShown(ownRuns, progress, progressHidden)}
+      ledgerShown={ledgerShown}
+      onMenu={() => navigation.dispatch(DrawerActions.openDrawer())}
+      onSync={() => void sync()}
+      onChoosePeriod={setPeriod}
+      onViewLedger={() => navigation.navigate('CustomerLedger', { fromSideMenu: true })}
+      onCancelProgress={() => setProgressHidden(true)}
+    />
+  );
+}
