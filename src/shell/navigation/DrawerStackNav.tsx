@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated';
 
 import { ChangePassword } from '../../account/ChangePassword';
+import { Profile } from '../../account/Profile';
 import { SyncOptions } from '../../account/SyncOptions';
 import { CustomerLedger } from '../../accounts/CustomerLedger';
 import { AddSalesOrder } from '../../sales/AddSalesOrder';
@@ -30,7 +31,7 @@ export function DrawerStackNav() {
     <Animated.View style={[styles.scene, shrink]}>
       <Stack.Navigator initialRouteName="Home" screenOptions={STACK_OPTIONS}>
         <Stack.Screen name="Home" component={MainTabs} />
-        <Stack.Screen name="Profile" component={NotBuiltScreen} />
+        <Stack.Screen name="Profile" component={Profile} />
         <Stack.Screen name="CommissionListing" component={NotBuiltScreen} initialParams={FROM_SIDE_MENU} />
         <Stack.Screen name="CustomerLedger" component={CustomerLedger} initialParams={FROM_SIDE_MENU} />
         <Stack.Screen name="ChangePassword" component={ChangePassword} />
