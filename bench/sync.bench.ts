@@ -27,7 +27,6 @@
  *      npm run bench:sync -- --large   1k, 10k and 100k
  *      --rounds N (5 at least), --sizes 1000,10000, --download-products N, --download-only
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -75,6 +74,7 @@ import { closeRecordStore, openRecordStore } from '../src/store/sharedStore';
 import { layoutOf } from '../src/store/tables';
 import { rowOf } from '../src/store/writePrograms';
 import { businessOf, demoDatabase } from './demoDatabase';
+import { startOffice, type Office } from './officeProcess';
 import { createWorkerSqlDriver } from './workerSqlDriver';
 
 const PASSWORD = 'bench-password';
@@ -91,8 +91,6 @@ const PRODUCT_SIZES = flags.sizes
   ? flags.sizes.split(',').map(Number)
   : [1_000, 10_000, ...(flags.large === 'true' ? [100_000] : [])];
 const DOWNLOAD_PRODUCTS = Number(flags['download-products'] ?? 20_000);
-/** Ticks of the kernel's CPU counters in /proc per second (USER_HZ). */
-const CLOCK_TICKS = 100;
 
 v8.setFlagsFromString('--expose-gc');
 const collectGarbage = vm.runInNewContext('gc') as () => void;
@@ -166,50 +164,6 @@ function storedContents(file: string): TableContents[] {
 }
 
 const rowsOf = (contents: TableContents[]) => contents.reduce((sum, table) => sum + table.rows, 0);
-
-// ---- the back office in a process of its own ---------------------------------------------------
-
-interface Office {
-  url: string;
-  email: string;
-  /** CPU the back office's process has used so far, in milliseconds. */
-  cpuMs: () => number;
-  stop: () => Promise<void>;
-}
-
-function processCpuMs(pid: number): number {
-  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
-  const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-  // utime and stime: fields 14 and 15 of the line, 12 and 13 after the name.
-  return ((Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS) * 1000;
-}
-
-async function startOffice(database: string, sizes: string[] = []): Promise<Office> {
-  // One process (node with tsx's loader, not tsx's launcher), so that its CPU is the back office's.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...sizes], {
-    cwd: path.join(__dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: PASSWORD, DATABASE: database },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
-  let output = '';
-  const started = await new Promise<{ url: string; email: string } | null>((resolve) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const url = /listening on (http:\/\/\S+)/.exec(output)?.[1];
-      const email = /Demo sign-in: (\S+) \//.exec(output)?.[1];
-      if (url && email) resolve({ url, email });
-    });
-    child.once('exit', () => resolve(null));
-  });
-  if (!started) throw new Error(`The back office did not start: ${output}`);
-  return { ...started, cpuMs: () => processCpuMs(child.pid!), stop };
-}
 
 // ---- through SyncManager ---------------------------------------------------------------------
 
@@ -460,7 +414,7 @@ function sameContents(engine: TableContents[], raw: TableContents[]): void {
 async function measureSize(products: number): Promise<SizeFigures> {
   const sizes = businessOf(products);
   console.log(`\n${products.toLocaleString('en-GB')} products ${JSON.stringify(sizes)}`);
-  const office = await startOffice(await demoDatabase(sizes, PASSWORD));
+  const office = await startOffice(await demoDatabase(sizes, PASSWORD), PASSWORD);
   try {
     const session = await signIn(office.url, office.email);
     // One untimed pass of each warms the server's caches, the JIT and the connection pool.
@@ -515,7 +469,7 @@ async function downloadMeasurement(): Promise<void> {
     { products: DOWNLOAD_PRODUCTS, customers: 1, orders: 1, leads: 1, commission: 1 },
     PASSWORD,
   );
-  const office = await startOffice(database);
+  const office = await startOffice(database, PASSWORD);
   try {
     const session = await signIn(office.url, office.email);
     const figures = await productDownload(session);

@@ -1,0 +1,169 @@
+/**
+ * The first full synchronisation of the web build in Chromium, at businesses of 10,000 and 50,000
+ * products (N/2 customers, N orders, N/5 leads, N/10 commission records).
+ *
+ * For each size the back office runs in a process of its own on the demo database and serves the
+ * production web build (dist/, built by scripts/build-web.sh when older than its sources). Debian's
+ * Chromium opens it with a normal on-disk profile in a fresh temporary folder (so the store starts
+ * empty in that profile's origin private file system), signs in, and the page itself records when
+ * the synchronisation's progress dialog appears and when it closes. The bytes the browser received
+ * are the sum of the responses' encoded (as transferred) lengths reported by the DevTools protocol,
+ * from the sign-in on.
+ *
+ * Run: npm run bench:web   (--sizes 10000,50000)
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { findChromium, QUIET_CHROMIUM_FLAGS } from '../e2e/browser';
+import { parseFlags } from '../server/cli';
+import { businessOf, demoDatabase } from './demoDatabase';
+import { startOffice } from './officeProcess';
+
+const PASSWORD = 'bench-password';
+const TARGET_SECONDS: Record<number, number> = { 10_000: 2.0, 50_000: 9 };
+const BYTES_10K_TARGET_MB = 7;
+/** The dialog closed this long is the synchronisation's end. */
+const SETTLED_MS = 3000;
+
+const { flags } = parseFlags(process.argv.slice(2));
+const SIZES = flags.sizes ? flags.sizes.split(',').map(Number) : [10_000, 50_000];
+const ROOT = path.join(__dirname, '..');
+
+interface WebFigures {
+  seconds: number;
+  bytes: number;
+  responses: number;
+  openings: number;
+}
+
+declare global {
+  interface Window {
+    __syncDialog?: { shown: number | null; hidden: number | null; openings: number };
+  }
+}
+
+/**
+ * Runs in the page before its scripts: notes when the progress dialog first appears and when it then
+ * goes. A text, so that no helper of this file's compiler is missing in the page.
+ */
+const WATCH_SYNC_DIALOG = `(() => {
+  const times = { shown: null, hidden: null, openings: 0 };
+  window.__syncDialog = times;
+  let open = false;
+  const check = () => {
+    const now = document.querySelector('[data-testid="LoadingProgressDialog"]') !== null;
+    if (now === open) return;
+    open = now;
+    if (open) {
+      times.openings++;
+      if (times.shown === null) times.shown = performance.now();
+      times.hidden = null;
+    } else {
+      times.hidden = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+})();`;
+
+async function firstSync(products: number): Promise<WebFigures> {
+  const database = await demoDatabase(businessOf(products), PASSWORD);
+  const office = await startOffice(database, PASSWORD, ['--web-dir', path.join(ROOT, 'dist')]);
+  const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: QUIET_CHROMIUM_FLAGS,
+    viewport: { width: 390, height: 844 },
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.addInitScript(WATCH_SYNC_DIALOG);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let counting = false;
+    let bytes = 0;
+    let responses = 0;
+    cdp.on('Network.loadingFinished', (event) => {
+      if (!counting) return;
+      bytes += event.encodedDataLength;
+      responses++;
+    });
+
+    await page.goto(`${office.url}/`);
+    await page.getByTestId('Login.submit').waitFor({ timeout: 30_000 });
+    await page.getByTestId('Login.url.input').fill(office.url);
+    await page.getByTestId('Login.email.input').fill(office.email);
+    await page.getByTestId('Login.password.input').fill(PASSWORD);
+    counting = true;
+    await page.getByTestId('Login.submit').click();
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    try {
+      await page.waitForFunction(() => window.__syncDialog?.shown != null, undefined, { timeout: 60_000, polling: 50 });
+      // Closed for good: the synchronisation's stages may close and open the dialog between them.
+      await page.waitForFunction(
+        (settledMs) => {
+          const times = window.__syncDialog!;
+          return times.hidden !== null && performance.now() - times.hidden > settledMs;
+        },
+        SETTLED_MS,
+        { timeout: 300_000, polling: 100 },
+      );
+    } catch (error) {
+      const shot = path.join(os.tmpdir(), `web-bench-${products}.png`);
+      await page.screenshot({ path: shot });
+      throw new Error(
+        `The synchronisation did not end (screenshot ${shot}; page errors: ${pageErrors.join('; ') || 'none'})`,
+        {
+          cause: error,
+        },
+      );
+    }
+    counting = false;
+    const times = await page.evaluate(() => window.__syncDialog!);
+    const errors = await page.getByTestId('AlertBanner.warn').count();
+    if (errors > 0)
+      throw new Error(`The synchronisation reported: ${await page.getByTestId('AlertBanner.warn').innerText()}`);
+    return { seconds: (times.hidden! - times.shown!) / 1000, bytes, responses, openings: times.openings };
+  } finally {
+    await context.close();
+    fs.rmSync(profile, { recursive: true, force: true });
+    await office.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  execFileSync('bash', [path.join(ROOT, 'scripts', 'build-web.sh')], { cwd: ROOT, stdio: 'inherit' });
+  console.log(
+    'First full synchronisation of the web build in Chromium (on-disk profile), back office in its own process',
+  );
+  const lines: string[] = [];
+  for (const products of SIZES) {
+    const figures = await firstSync(products);
+    const label = products % 1000 === 0 ? `${products / 1000}k` : String(products);
+    const mb = figures.bytes / 1024 / 1024;
+    const target = TARGET_SECONDS[products];
+    console.log(
+      `  ${products.toLocaleString('en-GB')} products: ${figures.seconds.toFixed(2)} s from the dialog's appearance to its close, ` +
+        `${mb.toFixed(2)} MB received in ${figures.responses} responses (dialog opened ${figures.openings} times)` +
+        (target ? `; target <= ${target} s (${figures.seconds <= target ? 'met' : 'NOT MET'})` : ''),
+    );
+    if (products === 10_000)
+      console.log(
+        `  bytes received for 10k: target <= ${BYTES_10K_TARGET_MB} MB (${mb <= BYTES_10K_TARGET_MB ? 'met' : 'NOT MET'})`,
+      );
+    lines.push(`web sync ${label} seconds: ${figures.seconds.toFixed(2)}`);
+    lines.push(`web sync ${label} bytes received: ${figures.bytes}`);
+  }
+  console.log('');
+  for (const line of lines) console.log(line);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
