@@ -133,6 +133,34 @@ async function picturesLoaded(scope: Locator) {
     .toBe(true);
 }
 
+/** The values under "Shipping / Collection", "Total" and "Status" of an order card start on one line. */
+async function expectCardValuesInLine(card: Locator) {
+  const tops: number[] = [];
+  for (const value of ['ItemOrder.delivery', 'ItemOrder.total', 'ItemOrder.status'])
+    tops.push((await card.getByTestId(value).boundingBox())!.y);
+  expect(Math.max(...tops) - Math.min(...tops)).toBeLessThan(1);
+}
+
+/** The product lines stand in the form's column, and no name runs under its line's delete control. */
+async function expectLinesInColumn(page: Page) {
+  const field = (await page.getByTestId('SaleOrderForm.customer').boundingBox())!;
+  const lines = page.getByTestId('ItemOrderProduct');
+  for (let index = 0; index < (await lines.count()); index++) {
+    const line = lines.nth(index);
+    const box = (await line.boundingBox())!;
+    expect(Math.abs(box.x - field.x)).toBeLessThan(1);
+    expect(Math.abs(box.width - field.width)).toBeLessThan(1);
+    const remove = line.getByTestId('ItemOrderProduct.delete');
+    if ((await remove.count()) === 0) continue;
+    const nameEnd = await line.getByTestId('ItemOrderProduct.name').evaluate((element) => {
+      const range = document.createRange();
+      range.selectNodeContents(element);
+      return Math.max(...Array.from(range.getClientRects()).map((rect) => rect.right));
+    });
+    expect(nameEnd).toBeLessThanOrEqual((await remove.boundingBox())!.x);
+  }
+}
+
 function summaryValue(page: Page, key: string): Locator {
   return page.getByTestId(`SaleOrderForm.summary.${key}`);
 }
@@ -156,6 +184,12 @@ test('a downloaded order with a payment opens read-only with its summary, status
       .first(),
   ).toBeVisible();
   await picturesLoaded(page.getByTestId('SalesOrderListing'));
+  await expectCardValuesInLine(
+    page
+      .getByTestId('SalesOrderListing')
+      .getByTestId(/^ItemOrder\.\d+$/)
+      .first(),
+  );
   await screenshot(page, 'orders-listing');
 
   await openFromListing(page, order!);
@@ -167,6 +201,7 @@ test('a downloaded order with a payment opens read-only with its summary, status
   const lines = page.getByTestId('ItemOrderProduct');
   await expect(lines).toHaveCount(order!.products.length);
   await picturesLoaded(page.getByTestId('SaleOrderForm'));
+  await expectLinesInColumn(page);
   await screenshot(page, 'order-tab');
   await page.getByTestId('SaleOrderForm.paymentLog').scrollIntoViewIfNeeded();
   await expect(page.getByTestId('SaleOrderForm.paymentLog')).toBeInViewport();
@@ -321,6 +356,7 @@ test("offers replace an opened order's lines and bring the customer's membership
       await expect(line.getByTestId('ItemOrderProduct.offer')).toHaveCount(0);
     }
   }
+  await expectLinesInColumn(page);
   const firstOffer = lines.filter({ has: page.getByTestId('ItemOrderProduct.offer') }).first();
   await firstOffer.scrollIntoViewIfNeeded();
   await screenshot(page, 'order-offers');

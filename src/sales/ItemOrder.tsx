@@ -16,6 +16,7 @@ export interface ItemOrderProps {
 
 const ORANGE = colors.secondary;
 export const STATUS_GREEN = '#2e9e4f';
+const CAPTION_LINE = 16;
 
 /** The colour of an order's status name, whatever its letter case. */
 export function statusColour(statusName: string): string {
@@ -29,6 +30,15 @@ export function statusColour(statusName: string): string {
 export function lastStatusName(order: Pick<MDOrder, 'order_history'>): string {
   const history = order.order_history ?? [];
   return history.length === 0 ? '' : (history[history.length - 1].orders_status_name ?? '');
+}
+
+/** A band caption in a box two lines high, so that the values under one- and two-line captions start in line. */
+function Caption({ text }: { text: string }) {
+  return (
+    <View style={styles.captionBox}>
+      <Text style={styles.caption}>{text}</Text>
+    </View>
+  );
 }
 
 /** The card of one order in the order listing and the order history. */
@@ -49,21 +59,21 @@ export function ItemOrder({ data, currency, onPress }: ItemOrderProps) {
       </View>
       <View style={styles.band}>
         <View style={styles.cell}>
-          <Text style={styles.caption}>Shipping / Collection</Text>
+          <Caption text="Shipping / Collection" />
           <Text testID="ItemOrder.delivery" style={styles.value}>
             {showDate(data.date_delivery)}
           </Text>
         </View>
         <View style={styles.rule} />
         <View style={styles.cell}>
-          <Text style={styles.caption}>Total</Text>
+          <Caption text="Total" />
           <Text testID="ItemOrder.total" style={styles.value}>
             {formatAmount(currency, orderCardTotal(data))}
           </Text>
         </View>
         <View style={styles.rule} />
         <View style={styles.cell}>
-          <Text style={styles.caption}>Status</Text>
+          <Caption text="Status" />
           <Text testID="ItemOrder.status" style={[styles.value, styles.status, { color: statusColour(status) }]}>
             {status}
           </Text>
@@ -85,7 +95,8 @@ const styles = StyleSheet.create({
   },
   cell: { flex: 1, alignItems: 'center', paddingHorizontal: 4, gap: 3 },
   rule: { width: StyleSheet.hairlineWidth, backgroundColor: colors.border },
-  caption: { fontSize: 12, color: colors.subtleText, textAlign: 'center' },
+  captionBox: { minHeight: 2 * CAPTION_LINE, justifyContent: 'center' },
+  caption: { fontSize: 12, lineHeight: CAPTION_LINE, color: colors.subtleText, textAlign: 'center' },
   value: { fontSize: 14, color: colors.text, textAlign: 'center' },
   status: { fontWeight: '700' },
 });

@@ -111,7 +111,6 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     padding: 10,
-    marginHorizontal: 12,
     marginVertical: 5,
     borderRadius: 10,
     backgroundColor: colors.white,
@@ -121,7 +120,8 @@ const styles = StyleSheet.create({
   pictureFrame: { width: 72, height: 72, borderRadius: 8, backgroundColor: colors.background, overflow: 'hidden' },
   picture: { width: 72, height: 72 },
   body: { flex: 1, marginLeft: 10, gap: 2 },
-  name: { fontSize: 15, fontWeight: '600', color: colors.text, paddingRight: 18 },
+  // Keeps a long name clear of the delete control in the row's corner.
+  name: { fontSize: 15, fontWeight: '600', color: colors.text, paddingRight: 20 },
   attributes: { fontSize: 13, color: colors.subtleText },
   offer: { fontSize: 13, color: colors.secondary, fontWeight: '600' },
   footer: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between', marginTop: 4 },
