@@ -14,6 +14,14 @@ afterEach(async () => {
   await closeTestStore(store);
 });
 
+/** Resolves once the condition holds; the read after a busy one waits a little, so this polls. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let tries = 0; !condition(); tries++) {
+    if (tries > 200) throw new Error('the condition never held');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
+
 /** Collects an observation's values; `next()` waits for the next one to arrive. */
 function collector<T>() {
   const values: T[] = [];
@@ -47,21 +55,25 @@ test('hands on the first read and a new value after every committed change, unti
   expect(seen.values).toEqual([0, 1]);
 });
 
-test('a read that answers after a newer one is dropped', async () => {
+test('changes committed while a read runs are taken up by one read after it', async () => {
   const answers: ((value: string) => void)[] = [];
   const seen: string[] = [];
   observe([TBL_PRODUCT], () => new Promise<string>((resolve) => answers.push(resolve)), {
     next: (value) => seen.push(value),
   });
   await store.store.getAll(TBL_PRODUCT);
-  await insertMDProductUser(product(1));
+  expect(answers).toHaveLength(1);
+  for (const id of [1, 2, 3]) await insertMDProductUser(product(id));
   await store.store.getAll(TBL_PRODUCT);
-  expect(answers).toHaveLength(2);
+  expect(answers).toHaveLength(1);
 
-  answers[1]('newer');
-  answers[0]('older');
-  await Promise.resolve();
-  expect(seen).toEqual(['newer']);
+  answers[0]('before the pages');
+  await until(() => answers.length === 2);
+  answers[1]('after the pages');
+  await until(() => seen.length === 2);
+  expect(seen).toEqual(['before the pages', 'after the pages']);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(answers).toHaveLength(2);
 });
 
 test('a failed read is reported and the observation goes on', async () => {
@@ -79,8 +91,7 @@ test('a failed read is reported and the observation goes on', async () => {
   await store.store.getAll(TBL_PRODUCT);
   fail = false;
   await insertMDProductUser(product(1));
-  await store.store.getAll(TBL_PRODUCT);
-  await getAllMDProduct();
+  await until(() => seen.length === 1);
   expect(errors).toHaveLength(1);
   expect(seen).toEqual([1]);
 });

@@ -1,7 +1,10 @@
 /**
- * Live reads: follow the tables a read depends on and hand on its value after every committed
- * change of them. Only the newest read's value is handed on, so a slow read that finishes after
- * a newer one can never overwrite it.
+ * Live reads: follow the tables a read depends on and hand on its value after the committed
+ * changes of them. One read at a time, and reads take at most about a ninth of the time: after a
+ * read, the next one waits until eight times its duration has passed, and takes up every change
+ * committed meanwhile. A download committing page after page into a large table therefore keeps
+ * the store (and the screen) for itself instead of re-reading the whole table after every page,
+ * while a single change after a quiet moment is read at once.
  */
 import { getAllMDCustomers, getAllMDOrder, getAllMDUser } from './operations';
 import {
@@ -15,6 +18,11 @@ import {
 } from './schema';
 import { subscribeToTable } from './sharedStore';
 
+/** How many times its own duration must pass after a read before the next one starts. */
+const PAUSE_PER_READ_TIME = 8;
+/** The longest such pause, so that a listing is never far behind the store. */
+const MAX_PAUSE_MS = 2000;
+
 export interface Observer<T> {
   next: (value: T) => void;
   error?: (error: unknown) => void;
@@ -26,18 +34,45 @@ export function observe<T>(
   read: () => Promise<T>,
   observer: Observer<T>,
 ): () => void {
-  let latest = 0;
   let active = true;
+  let reading = false;
+  let changedMeanwhile = false;
+  let waiting: ReturnType<typeof setTimeout> | null = null;
+  let nextReadAt = 0;
+  const startRead = () => {
+    reading = true;
+    changedMeanwhile = false;
+    const started = Date.now();
+    read()
+      .then(
+        (value) => {
+          if (active) observer.next(value);
+        },
+        (error: unknown) => {
+          if (active) observer.error?.(error);
+        },
+      )
+      .finally(() => {
+        reading = false;
+        const ended = Date.now();
+        nextReadAt = ended + Math.min(MAX_PAUSE_MS, PAUSE_PER_READ_TIME * (ended - started));
+        if (active && changedMeanwhile) reread();
+      });
+  };
   const reread = () => {
-    const ask = ++latest;
-    read().then(
-      (value) => {
-        if (active && ask === latest) observer.next(value);
-      },
-      (error: unknown) => {
-        if (active) observer.error?.(error);
-      },
-    );
+    if (reading || waiting) {
+      changedMeanwhile = true;
+      return;
+    }
+    const pause = nextReadAt - Date.now();
+    if (pause <= 0) {
+      startRead();
+      return;
+    }
+    waiting = setTimeout(() => {
+      waiting = null;
+      if (active) startRead();
+    }, pause);
   };
   const releases: (() => void)[] = [];
   try {
@@ -48,6 +83,7 @@ export function observe<T>(
   }
   return () => {
     active = false;
+    if (waiting) clearTimeout(waiting);
     releases.forEach((release) => release());
   };
 }
