@@ -121,7 +121,9 @@ describe.each([
       const inputs = [1, 2, 3, 4, 5, 0, 7, 8, 9, 10].map((id) => (id === 0 ? bad : customer(id)));
       const order: number[] = [];
       const settled = await Promise.allSettled(
-        inputs.map((input, i) => ops.insertMDCustomer(input).finally(() => order.push(i))),
+        inputs.map((input, i) =>
+          ops.insertMDCustomer(input as Parameters<typeof ops.insertMDCustomer>[0]).finally(() => order.push(i)),
+        ),
       );
       expect(statusesOf(settled)).toEqual(inputs.map((_, i) => (i === 5 ? 'rejected' : 'fulfilled')));
       expect(reasonOf(settled[5])).toMatch(reason);
