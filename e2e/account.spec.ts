@@ -61,9 +61,53 @@ async function choosePicture(page: Page, file: { name: string; mimeType: string;
   await (await chooser).setFiles(file);
 }
 
-test('the profile changes name and picture, and the drawer follows', async ({ page, baseURL }) => {
+type StoredProfile = {
+  first_name: string;
+  last_name: string;
+  phone: string | null;
+  avatar: string | null;
+};
+
+async function demoToken(request: APIRequestContext, baseURL: string): Promise<string> {
+  const login = await request.post(`${baseURL}/api/processlogin`, {
+    form: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
+  });
+  return ((await login.json()) as { authToken: string }).authToken;
+}
+
+async function storedProfile(request: APIRequestContext, baseURL: string, token: string): Promise<StoredProfile> {
+  const answer = await request.get(`${baseURL}/api/customerinfo`, { headers: { Authorization: `Bearer ${token}` } });
+  return ((await answer.json()) as { data: StoredProfile }).data;
+}
+
+/** Puts the demo representative's profile back: the other journeys expect the demo name. */
+async function restoreProfile(request: APIRequestContext, baseURL: string, token: string, profile: StoredProfile) {
+  await request.post(`${baseURL}/api/updatecustomerinfo`, {
+    headers: { Authorization: `Bearer ${token}` },
+    form: {
+      customers_name: `${profile.first_name} ${profile.last_name}`.trim(),
+      customers_telephone: profile.phone ?? '',
+      customers_avatar: profile.avatar ?? '',
+      app: 'salesrep',
+    },
+  });
+}
+
+test('the profile changes name and picture, and the drawer follows', async ({ page, baseURL, request }) => {
+  const token = await demoToken(request, baseURL!);
+  const before = await storedProfile(request, baseURL!, token);
+  try {
+    await changeProfile(page, baseURL!);
+  } finally {
+    await restoreProfile(request, baseURL!, token, before);
+  }
+  const { first_name, last_name, phone, avatar } = before;
+  expect(await storedProfile(request, baseURL!, token)).toMatchObject({ first_name, last_name, phone, avatar });
+});
+
+async function changeProfile(page: Page, baseURL: string) {
   const errors = watchPageErrors(page);
-  await signIn(page, baseURL!);
+  await signIn(page, baseURL);
   await openDrawerItem(page, 'Profile');
   await expect(page.getByTestId('Profile.email')).toHaveValue(DEMO_EMAIL);
   const name = page.getByTestId('Profile.name');
@@ -94,7 +138,7 @@ test('the profile changes name and picture, and the drawer follows', async ({ pa
   await page.locator('[data-testid="Header.menu"]:visible, [data-testid="SearchHeader.menu"]:visible').first().click();
   await expect(page.getByTestId('DrawerMenu.name')).toHaveText('Samantha Carter');
   expect(errors).toEqual([]);
-});
+}
 
 async function restorePassword(request: APIRequestContext, baseURL: string) {
   const login = await request.post(`${baseURL}/api/processlogin`, {

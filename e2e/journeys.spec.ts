@@ -11,7 +11,7 @@ import {
 } from './app';
 
 async function openDrawer(page: Page) {
-  await page.getByTestId('Header.menu').first().click();
+  await page.locator('[data-testid="Header.menu"]:visible, [data-testid="SearchHeader.menu"]:visible').first().click();
   const drawer = page.getByTestId('DrawerMenu');
   await expect(drawer).toBeVisible();
   return drawer;

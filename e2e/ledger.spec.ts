@@ -7,7 +7,7 @@ async function signInAndOpenLedger(page: Page, baseURL: string) {
   await fillLogin(page, baseURL, DEMO_EMAIL, DEMO_PASSWORD);
   await page.getByTestId('Login.submit').click();
   await waitForFirstSync(page);
-  await page.getByTestId('Header.menu').first().click();
+  await page.locator('[data-testid="Header.menu"]:visible, [data-testid="SearchHeader.menu"]:visible').first().click();
   await page.getByTestId('DrawerMenu').getByText('Customer Ledger', { exact: true }).click();
   await expect(page.getByTestId('CustomerLedger')).toBeVisible();
 }
@@ -73,7 +73,7 @@ test('the customer ledger: choose a customer, page to the end, filter by status 
   if (pagesAfter === 0) expect(rowsAfter).toBe(rowsBefore);
 
   // The filter panel: status "Completed" and a day range.
-  await page.getByTestId('SearchHeader.filter').click();
+  await page.getByTestId('CustomerLedger').getByTestId('SearchHeader.filter').click();
   await expect(page.getByTestId('FilterPopupLedger')).toBeVisible();
   await page.getByTestId('FilterPopupLedger.choice.Status.Completed').click();
   await page.getByTestId('FilterPopupLedger.start').click();
@@ -97,14 +97,14 @@ test('the customer ledger: choose a customer, page to the end, filter by status 
     dateStart: '2024-07-01',
     dateEnd: '2025-06-30',
   });
-  await expect(page.getByTestId('SearchHeader.filterApplied')).toBeVisible();
+  await expect(page.getByTestId('CustomerLedger').getByTestId('SearchHeader.filterApplied')).toBeVisible();
   const statusCells = page.getByTestId('CustomerLedger.row');
   const shown = await statusCells.count();
   if (shown === 0) await expect(page.getByText('No Record Added')).toBeVisible();
   for (let index = 0; index < shown; index++) await expect(statusCells.nth(index)).toContainText('Completed');
 
   // Search by order number, with the filters cleared again.
-  await page.getByTestId('SearchHeader.filter').click();
+  await page.getByTestId('CustomerLedger').getByTestId('SearchHeader.filter').click();
   await page.getByTestId('FilterPopupLedger.reset').click();
   const cleared = page.waitForResponse((response) => isLedgerRequest(response.request()));
   await page.getByTestId('FilterPopupLedger.done').click();
@@ -112,10 +112,10 @@ test('the customer ledger: choose a customer, page to the end, filter by status 
   await expect(page.getByTestId('LoadingDialog')).toBeHidden();
   // The closed panel hands the focus back to the filter button; type only once it has.
   await expect(page.getByTestId('FilterPopupLedger')).toBeHidden();
-  await expect(page.getByTestId('SearchHeader.filter')).toBeFocused();
+  await expect(page.getByTestId('CustomerLedger').getByTestId('SearchHeader.filter')).toBeFocused();
   const orderNumber = (await page.getByTestId('CustomerLedger.row').first().innerText()).trim().split(/\s+/)[0];
-  await page.getByTestId('SearchHeader.input').click();
-  await page.getByTestId('SearchHeader.input').fill(orderNumber);
+  await page.getByTestId('CustomerLedger').getByTestId('SearchHeader.input').click();
+  await page.getByTestId('CustomerLedger').getByTestId('SearchHeader.input').fill(orderNumber);
   const searched = page.waitForResponse((response) => isLedgerRequest(response.request()));
   await page.keyboard.press('Enter');
   await searched;
@@ -143,7 +143,7 @@ test('with the back office failing the ledger says so and does not break; offlin
 
   // The back office stops answering: every ledger request is cut off.
   await request.post('/__test/faults', { data: { kind: 'fail', status: 503, path: '/api/getLedger', count: 'all' } });
-  await page.getByTestId('SearchHeader.filter').click();
+  await page.getByTestId('CustomerLedger').getByTestId('SearchHeader.filter').click();
   await page.getByTestId('FilterPopupLedger.choice.Type.Debit').click();
   await page.getByTestId('FilterPopupLedger.done').click();
   await expect(page.getByTestId('AlertBanner.error')).toHaveText('Something went wrong, please try again later');
@@ -154,8 +154,8 @@ test('with the back office failing the ledger says so and does not break; offlin
 
   await context.setOffline(true);
   await expect(page.getByTestId('FilterPopupLedger')).toBeHidden();
-  await page.getByTestId('SearchHeader.input').click();
-  await page.getByTestId('SearchHeader.input').fill('1');
+  await page.getByTestId('CustomerLedger').getByTestId('SearchHeader.input').click();
+  await page.getByTestId('CustomerLedger').getByTestId('SearchHeader.input').fill('1');
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('AlertBanner.warn')).toHaveText('No Internet Access');
   await context.setOffline(false);
