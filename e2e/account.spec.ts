@@ -1,7 +1,16 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import zlib from 'node:zlib';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, screenshot, waitForFirstSync, watchPageErrors } from './app';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  fillLogin,
+  openDrawer,
+  openDrawerItem,
+  screenshot,
+  waitForFirstSync,
+  watchPageErrors,
+} from './app';
 
 const NEW_PASSWORD = 'changed-e2e-pass';
 
@@ -10,13 +19,6 @@ async function signIn(page: Page, baseURL: string, password = DEMO_PASSWORD) {
   await fillLogin(page, baseURL, DEMO_EMAIL, password);
   await page.getByTestId('Login.submit').click();
   await waitForFirstSync(page);
-}
-
-async function openDrawerItem(page: Page, label: string) {
-  await page.locator('[data-testid="Header.menu"]:visible, [data-testid="SearchHeader.menu"]:visible').first().click();
-  const drawer = page.getByTestId('DrawerMenu');
-  await expect(drawer).toBeVisible();
-  await drawer.getByText(label, { exact: true }).click();
 }
 
 /** A small PNG of one colour, made here so that the test needs no picture file. */
@@ -135,8 +137,8 @@ async function changeProfile(page: Page, baseURL: string) {
   await screenshot(page, 'profile');
 
   await page.getByTestId('HeaderBack.back').click();
-  await page.locator('[data-testid="Header.menu"]:visible, [data-testid="SearchHeader.menu"]:visible').first().click();
-  await expect(page.getByTestId('DrawerMenu.name')).toHaveText('Samantha Carter');
+  const drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('DrawerMenu.name')).toHaveText('Samantha Carter');
   expect(errors).toEqual([]);
 }
 

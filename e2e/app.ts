@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -45,4 +45,18 @@ declare global {
   interface Window {
     __fieldrepQrScan?: (payloadText: string) => Promise<void>;
   }
+}
+
+/** Opens the drawer from the menu button of the header in view (a tab root's, or the search header's). */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.locator('[data-testid="Header.menu"]:visible, [data-testid="SearchHeader.menu"]:visible').first().click();
+  const drawer = page.getByTestId('DrawerMenu');
+  await expect(drawer).toBeVisible();
+  return drawer;
+}
+
+/** Opens the drawer and chooses one of its items by its label. */
+export async function openDrawerItem(page: Page, label: string): Promise<void> {
+  const drawer = await openDrawer(page);
+  await drawer.getByText(label, { exact: true }).click();
 }

@@ -4,18 +4,12 @@ import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
   fillLogin,
+  openDrawer,
   screenshot,
   tabButtonLabels,
   waitForFirstSync,
   watchPageErrors,
 } from './app';
-
-async function openDrawer(page: Page) {
-  await page.locator('[data-testid="Header.menu"]:visible, [data-testid="SearchHeader.menu"]:visible').first().click();
-  const drawer = page.getByTestId('DrawerMenu');
-  await expect(drawer).toBeVisible();
-  return drawer;
-}
 
 async function confirm(page: Page, text: string, button: string) {
   const box = page.getByTestId('MessageBox');

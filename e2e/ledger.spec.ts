@@ -1,14 +1,21 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, screenshot, waitForFirstSync, watchPageErrors } from './app';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  fillLogin,
+  openDrawerItem,
+  screenshot,
+  waitForFirstSync,
+  watchPageErrors,
+} from './app';
 
 async function signInAndOpenLedger(page: Page, baseURL: string) {
   await page.goto('/');
   await fillLogin(page, baseURL, DEMO_EMAIL, DEMO_PASSWORD);
   await page.getByTestId('Login.submit').click();
   await waitForFirstSync(page);
-  await page.locator('[data-testid="Header.menu"]:visible, [data-testid="SearchHeader.menu"]:visible').first().click();
-  await page.getByTestId('DrawerMenu').getByText('Customer Ledger', { exact: true }).click();
+  await openDrawerItem(page, 'Customer Ledger');
   await expect(page.getByTestId('CustomerLedger')).toBeVisible();
 }
 

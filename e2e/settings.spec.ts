@@ -2,7 +2,15 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, screenshot, waitForFirstSync, watchPageErrors } from './app';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  fillLogin,
+  openDrawerItem,
+  screenshot,
+  waitForFirstSync,
+  watchPageErrors,
+} from './app';
 import settings from './backup-test-settings.json';
 import { S3_DIRECTORY } from './s3Server';
 
@@ -17,14 +25,6 @@ async function simulateMobileWhenFlagged(page: Page) {
         window.localStorage.getItem('e2e.cellular') === '1' ? { type: 'cellular', effectiveType: '4g' } : undefined,
     });
   });
-}
-
-async function openDrawerItem(page: Page, label: string) {
-  // The tab roots open the drawer from their header's menu button.
-  await page.locator('[data-testid="Header.menu"]:visible, [data-testid="SearchHeader.menu"]:visible').first().click();
-  const drawer = page.getByTestId('DrawerMenu');
-  await expect(drawer).toBeVisible();
-  await drawer.getByText(label, { exact: true }).click();
 }
 
 function backupsInBucket(): string[] {
