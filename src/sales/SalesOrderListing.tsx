@@ -20,7 +20,7 @@ import { deepCopy } from './cartLine';
 import {
   floatingActions,
   isDataStale,
-  newestFirst,
+  latestOrdersFirst,
   ordersMatching,
   showsNoOrders,
   showsProgressDialog,
@@ -45,7 +45,7 @@ export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'Sal
   const insets = useSafeAreaInsets();
 
   const stored = useObserved(observeAllMDOrder, NO_ORDERS, 'the orders');
-  const orders = useMemo(() => newestFirst(stored), [stored]);
+  const orders = useMemo(() => latestOrdersFirst(stored), [stored]);
   const [searchText, setSearchText] = useState('');
   const [staleShown, setStaleShown] = useState(false);
   const [progressHidden, setProgressHidden] = useState(false);

@@ -1,6 +1,7 @@
 import {
   floatingActions,
   isDataStale,
+  latestOrdersFirst,
   newestFirst,
   ordersMatching,
   showsNoOrders,
@@ -18,6 +19,18 @@ test('the order stored last comes first, and the stored list is left as it was',
   const shown = newestFirst(orders);
   expect(shown.map((order) => order.orders_id)).toEqual([3, 2, 1]);
   expect(orders.map((order) => order.orders_id)).toEqual([1, 2, 3]);
+});
+
+test('the listing puts the latest order date first, whatever order the orders were stored in', () => {
+  const downloaded = [
+    { orders_id: 9, date_purchased: '2025-06-27 05:51:00' },
+    { orders_id: 7, date_purchased: '2025-02-23 05:23:00' },
+    { orders_id: 8, date_purchased: '2025-06-27 05:51:00' },
+    { orders_id: 5, date_purchased: '' },
+  ];
+  const takenOnThePhone = { orders_id: 1766560000000, date_purchased: '2026-12-24 09:40:00' };
+  const shown = latestOrdersFirst([...downloaded, takenOnThePhone]);
+  expect(shown.map((order) => order.orders_id)).toEqual([1766560000000, 8, 9, 7, 5]);
 });
 
 test.each([

@@ -11,6 +11,15 @@ export function newestFirst<T>(orders: readonly T[]): T[] {
   return [...orders].reverse();
 }
 
+/**
+ * The listing's order: the latest order date first, orders of the same date (or none) the one stored
+ * last first. The back office sends its orders newest first, so the stored order alone would put the
+ * oldest downloaded order on top; the stored date-times ("YYYY-MM-DD HH:mm:ss") sort as text.
+ */
+export function latestOrdersFirst<T extends Pick<MDOrder, 'date_purchased'>>(orders: readonly T[]): T[] {
+  return newestFirst(orders).sort((a, b) => (b.date_purchased ?? '').localeCompare(a.date_purchased ?? ''));
+}
+
 function holds(name: string | null | undefined, search: string): boolean {
   return (name ?? '').toLowerCase().includes(search.toLowerCase());
 }
