@@ -33,6 +33,25 @@ export interface SaleOrderFormProps {
   onSubmit: () => void;
 }
 
+/** A field that opens a chooser: the chosen text, or the placeholder until something is chosen. */
+function ChoiceField(props: { testID: string; value: string; placeholder: string; onPress: () => void }) {
+  return (
+    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.field}>
+      <Text testID={`${props.testID}.text`} style={props.value ? styles.value : styles.hint}>
+        {props.value || props.placeholder}
+      </Text>
+    </Pressable>
+  );
+}
+
+function SmallAddButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.smallAdd}>
+      <Text style={styles.smallAddText}>+</Text>
+    </Pressable>
+  );
+}
+
 function Required({ shown }: { shown: boolean }) {
   return shown ? <Text style={styles.required}>*</Text> : null;
 }
@@ -47,27 +66,14 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
           Customer
           <Required shown={rules.requiredMarks} />
         </Text>
-        {rules.addCustomer && (
-          <Pressable
-            testID="SaleOrderForm.addCustomer"
-            accessibilityRole="button"
-            onPress={props.onAddCustomer}
-            style={styles.smallAdd}
-          >
-            <Text style={styles.smallAddText}>+</Text>
-          </Pressable>
-        )}
+        {rules.addCustomer && <SmallAddButton testID="SaleOrderForm.addCustomer" onPress={props.onAddCustomer} />}
       </View>
-      <Pressable
+      <ChoiceField
         testID="SaleOrderForm.customer"
-        accessibilityRole="button"
+        value={props.customerName}
+        placeholder="Select Customer"
         onPress={props.onCustomerPress}
-        style={styles.field}
-      >
-        <Text testID="SaleOrderForm.customer.text" style={props.customerName ? styles.value : styles.hint}>
-          {props.customerName || 'Select Customer'}
-        </Text>
-      </Pressable>
+      />
       <Text testID="SaleOrderForm.reminder" style={styles.reminder}>
         {props.reminderMarkShown && (
           <Text testID="SaleOrderForm.reminderMark" style={styles.required}>
@@ -77,16 +83,12 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
         {PRICING_REMINDER}
       </Text>
       <Text style={styles.label}>Address</Text>
-      <Pressable
+      <ChoiceField
         testID="SaleOrderForm.address"
-        accessibilityRole="button"
+        value={props.addressText}
+        placeholder="Select Address"
         onPress={props.onAddressPress}
-        style={styles.field}
-      >
-        <Text testID="SaleOrderForm.address.text" style={props.addressText ? styles.value : styles.hint}>
-          {props.addressText || 'Select Address'}
-        </Text>
-      </Pressable>
+      />
       <View style={styles.labelRow}>
         <Text style={styles.label}>
           Add Product(s)
@@ -103,16 +105,7 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
               <Text style={styles.offersText}>Fetch Offers</Text>
             </Pressable>
           )}
-          {rules.addProduct && (
-            <Pressable
-              testID="SaleOrderForm.addProduct"
-              accessibilityRole="button"
-              onPress={props.onAddProduct}
-              style={styles.smallAdd}
-            >
-              <Text style={styles.smallAddText}>+</Text>
-            </Pressable>
-          )}
+          {rules.addProduct && <SmallAddButton testID="SaleOrderForm.addProduct" onPress={props.onAddProduct} />}
         </View>
       </View>
       {props.lines.map((line, index) => (
