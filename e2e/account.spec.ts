@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import zlib from 'node:zlib';
 
 import {
+  apiToken,
   DEMO_EMAIL,
   DEMO_PASSWORD,
   fillLogin,
@@ -70,13 +71,6 @@ type StoredProfile = {
   avatar: string | null;
 };
 
-async function demoToken(request: APIRequestContext, baseURL: string): Promise<string> {
-  const login = await request.post(`${baseURL}/api/processlogin`, {
-    form: { email: DEMO_EMAIL, password: DEMO_PASSWORD },
-  });
-  return ((await login.json()) as { authToken: string }).authToken;
-}
-
 async function storedProfile(request: APIRequestContext, baseURL: string, token: string): Promise<StoredProfile> {
   const answer = await request.get(`${baseURL}/api/customerinfo`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await answer.json()) as { data: StoredProfile }).data;
@@ -96,7 +90,7 @@ async function restoreProfile(request: APIRequestContext, baseURL: string, token
 }
 
 test('the profile changes name and picture, and the drawer follows', async ({ page, baseURL, request }) => {
-  const token = await demoToken(request, baseURL!);
+  const token = await apiToken(request);
   const before = await storedProfile(request, baseURL!, token);
   try {
     await changeProfile(page, baseURL!);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -59,4 +59,12 @@ export async function openDrawer(page: Page): Promise<Locator> {
 export async function openDrawerItem(page: Page, label: string): Promise<void> {
   const drawer = await openDrawer(page);
   await drawer.getByText(label, { exact: true }).click();
+}
+
+/** A bearer token for a demo representative, asked of the back office's own sign-in. */
+export async function apiToken(request: APIRequestContext, email: string = DEMO_EMAIL): Promise<string> {
+  const answer = await request.post('/api/processlogin', { data: { email, password: DEMO_PASSWORD } });
+  const body = (await answer.json()) as { success: string; authToken: string };
+  expect(body.success).toBe('1');
+  return body.authToken;
 }

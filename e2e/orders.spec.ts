@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, fillLogin, screenshot, waitForFirstSync, watchPageErrors } from './app';
+import { apiToken, DEMO_EMAIL, DEMO_PASSWORD, fillLogin, screenshot, waitForFirstSync, watchPageErrors } from './app';
 
 const VIEWER_EMAIL = 'viewer@example.com';
 
@@ -32,13 +32,6 @@ interface ServerOrder {
 }
 
 /** Signs in through the back office's own API: a right password, so no wrong attempt is spent. */
-async function apiToken(request: APIRequestContext, email: string): Promise<string> {
-  const answer = await request.post('/api/processlogin', { data: { email, password: DEMO_PASSWORD } });
-  const body = (await answer.json()) as { success: string; authToken: string };
-  expect(body.success).toBe('1');
-  return body.authToken;
-}
-
 /** Every order the back office keeps for the representative of `token`, page by page. */
 async function serverOrders(request: APIRequestContext, token: string): Promise<ServerOrder[]> {
   const orders: ServerOrder[] = [];
