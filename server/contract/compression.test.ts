@@ -13,6 +13,11 @@ const DECODERS: Record<string, (raw: Buffer) => Buffer> = {
   br: (raw) => zlib.brotliDecompressSync(raw),
 };
 
+/** The products carry the clock of the answer, which may tick between the two requests. */
+function withoutClock(body: unknown): unknown {
+  return JSON.parse(JSON.stringify(body), (key, value: unknown) => (key === 'server_time' ? undefined : value));
+}
+
 function decoded(answer: Answer): { encoding: string; text: string } {
   const encoding = String(answer.headers['content-encoding'] ?? 'identity');
   return { encoding, text: DECODERS[encoding](answer.raw).toString('utf8') };
@@ -61,7 +66,7 @@ describe('a products page', () => {
     expect(answer.status).toBe(200);
     const { encoding, text } = decoded(answer);
     expect(encoding).toBe(expected);
-    expect(JSON.parse(text)).toEqual(plain.body);
+    expect(withoutClock(JSON.parse(text))).toEqual(withoutClock(plain.body));
     expect(plain.body.data.products.length).toBeGreaterThan(0);
     if (expected !== 'identity') {
       expect(answer.raw.length).toBeLessThan(plain.raw.length / 3);
