@@ -54,15 +54,23 @@ test('sync options: Wi-Fi only refuses a synchronisation on mobile data; a backu
   await screenshot(page, 'sync-options');
 
   const before = backupsInBucket();
+  // The upload is held a moment so that the progress dialog can be seen once its fade-in has ended.
+  let releaseUpload = () => {};
+  const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
+  await page.route('http://127.0.0.1:8392/**', async (route) => {
+    await uploadHeld;
+    await route.continue();
+  });
   await page.getByTestId('SyncOptions.backup').click();
   const box = page.getByTestId('MessageBox');
   await expect(box.getByTestId('MessageBox.message')).toHaveText('Are you sure you want to create Backup?');
   await box.getByRole('button', { name: 'OK', exact: true }).click();
   const banner = page.getByTestId('AlertBanner.success');
   const dialog = page.getByTestId('LoadingProgressDialog');
-  // The backup is quick: the progress may already have ended when the first check runs.
-  await expect(dialog.or(banner)).toBeVisible();
-  if (await dialog.isVisible()) await screenshot(page, 'backup-progress');
+  await expect(dialog).toBeVisible();
+  await page.waitForTimeout(500);
+  await screenshot(page, 'backup-progress');
+  releaseUpload();
   await expect(banner).toHaveText('Backup uploaded successfully.');
   await expect.poll(() => backupsInBucket().length).toBe(before.length + 1);
   const added = backupsInBucket().find((name) => !before.includes(name))!;

@@ -45,8 +45,10 @@ export function DrawerMenu({ navigation, state, logoutCallback }: DrawerMenuProp
   const onHome = useCallback(() => {
     const stack = state.routes[state.index]?.state;
     if (stack?.key && (stack.index ?? 0) > 0) {
-      // Back to the drawer stack's first screen, the tabs.
+      // Back to the drawer stack's first screen, the tabs, on the dashboard: it has no tab button,
+      // so this is the way to it where there is no back key (the web build).
       navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
+      navigation.navigate('Screens', { screen: 'Home', params: { screen: 'Home' } });
     }
     navigation.closeDrawer();
   }, [navigation, state]);

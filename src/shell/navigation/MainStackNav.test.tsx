@@ -73,7 +73,7 @@ function openDrawer(ref: Ref) {
   expect(drawerOpen(ref)).toBe(true);
 }
 
-test('"Home" while the profile is open returns to the tabs and closes the drawer', async () => {
+test('"Home" while the profile is open returns to the tabs on the dashboard and closes the drawer', async () => {
   const { ref } = await renderMain();
   openDrawer(ref);
   fireEvent.press(screen.getByTestId('DrawerMenu.item.Profile'));
@@ -82,7 +82,7 @@ test('"Home" while the profile is open returns to the tabs and closes the drawer
 
   openDrawer(ref);
   fireEvent.press(screen.getByTestId('DrawerMenu.item.Home'));
-  expect(ref.getCurrentRoute()?.name).toBe('SaleOrders');
+  expect(ref.getCurrentRoute()?.name).toBe('Home');
   const drawerStack = drawerState(ref)?.routes[0]?.state;
   expect(drawerStack?.index).toBe(0);
   expect(drawerStack?.routes.map((route) => route.name)).toEqual(['Home']);
