@@ -18,3 +18,4 @@ export { FilterPopupAdv, SORT_LABELS, type FilterPopupAdvProps, type SortCode } 
 export { FilterPopupLedger, type FilterPopupLedgerProps } from './FilterPopupLedger';
 export { FilterPopupCommission, type FilterPopupCommissionProps } from './FilterPopupCommission';
 export { FilterPopupLeads, LEAD_FILTER_STATUSES, type FilterPopupLeadsProps } from './FilterPopupLeads';
+export { CountryPicker, type CountryPickerProps } from './CountryPicker';
