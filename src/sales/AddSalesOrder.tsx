@@ -23,6 +23,7 @@ import { SyncManager } from '../sync/SyncManager';
 import { AddSalesOrderView, TAB_ACCOUNT_LEDGER, TAB_SALE_ORDER } from './AddSalesOrderView';
 import { Cart } from './Cart';
 import type { CartLine } from './cartLine';
+import { quickAddedChoice, withChosenCustomer } from './customerChange';
 import { addressText, PICK_ADDRESS, PICK_CUSTOMER, type PickerMode } from './customerPicker';
 import { fetchOffers, NO_INTERNET_ACCESS, REQUEST_FAILED } from './offers';
 import { readDiscount, readQuantity } from './orderInput';
@@ -148,14 +149,13 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
   };
 
   const chooseCustomer = (next: MDCustomer) => {
-    const changed = next.id !== customer?.id;
-    setCustomer(next);
-    if (!opened && changed) {
-      setAddress(null);
-      writeLines([]);
-      setDiscount(NO_DISCOUNT);
-      setReminderShown(true);
-    }
+    const chosen = withChosenCustomer({ customer, address, lines, discount, reminderShown }, next, opened !== null);
+    setCustomer(chosen.state.customer);
+    if (!chosen.reset) return;
+    setAddress(chosen.state.address);
+    writeLines(chosen.state.lines);
+    setDiscount(chosen.state.discount);
+    setReminderShown(chosen.state.reminderShown);
   };
 
   const requireCustomer = (): MDCustomer | null => {
@@ -361,10 +361,10 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
           navigation.navigate('AddCustomerMain', {
             quickAddCustomer: () => {
               void getAllMDCustomers().then((all) => {
-                const last = all[all.length - 1];
-                if (!last) return;
-                chooseCustomer(last);
-                setAddress(last.addresses?.[0] ?? null);
+                const added = quickAddedChoice(all);
+                if (!added) return;
+                chooseCustomer(added.customer);
+                setAddress(added.address);
               });
             },
           }),
