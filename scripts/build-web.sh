@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Builds the web app unless the build is newer than every source file.
+# Builds the web app unless the build is newer than every source file: the exported bundle, the
+# files of public/ (page template, manifest, icons) and the service worker that precaches them all.
 #   scripts/build-web.sh                the production build, into dist/
 #   scripts/build-web.sh --test-hooks   the build for the browser tests, into dist-e2e/: it also
 #                                       offers the test hooks (the QR handler) to the page
@@ -14,10 +15,11 @@ if [ "${1:-}" = "--test-hooks" ]; then
 else
   unset EXPO_PUBLIC_TEST_HOOKS
 fi
-if [ -f "$out/index.html" ] && [ -z "$(find src index.ts app.json app.config.js e2e/backup-test-settings.json metro.config.js babel.config.js package-lock.json -newer "$out/index.html" -print -quit)" ]; then
+if [ -f "$out/index.html" ] && [ -f "$out/sw.js" ] && [ -z "$(find src public scripts/web index.ts app.json app.config.js e2e/backup-test-settings.json metro.config.js babel.config.js package-lock.json -newer "$out/index.html" -print -quit)" ]; then
   exit 0
 fi
 echo "Building the web app into $out/…"
 rm -rf "$out"
 # --clear: the bundler caches transformed modules without the EXPO_PUBLIC_ values written into them.
 EXPO_OFFLINE=1 npx expo export -p web --output-dir "$out" --clear >/dev/null
+npx tsx scripts/web/serviceWorker.ts "$out" >/dev/null

@@ -3,6 +3,7 @@ import { StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appUpdates } from './platform/appUpdates';
 import { createDeviceServices } from './platform/device';
 import { MessageBoxOutlet } from './platform/dialogs';
 import { createFetchTransport } from './platform/http/fetch';
@@ -16,10 +17,13 @@ import { AuthStackNav } from './shell/navigation/AuthStackNav';
 import { MainStackNav } from './shell/navigation/MainStackNav';
 import { StoreGate } from './shell/StoreGate';
 import { createTransitions } from './shell/transitions';
+import { UpdateBanner } from './shell/UpdateBanner';
 import { openRecordStore } from './store/sharedStore';
 import { SyncManager } from './sync/SyncManager';
 
 installServices(createDeviceServices());
+// The web build keeps an offline copy of itself and offers a newer one when it arrives.
+appUpdates.start();
 
 const firstSync = createSyncWatch();
 const transitions = createTransitions({ onFirstSync: (run) => firstSync.watch(run) });
@@ -71,6 +75,7 @@ export function App() {
           <FirstSyncProgress watch={firstSync} progress={progress} />
         </StoreGate>
         <MessageBoxOutlet />
+        <UpdateBanner updates={appUpdates} />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,0 +1,90 @@
+import { expect, test, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../server/app';
+
+import { DEMO_EMAIL, fillLogin, openDrawer, screenshot, waitForFirstSync, watchPageErrors } from './app';
+
+const PASSWORD = 'web-app-journey-pass';
+const SMALL_DEMO = { products: 30, customers: 8, orders: 12, leads: 6, commission: 4 };
+
+/** A back office of this journey's own, so that it can be stopped while the page stays open. */
+async function ownBackOffice(): Promise<RunningServer> {
+  return startServer({
+    port: 0,
+    host: '127.0.0.1',
+    demo: SMALL_DEMO,
+    demoPassword: PASSWORD,
+    webDir: path.join(__dirname, '..', 'dist-e2e'),
+  });
+}
+
+async function signIn(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await fillLogin(page, url, DEMO_EMAIL, PASSWORD);
+  await page.getByTestId('Login.submit').click();
+  await waitForFirstSync(page);
+  await expect(page.getByTestId('TabBar')).toBeVisible();
+}
+
+/** Waits until the service worker has taken the page, its precache complete. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.waitForFunction(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+  });
+}
+
+test.describe('the web build as an offline application', () => {
+  let office: RunningServer | null = null;
+  test.afterEach(async () => {
+    await office?.close();
+    office = null;
+  });
+
+  test('with the back office stopped, a reload starts the application from its offline copy, signed in, with its data', async ({
+    page,
+  }) => {
+    const errors = watchPageErrors(page);
+    office = await ownBackOffice();
+    const url = office.url;
+    await signIn(page, url);
+    await waitForOfflineCopy(page);
+
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      const answer = await fetch(link!.href);
+      return (await answer.json()) as { name: string; icons: { src: string }[]; theme_color: string };
+    });
+    expect(manifest.name).toBe('FieldRep');
+    expect(manifest.icons.length).toBeGreaterThan(0);
+
+    await office.close();
+    office = null;
+    const offline = await page.request.get(`${url}/`).then(
+      () => 'answered',
+      () => 'refused',
+    );
+    expect(offline).toBe('refused');
+
+    await page.reload();
+    await expect(page.getByTestId('TabBar')).toBeVisible();
+    expect(await page.evaluate(() => window.crossOriginIsolated)).toBe(true);
+    const drawer = await openDrawer(page);
+    await expect(drawer.getByTestId('DrawerMenu.name')).toHaveText('Sam Carter');
+    await page.keyboard.press('Escape');
+    // The icons and the favicon come from the same copy.
+    const icon = await page.evaluate(async () => (await fetch('/favicon.ico')).status);
+    expect(icon).toBe(200);
+    // The back office's own paths never come from it.
+    const api = await page.evaluate(() =>
+      fetch('/api/getuserdetail').then(
+        (answer) => String(answer.status),
+        () => 'failed',
+      ),
+    );
+    expect(api).toBe('failed');
+    await screenshot(page, 'webapp-offline-reload');
+    expect(errors).toEqual([]);
+  });
+});
