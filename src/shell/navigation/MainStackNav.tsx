@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { PaymentLog } from '../../accounts/PaymentLog';
+import { ReceivePayment } from '../../accounts/ReceivePayment';
 import { EditSalesOrder } from '../../sales/EditSalesOrder';
 import type { LogoutCallback } from '../../session/callbacks';
 
@@ -23,7 +24,7 @@ export function MainStackNav({ logoutCallback }: { logoutCallback: LogoutCallbac
       <Stack.Screen name="MapScreen" component={NotBuiltScreen} />
       <Stack.Screen name="AddLead" component={NotBuiltScreen} />
       <Stack.Screen name="Email" component={NotBuiltScreen} />
-      <Stack.Screen name="ReceivePayment" component={NotBuiltScreen} />
+      <Stack.Screen name="ReceivePayment" component={ReceivePayment} />
       <Stack.Screen name="PaymentLogOrder" component={PaymentLog} />
       <Stack.Screen name="PickMapLocation" component={NotBuiltScreen} />
       <Stack.Screen name="AdditionalContactForm" component={NotBuiltScreen} />

@@ -1,0 +1,216 @@
+import dayjs from 'dayjs';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showAlert } from '../components/DropdownHolder';
+import { useObserved } from '../components/useObserved';
+import { toFixedTrunc } from '../lib/format';
+import { showMessageBox } from '../platform/dialogs';
+import { getServices } from '../platform/services';
+import { runSaveChain } from '../sales/saveOrder';
+import { ShareData } from '../session/ShareData';
+import type { MainStackScreenProps } from '../shell/navigation/routes';
+import {
+  deleteMDPayments,
+  getAllMDCustomers,
+  getAllMDOrder,
+  getAllMDPayments,
+  insertMDPayments,
+  updateMDOrder,
+} from '../store/operations';
+import { observeAllMDOrder } from '../store/observe';
+import type { MDCustomer, MDOrder } from '../store/schema';
+import { checkHealthyInternet } from '../sync/connectivity';
+import { SyncManager } from '../sync/SyncManager';
+
+import {
+  checkPayment,
+  NO_ORDER,
+  ORDER_NOT_FOUND,
+  PAYMENT_METHODS,
+  PAYMENT_OPTIONS_TITLE,
+  PAYMENT_SAVED,
+  paymentRecord,
+  SELECT_CUSTOMER_FIRST,
+  SOMETHING_WENT_WRONG,
+  storePayment,
+  type ChosenOrder,
+  type PaymentStoreOps,
+} from './receivePayment';
+import { ReceivePaymentView } from './ReceivePaymentView';
+
+const NONE: MDOrder[] = [];
+
+const storeOps: PaymentStoreOps = {
+  insertPayment: insertMDPayments,
+  updateOrder: updateMDOrder,
+  removePayment: async (entry) => {
+    const stored = (await getAllMDPayments()).filter((payment) => payment.id === entry.id);
+    await deleteMDPayments(stored);
+  },
+  restoreOrder: updateMDOrder,
+};
+
+function log(message: string, error?: unknown) {
+  getServices().log.log('warn', message, error);
+}
+
+/** Records a payment received against one of a customer's orders, into the order and the payment outbox. */
+export function ReceivePayment({ navigation }: MainStackScreenProps<'ReceivePayment'>) {
+  const share = ShareData.getInstance();
+  useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
+  const insets = useSafeAreaInsets();
+
+  const [customers, setCustomers] = useState<MDCustomer[]>([]);
+  const storedOrders = useObserved(observeAllMDOrder, NONE, 'the orders');
+  const [customer, setCustomer] = useState<MDCustomer | null>(null);
+  const [order, setOrder] = useState<ChosenOrder>(NO_ORDER);
+  const [paymentDate, setPaymentDate] = useState(() => new Date(getServices().clock.now()));
+  const [method, setMethod] = useState<string>('Cash');
+  const [reference, setReference] = useState('');
+  const [notes, setNotes] = useState('');
+  const [amountText, setAmountText] = useState('0');
+  const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
+  const [orderPickerOpen, setOrderPickerOpen] = useState(false);
+  const [datePickerOpen, setDatePickerOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const saving = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    Promise.resolve()
+      .then(getAllMDCustomers)
+      .then(
+        (stored) => active && setCustomers(stored),
+        (error: unknown) => log('reading the customers failed', error),
+      );
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const customerOrders = useMemo(
+    () => (customer ? storedOrders.filter((entry) => entry.customers_id === customer.id) : NONE),
+    [storedOrders, customer],
+  );
+
+  const chooseOrder = (chosen: MDOrder) => {
+    setOrderPickerOpen(false);
+    setOrder(chosen);
+    setAmountText(String(toFixedTrunc(chosen.remaining_payment ?? 0)));
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const checked = checkPayment(order, amountText);
+    if (!checked.ok) {
+      showAlert('warn', checked.message);
+      return;
+    }
+    saving.current = true;
+    try {
+      // The order as stored now: a payment or a download since it was chosen has changed its balance.
+      const stored = (await getAllMDOrder()).find((entry) => entry.orders_id === order.orders_id);
+      if (!stored) {
+        showAlert('warn', ORDER_NOT_FOUND);
+        return;
+      }
+      const again = checkPayment(stored, amountText);
+      if (!again.ok) {
+        setOrder(stored);
+        showAlert('warn', again.message);
+        return;
+      }
+      const payment = paymentRecord({
+        orderId: stored.orders_id,
+        amount: again.amount,
+        method,
+        reference,
+        paymentDate,
+        notes,
+        now: getServices().clock.now(),
+      });
+      let outcome = 'stored';
+      await runSaveChain(
+        {
+          store: async () => {
+            outcome = await storePayment(storeOps, stored, payment, log);
+            return outcome === 'stored';
+          },
+          gate: checkHealthyInternet,
+          send: () => SyncManager.getInstance().syncOrders(),
+          setLoading,
+          announce: (message) => showAlert('success', message),
+          goBack: () => navigation.goBack(),
+          log,
+        },
+        PAYMENT_SAVED,
+      );
+      if (outcome !== 'stored') showAlert('error', SOMETHING_WENT_WRONG);
+    } catch (error) {
+      log('saving the payment failed', error);
+      showAlert('error', SOMETHING_WENT_WRONG);
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  return (
+    <ReceivePaymentView
+      topInset={insets.top}
+      currency={share.CURRENCY}
+      customers={customers}
+      customerOrders={customerOrders}
+      customerName={customer?.customer_name ?? ''}
+      order={order}
+      paymentDateText={dayjs(paymentDate).format('DD/MM/YYYY')}
+      paymentDate={paymentDate}
+      earliestDate={dayjs(getServices().clock.now()).startOf('day').toDate()}
+      method={method}
+      reference={reference}
+      notes={notes}
+      amountText={amountText}
+      customerPickerOpen={customerPickerOpen}
+      orderPickerOpen={orderPickerOpen}
+      datePickerOpen={datePickerOpen}
+      loading={loading}
+      onBack={() => navigation.goBack()}
+      onSave={() => void save()}
+      onCustomerPress={() => setCustomerPickerOpen(true)}
+      onCustomerChosen={(chosen) => {
+        setCustomerPickerOpen(false);
+        setCustomer(chosen);
+      }}
+      onCustomerPickerClose={() => setCustomerPickerOpen(false)}
+      onOrderPress={() => {
+        if (!customer || customer.id === 0) showAlert('warn', SELECT_CUSTOMER_FIRST);
+        else setOrderPickerOpen(true);
+      }}
+      onOrderChosen={chooseOrder}
+      onOrderPickerClose={() => setOrderPickerOpen(false)}
+      onDatePress={() => setDatePickerOpen(true)}
+      onDatePicked={(date) => {
+        setDatePickerOpen(false);
+        setPaymentDate(date);
+      }}
+      onDateClose={() => setDatePickerOpen(false)}
+      onMethodPress={() =>
+        showMessageBox({
+          title: PAYMENT_OPTIONS_TITLE,
+          message: '',
+          buttons: [
+            ...PAYMENT_METHODS.map((text) => ({
+              text,
+              testID: `ReceivePayment.method.${text}`,
+              onPress: () => setMethod(text),
+            })),
+            { text: 'Cancel', style: 'cancel' as const, testID: 'ReceivePayment.method.Cancel' },
+          ],
+        })
+      }
+      onAmountChange={setAmountText}
+      onReferenceChange={setReference}
+      onNotesChange={setNotes}
+    />
+  );
+}
