@@ -1,7 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import './types';
-import { hashPassword, randomPassword } from './auth/passwords';
-import { findRepByEmail, setPasswordHash } from './auth/reps';
+import { findRepByEmail } from './auth/reps';
 import { PasswordAttempts } from './auth/passwordAttempts';
 import { RateLimit } from './auth/throttle';
 import { issueQrCode, QR_CODE_LIFETIME_MS, tokenGuard } from './auth/tokens';
@@ -15,6 +14,7 @@ import {
   generateDemoData,
   type DemoSizes,
 } from './demo/generate';
+import { demoPasswordOf, keepDemoPassword, setDemoPasswords } from './demo/demoPassword';
 import { BODY_LIMITS, DEFAULT_UPLOAD_LIMIT } from './http/bodyLimits';
 import { installCompression } from './http/compression';
 import { FaultSwitch, installFaults, isLoopback } from './http/faults';
@@ -44,7 +44,10 @@ export interface ServerOptions {
   host?: string;
   /** Sizes of the demo data written into an empty database; false writes only the representatives. */
   demo?: Partial<DemoSizes> | false;
-  /** Password of the demo representatives, set at every start; random when unset. */
+  /**
+   * Password of the demo representatives, set at every start and kept with the database; when unset,
+   * the one kept with the database, else a random one.
+   */
   demoPassword?: string;
   /** Folder of the exported web build served at "/". */
   webDir?: string;
@@ -74,6 +77,8 @@ export interface BackOffice {
   db: Db;
   databaseFile: string;
   demo: { email: string; viewerEmail: string; password: string };
+  /** True when this start wrote the demo data into an empty database (the size options were used). */
+  demoCreated: boolean;
   /** Present only when started with `testFaults` on loopback. */
   faults?: FaultSwitch;
   /** A fresh one-time QR sign-in code for a representative (the demo representative by default). */
@@ -109,22 +114,21 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
   const publicUrl = options.publicUrl ? normalisePublicUrl(options.publicUrl) : undefined;
   const opened = openDatabase(options.database);
   const { db } = opened;
-  const password = options.demoPassword || randomPassword();
+  let password: string;
+  const demoCreated = isEmpty(db);
   const pdf = createPdfRenderer();
   try {
-    if (isEmpty(db)) {
+    password = demoPasswordOf(db, options.demoPassword);
+    if (demoCreated) {
       const sizes =
         options.demo === false
           ? { products: 0, customers: 0, orders: 0, leads: 0 }
           : { ...DEFAULT_DEMO_SIZES, ...options.demo };
       await generateDemoData(db, sizes, password);
     } else {
-      const hash = await hashPassword(password);
-      for (const email of [DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL]) {
-        const rep = findRepByEmail(db, email);
-        if (rep) setPasswordHash(db, rep.id, hash);
-      }
+      await setDemoPasswords(db, password);
     }
+    keepDemoPassword(db, password);
   } catch (error) {
     opened.close();
     throw error;
@@ -188,6 +192,7 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
     db,
     databaseFile: opened.file,
     demo: { email: DEMO_REP_EMAIL, viewerEmail: DEMO_VIEWER_EMAIL, password },
+    demoCreated,
     faults,
     issueQrCode(email = DEMO_REP_EMAIL, lifetimeMs = ctx.qrCodeLifetimeMs) {
       const rep = findRepByEmail(db, email);
