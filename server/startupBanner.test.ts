@@ -16,24 +16,36 @@ const FACTS: StartupFacts = {
 const addresses = (lines: string[]) => lines.join('\n').match(/https?:\/\/[^\s"]+/g) ?? [];
 
 describe('the lines printed at start', () => {
-  test.each<[string, Partial<StartupFacts>, string[], RegExp | null]>([
-    ['loopback: the one address, nothing about the network', {}, ['http://127.0.0.1:8080'], null],
+  test.each<[string, Partial<StartupFacts>, string, RegExp | null]>([
+    [
+      'loopback: the one address, nothing about the network',
+      {},
+      'Back office listening on http://127.0.0.1:8080 (open this address in a browser)',
+      null,
+    ],
     [
       'every interface: still one address, and how browsers elsewhere reach it',
       { host: '0.0.0.0', url: 'http://localhost:8080' },
-      ['http://localhost:8080'],
+      'Back office listening on http://localhost:8080 (open this address in a browser)',
       /only over https \(a reverse proxy, see README\)/,
     ],
     [
-      'behind an https proxy: its address',
+      'behind an https proxy: the proxy is the address to open',
       { host: '0.0.0.0', url: 'http://localhost:8080', publicUrl: 'https://office.example.com' },
-      ['https://office.example.com'],
+      'Back office listening on http://localhost:8080 (open https://office.example.com in a browser)',
       /Listening on 0\.0\.0\.0: phones reach it/,
     ],
-  ])('%s', (_name, facts, expected, note) => {
+    [
+      'without the web app: the listening address',
+      { servesWebApp: false },
+      'Back office listening on http://127.0.0.1:8080',
+      null,
+    ],
+  ])('%s', (_name, facts, first, note) => {
     const lines = startupLines({ ...FACTS, ...facts });
-    expect(lines[0]).toBe(`Open ${expected[0]} in a browser`);
-    expect(new Set(addresses(lines.slice(0, 1)))).toEqual(new Set(expected));
+    expect(lines[0]).toBe(first);
+    // The QR payload's address aside, no other address is offered.
+    expect(addresses(lines.filter((line) => !line.startsWith('Demo QR')))).toEqual(addresses([first]));
     expect(lines.join('\n')).not.toMatch(/also reachable/);
     if (note) expect(lines.join('\n')).toMatch(note);
     else expect(lines.join('\n')).not.toMatch(/Listening on/);

@@ -23,9 +23,9 @@ export interface StartupFacts {
  */
 export function startupLines(facts: StartupFacts): string[] {
   const secure = facts.publicUrl?.startsWith('https://') === true;
-  const address = secure ? facts.publicUrl! : facts.url;
+  const open = secure ? ` (open ${facts.publicUrl} in a browser)` : ' (open this address in a browser)';
   const lines = [
-    facts.servesWebApp ? `Open ${address} in a browser` : `Back office listening on ${address}`,
+    `Back office listening on ${facts.url}${facts.servesWebApp ? open : ''}`,
     `Database: ${facts.databaseFile}${facts.temporaryDatabase ? ' (temporary)' : ''}`,
     `Demo sign-in: ${facts.demo.email} / ${facts.demo.password}   (restricted: ${facts.demo.viewerEmail}, same password)`,
     `Demo QR payload (one use, expires in an hour): ${JSON.stringify(facts.demoQr)}`,
