@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { createMemoryServices } from '../platform/memory';
 import { installServices } from '../platform/services';
+import { StoreNeedsSecureContextError } from '../platform/sqlite/secureContext';
 import { StoreOpenInAnotherTabError } from '../platform/sqlite/tabLock';
 
 import { createSyncWatch, FIRST_SYNC_TITLE, FirstSyncProgress } from './FirstSyncProgress';
@@ -110,6 +111,19 @@ describe('StoreGate', () => {
       </StoreGate>,
     );
     expect(await screen.findByTestId('StoreGate.failed')).toBeTruthy();
+    expect(screen.queryByTestId('StoreGate.retry')).toBeNull();
+  });
+
+  test('a page without a secure context says so and what to open instead', async () => {
+    const message = 'This page was opened at http://192.168.1.20:8080, an address without a secure connection.';
+    render(
+      <StoreGate open={() => Promise.reject(new StoreNeedsSecureContextError(message))}>
+        <Text testID="app">app</Text>
+      </StoreGate>,
+    );
+    expect(await screen.findByTestId('StoreGate.insecure')).toBeTruthy();
+    expect(screen.getByText('This address cannot keep the app data')).toBeTruthy();
+    expect(screen.getByTestId('StoreGate.message')).toHaveTextContent(message);
     expect(screen.queryByTestId('StoreGate.retry')).toBeNull();
   });
 });

@@ -3,9 +3,23 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors } from '../components';
 import { getServices } from '../platform/services';
+import { StoreNeedsSecureContextError } from '../platform/sqlite/secureContext';
 import { StoreOpenInAnotherTabError } from '../platform/sqlite/tabLock';
 
-type GateState = { kind: 'opening' } | { kind: 'open' } | { kind: 'failed'; otherTab: boolean; message: string };
+type Failure = 'otherTab' | 'insecure' | 'failed';
+type GateState = { kind: 'opening' } | { kind: 'open' } | { kind: 'failed'; failure: Failure; message: string };
+
+const FAILURE_TITLES: Record<Failure, string> = {
+  otherTab: 'Already open in another tab',
+  insecure: 'This address cannot keep the app data',
+  failed: 'Cannot open the app data',
+};
+
+const FAILURE_TEST_IDS: Record<Failure, string> = {
+  otherTab: 'StoreGate.otherTab',
+  insecure: 'StoreGate.insecure',
+  failed: 'StoreGate.failed',
+};
 
 export const MSG_STORE_FAILED = 'The data on this device could not be opened. Close the app and open it again.';
 
@@ -22,10 +36,19 @@ export function StoreGate({ open, children }: { open: () => Promise<void>; child
     open().then(
       () => active && setState({ kind: 'open' }),
       (error: unknown) => {
-        const otherTab = error instanceof StoreOpenInAnotherTabError;
-        if (!otherTab) getServices().log.log('error', 'opening the record store failed', error);
+        const failure: Failure =
+          error instanceof StoreOpenInAnotherTabError
+            ? 'otherTab'
+            : error instanceof StoreNeedsSecureContextError
+              ? 'insecure'
+              : 'failed';
+        if (failure === 'failed') getServices().log.log('error', 'opening the record store failed', error);
         if (active)
-          setState({ kind: 'failed', otherTab, message: otherTab ? (error as Error).message : MSG_STORE_FAILED });
+          setState({
+            kind: 'failed',
+            failure,
+            message: failure === 'failed' ? MSG_STORE_FAILED : (error as Error).message,
+          });
       },
     );
     return () => {
@@ -47,15 +70,15 @@ export function StoreGate({ open, children }: { open: () => Promise<void>; child
     );
   }
   return (
-    <View testID={state.otherTab ? 'StoreGate.otherTab' : 'StoreGate.failed'} style={styles.screen}>
+    <View testID={FAILURE_TEST_IDS[state.failure]} style={styles.screen}>
       <View style={styles.panel}>
         <Text accessibilityRole="header" style={styles.title}>
-          {state.otherTab ? 'Already open in another tab' : 'Cannot open the app data'}
+          {FAILURE_TITLES[state.failure]}
         </Text>
         <Text testID="StoreGate.message" style={styles.message}>
           {state.message}
         </Text>
-        {state.otherTab && (
+        {state.failure === 'otherTab' && (
           <Pressable
             testID="StoreGate.retry"
             accessibilityRole="button"

@@ -4,12 +4,19 @@
  * exclusive lock for the page's lifetime; a second tab gets StoreOpenInAnotherTabError.
  */
 import { DEFAULT_DATABASE_NAME, openExpoSqlDriver } from './expo';
+import { secureContextProblem, StoreNeedsSecureContextError } from './secureContext';
 import { acquireTabLock, StoreOpenInAnotherTabError } from './tabLock';
 import type { SqlDriver } from './types';
 
-export { StoreOpenInAnotherTabError };
+export { StoreNeedsSecureContextError, StoreOpenInAnotherTabError };
 
 export async function openDeviceSqlDriver(databaseName: string = DEFAULT_DATABASE_NAME): Promise<SqlDriver> {
+  const problem = secureContextProblem({
+    isSecureContext: window.isSecureContext,
+    crossOriginIsolated: window.crossOriginIsolated,
+    href: window.location.href,
+  });
+  if (problem) throw new StoreNeedsSecureContextError(problem);
   await acquireTabLock(`record-store:${databaseName}`);
   return openExpoSqlDriver(databaseName);
 }
