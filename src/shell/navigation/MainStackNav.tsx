@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { AddCustomer } from '../../accounts/AddCustomer';
 import { PaymentLog } from '../../accounts/PaymentLog';
 import { ReceivePayment } from '../../accounts/ReceivePayment';
 import { EditSalesOrder } from '../../sales/EditSalesOrder';
@@ -29,7 +30,7 @@ export function MainStackNav({ logoutCallback }: { logoutCallback: LogoutCallbac
       <Stack.Screen name="PickMapLocation" component={NotBuiltScreen} />
       <Stack.Screen name="AdditionalContactForm" component={NotBuiltScreen} />
       <Stack.Screen name="EditSalesOrder" component={EditSalesOrder} />
-      <Stack.Screen name="AddCustomerMain" component={NotBuiltScreen} />
+      <Stack.Screen name="AddCustomerMain" component={AddCustomer} />
       <Stack.Screen name="ProductImagesPreview" component={NotBuiltScreen} />
     </Stack.Navigator>
   );
