@@ -1,12 +1,11 @@
 /**
- * The app configuration: app.json, plus the deployment's backup storage, read when the app is
- * built. The values come from the environment, or from the JSON file that FIELDREP_BACKUP_SETTINGS
+ * The app configuration: app.json, plus the deployment's backup storage and maps settings, read
+ * when the app is built. The values come from the environment, or from the JSON file that FIELDREP_BACKUP_SETTINGS
  * names (keep that file out of the repository). See README, "Backup storage".
  */
 const fs = require('node:fs');
 
-function fromFile() {
-  const file = process.env.FIELDREP_BACKUP_SETTINGS;
+function fromFile(file = process.env.FIELDREP_BACKUP_SETTINGS) {
   if (!file) return {};
   return JSON.parse(fs.readFileSync(file, 'utf8'));
 }
@@ -21,5 +20,14 @@ module.exports = ({ config }) => {
     secretAccessKey: env.FIELDREP_BACKUP_SECRET_ACCESS_KEY ?? file.secretAccessKey,
     endpoint: env.FIELDREP_BACKUP_ENDPOINT ?? file.endpoint,
   };
-  return { ...config, extra: { ...config.extra, backup } };
+  // The web map's tiles and the place search (host and key), from the environment or the JSON file
+  // that FIELDREP_MAPS_SETTINGS names; without them the web map draws a plain grid and search is off.
+  const mapsFile = fromFile(env.FIELDREP_MAPS_SETTINGS);
+  const maps = {
+    webTileUrl: env.FIELDREP_MAP_TILE_URL ?? mapsFile.webTileUrl,
+    webTileAttribution: env.FIELDREP_MAP_TILE_ATTRIBUTION ?? mapsFile.webTileAttribution,
+    placeSearchHost: env.FIELDREP_PLACE_SEARCH_HOST ?? mapsFile.placeSearchHost,
+    placeSearchKey: env.FIELDREP_PLACE_SEARCH_KEY ?? mapsFile.placeSearchKey,
+  };
+  return { ...config, extra: { ...config.extra, backup, maps } };
 };
