@@ -33,6 +33,11 @@ function parseStored(stored: string | null | undefined): dayjs.Dayjs | null {
   return zoned.isValid() ? zoned : null;
 }
 
+/** A stored date-time as a moment (local time unless it names its zone); null when it cannot be read. */
+export function readStoredDateTime(stored: string | null | undefined): Date | null {
+  return parseStored(stored)?.toDate() ?? null;
+}
+
 /** "DD/MM/YYYY" of a stored date-time; "" when it cannot be read. */
 export function showDate(stored: string | null | undefined): string {
   return parseStored(stored)?.format(SHOWN_DATE) ?? '';

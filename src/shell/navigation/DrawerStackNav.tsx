@@ -6,11 +6,11 @@ import Animated, { interpolate, useAnimatedStyle } from 'react-native-reanimated
 import { ChangePassword } from '../../account/ChangePassword';
 import { Profile } from '../../account/Profile';
 import { SyncOptions } from '../../account/SyncOptions';
+import { CommissionListing } from '../../accounts/CommissionListing';
 import { CustomerLedger } from '../../accounts/CustomerLedger';
 import { AddSalesOrder } from '../../sales/AddSalesOrder';
 
 import { MainTabs } from './MainTabs';
-import { NotBuiltScreen } from './NotBuiltScreen';
 import type { DrawerStackParamList } from './routes';
 import { STACK_OPTIONS } from './stackOptions';
 
@@ -32,7 +32,7 @@ export function DrawerStackNav() {
       <Stack.Navigator initialRouteName="Home" screenOptions={STACK_OPTIONS}>
         <Stack.Screen name="Home" component={MainTabs} />
         <Stack.Screen name="Profile" component={Profile} />
-        <Stack.Screen name="CommissionListing" component={NotBuiltScreen} initialParams={FROM_SIDE_MENU} />
+        <Stack.Screen name="CommissionListing" component={CommissionListing} initialParams={FROM_SIDE_MENU} />
         <Stack.Screen name="CustomerLedger" component={CustomerLedger} initialParams={FROM_SIDE_MENU} />
         <Stack.Screen name="ChangePassword" component={ChangePassword} />
         <Stack.Screen name="AddSalesOrder" component={AddSalesOrder} />

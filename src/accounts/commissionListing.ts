@@ -1,0 +1,47 @@
+/** The commission listing's rows: the date range and the search over the stored commission records. */
+import { readStoredDateTime, showDate } from '../lib/dates';
+import { toFixedTrunc } from '../lib/format';
+import type { MDCommission } from '../store/schema';
+
+export const COMMISSION_COLUMNS = ['Ref. ID', 'Earned', 'Status', 'Date'] as const;
+
+/** How long after a change of the commission table the listing reads it again. */
+export const COMMISSION_RELOAD_MS = 1000;
+
+export type RangeEnd = Date | '';
+
+/** Both ends of a range held: the filter mark is on and the range applies. */
+export function rangeHeld(start: RangeEnd, end: RangeEnd): boolean {
+  return start !== '' && end !== '';
+}
+
+/**
+ * The records shown, in stored order: with both ends held, those created (read as local time)
+ * from `start` to `end` inclusive, the ends with the time of day they carry; then those whose id
+ * contains the search text in lower case, or whose status as stored contains it.
+ */
+export function shownCommissions(
+  records: readonly MDCommission[],
+  search: string,
+  start: RangeEnd,
+  end: RangeEnd,
+): MDCommission[] {
+  const text = search.toLowerCase();
+  return records.filter((record) => {
+    if (start !== '' && end !== '') {
+      const created = readStoredDateTime(record.created_at);
+      if (!created || created < start || created > end) return false;
+    }
+    return String(record.id).includes(text) || (record.status ?? '').includes(text);
+  });
+}
+
+/** One row's cells: the id, the amount cut to two decimals without a symbol, the status and the day. */
+export function commissionCells(record: MDCommission): string[] {
+  return [
+    String(record.id),
+    String(toFixedTrunc(record.amount ?? 0)),
+    record.status ?? '',
+    showDate(record.created_at),
+  ];
+}
