@@ -6,12 +6,14 @@
  * the store (and the screen) for itself instead of re-reading the whole table after every page,
  * while a single change after a quiet moment is read at once.
  */
-import { getAllMDCustomers, getAllMDOrder, getAllMDUser } from './operations';
+import { getAllMDCustomers, getAllMDLead, getAllMDOrder, getAllMDUser } from './operations';
 import {
   TBL_CUSTOMER,
+  TBL_LEADS,
   TBL_ORDER,
   TBL_USER,
   type MDCustomer,
+  type MDLead,
   type MDOrder,
   type MDUser,
   type TopLevelTableName,
@@ -101,4 +103,9 @@ export function observeAllMDOrder(observer: Observer<MDOrder[]>): () => void {
 /** Every stored customer, in stored order. */
 export function observeAllMDCustomers(observer: Observer<MDCustomer[]>): () => void {
   return observe([TBL_CUSTOMER], getAllMDCustomers, observer);
+}
+
+/** Every stored lead, in stored order. */
+export function observeAllMDLead(observer: Observer<MDLead[]>): () => void {
+  return observe([TBL_LEADS], getAllMDLead, observer);
 }
