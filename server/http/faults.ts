@@ -11,8 +11,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
  * - malformed: run the handler, then answer 200 with a body that is not valid JSON.
  * - refuse: answer 200 with `body` (default `{ success: "0", message: "Injected refusal" }`) without
  *   running the handler, so nothing changes.
+ * - refuseRecords: refuse an upload whose `data` list holds a record whose `field` (a dotted path;
+ *   a list on the way matches when any element does) has one of `values`, compared as texts:
+ *   answer `status` (422) with `{ success: "0", message }` without running the handler. It acts
+ *   on every such request until the rules are cleared, whatever `nth` and `count` say.
  */
-export type FaultKind = 'fail' | 'delay' | 'drop' | 'malformed' | 'refuse';
+export type FaultKind = 'fail' | 'delay' | 'drop' | 'malformed' | 'refuse' | 'refuseRecords';
 
 export interface FaultRule {
   kind: FaultKind;
@@ -29,6 +33,12 @@ export interface FaultRule {
   ms?: number;
   /** refuse: the JSON object to answer. */
   body?: Record<string, unknown>;
+  /** refuseRecords: the path of the field within each uploaded record ("global_id", "products.id"). */
+  field?: string;
+  /** refuseRecords: the values refused. */
+  values?: (string | number)[];
+  /** refuseRecords: the refusal's message; default "Injected refusal of a record". */
+  message?: string;
 }
 
 interface ActiveRule {
@@ -57,10 +67,16 @@ export class FaultSwitch {
   requests = 0;
 
   add(rule: FaultRule): void {
-    const kinds: FaultKind[] = ['fail', 'delay', 'drop', 'malformed', 'refuse'];
+    const kinds: FaultKind[] = ['fail', 'delay', 'drop', 'malformed', 'refuse', 'refuseRecords'];
     if (!kinds.includes(rule.kind)) throw new Error(`Unknown fault kind ${String(rule.kind)}`);
     if (rule.body !== undefined && (typeof rule.body !== 'object' || rule.body === null || Array.isArray(rule.body))) {
       throw new Error('body must be a JSON object');
+    }
+    if (rule.kind === 'refuseRecords') {
+      if (typeof rule.field !== 'string' || rule.field === '') throw new Error('refuseRecords needs a field');
+      if (!Array.isArray(rule.values) || rule.values.some((v) => typeof v !== 'string' && typeof v !== 'number')) {
+        throw new Error('refuseRecords needs a list of values');
+      }
     }
     if (rule.nth !== undefined && (!Number.isInteger(rule.nth) || rule.nth < 1))
       throw new Error('nth must be a whole number from 1');
@@ -83,11 +99,19 @@ export class FaultSwitch {
     return this.rules.map((active) => active.rule);
   }
 
+  /** The record refusals that apply to this request, its body read. */
+  refusals(request: FastifyRequest): FaultRule[] {
+    return this.rules
+      .map((active) => active.rule)
+      .filter((rule) => rule.kind === 'refuseRecords' && matches(rule, request) && carriesRefused(rule, request.body));
+  }
+
   /** The faults that apply to this request; advances the counters. */
   take(request: FastifyRequest): FaultRule[] {
     this.requests++;
     const due: FaultRule[] = [];
     for (const active of this.rules) {
+      if (active.rule.kind === 'refuseRecords') continue;
       if (!matches(active.rule, request)) continue;
       active.seen++;
       const first = active.rule.nth ?? 1;
@@ -96,11 +120,28 @@ export class FaultSwitch {
       if (active.seen >= first && active.seen <= last) due.push(active.rule);
     }
     this.rules = this.rules.filter((active) => {
+      if (active.rule.kind === 'refuseRecords') return true;
       const count = active.rule.count ?? 1;
       return count === 'all' || active.seen < (active.rule.nth ?? 1) + count - 1;
     });
     return due;
   }
+}
+
+/** The values at a dotted path of a value, lists on the way fanned out. */
+function valuesAt(value: unknown, path: string[]): unknown[] {
+  if (Array.isArray(value)) return value.flatMap((item) => valuesAt(item, path));
+  if (path.length === 0) return [value];
+  if (typeof value !== 'object' || value === null) return [];
+  return valuesAt((value as Record<string, unknown>)[path[0]], path.slice(1));
+}
+
+function carriesRefused(rule: FaultRule, body: unknown): boolean {
+  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+  const records = Array.isArray(data) ? data : typeof data === 'object' && data !== null ? Object.values(data) : [];
+  const refused = new Set((rule.values ?? []).map(String));
+  const path = (rule.field ?? '').split('.');
+  return records.some((record) => valuesAt(record, path).some((value) => refused.has(String(value))));
 }
 
 const MALFORMED_BODY = '{"success":"1","data":{"records":[{"id":1,';
@@ -128,6 +169,16 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch): void {
     }
     const after = due.filter((rule) => rule.kind === 'drop' || rule.kind === 'malformed');
     if (after.length) pendingAfter.set(request, after);
+  });
+
+  app.addHook('preHandler', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (normalisedPath(request.url).startsWith(TEST_PREFIX)) return;
+    const [refusal] = faults.refusals(request);
+    if (!refusal) return;
+    await reply
+      .code(refusal.status ?? 422)
+      .send({ success: '0', message: refusal.message ?? 'Injected refusal of a record' });
+    return reply;
   });
 
   app.addHook('onSend', async (request, reply, payload) => {

@@ -16,6 +16,7 @@ import {
   type RecordType,
   type StoredRecord,
 } from './fields';
+import { sendStateType, syncRunType, TBL_SEND_STATE, TBL_SYNC_HISTORY } from './outboxSchema';
 
 export const TBL_USER = 'tbl_user';
 export const TBL_END_POINT_URL = 'tbl_end_point_url';
@@ -514,6 +515,8 @@ export const recordTypes: readonly RecordType[] = [
   leadContactType,
   leadAssignType,
   commissionType,
+  sendStateType,
+  syncRunType,
 ];
 
 export interface DatabaseOptions {
@@ -540,7 +543,9 @@ export type TopLevelTableName =
   | typeof TBL_ORDER
   | typeof TBL_RECEIVE_PAYMENTS
   | typeof TBL_LEADS
-  | typeof TBL_COMMISSION;
+  | typeof TBL_COMMISSION
+  | typeof TBL_SEND_STATE
+  | typeof TBL_SYNC_HISTORY;
 
 // ---- record shapes for screens and the synchronisation engine --------------------------------
 

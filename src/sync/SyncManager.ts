@@ -10,9 +10,16 @@ import type { LocationService } from '../platform/location/types';
 import type { LogLevel } from '../platform/log/types';
 import { getServices, type PlatformServices } from '../platform/services';
 import { deleteAllSentMDLead, deleteMDPayments, insertOrUpdateMDUser } from '../store/operations';
+import { putMDSyncRun } from '../store/outboxOperations';
 import type { MDCustomer, MDLead, MDOrder } from '../store/schema';
 import * as lists from './downloads/lists';
-import { walkPages, type PageCursor, type PagedContext, type PagedDownload } from './downloads/paged';
+import {
+  walkPages,
+  type PageCursor,
+  type PagedContext,
+  type PagedDownload,
+  type PagedOutcome,
+} from './downloads/paged';
 import {
   COMMISSION_PATH,
   CUSTOMERS_PATH,
@@ -26,15 +33,26 @@ import {
   productsDownload,
 } from './downloads/pagedDownloads';
 import { HttpClient, joinAddress } from './http';
-import { identityOf, sameIdentity, SignedOutError, type SyncIdentity } from './identity';
+import {
+  clearDownloadedFigures,
+  closeInterruptedRuns,
+  RunFigures,
+  storeRunEnd,
+  storeRunStart,
+  type DownloadKind,
+  type SentKind,
+} from './history';
+import { identityOf, isSignedOutError, sameIdentity, SignedOutError, type SyncIdentity } from './identity';
+import { hasUnsentWork, pruneSendStates } from './outbox';
 import { recordFullSync } from './lastSync';
 import { DEFAULT_POSITION_TIMEOUT_MS, NO_LOCATION, takePosition } from './position';
-import { SyncProgress } from './progress';
+import { SyncProgress, SyncProgressDetail } from './progress';
 import { purgeDownloadedData } from './purge';
 import { RunQueue } from './runQueue';
 import type { SyncSession } from './session';
 import { createStageHost } from './stageHost';
-import { runStages } from './stages';
+import { runStages, SyncStageError } from './stages';
+import { failureReason } from './uploads/isolate';
 import type { CustomerPayload, OrderPayload, Sent } from './uploads/payloads';
 import * as send from './uploads/send';
 
@@ -77,6 +95,30 @@ interface RunState {
   client: HttpClient;
   sentCustomers: MDCustomer[];
   sentLeads: MDLead[];
+  /** What the run has sent and downloaded, for its history; null for work that is no synchronisation. */
+  figures: RunFigures | null;
+}
+
+/** A synchronisation job: full (downloads included) or partial (sends only). */
+interface SyncKind {
+  full: boolean;
+  /** Asked first: true leaves the run out of the history (a partial synchronisation with nothing to send). */
+  unrecorded?: () => Promise<boolean>;
+}
+
+/** The words of the progress dialog while a paged download runs. */
+const PAGE_LABELS: Record<string, string> = {
+  products: 'Products',
+  customers: 'Customers',
+  orders: 'Orders',
+  leads: 'Leads',
+  commission: 'Commission',
+};
+
+/** "Products: page 12 of 50", or without an announced total "Products: page 12". */
+export function pageProgressText(download: string, page: number, pages: number | null): string {
+  const label = PAGE_LABELS[download] ?? download;
+  return pages !== null && pages >= page ? `${label}: page ${page} of ${pages}` : `${label}: page ${page}`;
 }
 
 export class SyncManager {
@@ -103,6 +145,10 @@ export class SyncManager {
   nextPageCommission = '';
 
   private readonly progressState = new SyncProgress();
+  private readonly detailState = new SyncProgressDetail();
+  /** The history ids of the runs of this start of the application. */
+  private readonly ownRuns = new Set<number>();
+  private lastRunId = 0;
   private readonly config: SyncManagerConfig;
   private readonly session: SyncSession;
   private readonly queue = new RunQueue(() => (this.run = null));
@@ -131,6 +177,15 @@ export class SyncManager {
 
   getSnapshot = (): number => this.progressState.getSnapshot();
 
+  /** What the running download is fetching ("Products: page 12 of 50"); "" between downloads. */
+  get progressDetail(): string {
+    return this.detailState.value;
+  }
+
+  subscribeDetail = (listener: () => void): (() => void) => this.detailState.subscribe(listener);
+
+  getDetailSnapshot = (): string => this.detailState.getSnapshot();
+
   async resetProgress(): Promise<void> {
     this.progress = 0;
   }
@@ -139,7 +194,7 @@ export class SyncManager {
 
   /** One synchronisation: offline work first, then with `full` every downloaded table anew. */
   syncData(full = true, withProgress = false): Promise<void> {
-    return this.job(this.askedBy(), async () => {
+    return this.syncJob(full, withProgress, async () => {
       this.resetCursors();
       if (withProgress && this.session.syncType !== SYNC_TYPE_APP_LOAD) this.progress = 1;
       await this.takePosition();
@@ -149,7 +204,20 @@ export class SyncManager {
 
   /** The stages of a synchronisation, without the position step. */
   syncDataFlow(full = true, withProgress = false): Promise<void> {
-    return this.job(this.askedBy(), () => this.flow(full, withProgress));
+    return this.syncJob(full, withProgress, () => this.flow(full, withProgress));
+  }
+
+  /** Whether a synchronisation is running or waiting to run. */
+  get isBusy(): boolean {
+    return this.queue.isBusy;
+  }
+
+  /**
+   * Closes, in the queue, the runs of the history that an earlier start of the application left
+   * running (closed or reloaded mid-run); answers how many there were.
+   */
+  closeInterruptedRuns(): Promise<number> {
+    return this.queue.exclusive(async () => (await closeInterruptedRuns(this.ownRuns)).length);
   }
 
   /**
@@ -166,22 +234,36 @@ export class SyncManager {
         if (error === undefined) resolve();
         else reject(error);
       };
-      this.job(this.askedBy(), async () => {
-        this.nextPageOrders = this.address(ORDERS_PATH);
-        try {
-          await this.postNewCustomers();
-          await send.markCustomersSent(this.run?.sentCustomers ?? []);
-        } catch (error) {
-          tell(error ?? new Error('Sending the new customers failed'));
-        }
-        try {
-          await this.postUnsyncOrders();
-          tell();
-        } catch (error) {
-          tell(error ?? new Error('Sending the orders failed'));
-        }
-        this.inBackground(() => this.sendAndRemovePayments(), 'Sending the payments after the orders');
-      }).catch((error: unknown) => tell(error ?? new Error('The orders were not sent')));
+      this.job(
+        this.askedBy(),
+        async () => {
+          this.nextPageOrders = this.address(ORDERS_PATH);
+          let failure: unknown = null;
+          try {
+            await this.postNewCustomers();
+            await send.markCustomersSent(this.run?.sentCustomers ?? []);
+          } catch (error) {
+            failure = error ?? new Error('Sending the new customers failed');
+            tell(failure);
+          }
+          try {
+            await this.postUnsyncOrders();
+            tell();
+          } catch (error) {
+            failure ??= error ?? new Error('Sending the orders failed');
+            tell(error ?? new Error('Sending the orders failed'));
+          }
+          // The payments go after the caller has heard of the orders, within the same run.
+          try {
+            await this.sendAndRemovePayments();
+          } catch (error) {
+            this.log('warn', `Sending the payments after the orders failed: ${describeError(error)}`);
+            failure ??= error;
+          }
+          if (failure !== null) throw failure;
+        },
+        { full: false },
+      ).catch((error: unknown) => tell(error ?? new Error('The orders were not sent')));
     });
   }
 
@@ -190,16 +272,20 @@ export class SyncManager {
     const identity = this.askedBy();
     const state = await this.services().network?.currentState();
     if (!state?.isConnected) throw new SyncNotPossibleError('No connection');
-    return this.job(identity, async () => {
-      this.nextPageLeads = this.address(LEADS_PATH);
-      const result = await this.postUnsyncLeads(true);
-      if (this.shouldAutoGetLeads) {
-        await deleteAllSentMDLead();
-        await this.getLeadsPage();
-        this.shouldAutoGetLeads = false;
-      }
-      return result;
-    });
+    return this.job(
+      identity,
+      async () => {
+        this.nextPageLeads = this.address(LEADS_PATH);
+        const result = await this.postUnsyncLeads(true);
+        if (this.shouldAutoGetLeads) {
+          await deleteAllSentMDLead();
+          await this.getLeadsPage();
+          this.shouldAutoGetLeads = false;
+        }
+        return result;
+      },
+      { full: false },
+    );
   }
 
   /**
@@ -212,6 +298,9 @@ export class SyncManager {
       this.resetCursors();
       await this.endCustomerWalks();
       await purgeDownloadedData();
+      await clearDownloadedFigures().catch((error: unknown) =>
+        this.log('warn', `The downloaded figures of the history were not cleared: ${describeError(error)}`),
+      );
     });
   }
 
@@ -234,8 +323,10 @@ export class SyncManager {
 
   // ---- downloads --------------------------------------------------------------------------
 
-  getMainCatagories(): Promise<unknown[]> {
-    return lists.getMainCatagories(this.listContext());
+  async getMainCatagories(): Promise<unknown[]> {
+    const categories = await lists.getMainCatagories(this.listContext());
+    this.run?.figures?.downloaded('categories', categories.length);
+    return categories;
   }
 
   getGeneralDataAsync(): Promise<unknown> {
@@ -253,23 +344,31 @@ export class SyncManager {
   /** Downloads every product page; a customer's price walk still running ends first. */
   async getProuctsPage(customerId?: number | null): Promise<void> {
     await this.endCustomerWalks();
-    await this.walk(productsDownload(customerId), this.fieldCursor('nextPageProducts'));
+    this.counted('products', await this.walk(productsDownload(customerId), this.fieldCursor('nextPageProducts')));
   }
 
   async getCustomersPage(): Promise<void> {
-    await this.walk(customersDownload, this.fieldCursor('nextPageCustomers'));
+    this.counted('customers', await this.walk(customersDownload, this.fieldCursor('nextPageCustomers')));
   }
 
   async getOrdersPage(): Promise<void> {
-    await this.walk(ordersDownload, this.fieldCursor('nextPageOrders'));
+    this.counted('orders', await this.walk(ordersDownload, this.fieldCursor('nextPageOrders')));
   }
 
   async getLeadsPage(): Promise<void> {
-    await this.walk(leadsDownload(this.latitude, this.longitude), this.fieldCursor('nextPageLeads'));
+    this.counted(
+      'leads',
+      await this.walk(leadsDownload(this.latitude, this.longitude), this.fieldCursor('nextPageLeads')),
+    );
   }
 
   async getCommissionPage(): Promise<void> {
-    await this.walk(commissionDownload, this.fieldCursor('nextPageCommission'));
+    const figures = this.run?.figures ?? null;
+    this.counted('commission', await this.walk(commissionDownload, this.fieldCursor('nextPageCommission')), figures);
+    // The commission pages may still come in after the run has ended: its record takes them up.
+    if (figures && figures.run.outcome !== 'running') {
+      await putMDSyncRun({ ...figures.run }).catch(() => {});
+    }
   }
 
   /**
@@ -284,7 +383,7 @@ export class SyncManager {
     let address = joinAddress(identity.baseUrl, PRODUCTS_PATH);
     const cursor: PageCursor = { get: () => address, set: (next) => (address = next) };
     const cancelled = () => walk !== this.customerWalk || !this.isSignedIn(identity);
-    const running = this.walk(productsDownload(customerId), cursor, cancelled, this.clientFor(identity)).then(
+    const running = this.walk(productsDownload(customerId), cursor, cancelled, this.clientFor(identity), false).then(
       () => {},
       (error: unknown) => this.log('warn', `The customer's products were not downloaded: ${describeError(error)}`),
     );
@@ -294,10 +393,15 @@ export class SyncManager {
 
   // ---- sends --------------------------------------------------------------------------------
 
-  /** Sends the customers added on the phone; completes with their payloads, each marked sent. */
+  /**
+   * Sends the customers added on the phone; completes with the payloads the back office took,
+   * each marked sent. Those it refused stay unsent, set aside with its message.
+   */
   async postNewCustomers(): Promise<Sent<CustomerPayload>[]> {
     const sent = await send.sendNewCustomers(await this.sendContext());
     if (this.run) this.run.sentCustomers = sent.records;
+    this.tally('customers', sent);
+    if (sent.failure !== null) throw sent.failure;
     return sent.payloads;
   }
 
@@ -305,25 +409,31 @@ export class SyncManager {
     return this.sendContext().then((context) => send.postCustomers(context, payloads));
   }
 
-  /** Sends the unsent orders and marks them sent; completes with their payloads, each marked sent. */
+  /** Sends the unsent orders and marks those taken as sent; completes with their payloads, each marked sent. */
   async postUnsyncOrders(): Promise<Sent<OrderPayload>[]> {
     const sent = await send.sendOrders(await this.sendContext());
     if (sent.records.length > 0) await this.setAllOrdersUpdated(sent.records);
+    this.tally('orders', sent);
+    if (sent.failure !== null) throw sent.failure;
     return sent.payloads;
   }
 
   /** Sends the payment outbox; completes with the server's answer, or nothing when it was empty. */
   async postUnsyncPayments(): Promise<unknown> {
     const sent = await send.sendPayments(await this.sendContext());
+    if (sent) this.tally('payments', sent);
+    if (sent && sent.failure !== null) throw sent.failure;
     return sent?.response;
   }
 
-  /** Sends the unsent leads; with `markAsSent` stores them as sent. Completes with the server's answer. */
+  /** Sends the unsent leads; with `markAsSent` stores those taken as sent. Completes with the server's answer. */
   async postUnsyncLeads(markAsSent = false): Promise<unknown> {
     const sent = await send.sendLeads(await this.sendContext());
     if (!sent) return undefined;
     if (this.run) this.run.sentLeads = sent.records;
     if (markAsSent) await send.markLeadsSent(sent.records);
+    this.tally('leads', sent);
+    if (sent.failure !== null) throw sent.failure;
     return sent.response;
   }
 
@@ -352,12 +462,59 @@ export class SyncManager {
    * out by the time its turn comes, and stops before its next request when they sign out
    * while it runs.
    */
-  private job<T>(identity: SyncIdentity, work: () => Promise<T>): Promise<T> {
+  private job<T>(identity: SyncIdentity, work: () => Promise<T>, kind: SyncKind | null = null): Promise<T> {
     return this.queue.exclusive(async () => {
       this.checkSignedIn(identity);
-      this.run = { identity, client: this.clientFor(identity), sentCustomers: [], sentLeads: [] };
-      return work();
+      const recorded = kind !== null && !(kind.unrecorded && (await kind.unrecorded()));
+      const figures = kind && recorded ? new RunFigures(this.nextRunId(), kind.full) : null;
+      this.run = { identity, client: this.clientFor(identity), sentCustomers: [], sentLeads: [], figures };
+      if (!figures) return work();
+      this.ownRuns.add(figures.run.id);
+      await this.historyStep('start', () => storeRunStart(figures));
+      try {
+        const result = await work();
+        await this.historyStep('end', () => storeRunEnd(figures, this.now(), null));
+        return result;
+      } catch (error) {
+        const stage = error instanceof SyncStageError ? error.stage : 0;
+        const cause = error instanceof SyncStageError ? error.cause : error;
+        const message = isSignedOutError(cause) ? 'Signed out during the synchronisation' : failureReason(cause);
+        await this.historyStep('end', () => storeRunEnd(figures, this.now(), { stage, message }));
+        throw error;
+      } finally {
+        this.detailState.value = '';
+        await this.historyStep('end', pruneSendStates);
+      }
     });
+  }
+
+  /**
+   * A synchronisation of the stages. A partial one with nothing unsent of its representative's
+   * sends nothing (each send finds nothing) and is left out of the history.
+   */
+  private syncJob(full: boolean, withProgress: boolean, work: () => Promise<void>): Promise<void> {
+    const identity = this.askedBy();
+    const unrecorded = async () => !full && !(await hasUnsentWork(identity.userId));
+    return this.job(identity, work, { full, unrecorded });
+  }
+
+  /** History ids are the start times, one millisecond apart at least. */
+  private nextRunId(): number {
+    this.lastRunId = Math.max(Math.trunc(this.now()), this.lastRunId + 1);
+    return this.lastRunId;
+  }
+
+  /** Keeping the history never fails a synchronisation: a failure to store it is logged. */
+  private async historyStep(what: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      this.log('warn', `The synchronisation history was not updated at the ${what}: ${describeError(error)}`);
+    }
+  }
+
+  private counted(kind: DownloadKind, outcome: PagedOutcome, figures = this.run?.figures ?? null): void {
+    figures?.downloaded(kind, outcome.records - outcome.failedInserts);
   }
 
   /** A client that sends with the identity's token to its base address, while it is signed in. */
@@ -428,7 +585,10 @@ export class SyncManager {
 
   private async sendAndRemovePayments(): Promise<void> {
     const sent = await send.sendPayments(await this.sendContext());
-    if (sent) await deleteMDPayments(sent.records);
+    if (!sent) return;
+    await deleteMDPayments(sent.records);
+    this.tally('payments', sent);
+    if (sent.failure !== null) throw sent.failure;
   }
 
   /** Asks for the position; without permission or a position, keeps the previous one and shows 100. */
@@ -447,7 +607,16 @@ export class SyncManager {
   }
 
   private async sendContext(): Promise<send.SendContext> {
-    return { client: this.client(), owner: this.identity().userId };
+    return { client: this.client(), owner: this.identity().userId, now: () => this.now() };
+  }
+
+  private now(): number {
+    return this.services().clock?.now() ?? Date.now();
+  }
+
+  /** Counts what a send of the running job took and refused, for its history. */
+  private tally(kind: SentKind, sent: send.SentBatch<unknown, unknown>): void {
+    this.run?.figures?.sent(kind, sent.records.length, sent.refused.length);
   }
 
   private resetCursors(): void {
@@ -474,14 +643,27 @@ export class SyncManager {
     await Promise.all([...this.customerWalks]);
   }
 
-  private walk(download: PagedDownload, cursor: PageCursor, cancelled?: () => boolean, client = this.client()) {
+  private async walk(
+    download: PagedDownload,
+    cursor: PageCursor,
+    cancelled?: () => boolean,
+    client = this.client(),
+    showPages = true,
+  ): Promise<PagedOutcome> {
     const context: PagedContext = {
       client,
       baseUrl: () => client.address(''),
       log: (level, message) => this.log(level, message),
       cancelled,
+      onPage: showPages
+        ? (page, pages) => (this.detailState.value = pageProgressText(download.name, page, pages))
+        : undefined,
     };
-    return walkPages(context, download, cursor);
+    try {
+      return await walkPages(context, download, cursor);
+    } finally {
+      if (showPages) this.detailState.value = '';
+    }
   }
 
   private listContext(): lists.ListContext {

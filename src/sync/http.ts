@@ -31,9 +31,27 @@ export class HttpError extends Error {
     message: string,
     readonly url: string,
     readonly status: number | null = null,
+    /** The `message` of the back office's answer to a refused request, when it gave one. */
+    readonly serverMessage: string | null = null,
   ) {
     super(message);
     this.name = 'HttpError';
+  }
+}
+
+/** The longest back office message kept from a refusal. */
+const SERVER_MESSAGE_LIMIT = 500;
+
+/** The `message` text of an answer body, when it is a JSON object that has one. */
+export function serverMessageOf(text: string): string | null {
+  try {
+    const body = JSON.parse(text) as unknown;
+    if (typeof body !== 'object' || body === null) return null;
+    const message = (body as { message?: unknown }).message;
+    if (typeof message !== 'string' || message.trim() === '') return null;
+    return message.trim().slice(0, SERVER_MESSAGE_LIMIT);
+  } catch {
+    return null;
   }
 }
 
@@ -168,8 +186,15 @@ export class HttpClient {
         const response = await this.transport(url, init);
         status = response.status;
         if (status < 200 || status > 299) {
-          response.text().catch(() => {});
-          throw new HttpError('status', `${request.method} ${where} answered ${status}`, url, status);
+          const answer = await response.text().catch(() => '');
+          const message = serverMessageOf(answer);
+          throw new HttpError(
+            'status',
+            `${request.method} ${where} answered ${status}${message ? `: ${message}` : ''}`,
+            url,
+            status,
+            message,
+          );
         }
         text = await response.text();
       } catch (error) {

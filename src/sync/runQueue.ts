@@ -6,17 +6,23 @@ export class RunQueue {
   /** The end of the work queued so far. */
   private tail: Promise<void> = Promise.resolve();
   private background: Promise<unknown>[] = [];
+  /** Pieces asked for and not yet settled. */
+  private pending = 0;
 
   /** `settled` runs after each piece of work and its background work have finished. */
   constructor(private readonly settled: () => void = () => {}) {}
 
   exclusive<T>(work: () => Promise<T>): Promise<T> {
+    this.pending++;
     const result = this.tail.then(work);
-    this.tail = result.then(
-      () => this.settleBackground(),
-      () => this.settleBackground(),
-    );
+    const settle = () => this.settleBackground().finally(() => this.pending--);
+    this.tail = result.then(settle, settle);
     return result;
+  }
+
+  /** Whether a piece is running or waiting its turn. */
+  get isBusy(): boolean {
+    return this.pending > 0;
   }
 
   /** Work the current piece started without waiting for; the next piece waits for it. */

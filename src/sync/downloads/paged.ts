@@ -35,6 +35,8 @@ export interface PagedContext {
   log: (level: LogLevel, message: string) => void;
   /** Asked before each page: true ends the download (a newer walk took over). */
   cancelled?: () => boolean;
+  /** Told of each page received: its number from 1 and the pages the first one announced (null: none). */
+  onPage?: (page: number, pages: number | null) => void;
 }
 
 export interface PagedOutcome {
@@ -53,13 +55,18 @@ export const MAX_PAGES_UNANNOUNCED = 1000;
  * (records added while the download walks push some onto later pages).
  */
 export function pageLimit(data: Record<string, unknown>): number {
+  const announced = announcedPages(data);
+  return announced === null ? MAX_PAGES_UNANNOUNCED : announced * 2 + 10;
+}
+
+/** The pages a page's figures announce (last_page, or total over per_page); null when they announce none. */
+export function announcedPages(data: Record<string, unknown>): number | null {
   const whole = (value: unknown) =>
     typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : null;
   const lastPage = whole(data.last_page);
   const total = whole(data.total);
   const perPage = whole(data.per_page);
-  const announced = lastPage ?? (total !== null && perPage ? Math.ceil(total / perPage) : null);
-  return announced === null ? MAX_PAGES_UNANNOUNCED : announced * 2 + 10;
+  return lastPage ?? (total !== null && perPage ? Math.ceil(total / perPage) : null);
 }
 
 /** What tells a record apart: its key, or for a record without one its whole text. */
@@ -82,6 +89,7 @@ export async function walkPages(
   let storeFailure = null as { error: unknown } | null;
   const seen = new Set<unknown>();
   let limit = MAX_PAGES_UNANNOUNCED;
+  let announced: number | null = null;
 
   const end = (reason: string) => {
     outcome.endedEarly = reason;
@@ -121,7 +129,11 @@ export async function walkPages(
     await lastPage;
     if (storeFailure) break;
     outcome.pages++;
-    if (outcome.pages === 1) limit = pageLimit(data as Record<string, unknown>);
+    if (outcome.pages === 1) {
+      limit = pageLimit(data as Record<string, unknown>);
+      announced = announcedPages(data as Record<string, unknown>);
+    }
+    context.onPage?.(outcome.pages, announced);
     let unseen = 0;
     const pageInserts: Promise<void>[] = [];
     for (const record of list) {

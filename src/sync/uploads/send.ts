@@ -1,5 +1,6 @@
 /**
- * Sending the offline work: read the unsent records once, post their payloads, and mark what
+ * Sending the offline work: read the unsent records once, post their payloads (setting aside
+ * those the back office refuses, see isolate.ts), keep each record's send state, and mark what
  * was sent. Records saved or changed while a send is under way keep their marker.
  */
 import {
@@ -13,6 +14,7 @@ import {
 } from '../../store/operations';
 import type { MDCustomer, MDLead, MDOrder, MDReceivePayment } from '../../store/schema';
 import type { HttpClient } from '../http';
+import { isSignedOutError } from '../identity';
 import { ownedBy } from '../keptWork';
 import {
   customerPayload,
@@ -24,6 +26,8 @@ import {
   type OrderPayload,
   type Sent,
 } from './payloads';
+import { sendIsolating, type Refused } from './isolate';
+import { markSending, recordOutcome, refusedBefore, type OutboxKind, type RecordOf } from './sendState';
 
 export const ADD_CUSTOMERS_PATH = 'api/addCustomers';
 export const ADD_ORDERS_PATH = 'api/addOrderSalesRep';
@@ -34,12 +38,23 @@ export interface SendContext {
   client: HttpClient;
   /** The user id the send is made for: only that representative's own work goes. */
   owner: string | null;
+  /** The clock of the send states; the system clock by default. */
+  now?: () => number;
 }
 
 export interface SentBatch<R, P> {
+  /** The records the back office accepted. */
   records: R[];
   payloads: P[];
+  /** The back office's answer to the last accepted request. */
   response: unknown;
+  /** The records it refused, each with its message; they stay unsent. */
+  refused: Refused<R>[];
+  /**
+   * The failure that is not a refusal and stopped the send, or null. The records it left stay
+   * unsent; the caller marks what was accepted first, then fails with it.
+   */
+  failure: unknown;
 }
 
 /** Posts the payloads under "data", with the token, as a form or as JSON; completes with the server's answer. */
@@ -58,40 +73,73 @@ function post(
   });
 }
 
+/**
+ * Sends the records with their send states kept: all at once, except those refused before and
+ * unchanged since, which go one by one after the others so they cannot hold them back.
+ */
+async function sendTracked<K extends OutboxKind, R extends RecordOf<K>, P>(
+  context: SendContext,
+  kind: K,
+  records: R[],
+  payloadOf: (record: R) => P,
+  postPayloads: (payloads: P[]) => Promise<unknown>,
+): Promise<SentBatch<R, P>> {
+  const now = context.now ?? Date.now;
+  const before = await refusedBefore<K>(kind, records);
+  const fresh = records.filter((record) => !before.has(record));
+  const again = records.filter((record) => before.has(record)).map((record) => [record]);
+  await markSending<K>(kind, records, now());
+  const outcome = await sendIsolating<R>([fresh, ...again], (batch) => postPayloads(batch.map(payloadOf)));
+  if (!isSignedOutError(outcome.failure)) await recordOutcome<K>(kind, outcome, now());
+  return {
+    records: outcome.sent,
+    payloads: outcome.sent.map(payloadOf),
+    response: outcome.responses[outcome.responses.length - 1],
+    refused: outcome.refused,
+    failure: outcome.failure,
+  };
+}
+
+function nothingSent<R, P>(): SentBatch<R, P> {
+  return { records: [], payloads: [], response: undefined, refused: [], failure: null };
+}
+
 export async function postCustomers(context: SendContext, payloads: readonly CustomerPayload[]): Promise<void> {
   await post(context, ADD_CUSTOMERS_PATH, 'form', payloads);
 }
 
 export async function sendNewCustomers(context: SendContext): Promise<SentBatch<MDCustomer, Sent<CustomerPayload>>> {
   const records = (await getAllMDCustomers()).filter((c) => c.is_update === true && ownedBy(c, context.owner));
-  if (records.length === 0) return { records, payloads: [], response: undefined };
-  const payloads = records.map(customerPayload);
-  await postCustomers(context, payloads);
-  return { records, payloads: payloads.map(markedSent), response: undefined };
+  if (records.length === 0) return nothingSent();
+  const sent = await sendTracked(context, 'customer', records, customerPayload, (payloads) =>
+    postCustomers(context, payloads),
+  );
+  return { ...sent, payloads: sent.payloads.map(markedSent) };
 }
 
 export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrder, Sent<OrderPayload>>> {
   const records = (await getAllMDOrder()).filter((o) => o.is_update === true && ownedBy(o, context.owner));
-  if (records.length === 0) return { records, payloads: [], response: undefined };
-  const payloads = records.map(orderPayload);
-  const response = await post(context, ADD_ORDERS_PATH, 'form', payloads);
-  return { records, payloads: payloads.map(markedSent), response };
+  if (records.length === 0) return nothingSent();
+  const sent = await sendTracked(context, 'order', records, orderPayload, (payloads) =>
+    post(context, ADD_ORDERS_PATH, 'form', payloads),
+  );
+  return { ...sent, payloads: sent.payloads.map(markedSent) };
 }
 
 export async function sendPayments(context: SendContext): Promise<SentBatch<MDReceivePayment, unknown> | null> {
   const records = (await getAllMDPayments()).filter((p) => ownedBy(p, context.owner));
   if (records.length === 0) return null;
-  const payloads = records.map(paymentPayload);
-  const response = await post(context, ADD_PAYMENT_PATH, 'json', payloads);
-  return { records, payloads, response };
+  return sendTracked(context, 'payment', records, paymentPayload, (payloads) =>
+    post(context, ADD_PAYMENT_PATH, 'json', payloads),
+  );
 }
 
 export async function sendLeads(context: SendContext): Promise<SentBatch<MDLead, unknown> | null> {
   const records = (await getAllMDLead()).filter((l) => l.is_update === true && ownedBy(l, context.owner));
   if (records.length === 0) return null;
-  const payloads = records.map(leadPayload);
-  const response = await post(context, ADD_LEADS_PATH, 'json', payloads);
-  return { records, payloads, response };
+  return sendTracked(context, 'lead', records, leadPayload, (payloads) =>
+    post(context, ADD_LEADS_PATH, 'json', payloads),
+  );
 }
 
 /**
