@@ -27,7 +27,14 @@ import {
   type Sent,
 } from './payloads';
 import { sendIsolating, type Refused } from './isolate';
-import { markSending, recordOutcome, refusedBefore, type OutboxKind, type RecordOf } from './sendState';
+import {
+  customersNotAccepted,
+  markSending,
+  recordOutcome,
+  refusedBefore,
+  type OutboxKind,
+  type RecordOf,
+} from './sendState';
 
 export const ADD_CUSTOMERS_PATH = 'api/addCustomers';
 export const ADD_ORDERS_PATH = 'api/addOrderSalesRep';
@@ -117,8 +124,15 @@ export async function sendNewCustomers(context: SendContext): Promise<SentBatch<
   return { ...sent, payloads: sent.payloads.map(markedSent) };
 }
 
+/**
+ * Sends the unsent orders, except those naming a customer added on the phone that the back office
+ * has not accepted yet (its send failed or was refused): they wait, unsent, for the next send.
+ */
 export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrder, Sent<OrderPayload>>> {
-  const records = (await getAllMDOrder()).filter((o) => o.is_update === true && ownedBy(o, context.owner));
+  const waiting = await customersNotAccepted(await getAllMDCustomers());
+  const records = (await getAllMDOrder()).filter(
+    (o) => o.is_update === true && ownedBy(o, context.owner) && !waiting.has(o.customers_id),
+  );
   if (records.length === 0) return nothingSent();
   const sent = await sendTracked(context, 'order', records, orderPayload, (payloads) =>
     post(context, ADD_ORDERS_PATH, 'form', payloads),

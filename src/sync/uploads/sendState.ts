@@ -79,6 +79,23 @@ export async function refusedBefore<K extends OutboxKind>(
   );
 }
 
+/**
+ * The ids of the customers added on the phone (still marked unsent) that the back office has not
+ * accepted as they now stand: orders naming one of them must wait, since it could not attach them.
+ */
+export async function customersNotAccepted(customers: readonly MDCustomer[]): Promise<Set<number>> {
+  const states = new Map((await getAllMDSendStates()).map((state) => [state.ref, state]));
+  return new Set(
+    customers
+      .filter(
+        (customer) =>
+          customer.is_update === true &&
+          currentState(customer, states.get(refOf('customer', customer.id)))?.state !== 'sent',
+      )
+      .map((customer) => customer.id),
+  );
+}
+
 export function markSending<K extends OutboxKind>(
   kind: K,
   records: readonly RecordOfKind[K][],
