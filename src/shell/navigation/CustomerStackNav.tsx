@@ -7,7 +7,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { NotBuiltScreen } from './NotBuiltScreen';
+import { LeadListing } from '../../leads/LeadListing';
 import type { CustomerStackParamList, MainTabsParamList } from './routes';
 import { STACK_OPTIONS } from './stackOptions';
 import { usePopToTopOnBlur } from './usePopToTopOnBlur';
@@ -23,7 +23,7 @@ export function CustomerStackNav() {
 
   return (
     <Stack.Navigator initialRouteName="Customer" screenOptions={STACK_OPTIONS}>
-      <Stack.Screen name="Customer" component={NotBuiltScreen} initialParams={{ hideTabbar, showTabbar }} />
+      <Stack.Screen name="Customer" component={LeadListing} initialParams={{ hideTabbar, showTabbar }} />
     </Stack.Navigator>
   );
 }

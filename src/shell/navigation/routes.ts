@@ -8,6 +8,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AccountStackParamList } from '../../account/routes';
+import type { LeadStackParams } from '../../leads/routes';
 import type { LogoutCallback } from '../../session/callbacks';
 import type { MDOrder, MDOrderPayment } from '../../store/schema';
 
@@ -93,14 +94,14 @@ export type MainStackParamList = {
   /** The drawer; `logoutCallback` is read by the drawer's menu. */
   Home: ({ logoutCallback?: LogoutCallback } & Partial<NavigatorScreenParams<DrawerParamList>>) | undefined;
   ProductStackMain: (ProductsStackNavParams & Partial<NavigatorScreenParams<ProductsStackParamList>>) | undefined;
-  MapScreen: undefined;
-  AddLead: { createQuote?: boolean } | undefined;
-  Email: undefined;
+  MapScreen: LeadStackParams['MapScreen'];
+  AddLead: LeadStackParams['AddLead'];
+  Email: LeadStackParams['Email'];
   ReceivePayment: undefined;
   /** The order's payments, in the order's own order. */
   PaymentLogOrder: { data: MDOrderPayment[] };
-  PickMapLocation: undefined;
-  AdditionalContactForm: undefined;
+  PickMapLocation: LeadStackParams['PickMapLocation'];
+  AdditionalContactForm: LeadStackParams['AdditionalContactForm'];
   EditSalesOrder: { orderData: MDOrder };
   /** `quickAddCustomer` is called once the new customer is stored. */
   AddCustomerMain: { quickAddCustomer?: () => void } | undefined;

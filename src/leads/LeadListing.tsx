@@ -1,0 +1,133 @@
+import { DrawerActions, useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useObserved } from '../components/useObserved';
+import { describeError } from '../lib/values';
+import { getServices } from '../platform/services';
+import type { CustomerStackScreenProps } from '../shell/navigation/routes';
+import { observeAllMDLead } from '../store/observe';
+import { getAllMDLead } from '../store/operations';
+import type { MDLead } from '../store/schema';
+import { SyncManager } from '../sync/SyncManager';
+
+import { deepCopy } from '../sales/cartLine';
+
+import { leadsMatching, listInMode, mapMarkers, mapsAddress, type ListingMode } from './leadListing';
+import { LeadListingView } from './LeadListingView';
+import { getLeadServices } from './leadServices';
+
+const NO_LEADS: MDLead[] = [];
+/** How long after a failed synchronisation the stored list is read again. */
+const RELOAD_DELAY_MS = 500;
+
+/**
+ * The leads tab: every stored lead, following the lead table. Each visit sends the unsent leads
+ * (and, once a run, downloads them all again); a change of the table brings back the All order.
+ */
+export function LeadListing({ navigation, route }: CustomerStackScreenProps<'Customer'>) {
+  const insets = useSafeAreaInsets();
+  const observed = useObserved(observeAllMDLead, NO_LEADS, 'the leads');
+  // A reload after a failed synchronisation stands until the next change of the table.
+  const [reloaded, setReloaded] = useState<{ after: MDLead[]; leads: MDLead[] } | null>(null);
+  const stored = reloaded !== null && reloaded.after === observed ? reloaded.leads : observed;
+  const [mode, setMode] = useState<ListingMode>(0);
+  // The Nearby order holds for the list it was built from; the next reload shows the All order.
+  const [nearbyOf, setNearbyOf] = useState<MDLead[] | null>(null);
+  const [searchText, setSearchText] = useState('');
+  const [statusFilter, setStatusFilter] = useState('');
+  const [filterShown, setFilterShown] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const mounted = useRef(true);
+
+  const observedNow = useRef(observed);
+  useEffect(() => {
+    observedNow.current = observed;
+  }, [observed]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const reload = useCallback(async () => {
+    try {
+      const leads = await getAllMDLead();
+      if (mounted.current) setReloaded({ after: observedNow.current, leads: leads.map((lead) => deepCopy(lead)) });
+    } catch (error) {
+      getServices().log.log('warn', `reading the leads failed: ${describeError(error)}`);
+    }
+  }, []);
+
+  const { showTabbar, hideTabbar } = route.params ?? {};
+  useFocusEffect(
+    useCallback(() => {
+      showTabbar?.();
+      setSearchText('');
+      let reloadTimer: ReturnType<typeof setTimeout> | null = null;
+      let active = true;
+      void (async () => {
+        try {
+          // The dialog covers a synchronisation that runs: without a connection none starts.
+          const state = await getServices().network.currentState();
+          if (state.isConnected && active) setLoading(true);
+          await SyncManager.getInstance().syncLeads();
+          if (mounted.current) setLoading(false);
+        } catch (error) {
+          getServices().log.log('info', `sending the leads failed: ${describeError(error)}`);
+          if (!mounted.current) return;
+          setLoading(false);
+          if (active) reloadTimer = setTimeout(() => void reload(), RELOAD_DELAY_MS);
+        }
+      })();
+      return () => {
+        hideTabbar?.();
+        setSearchText('');
+        active = false;
+        if (reloadTimer) clearTimeout(reloadTimer);
+      };
+    }, [showTabbar, hideTabbar, reload]),
+  );
+
+  const list = nearbyOf === stored && mode === 1 ? listInMode(stored, 1) : listInMode(stored, 0);
+
+  const onMode = (next: ListingMode) => {
+    setMode(next);
+    setNearbyOf(next === 1 ? stored : null);
+  };
+
+  const onNavigate = (lead: MDLead) => {
+    const links = getLeadServices().links;
+    const address = mapsAddress(links.platform, lead.lead_latitude ?? '', lead.lead_longitude ?? '');
+    links.openAddress(address).catch((error: unknown) => {
+      getServices().log.log('info', `no application opened the position: ${describeError(error)}`);
+    });
+  };
+
+  return (
+    <LeadListingView
+      leads={leadsMatching(list, searchText)}
+      mode={mode}
+      searchText={searchText}
+      filterApplied={statusFilter !== ''}
+      filterShown={filterShown}
+      loading={loading}
+      topInset={insets.top}
+      onMenu={() => navigation.dispatch(DrawerActions.openDrawer())}
+      onSearchChange={setSearchText}
+      onSearchClear={() => setSearchText('')}
+      onFilterPress={() => setFilterShown(true)}
+      onFilterClose={() => setFilterShown((shown) => !shown)}
+      onFilterChosen={setStatusFilter}
+      onMode={onMode}
+      onOpenLead={(lead) => navigation.navigate('AddLead', { leadData: deepCopy(lead) })}
+      onNavigate={onNavigate}
+      onMap={() => {
+        const { data, leadsData } = mapMarkers(list);
+        navigation.navigate('MapScreen', { data, leadsData: leadsData.map((lead) => deepCopy(lead)) });
+      }}
+      onAdd={() => navigation.navigate('AddLead')}
+    />
+  );
+}
