@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AddCustomer } from '../../accounts/AddCustomer';
 import { PaymentLog } from '../../accounts/PaymentLog';
 import { ReceivePayment } from '../../accounts/ReceivePayment';
+import { ProductImagesPreview } from '../../catalogue/ProductImagesPreview';
 import { EditSalesOrder } from '../../sales/EditSalesOrder';
 import type { LogoutCallback } from '../../session/callbacks';
 
@@ -31,7 +32,7 @@ export function MainStackNav({ logoutCallback }: { logoutCallback: LogoutCallbac
       <Stack.Screen name="AdditionalContactForm" component={NotBuiltScreen} />
       <Stack.Screen name="EditSalesOrder" component={EditSalesOrder} />
       <Stack.Screen name="AddCustomerMain" component={AddCustomer} />
-      <Stack.Screen name="ProductImagesPreview" component={NotBuiltScreen} />
+      <Stack.Screen name="ProductImagesPreview" component={ProductImagesPreview} />
     </Stack.Navigator>
   );
 }

@@ -8,7 +8,13 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { NotBuiltScreen } from './NotBuiltScreen';
+import { Catagories } from '../../catalogue/Catagories';
+import { ProductDetails } from '../../catalogue/ProductDetails';
+import { ProductPDF } from '../../catalogue/ProductPDF';
+import { ProductPDFListing } from '../../catalogue/ProductPDFListing';
+import { Products } from '../../catalogue/Products';
+import { ProductSpecifications } from '../../catalogue/ProductSpecifications';
+
 import type { ProductsStackNavParams, ProductsStackParamList } from './routes';
 import { STACK_OPTIONS } from './stackOptions';
 import { usePopToTopOnBlur } from './usePopToTopOnBlur';
@@ -44,12 +50,12 @@ export function ProductsStackNav() {
 
   return (
     <Stack.Navigator initialRouteName="Catagories" screenOptions={STACK_OPTIONS}>
-      <Stack.Screen name="Catagories" component={NotBuiltScreen} initialParams={{ navParams }} />
-      <Stack.Screen name="Products" component={NotBuiltScreen} />
-      <Stack.Screen name="ProductDetails" component={NotBuiltScreen} initialParams={{ navParams }} />
-      <Stack.Screen name="ProductSpecifications" component={NotBuiltScreen} />
-      <Stack.Screen name="ProductPDF" component={NotBuiltScreen} />
-      <Stack.Screen name="ProductPDFListing" component={NotBuiltScreen} />
+      <Stack.Screen name="Catagories" component={Catagories} initialParams={{ navParams }} />
+      <Stack.Screen name="Products" component={Products} />
+      <Stack.Screen name="ProductDetails" component={ProductDetails} initialParams={{ navParams }} />
+      <Stack.Screen name="ProductSpecifications" component={ProductSpecifications} />
+      <Stack.Screen name="ProductPDF" component={ProductPDF} />
+      <Stack.Screen name="ProductPDFListing" component={ProductPDFListing} />
     </Stack.Navigator>
   );
 }

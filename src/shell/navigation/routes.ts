@@ -8,6 +8,14 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AccountStackParamList } from '../../account/routes';
+import type {
+  ProductDetailsParams,
+  ProductImagesPreviewParams,
+  ProductPDFListingParams,
+  ProductPDFParams,
+  ProductSpecificationsParams,
+  ProductsParams,
+} from '../../catalogue/routes';
 import type { LeadStackParams } from '../../leads/routes';
 import type { LogoutCallback } from '../../session/callbacks';
 import type { MDOrder, MDOrderPayment } from '../../store/schema';
@@ -48,11 +56,11 @@ export type AuthStackParamList = AccountStackParamList;
 
 export type ProductsStackParamList = {
   Catagories: CatalogueEntryParams | undefined;
-  Products: undefined;
-  ProductDetails: CatalogueEntryParams | undefined;
-  ProductSpecifications: undefined;
-  ProductPDF: undefined;
-  ProductPDFListing: undefined;
+  Products: ProductsParams;
+  ProductDetails: ProductDetailsParams;
+  ProductSpecifications: ProductSpecificationsParams;
+  ProductPDF: ProductPDFParams;
+  ProductPDFListing: ProductPDFListingParams;
 };
 
 export type CustomerStackParamList = {
@@ -105,7 +113,7 @@ export type MainStackParamList = {
   EditSalesOrder: { orderData: MDOrder };
   /** `quickAddCustomer` is called once the new customer is stored. */
   AddCustomerMain: { quickAddCustomer?: () => void } | undefined;
-  ProductImagesPreview: undefined;
+  ProductImagesPreview: ProductImagesPreviewParams;
 };
 
 // ---- screen props -----------------------------------------------------------------------
