@@ -13,7 +13,7 @@ const phoneModules = [
 /** React Native's own services that reach the phone: used through src/platform/ like the phone modules. */
 const phoneApis = ['Alert', 'Linking', 'Share', 'PermissionsAndroid'];
 
-const features = ['account', 'sales', 'accounts', 'catalogue', 'leads', 'home'];
+const features = ['account', 'sales', 'accounts', 'catalogue', 'leads', 'home', 'outbox'];
 
 /**
  * The application's layers, bottom to top. A module imports its own layer or a lower one;

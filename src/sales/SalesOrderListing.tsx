@@ -14,6 +14,8 @@ import type { MDOrder } from '../store/schema';
 import { checkHealthyInternet } from '../sync/connectivity';
 import { localDayText } from '../sync/lastSync';
 import { SyncManager } from '../sync/SyncManager';
+import { lastFailureText, unsentSummary } from '../outbox/outboxRules';
+import { useOutboxStatus } from '../outbox/useOutboxStatus';
 
 import { Cart } from './Cart';
 import { deepCopy } from './cartLine';
@@ -45,6 +47,7 @@ export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'Sal
   const insets = useSafeAreaInsets();
 
   const stored = useObserved(observeAllMDOrder, NO_ORDERS, 'the orders');
+  const outbox = useOutboxStatus();
   const orders = useMemo(() => latestOrdersFirst(stored), [stored]);
   const [searchText, setSearchText] = useState('');
   const [staleShown, setStaleShown] = useState(false);
@@ -134,6 +137,9 @@ export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'Sal
       noOrders={showsNoOrders(orders, searchText)}
       searchText={searchText}
       staleShown={staleShown}
+      unsent={unsentSummary(outbox.entries.length)}
+      lastFailure={lastFailureText(outbox.runs)}
+      onOutbox={() => navigation.navigate('Outbox')}
       actions={actions}
       progressShown={ownRuns > 0 && showsProgressDialog(progress, progressHidden)}
       progress={progress}

@@ -98,3 +98,20 @@ test('the stale bar shows its message and a tap reaches the screen; the progress
   fireEvent.press(screen.getByTestId('LoadingProgressDialog.cancel'));
   expect(onCancelProgress).toHaveBeenCalledTimes(1);
 });
+
+test.each<[string, string, string | null, boolean]>([
+  ['two unsent', '2 unsent', null, true],
+  ['a failed synchronisation', '', 'last synchronisation failed: No answer, 24 Dec 2026 10:24', true],
+  ['nothing unsent and no failure', '', null, false],
+])('the header line with %s opens the outbox', (_name, unsent, lastFailure, shown) => {
+  const onOutbox = jest.fn();
+  render(<SalesOrderListingView {...props({ unsent, lastFailure, onOutbox })} />);
+  if (!shown) {
+    expect(screen.queryByTestId('SalesOrderListing.outbox')).toBeNull();
+    return;
+  }
+  if (unsent) expect(screen.getByTestId('SalesOrderListing.unsent')).toHaveTextContent(unsent);
+  if (lastFailure) expect(screen.getByTestId('SalesOrderListing.lastFailure')).toHaveTextContent(lastFailure);
+  fireEvent.press(screen.getByTestId('SalesOrderListing.outbox'));
+  expect(onOutbox).toHaveBeenCalledTimes(1);
+});

@@ -20,6 +20,11 @@ export interface SalesOrderListingViewProps {
   noOrders: boolean;
   searchText: string;
   staleShown: boolean;
+  /** "2 unsent" while records wait to be sent; "" with none. */
+  unsent?: string;
+  /** "last synchronisation failed: ..." while the newest synchronisation failed. */
+  lastFailure?: string | null;
+  onOutbox?: () => void;
   actions: FloatingActions;
   progressShown: boolean;
   progress: number;
@@ -50,6 +55,25 @@ export function SalesOrderListingView(props: SalesOrderListingViewProps) {
         onCross={props.onSearchClear}
         onSync={props.onSync}
       />
+      {(props.unsent || props.lastFailure) && (
+        <Pressable
+          testID="SalesOrderListing.outbox"
+          accessibilityRole="button"
+          onPress={props.onOutbox}
+          style={styles.outbox}
+        >
+          {props.unsent ? (
+            <Text testID="SalesOrderListing.unsent" style={styles.outboxCount}>
+              {props.unsent}
+            </Text>
+          ) : null}
+          {props.lastFailure ? (
+            <Text testID="SalesOrderListing.lastFailure" style={styles.outboxFailure}>
+              {props.lastFailure}
+            </Text>
+          ) : null}
+        </Pressable>
+      )}
       {props.staleShown && (
         <Pressable
           testID="SalesOrderListing.stale"
@@ -88,6 +112,9 @@ export function SalesOrderListingView(props: SalesOrderListingViewProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   statusArea: { backgroundColor: colors.primary },
+  outbox: { backgroundColor: colors.white, paddingVertical: 8, paddingHorizontal: 14 },
+  outboxCount: { color: colors.primary, fontSize: 14, fontWeight: '700' },
+  outboxFailure: { color: colors.red, fontSize: 13, fontWeight: '600', marginTop: 2 },
   stale: { backgroundColor: colors.red, paddingVertical: 10, paddingHorizontal: 14 },
   staleText: { color: colors.white, fontSize: 14, fontWeight: '600', textAlign: 'center' },
   list: { paddingVertical: 8, paddingBottom: 96 },

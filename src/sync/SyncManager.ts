@@ -115,6 +115,12 @@ const PAGE_LABELS: Record<string, string> = {
   commission: 'Commission',
 };
 
+/** Why a synchronisation failed, in plain words: the reason of the stage that stopped it. */
+export function describeSyncFailure(error: unknown): string {
+  const cause = error instanceof SyncStageError ? error.cause : error;
+  return isSignedOutError(cause) ? 'Signed out during the synchronisation' : failureReason(cause);
+}
+
 /** "Products: page 12 of 50", or without an announced total "Products: page 12". */
 export function pageProgressText(download: string, page: number, pages: number | null): string {
   const label = PAGE_LABELS[download] ?? download;
@@ -477,8 +483,7 @@ export class SyncManager {
         return result;
       } catch (error) {
         const stage = error instanceof SyncStageError ? error.stage : 0;
-        const cause = error instanceof SyncStageError ? error.cause : error;
-        const message = isSignedOutError(cause) ? 'Signed out during the synchronisation' : failureReason(cause);
+        const message = describeSyncFailure(error);
         await this.historyStep('end', () => storeRunEnd(figures, this.now(), { stage, message }));
         throw error;
       } finally {

@@ -38,6 +38,9 @@ export type OutboxEntry = OutboxRecord & {
   message: string;
   /** When the state was reached; null for a record never tried. */
   at: number | null;
+  /** The customer the record is for ("" when not known), and its amount (null: none). */
+  customerName: string;
+  amount: number | null;
 };
 
 /** The tables the outbox is read from, for live reads. */
@@ -46,13 +49,24 @@ export const OUTBOX_TABLES = [TBL_CUSTOMER, TBL_ORDER, TBL_RECEIVE_PAYMENTS, TBL
 /** The stored send states are "sending" only while a send runs: one found otherwise was cut short. */
 export const INTERRUPTED_SEND = 'The send was interrupted before the back office answered';
 
-async function unsentRecords(owner: string | null): Promise<OutboxRecord[]> {
+interface StoredWork {
+  customers: MDCustomer[];
+  orders: MDOrder[];
+  payments: MDReceivePayment[];
+  leads: MDLead[];
+}
+
+async function storedWork(): Promise<StoredWork> {
   const [customers, orders, payments, leads] = await Promise.all([
     getAllMDCustomers(),
     getAllMDOrder(),
     getAllMDPayments(),
     getAllMDLead(),
   ]);
+  return { customers, orders, payments, leads };
+}
+
+function unsentOf({ customers, orders, payments, leads }: StoredWork, owner: string | null): OutboxRecord[] {
   const mine = (record: { owner?: string | null }) => ownedBy(record, owner);
   return [
     ...customers
@@ -73,15 +87,32 @@ function keyOfEntry(entry: OutboxRecord): number {
  * order. `sending` tells whether a synchronisation is running now.
  */
 export async function getOutbox(owner: string | null, sending = false): Promise<OutboxEntry[]> {
-  const [records, states] = await Promise.all([unsentRecords(owner), getAllMDSendStates()]);
+  const [work, states] = await Promise.all([storedWork(), getAllMDSendStates()]);
+  const records = unsentOf(work, owner);
   const byRef = new Map(states.map((state) => [state.ref, state]));
+  const customerNames = new Map(work.customers.map((c) => [c.id, c.customer_name]));
+  const orderCustomers = new Map(
+    work.orders.map((o) => [o.orders_id, o.customers_name || customerNames.get(o.customers_id) || '']),
+  );
+  const describe = (item: OutboxRecord): { customerName: string; amount: number | null } => {
+    switch (item.kind) {
+      case 'customer':
+        return { customerName: item.record.customer_name, amount: null };
+      case 'order':
+        return { customerName: orderCustomers.get(item.record.orders_id) ?? '', amount: item.record.order_total_price };
+      case 'payment':
+        return { customerName: orderCustomers.get(item.record.order_id) ?? '', amount: item.record.amount };
+      case 'lead':
+        return { customerName: item.record.lead_bussniss_name ?? '', amount: null };
+    }
+  };
   const entries: OutboxEntry[] = [];
   for (const item of records) {
     const key = keyOfEntry(item);
     const ref = refOf(item.kind, key);
     const state = currentState(item.record, byRef.get(ref));
     if (state?.state === 'sent') continue;
-    const entry = { ...item, ref, key, ...entryState(state, sending) } as OutboxEntry;
+    const entry = { ...item, ref, key, ...entryState(state, sending), ...describe(item) } as OutboxEntry;
     entries.push(entry);
   }
   return entries;

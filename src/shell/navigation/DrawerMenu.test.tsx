@@ -58,6 +58,8 @@ const ALL = [
   'Purge Data',
   'Change Password',
   'Sync Options',
+  'Outbox',
+  'Sync history',
   'Sign out',
 ];
 
@@ -179,4 +181,15 @@ test('the name and e-mail follow the user table', async () => {
   );
   await waitFor(() => expect(screen.getByTestId('DrawerMenu.name')).toHaveTextContent('Samantha Carter'));
   expect(screen.getByTestId('DrawerMenu.email')).toHaveTextContent('sam@example.com');
+});
+
+test.each<[string, string | undefined, boolean]>([
+  ['two unsent records', '2', true],
+  ['nothing unsent', '', false],
+])('with %s the Outbox item shows its count or none', (_name, count, shown) => {
+  const { onOpen } = renderPanel({ counts: { Outbox: count } });
+  if (shown) expect(screen.getByTestId('DrawerMenu.item.Outbox.count')).toHaveTextContent(count ?? '');
+  else expect(screen.queryByTestId('DrawerMenu.item.Outbox.count')).toBeNull();
+  fireEvent.press(screen.getByTestId('DrawerMenu.item.Outbox'));
+  expect(onOpen).toHaveBeenCalledWith('Outbox');
 });

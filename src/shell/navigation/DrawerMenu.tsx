@@ -11,6 +11,8 @@ import { ShareData } from '../../session/ShareData';
 import type { MDUser } from '../../store/schema';
 import { observeAllMDUser } from '../../store/observe';
 import { SyncManager } from '../../sync/SyncManager';
+import { unsentCountText } from '../../outbox/outboxRules';
+import { useOutboxStatus } from '../../outbox/useOutboxStatus';
 
 import { DrawerMenuView, type DrawerUser } from './DrawerMenuView';
 import type { DrawerStackParamList } from './routes';
@@ -60,6 +62,7 @@ export function DrawerMenu({ navigation, state, logoutCallback }: DrawerMenuProp
     [navigation],
   );
   const purge = useCallback(() => SyncManager.getInstance().purgeData(), []);
+  const { entries } = useOutboxStatus();
 
   return (
     <DrawerMenuView
@@ -72,6 +75,7 @@ export function DrawerMenu({ navigation, state, logoutCallback }: DrawerMenuProp
       purge={purge}
       logoutCallback={logoutCallback}
       topInset={insets.top}
+      counts={{ Outbox: unsentCountText(entries.length) }}
     />
   );
 }

@@ -5,7 +5,14 @@ import type { LogoutCallback } from '../../session/callbacks';
 import type { Roles } from '../../session/roles';
 
 import { confirmPurge, confirmSignOut } from './drawerActions';
-import { displayName, drawerItems, versionLabel, type DrawerItem, type DrawerItemAction } from './drawerItems';
+import {
+  displayName,
+  drawerItems,
+  versionLabel,
+  type DrawerItem,
+  type DrawerItemAction,
+  type DrawerItemKey,
+} from './drawerItems';
 import { ItemDot } from './icons';
 import type { DrawerStackParamList } from './routes';
 
@@ -26,6 +33,8 @@ export interface DrawerMenuViewProps {
   purge: () => Promise<void>;
   logoutCallback?: LogoutCallback;
   topInset?: number;
+  /** A figure beside an item: the unsent records beside "Outbox". */
+  counts?: Partial<Record<DrawerItemKey, string>>;
 }
 
 /** The drawer's content: who is signed in, the items and the version. */
@@ -39,6 +48,7 @@ export function DrawerMenuView({
   purge,
   logoutCallback,
   topInset = 0,
+  counts = {},
 }: DrawerMenuViewProps) {
   const email = typeof user?.email === 'string' ? user.email : '';
 
@@ -74,7 +84,7 @@ export function DrawerMenuView({
       </View>
       <ScrollView style={styles.items} contentContainerStyle={styles.itemsContent}>
         {drawerItems(roles).map((item) => (
-          <MenuItem key={item.key} item={item} onPress={() => run(item.action)} />
+          <MenuItem key={item.key} item={item} count={counts[item.key]} onPress={() => run(item.action)} />
         ))}
       </ScrollView>
       <Text testID="DrawerMenu.version" style={styles.version}>
@@ -90,7 +100,7 @@ function initials(user: DrawerUser | null): string {
   return `${first.charAt(0)}${last.charAt(0)}`.toUpperCase();
 }
 
-function MenuItem({ item, onPress }: { item: DrawerItem; onPress: () => void }) {
+function MenuItem({ item, count, onPress }: { item: DrawerItem; count?: string; onPress: () => void }) {
   return (
     <Pressable
       testID={`DrawerMenu.item.${item.key}`}
@@ -101,6 +111,11 @@ function MenuItem({ item, onPress }: { item: DrawerItem; onPress: () => void }) 
     >
       <ItemDot color={colors.white} />
       <Text style={styles.itemText}>{item.label}</Text>
+      {count ? (
+        <Text testID={`DrawerMenu.item.${item.key}.count`} style={styles.count}>
+          {count}
+        </Text>
+      ) : null}
     </Pressable>
   );
 }
@@ -127,5 +142,18 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 8, borderRadius: 10 },
   itemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.16)' },
   itemText: { color: colors.white, fontSize: 15, fontWeight: '600', marginLeft: 12 },
+  count: {
+    marginLeft: 'auto',
+    minWidth: 22,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 11,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    color: colors.primary,
+    fontSize: 12,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
   version: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 8 },
 });

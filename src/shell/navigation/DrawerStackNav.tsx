@@ -8,6 +8,8 @@ import { Profile } from '../../account/Profile';
 import { SyncOptions } from '../../account/SyncOptions';
 import { CommissionListing } from '../../accounts/CommissionListing';
 import { CustomerLedger } from '../../accounts/CustomerLedger';
+import { Outbox } from '../../outbox/Outbox';
+import { SyncHistory } from '../../outbox/SyncHistory';
 import { AddSalesOrder } from '../../sales/AddSalesOrder';
 
 import { MainTabs } from './MainTabs';
@@ -37,6 +39,8 @@ export function DrawerStackNav() {
         <Stack.Screen name="ChangePassword" component={ChangePassword} />
         <Stack.Screen name="AddSalesOrder" component={AddSalesOrder} />
         <Stack.Screen name="SyncOptions" component={SyncOptions} />
+        <Stack.Screen name="Outbox" component={Outbox} />
+        <Stack.Screen name="SyncHistory" component={SyncHistory} />
       </Stack.Navigator>
     </Animated.View>
   );

@@ -3,7 +3,16 @@ import { hasRole, type Roles } from '../../session/roles';
 import type { DrawerStackParamList } from './routes';
 
 export type DrawerItemKey =
-  'Home' | 'Profile' | 'Commission' | 'CustomerLedger' | 'PurgeData' | 'ChangePassword' | 'SyncOptions' | 'SignOut';
+  | 'Home'
+  | 'Profile'
+  | 'Commission'
+  | 'CustomerLedger'
+  | 'PurgeData'
+  | 'ChangePassword'
+  | 'SyncOptions'
+  | 'Outbox'
+  | 'SyncHistory'
+  | 'SignOut';
 
 export type DrawerItemAction =
   | { kind: 'home' }
@@ -30,6 +39,8 @@ const ALL_ITEMS: readonly (DrawerItem & { shown?: (roles: Partial<Roles>) => boo
   { key: 'PurgeData', label: 'Purge Data', action: { kind: 'purge' } },
   { key: 'ChangePassword', label: 'Change Password', action: { kind: 'open', route: 'ChangePassword' } },
   { key: 'SyncOptions', label: 'Sync Options', action: { kind: 'open', route: 'SyncOptions' } },
+  { key: 'Outbox', label: 'Outbox', action: { kind: 'open', route: 'Outbox' } },
+  { key: 'SyncHistory', label: 'Sync history', action: { kind: 'open', route: 'SyncHistory' } },
   { key: 'SignOut', label: 'Sign out', action: { kind: 'signOut' } },
 ];
 

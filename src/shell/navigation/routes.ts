@@ -92,6 +92,8 @@ export type DrawerStackParamList = {
   /** Without `orderData`: a new order; with it: that stored order, opened. */
   AddSalesOrder: OrderScreenParams | undefined;
   SyncOptions: undefined;
+  Outbox: undefined;
+  SyncHistory: undefined;
 };
 
 export type DrawerParamList = {
