@@ -219,8 +219,16 @@ const styles = StyleSheet.create({
   hint: { fontSize: 15, color: colors.grey },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  amountField: { flexDirection: 'row', alignItems: 'center', paddingVertical: 0 },
-  amountInput: { flex: 1, height: 44, paddingHorizontal: 4, fontSize: 15, color: colors.text },
+  amountField: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start', paddingVertical: 0 },
+  amountInput: {
+    flex: 1,
+    minWidth: 0,
+    height: 44,
+    paddingHorizontal: 4,
+    fontSize: 15,
+    color: colors.text,
+    textAlign: 'right',
+  },
   spaced: { marginTop: 12 },
   notes: { height: 100, paddingTop: 10 },
 });
