@@ -17,6 +17,7 @@ import { AuthStackNav } from './shell/navigation/AuthStackNav';
 import { MainStackNav } from './shell/navigation/MainStackNav';
 import { StoreGate } from './shell/StoreGate';
 import { createTransitions } from './shell/transitions';
+import { SyncRetry } from './shell/SyncRetry';
 import { UpdateBanner } from './shell/UpdateBanner';
 import { openRecordStore } from './store/sharedStore';
 import { SyncManager } from './sync/SyncManager';
@@ -67,9 +68,12 @@ export function App() {
               </NavigationContainer>
             )}
             renderSignedIn={(logoutCallback) => (
-              <NavigationContainer>
-                <MainStackNav logoutCallback={logoutCallback} />
-              </NavigationContainer>
+              <>
+                <NavigationContainer>
+                  <MainStackNav logoutCallback={logoutCallback} />
+                </NavigationContainer>
+                <SyncRetry />
+              </>
             )}
           />
           <FirstSyncProgress watch={firstSync} progress={progress} />
