@@ -7,6 +7,7 @@ import { getServices } from '../platform/services';
 import type { LoginCallback } from '../session/callbacks';
 import { showAlert } from '../components/DropdownHolder';
 import { KEY_URL } from '../session/persisted';
+import { registerScreenCallback } from '../session/screenCallbacks';
 
 import {
   checkLoginFields,
@@ -142,13 +143,16 @@ export function LoginScreen({ loginCallback, onForgotPassword, onScanQr, transpo
   );
 }
 
-/** The `Login` route: its initial parameter `loginCallback` completes the sign-in. */
+/** The `Login` route: `loginCallback`, which the sign-in stack adds to its parameters, completes the sign-in. */
 export function Login({ navigation, route }: LoginProps) {
   return (
     <LoginScreen
-      loginCallback={route.params.loginCallback}
+      loginCallback={route.params?.loginCallback ?? noSignIn}
       onForgotPassword={(url) => navigation.navigate('ForgotPassword', { url })}
-      onScanQr={(setQrCode) => navigation.navigate('QRScanScreen', { setQrCode })}
+      onScanQr={(setQrCode) => navigation.navigate('QRScanScreen', { qrCodeKey: registerScreenCallback(setQrCode) })}
     />
   );
 }
+
+/** Only outside the sign-in stack (which always adds its callback): nothing to complete. */
+function noSignIn(): void {}

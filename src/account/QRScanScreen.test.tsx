@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import type { QrScannerProps } from '../platform/camera/types';
+import { callScreenCallback, registerScreenCallback } from '../session/screenCallbacks';
 
 import { QRScanScreen } from './QRScanScreen';
 import { QRScanView } from './QRScanView';
@@ -47,18 +48,33 @@ test('the route hands the code to setQrCode and goes back to Login; closing only
   const order: string[] = [];
   const setQrCode = jest.fn((text: string) => order.push(`setQrCode ${text}`));
   const navigation = { goBack: jest.fn(() => order.push('goBack')) };
-  const props = {
-    navigation,
-    route: { key: 'QRScanScreen-1', name: 'QRScanScreen', params: { setQrCode } },
-  } as unknown as QRScanScreenProps;
-  render(<QRScanScreen {...props} />);
+  const propsFor = (qrCodeKey: string) =>
+    ({
+      navigation,
+      route: { key: 'QRScanScreen-1', name: 'QRScanScreen', params: { qrCodeKey } },
+    }) as unknown as QRScanScreenProps;
+  const key = registerScreenCallback(setQrCode);
+  render(<QRScanScreen {...propsFor(key)} />);
   fireEvent.press(screen.getByTestId('fake.frame'));
   fireEvent.press(screen.getByTestId('fake.frame'));
   expect(order).toEqual(['setQrCode code 1', 'goBack']);
-
+  // Once the scanner has closed, its key calls nothing any more.
   screen.unmount();
+  expect(callScreenCallback(key, 'late')).toBe(false);
+
   order.length = 0;
-  render(<QRScanScreen {...props} />);
+  render(<QRScanScreen {...propsFor(registerScreenCallback(setQrCode))} />);
   fireEvent.press(screen.getByTestId('QRScanScreen.close'));
   expect(order).toEqual(['goBack']);
+});
+
+test('a key that names no callback (the page reloaded at the scanner) only goes back', () => {
+  const navigation = { goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: 'QRScanScreen-2', name: 'QRScanScreen', params: { qrCodeKey: 'callback:0' } },
+  } as unknown as QRScanScreenProps;
+  render(<QRScanScreen {...props} />);
+  fireEvent.press(screen.getByTestId('fake.frame'));
+  expect(navigation.goBack).toHaveBeenCalledTimes(1);
 });

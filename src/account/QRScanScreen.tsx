@@ -1,12 +1,21 @@
+import { useEffect } from 'react';
+
+import { callScreenCallback, releaseScreenCallback } from '../session/screenCallbacks';
+
 import { QRScanView } from './QRScanView';
 import type { QRScanScreenProps } from './routes';
 
-/** The `QRScanScreen` route: hands the first code to `setQrCode` and goes back; closing goes back without it. */
+/**
+ * The `QRScanScreen` route: hands the first code to the opening screen's `SetQrCode` (by its key) and
+ * goes back; closing goes back without it.
+ */
 export function QRScanScreen({ navigation, route }: QRScanScreenProps) {
+  const key = route.params?.qrCodeKey;
+  useEffect(() => () => releaseScreenCallback(key), [key]);
   return (
     <QRScanView
       onCode={(payloadText) => {
-        route.params.setQrCode(payloadText);
+        callScreenCallback(key, payloadText);
         navigation.goBack();
       }}
       onClose={() => navigation.goBack()}

@@ -5,10 +5,14 @@ import type { LoginCallback } from '../session/callbacks';
 /** Hands the text of a scanned code back to the screen that opened the scanner. */
 export type SetQrCode = (payloadText: string) => void;
 
-/** The sign-in routes' parameters; the sign-in stack registers these routes under these names. */
+/**
+ * The sign-in routes' parameters; the sign-in stack registers these routes under these names.
+ * `loginCallback` is added by the sign-in stack as the screen is drawn, never kept in the navigation
+ * state; the scanner gets its `SetQrCode` through the key of a screen callback (src/session/screenCallbacks.ts).
+ */
 export type AccountStackParamList = {
-  Login: { loginCallback: LoginCallback };
-  QRScanScreen: { setQrCode: SetQrCode };
+  Login: { loginCallback: LoginCallback } | undefined;
+  QRScanScreen: { qrCodeKey: string };
   ForgotPassword: { url: string };
 };
 

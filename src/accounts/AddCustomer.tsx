@@ -1,9 +1,10 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/DropdownHolder';
 import { DEFAULT_COUNTRY } from '../lib/countries';
 import { getServices } from '../platform/services';
+import { callScreenCallback, releaseScreenCallback } from '../session/screenCallbacks';
 import type { MainStackScreenProps } from '../shell/navigation/routes';
 import { insertMDCustomer } from '../store/operations';
 
@@ -22,6 +23,9 @@ export function AddCustomer({ navigation, route }: MainStackScreenProps<'AddCust
   const [form, setForm] = useState<CustomerForm>({ ...EMPTY_CUSTOMER_FORM, countryName: DEFAULT_COUNTRY.name });
   const [countryCode, setCountryCode] = useState(DEFAULT_COUNTRY.code);
   const saving = useRef(false);
+  // The opening screen's callback goes when this screen closes, used or not.
+  const callbackKey = route.params?.quickAddCustomerKey;
+  useEffect(() => () => releaseScreenCallback(callbackKey), [callbackKey]);
 
   const save = async () => {
     if (saving.current) return;
@@ -39,7 +43,7 @@ export function AddCustomer({ navigation, route }: MainStackScreenProps<'AddCust
       return;
     }
     showAlert('success', CUSTOMER_ADDED);
-    route.params?.quickAddCustomer?.();
+    if (!callScreenCallback(callbackKey)) route.params?.quickAddCustomer?.();
     navigation.goBack();
   };
 

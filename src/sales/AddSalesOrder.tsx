@@ -10,6 +10,7 @@ import { useObserved } from '../components/useObserved';
 import { showDate } from '../lib/dates';
 import { describeError } from '../lib/values';
 import { getServices } from '../platform/services';
+import { registerScreenCallback } from '../session/screenCallbacks';
 import { ShareData } from '../session/ShareData';
 import type { DrawerStackScreenProps } from '../shell/navigation/routes';
 import { getAllMDCustomers, insertMDOrder, updateMDOrder } from '../store/operations';
@@ -359,14 +360,14 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
         },
         onAddCustomer: () =>
           navigation.navigate('AddCustomerMain', {
-            quickAddCustomer: () => {
+            quickAddCustomerKey: registerScreenCallback(() => {
               void getAllMDCustomers().then((all) => {
                 const added = quickAddedChoice(all);
                 if (!added) return;
                 chooseCustomer(added.customer);
                 setAddress(added.address);
               });
-            },
+            }),
           }),
         onAddressPress: () => {
           if (!rules.addressReacts) return;

@@ -9,21 +9,24 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LeadListing } from '../../leads/LeadListing';
 import type { CustomerStackParamList, MainTabsParamList } from './routes';
+import { withTabBarCalls } from './screenParams';
 import { STACK_OPTIONS } from './stackOptions';
 import { usePopToTopOnBlur } from './usePopToTopOnBlur';
 
 const Stack = createNativeStackNavigator<CustomerStackParamList>();
+
+/** The lead listing, a tab root: it gets the tab-bar calls among its route parameters. */
+const CustomerRoute = withTabBarCalls(LeadListing);
 
 /** The "Leads" tab: the lead listing under the route `Customer`. */
 export function CustomerStackNav() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<MainTabsParamList, 'Customer'>>();
   usePopToTopOnBlur(navigation, route.key);
-  const { hideTabbar, showTabbar } = route.params ?? {};
 
   return (
     <Stack.Navigator initialRouteName="Customer" screenOptions={STACK_OPTIONS}>
-      <Stack.Screen name="Customer" component={LeadListing} initialParams={{ hideTabbar, showTabbar }} />
+      <Stack.Screen name="Customer" component={CustomerRoute} />
     </Stack.Navigator>
   );
 }

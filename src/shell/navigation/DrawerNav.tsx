@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components';
@@ -6,13 +7,14 @@ import { colors } from '../../components';
 import { DrawerMenu } from './DrawerMenu';
 import { DrawerStackNav } from './DrawerStackNav';
 import { Gradient } from './Gradient';
-import type { DrawerParamList, MainStackScreenProps } from './routes';
+import type { DrawerParamList } from './routes';
+import { LogoutCallbackContext } from './screenParams';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** The slide-out drawer over 60% of the width, lying on a gradient of the primary colours. */
-export function DrawerNav({ route }: MainStackScreenProps<'Home'>) {
-  const logoutCallback = route.params?.logoutCallback;
+export function DrawerNav() {
+  const logoutCallback = useContext(LogoutCallbackContext);
   return (
     <View style={styles.root}>
       <Gradient from={colors.primary} to="#0277bd" />

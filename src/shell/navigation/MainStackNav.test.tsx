@@ -10,8 +10,10 @@ import { ShareData } from '../../session/ShareData';
 import { closeTestStore, openTestStore, type TestStore } from '../../store/testHelpers';
 import { SyncManager } from '../../sync/SyncManager';
 
+import { Catagories } from '../../catalogue/Catagories';
+
 import { MainStackNav } from './MainStackNav';
-import type { MainStackParamList } from './routes';
+import type { CatalogueEntryParams, MainStackParamList } from './routes';
 
 // The drawer animates with Reanimated; under Jest its own mocks stand in for the native side.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -127,7 +129,8 @@ describe('the catalogue', () => {
 
   test('opened above the tabs to pick products, its first screens get everything it was opened with', async () => {
     const { ref } = await renderMain();
-    const addProductToOrder = jest.fn();
+    // As the order screens pass it: a plain mark (the navigation state holds no functions).
+    const addProductToOrder = true;
     act(() => ref.navigate('ProductStackMain', { addProductToOrder, customerId: 42 }));
     expect(ref.getCurrentRoute()?.name).toBe('Catagories');
     expect(navParamsOf(ref)).toEqual({ isFromMain: true, addProductToOrder, customerId: 42 });
@@ -146,12 +149,14 @@ describe('the catalogue', () => {
     expect(navParamsOf(ref)).toEqual({ isFromMain: true, addProductToOrder, customerId: 0, isFromLeads: true });
   });
 
-  test('inside the tabs its first screen gets the tab-bar calls and no isFromMain', async () => {
+  test('inside the tabs its first screen gets the tab-bar calls and no isFromMain, which stay out of the navigation state', async () => {
     const { ref } = await renderMain();
     fireEvent.press(screen.getByTestId('TabBar.Products'));
     expect(ref.getCurrentRoute()?.name).toBe('Catagories');
-    const navParams = navParamsOf(ref);
-    expect(Object.keys(navParams ?? {}).sort()).toEqual(['hideTabbar', 'showTabbar']);
+    const received = (screen.UNSAFE_getByType(Catagories).props as { route: { params?: CatalogueEntryParams } }).route
+      .params?.navParams;
+    expect(Object.keys(received ?? {}).sort()).toEqual(['hideTabbar', 'showTabbar']);
+    expect(navParamsOf(ref)).toEqual({});
     expect(screen.getByTestId('TabBar')).toBeTruthy();
   });
 });

@@ -11,17 +11,26 @@ import { DrawerNav } from './DrawerNav';
 import { NotBuiltScreen } from './NotBuiltScreen';
 import { ProductsStackNav } from './ProductsStackNav';
 import type { MainStackParamList } from './routes';
+import { LogoutCallbackContext } from './screenParams';
 import { STACK_OPTIONS } from './stackOptions';
 
 const Stack = createNativeStackNavigator<MainStackParamList>();
 
 const PICKING_CATALOGUE = { isFromMain: true };
 
-/** The signed-in navigation: the drawer first, and the screens opened above the tabs. */
+/** The signed-in navigation: the drawer first (whose menu gets `logoutCallback`), and the screens opened above the tabs. */
 export function MainStackNav({ logoutCallback }: { logoutCallback: LogoutCallback }) {
   return (
+    <LogoutCallbackContext.Provider value={logoutCallback}>
+      <MainStack />
+    </LogoutCallbackContext.Provider>
+  );
+}
+
+function MainStack() {
+  return (
     <Stack.Navigator initialRouteName="Home" screenOptions={STACK_OPTIONS}>
-      <Stack.Screen name="Home" component={DrawerNav} initialParams={{ logoutCallback }} />
+      <Stack.Screen name="Home" component={DrawerNav} />
       <Stack.Screen name="ProductStackMain" component={ProductsStackNav} initialParams={PICKING_CATALOGUE} />
       <Stack.Screen name="MapScreen" component={NotBuiltScreen} />
       <Stack.Screen name="AddLead" component={NotBuiltScreen} />

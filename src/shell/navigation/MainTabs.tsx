@@ -7,13 +7,18 @@ import { SalesOrderListing } from '../../sales/SalesOrderListing';
 import { CustomerStackNav } from './CustomerStackNav';
 import { ProductsStackNav } from './ProductsStackNav';
 import type { MainTabsParamList, TabBarCalls } from './routes';
+import { TabBarCallsContext, withTabBarCalls } from './screenParams';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
 
+const HomeRoute = withTabBarCalls(Home);
+const SaleOrdersRoute = withTabBarCalls(SalesOrderListing);
+
 /**
  * The bottom tabs. `Home` (the dashboard) has no button: the back key on another tab leads
- * there. The tab bar's visibility state lives here and starts shown.
+ * there. The tab bar's visibility state lives here and starts shown; the tab roots get its two
+ * calls among their route parameters (the two stacks hand them to their first screens).
  */
 export function MainTabs() {
   const [tabBarVisible, setTabBarVisible] = useState(true);
@@ -23,16 +28,18 @@ export function MainTabs() {
   );
 
   return (
-    <Tab.Navigator
-      initialRouteName="SaleOrders"
-      backBehavior="firstRoute"
-      screenOptions={{ headerShown: false }}
-      tabBar={(props) => <TabBar {...props} visible={tabBarVisible} />}
-    >
-      <Tab.Screen name="Home" component={Home} initialParams={calls} />
-      <Tab.Screen name="SaleOrders" component={SalesOrderListing} initialParams={calls} />
-      <Tab.Screen name="Product" component={ProductsStackNav} initialParams={calls} />
-      <Tab.Screen name="Customer" component={CustomerStackNav} initialParams={calls} />
-    </Tab.Navigator>
+    <TabBarCallsContext.Provider value={calls}>
+      <Tab.Navigator
+        initialRouteName="SaleOrders"
+        backBehavior="firstRoute"
+        screenOptions={{ headerShown: false }}
+        tabBar={(props) => <TabBar {...props} visible={tabBarVisible} />}
+      >
+        <Tab.Screen name="Home" component={HomeRoute} />
+        <Tab.Screen name="SaleOrders" component={SaleOrdersRoute} />
+        <Tab.Screen name="Product" component={ProductsStackNav} />
+        <Tab.Screen name="Customer" component={CustomerStackNav} />
+      </Tab.Navigator>
+    </TabBarCallsContext.Provider>
   );
 }

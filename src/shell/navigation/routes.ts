@@ -17,7 +17,6 @@ import type {
   ProductsParams,
 } from '../../catalogue/routes';
 import type { LeadStackParams } from '../../leads/routes';
-import type { LogoutCallback } from '../../session/callbacks';
 import type { MDOrder, MDOrderPayment } from '../../store/schema';
 
 export type { LoginCallback, LogoutCallback } from '../../session/callbacks';
@@ -49,7 +48,7 @@ export interface CatalogueEntryParams {
 
 // ---- signed out -------------------------------------------------------------------------
 
-/** `Login` gets `loginCallback`; `QRScanScreen` hands the scanned text back through `setQrCode`. */
+/** `Login` gets `loginCallback` from the sign-in stack; `QRScanScreen` hands the scanned text back by a callback key. */
 export type AuthStackParamList = AccountStackParamList;
 
 // ---- signed in --------------------------------------------------------------------------
@@ -101,8 +100,8 @@ export type DrawerParamList = {
 };
 
 export type MainStackParamList = {
-  /** The drawer; `logoutCallback` is read by the drawer's menu. */
-  Home: ({ logoutCallback?: LogoutCallback } & Partial<NavigatorScreenParams<DrawerParamList>>) | undefined;
+  /** The drawer; its menu gets `logoutCallback` from the main stack, not from the parameters. */
+  Home: Partial<NavigatorScreenParams<DrawerParamList>> | undefined;
   ProductStackMain: (ProductsStackNavParams & Partial<NavigatorScreenParams<ProductsStackParamList>>) | undefined;
   MapScreen: LeadStackParams['MapScreen'];
   AddLead: LeadStackParams['AddLead'];
@@ -113,8 +112,12 @@ export type MainStackParamList = {
   PickMapLocation: LeadStackParams['PickMapLocation'];
   AdditionalContactForm: LeadStackParams['AdditionalContactForm'];
   EditSalesOrder: { orderData: MDOrder };
-  /** `quickAddCustomer` is called once the new customer is stored. */
-  AddCustomerMain: { quickAddCustomer?: () => void } | undefined;
+  /**
+   * The callback named by `quickAddCustomerKey` (src/session/screenCallbacks.ts) is called once the new
+   * customer is stored. `quickAddCustomer` is the older form, the function itself: it still works, but it
+   * puts a function into the navigation state.
+   */
+  AddCustomerMain: { quickAddCustomerKey?: string; quickAddCustomer?: () => void } | undefined;
   ProductImagesPreview: ProductImagesPreviewParams;
 };
 
