@@ -256,3 +256,115 @@ test('the commission list narrows to a date range', async ({ page, baseURL }) =>
   await expect(listing.getByText('No Record found')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+interface ServerProduct {
+  products_id: number;
+  products_name: string;
+  products_type: number;
+  quantity_in_hand: number;
+  sell_out_of_stock: number;
+  attributes?: unknown[];
+}
+
+/** A product of the first page that goes straight into an order: no variations, in stock, a name of its own. */
+async function simpleProduct(request: APIRequestContext, token: string): Promise<ServerProduct> {
+  const answer = await request.post('/api/getallproducts?app=salesrep', { headers: bearer(token), data: {} });
+  expect(answer.ok()).toBe(true);
+  const products = ((await answer.json()) as { data: { products: ServerProduct[] } }).data.products;
+  const product = products.find(
+    (entry) =>
+      entry.products_type === 0 &&
+      (entry.attributes ?? []).length === 0 &&
+      (entry.sell_out_of_stock === 1 || entry.quantity_in_hand >= 1) &&
+      products.filter((other) => other.products_name === entry.products_name).length === 1,
+  );
+  expect(product).toBeDefined();
+  return product!;
+}
+
+test('a customer added from the order screen is chosen at once; its order reaches the back office attached to it', async ({
+  page,
+  baseURL,
+  request,
+}) => {
+  const errors = watchPageErrors(page);
+  const token = await apiToken(request, DEMO_EMAIL);
+  const product = await simpleProduct(request, token);
+  const name = `Journey Stores ${Date.now()}`;
+  await signIn(page, baseURL!);
+
+  await page.getByTestId('SalesOrderListing.actions').click();
+  await page.getByTestId('SalesOrderListing.action.addSalesOrder').click();
+  await expect(page.getByTestId('HeaderBack.title')).toHaveText('Add Sale Order');
+  await page.getByTestId('SaleOrderForm.addCustomer').click();
+  const form = page.getByTestId('AddCustomer');
+  await expect(form).toBeVisible();
+  await expect(form.getByTestId('HeaderBack.title')).toHaveText('Add Customer');
+
+  // The checks in order: the mandatory fields, the e-mail, the address.
+  await form.getByTestId('AddCustomer.name').fill(name);
+  await form.getByTestId('AddCustomer.save').click();
+  await expect(page.getByTestId('AlertBanner.warn')).toHaveText('Please fill mandatory feilds');
+  await form.getByTestId('AddCustomer.email').fill('orders@journey-stores.info');
+  await form.getByTestId('AddCustomer.phone').fill('0113 496 0000');
+  await form.getByTestId('AddCustomer.save').click();
+  await expect(page.getByTestId('AlertBanner.warn')).toHaveText('Email is invalid');
+  await form.getByTestId('AddCustomer.email').fill('orders@journey-stores.co.uk');
+  await form.getByTestId('AddCustomer.addressLine1').fill('12 Market Street');
+  await form.getByTestId('AddCustomer.city').fill('Leeds');
+  await form.getByTestId('AddCustomer.save').click();
+  await expect(page.getByTestId('AlertBanner.warn')).toHaveText('Please fill all address feilds');
+  await form.getByTestId('AddCustomer.postcode').fill('LS1 6DT');
+  await expect(form.getByTestId('AddCustomer.country.name')).toHaveText('United Kingdom');
+
+  // The country list, searched by calling code; the United Kingdom chosen again.
+  await form.getByTestId('AddCustomer.country').click();
+  const countries = page.getByTestId('AddCustomer.country.list');
+  await expect(countries).toBeVisible();
+  await countries.getByTestId('AddCustomer.country.search.input').fill('+44');
+  await expect(countries.getByTestId('AddCustomer.country.row.GB')).toBeVisible();
+  await expect(page.getByTestId('AlertBanner.warn')).toBeHidden({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'country-picker');
+  await countries.getByTestId('AddCustomer.country.row.GB').click();
+  await expect(countries).toBeHidden();
+  await expect(page.getByTestId('AlertBanner.warn')).toBeHidden({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  await screenshot(page, 'add-customer');
+
+  await form.getByTestId('HeaderBack.submit').click();
+  await expect(page.getByTestId('AlertBanner.success')).toHaveText('Customer added successfully');
+  await expect(page.getByTestId('SaleOrderForm.customer.text')).toHaveText(name);
+  await expect(page.getByTestId('SaleOrderForm.address.text')).toHaveText(
+    '12 Market Street, Leeds, United Kingdom, LS1 6DT',
+  );
+
+  // One product from the catalogue, then the order.
+  await page.getByTestId('SaleOrderForm.addProduct').click();
+  const categories = page.locator('[data-testid="Catagories"]:visible');
+  await expect(categories).toBeVisible();
+  await categories.getByTestId('SearchHeader.input').fill(product.products_name);
+  await categories.getByTestId('SearchHeader.input').press('Enter');
+  const item = page.locator(`[data-testid="Products.item.${product.products_id}"]:visible`).first();
+  await expect(item).toBeVisible();
+  await item.click();
+  await page.locator('[data-testid="ProductDetails.order"]:visible').click();
+  await expect(page.locator('[data-testid="Products"]:visible')).toBeVisible();
+  await page.locator('[data-testid="Products"]:visible').getByTestId('Catalogue.cart').click();
+  await expect(page.getByTestId('ItemOrderProduct')).toHaveCount(1);
+  await expect(page.getByTestId('SaleOrderForm.customer.text')).toHaveText(name);
+  await page.getByTestId('SaleOrderForm.submit').click();
+  await expect(page.getByTestId('AlertBanner.success')).toHaveText('Order has been added successfully!');
+  await expect(page.getByTestId('SalesOrderListing')).toBeVisible();
+  await syncFromListing(page);
+
+  // One customer of that name on the server, with one order naming it.
+  const counts = await customerNameCounts(request, token);
+  expect(counts.get(name)).toBe(1);
+  const orders = (await serverOrders(request, token)).filter((entry) => entry.customers_name === name);
+  expect(orders).toHaveLength(1);
+  const listing = page.getByTestId('SalesOrderListing');
+  await listing.getByTestId('SearchHeader.input').fill(name);
+  await expect(listing.getByTestId(`ItemOrder.${orders[0].orders_id}`)).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,5 +1,15 @@
 import { useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { alphabetIndex, COUNTRIES, countryByCode, filterCountries, type Country } from '../lib/countries';
 
@@ -19,6 +29,21 @@ export interface CountryPickerProps {
 }
 
 const ROW_HEIGHT = 48;
+
+/**
+ * The country's flag: the emoji on phones; in a browser, where many desktops draw flag emoji as two
+ * letters or empty boxes, the code in a small badge.
+ */
+function Flag({ country }: { country: Country }) {
+  if (Platform.OS === 'web') {
+    return (
+      <View style={styles.badge}>
+        <Text style={styles.badgeText}>{country.code}</Text>
+      </View>
+    );
+  }
+  return <Text style={styles.flag}>{country.flag}</Text>;
+}
 
 /** Rows of one height, so the alphabet index can jump to any of them. */
 function rowLayout(_: ArrayLike<Country> | null | undefined, index: number) {
@@ -62,7 +87,7 @@ export function CountryPicker({
         onPress={editable ? () => setOpen(true) : undefined}
         style={[styles.field, style]}
       >
-        {chosen !== undefined && <Text style={styles.flag}>{chosen.flag}</Text>}
+        {chosen !== undefined && <Flag country={chosen} />}
         <Text
           testID={`${testID}.name`}
           style={[styles.fieldText, chosen === undefined && styles.hint]}
@@ -103,7 +128,7 @@ export function CountryPicker({
                       onPress={() => choose(item)}
                       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                     >
-                      <Text style={styles.flag}>{item.flag}</Text>
+                      <Flag country={item} />
                       <Text style={styles.rowName} numberOfLines={1}>
                         {item.name}
                       </Text>
@@ -151,6 +176,15 @@ const styles = StyleSheet.create({
   fieldText: { flex: 1, fontSize: 15, color: colors.text },
   hint: { color: colors.placeholder },
   flag: { fontSize: 20, marginRight: 10 },
+  badge: {
+    width: 30,
+    paddingVertical: 2,
+    marginRight: 10,
+    borderRadius: 4,
+    backgroundColor: colors.lightGrey,
+    alignItems: 'center',
+  },
+  badgeText: { fontSize: 11, fontWeight: '700', color: colors.subtleText },
   backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center', padding: 20 },
   panel: {
     height: '85%',
