@@ -54,6 +54,11 @@ const progress = {
   getSnapshot: () => SyncManager.getInstance().getSnapshot(),
 };
 
+const progressDetail = {
+  subscribe: (listener: () => void) => SyncManager.getInstance().subscribeDetail(listener),
+  getSnapshot: () => SyncManager.getInstance().getDetailSnapshot(),
+};
+
 export function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -76,7 +81,7 @@ export function App() {
               </>
             )}
           />
-          <FirstSyncProgress watch={firstSync} progress={progress} />
+          <FirstSyncProgress watch={firstSync} progress={progress} detail={progressDetail} />
         </StoreGate>
         <MessageBoxOutlet />
         <UpdateBanner updates={appUpdates} />

@@ -264,3 +264,18 @@ test('a run left running by an earlier start is closed as interrupted; the histo
   await manager.purgeData();
   expect((await getSyncHistory())[0]).toMatchObject({ sent_orders: 1, downloaded_products: 0 });
 });
+
+test('while a paged download runs, the progress words say which records and how far', async () => {
+  const { manager } = await start();
+  const words: string[] = [];
+  const stop = manager.subscribeDetail(() => words.push(manager.progressDetail));
+  await manager.syncData(true, true);
+  await manager.whenIdle();
+  stop();
+  const products = server.db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
+  const pages = Math.ceil(products / 5);
+  expect(words).toContain(`Products: page 1 of ${pages}`);
+  expect(words).toContain(`Products: page ${pages} of ${pages}`);
+  expect(words.some((w) => w.startsWith('Orders: page'))).toBe(true);
+  expect(manager.progressDetail).toBe('');
+});

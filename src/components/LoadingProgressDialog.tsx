@@ -7,11 +7,13 @@ export interface LoadingProgressDialogProps {
   title?: string;
   /** Percentage, 0 to 100. */
   progress: number;
+  /** What is being done now ("Products: page 12 of 50"); nothing shown when empty. */
+  detail?: string;
   onCancel?: () => void;
 }
 
 /** A blocking notice with a percentage bar; always shown while the caller includes it. */
-export function LoadingProgressDialog({ title, progress, onCancel }: LoadingProgressDialogProps) {
+export function LoadingProgressDialog({ title, progress, detail, onCancel }: LoadingProgressDialogProps) {
   const filled = Math.min(100, Math.max(0, Number.isFinite(progress) ? progress : 0));
   return (
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBackButton}>
@@ -31,6 +33,11 @@ export function LoadingProgressDialog({ title, progress, onCancel }: LoadingProg
             <Text style={styles.caption}>Please wait...</Text>
             <Text testID="LoadingProgressDialog.percent" style={styles.percent}>{`${progress} %`}</Text>
           </View>
+          {detail ? (
+            <Text testID="LoadingProgressDialog.detail" style={styles.caption}>
+              {detail}
+            </Text>
+          ) : null}
           <Pressable
             testID="LoadingProgressDialog.cancel"
             accessibilityRole="button"

@@ -44,6 +44,11 @@ export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'Sal
   useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
   const manager = SyncManager.getInstance();
   const progress = useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
+  const progressDetail = useSyncExternalStore(
+    manager.subscribeDetail,
+    manager.getDetailSnapshot,
+    manager.getDetailSnapshot,
+  );
   const insets = useSafeAreaInsets();
 
   const stored = useObserved(observeAllMDOrder, NO_ORDERS, 'the orders');
@@ -143,6 +148,7 @@ export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'Sal
       actions={actions}
       progressShown={ownRuns > 0 && showsProgressDialog(progress, progressHidden)}
       progress={progress}
+      progressDetail={progressDetail}
       topInset={insets.top}
       onMenu={() => navigation.dispatch(DrawerActions.openDrawer())}
       onSync={() => {

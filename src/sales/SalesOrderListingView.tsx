@@ -28,6 +28,8 @@ export interface SalesOrderListingViewProps {
   actions: FloatingActions;
   progressShown: boolean;
   progress: number;
+  /** What the synchronisation is fetching ("Products: page 12 of 50"). */
+  progressDetail?: string;
   /** Height of the status bar area above the header. */
   topInset: number;
   onMenu: () => void;
@@ -102,6 +104,7 @@ export function SalesOrderListingView(props: SalesOrderListingViewProps) {
         <LoadingProgressDialog
           title={SYNC_PROGRESS_TITLE}
           progress={props.progress}
+          detail={props.progressDetail}
           onCancel={props.onCancelProgress}
         />
       )}

@@ -32,6 +32,29 @@ function deferred() {
 }
 
 describe('the first synchronisation dialog', () => {
+  test('says which records it is fetching and how far, as the pages come', () => {
+    const watch = createSyncWatch();
+    const progress = progressSource(50);
+    let words = '';
+    const listeners = new Set<() => void>();
+    const detail = {
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      getSnapshot: () => words,
+    };
+    watch.watch(new Promise(() => {}));
+    render(<FirstSyncProgress watch={watch} progress={progress} detail={detail} />);
+    expect(screen.queryByTestId('LoadingProgressDialog.detail')).toBeNull();
+    act(() => {
+      words = 'Products: page 12 of 50';
+      listeners.forEach((listener) => listener());
+    });
+    expect(screen.getByTestId('LoadingProgressDialog.detail')).toHaveTextContent('Products: page 12 of 50');
+    expect(screen.getByTestId('LoadingProgressDialog.percent')).toHaveTextContent('50 %');
+  });
+
   test('shows while the run lasts and its progress is between 0 and 100', async () => {
     const watch = createSyncWatch();
     const progress = progressSource(100);

@@ -53,14 +53,31 @@ export interface ProgressSource {
   getSnapshot(): number;
 }
 
+/** What the running download is fetching: `SyncManager`'s observable `progressDetail`. */
+export interface ProgressDetailSource {
+  subscribe(listener: Listener): () => void;
+  getSnapshot(): string;
+}
+
+const NO_DETAIL: ProgressDetailSource = { subscribe: () => () => {}, getSnapshot: () => '' };
+
 /**
  * The progress dialog of the synchronisation that follows a sign-in: shown while that run
  * lasts and its progress lies strictly between 0 and 100. A run that fails part-way leaves
  * the progress where it stopped, so the dialog also goes when the run ends.
  */
-export function FirstSyncProgress({ watch, progress }: { watch: SyncWatch; progress: ProgressSource }) {
+export function FirstSyncProgress({
+  watch,
+  progress,
+  detail = NO_DETAIL,
+}: {
+  watch: SyncWatch;
+  progress: ProgressSource;
+  detail?: ProgressDetailSource;
+}) {
   const running = useSyncExternalStore(watch.subscribe, watch.getSnapshot, watch.getSnapshot);
   const value = useSyncExternalStore(progress.subscribe, progress.getSnapshot, progress.getSnapshot);
+  const words = useSyncExternalStore(detail.subscribe, detail.getSnapshot, detail.getSnapshot);
   if (!running || value <= 0 || value >= 100) return null;
-  return <LoadingProgressDialog title={FIRST_SYNC_TITLE} progress={value} onCancel={watch.dismiss} />;
+  return <LoadingProgressDialog title={FIRST_SYNC_TITLE} progress={value} detail={words} onCancel={watch.dismiss} />;
 }
