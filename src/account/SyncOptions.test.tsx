@@ -54,6 +54,19 @@ test('a fresh installation shows "Manual Sync" and "Either 4G and Wi-fi" chosen'
   expect(screen.getByText('Note: Any changes in sync settings require App to be restarted.')).toBeTruthy();
 });
 
+test('"Sync history" opens the history', () => {
+  const onHistory = jest.fn();
+  render(
+    <SyncOptionsScreen
+      onBack={jest.fn()}
+      onHistory={onHistory}
+      backup={new BackupManager({ owner: () => ({ firstname: 'Sam', lastname: 'Carter', id: 1 }) })}
+    />,
+  );
+  fireEvent.press(screen.getByTestId('SyncOptions.history'));
+  expect(onHistory).toHaveBeenCalledTimes(1);
+});
+
 test('choosing "Wi-fi" stores the options at once, and the gate then refuses a 4G connection', async () => {
   render(
     <SyncOptionsScreen

@@ -25,11 +25,13 @@ export function runBackup(manager: BackupManager): void {
 
 export interface SyncOptionsScreenProps {
   onBack: () => void;
+  /** Opens the synchronisation history. */
+  onHistory?: () => void;
   backup?: BackupManager;
 }
 
 /** Chooses when and over which connections to synchronise, and starts a cloud backup. */
-export function SyncOptionsScreen({ onBack, backup = BackupManager.getInstance() }: SyncOptionsScreenProps) {
+export function SyncOptionsScreen({ onBack, onHistory, backup = BackupManager.getInstance() }: SyncOptionsScreenProps) {
   const share = ShareData.getInstance();
   useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
   const progress = useSyncExternalStore(backup.subscribe, backup.getSnapshot, backup.getSnapshot);
@@ -58,6 +60,7 @@ export function SyncOptionsScreen({ onBack, backup = BackupManager.getInstance()
       backupProgress={progress}
       progressShown={backupDialogShown(progress, cancelled)}
       onBack={onBack}
+      onHistory={onHistory}
       onChooseSyncType={(value) => void chooseSyncOption(share, 'syncType', value)}
       onChooseSyncAttempt={(value) => void chooseSyncOption(share, 'syncAttempt', value)}
       onBackup={confirmBackup}
@@ -68,5 +71,5 @@ export function SyncOptionsScreen({ onBack, backup = BackupManager.getInstance()
 
 /** The `SyncOptions` route of the drawer stack. */
 export function SyncOptions({ navigation }: DrawerStackScreenProps<'SyncOptions'>) {
-  return <SyncOptionsScreen onBack={() => navigation.goBack()} />;
+  return <SyncOptionsScreen onBack={() => navigation.goBack()} onHistory={() => navigation.navigate('SyncHistory')} />;
 }

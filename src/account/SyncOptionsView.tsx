@@ -20,6 +20,8 @@ export interface SyncOptionsViewProps {
   backupProgress: number;
   progressShown: boolean;
   onBack: () => void;
+  /** "Sync history": the past synchronisations; no row without it. */
+  onHistory?: () => void;
   onChooseSyncType: (value: number) => void;
   onChooseSyncAttempt: (value: number) => void;
   onBackup: () => void;
@@ -64,6 +66,19 @@ export function SyncOptionsView(props: SyncOptionsViewProps) {
           <Text style={styles.rowTitle}>{BACKUP_TITLE}</Text>
           <Text style={styles.explanation}>{BACKUP_EXPLANATION}</Text>
         </Pressable>
+        {props.onHistory && (
+          <Pressable
+            testID="SyncOptions.history"
+            accessibilityRole="button"
+            onPress={props.onHistory}
+            style={({ pressed }) => [styles.card, styles.backup, pressed && styles.pressed]}
+          >
+            <Text style={styles.rowTitle}>Sync history</Text>
+            <Text style={styles.explanation}>
+              The last synchronisations: what each sent and downloaded, and why one failed.
+            </Text>
+          </Pressable>
+        )}
         <Text style={styles.note}>{RESTART_NOTE}</Text>
       </ScrollView>
       {props.progressShown && (
