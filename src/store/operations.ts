@@ -64,14 +64,19 @@ export const PRODUCT_SORT_ORDERS: Readonly<Record<number, SortOrder>> = {
 };
 
 /** Runs an operation; a failure goes to the debug log and rejects the caller's promise. */
-async function reported<T>(operation: string, work: () => Promise<T>): Promise<T> {
+function reported<T>(operation: string, work: () => Promise<T>): Promise<T> {
+  let running: Promise<T>;
   try {
-    return await work();
+    running = work();
   } catch (error) {
+    running = Promise.reject(error);
+  }
+  // One promise step per operation: a download runs thousands of them a second.
+  return running.catch((error: unknown) => {
     const failure = asError(error);
     debugLog('error', `${operation} failed: ${failure.message}`);
     throw failure;
-  }
+  });
 }
 
 // ---- the operation kinds -----------------------------------------------------------------
@@ -82,30 +87,30 @@ function insertFailingOnExistingKey<T>(operation: string, table: string, record:
 
 /** Completes without a value when the key exists; the stored record stays as it is. */
 function insertIgnoringExistingKey<T>(operation: string, table: string, record: unknown): Promise<T | undefined> {
-  return reported(operation, async () => {
-    try {
-      return (await getStore().create(table, record)) as T;
-    } catch (error) {
+  return reported(operation, () =>
+    (getStore().create(table, record) as Promise<T | undefined>).catch((error: unknown) => {
       if (asError(error).message.includes(EXISTING_KEY_TEXT)) {
         debugLog('debug', `${operation}: record already added`);
         return undefined;
       }
       throw error;
-    }
-  });
+    }),
+  );
 }
 
 /** Completes without a value when the key existed and the stored record was updated. */
 function insertUpdatingExistingKey<T>(operation: string, table: string, record: unknown): Promise<T | undefined> {
-  return reported(operation, async () => {
-    try {
-      const { created, record: stored } = await getStore().createOrUpdate(table, record);
-      return created ? (stored as T) : undefined;
-    } catch (error) {
-      if (error instanceof RecordUpdateError) throw new Error(`DBB ${error.message}`, { cause: error });
-      throw error;
-    }
-  });
+  return reported(operation, () =>
+    getStore()
+      .createOrUpdate(table, record)
+      .then(
+        ({ created, record: stored }) => (created ? (stored as T) : undefined),
+        (error: unknown) => {
+          if (error instanceof RecordUpdateError) throw new Error(`DBB ${error.message}`, { cause: error });
+          throw error;
+        },
+      ),
+  );
 }
 
 function update<T>(operation: string, table: string, record: unknown): Promise<T> {

@@ -33,7 +33,8 @@ const SINGLE_STATEMENT = true;
 
 /** A creation's record may be inserted with those of the creations beside it. */
 function insertPlan(layout: TableLayout, input: unknown): InsertPlan | null {
-  return layout.rowsInsert && { into: layout.rowsInsert, plan: () => plannedInsert(layout, input) };
+  // Bound rather than a closure: the plan is made for every record of a download.
+  return layout.rowsInsert && { into: layout.rowsInsert, plan: plannedInsert.bind(null, layout, input) };
 }
 
 export class RecordStore {

@@ -128,23 +128,25 @@ export class WriteQueue {
     insert: InsertPlan | null = null,
   ): Promise<unknown> {
     if (this.closed) return Promise.reject(new StoreClosedError());
-    return new Promise((resolve, reject) => {
-      if (kind === 'write') {
-        this.unanswered++;
-        const answered = () => this.unanswered--;
-        this.queue.push({
-          kind,
-          program,
-          singleStatement,
-          insert,
-          resolve: (value: unknown) => (answered(), resolve(value)),
-          reject: (error: unknown) => (answered(), reject(error)),
-        } as WriteJob);
-      } else {
-        this.queue.push({ kind, program, resolve, reject } as ReadJob);
-      }
-      if (!this.draining) this.startDrain();
+    // No closures of its own per operation: a download issues thousands of writes a second.
+    let job!: Job;
+    const answer = new Promise((resolve, reject) => {
+      job =
+        kind === 'write'
+          ? ({ kind, program, singleStatement, insert, resolve, reject } as WriteJob)
+          : ({ kind, program, resolve, reject } as ReadJob);
     });
+    if (kind === 'write') this.unanswered++;
+    this.queue.push(job);
+    if (!this.draining) this.startDrain();
+    return answer;
+  }
+
+  /** Answers a write taken from the queue. */
+  private answerWrite(job: WriteJob, ok: boolean, outcome: unknown): void {
+    this.unanswered--;
+    if (ok) job.resolve(outcome);
+    else job.reject(outcome);
   }
 
   private startDrain(): void {
@@ -161,7 +163,10 @@ export class WriteQueue {
       // Only a fault of the engine itself gets here; fail what is left rather than hang.
       this.inTransaction = false;
       this.log('error', 'Record store queue failed', error);
-      for (const job of this.queue.splice(0)) job.reject(error);
+      for (const job of this.queue.splice(0)) {
+        if (job.kind === 'write') this.answerWrite(job, false, error);
+        else job.reject(error);
+      }
     } finally {
       this.draining = false;
       this.finishDrain();
@@ -191,8 +196,7 @@ export class WriteQueue {
     try {
       yield* run('BEGIN');
     } catch (error) {
-      const job = this.queue.shift() as WriteJob;
-      job.reject(error);
+      this.answerWrite(this.queue.shift() as WriteJob, false, error);
       return;
     }
     this.inTransaction = true;
@@ -224,9 +228,9 @@ export class WriteQueue {
     this.inTransaction = false;
 
     for (const settlement of settlements) {
-      if (!settlement.ok) settlement.job.reject(settlement.error);
-      else if (transactionError) settlement.job.reject(transactionError);
-      else settlement.job.resolve(settlement.value);
+      if (!settlement.ok) this.answerWrite(settlement.job, false, settlement.error);
+      else if (transactionError) this.answerWrite(settlement.job, false, transactionError);
+      else this.answerWrite(settlement.job, true, settlement.value);
     }
     if (transactionError) {
       this.log('error', 'Record store transaction failed', transactionError);
