@@ -40,6 +40,7 @@ import Database from 'better-sqlite3';
 import { parseFlags } from '../server/cli';
 import { createNodeHttpTransport } from '../src/platform/http/node';
 import type { HttpTransport } from '../src/platform/http/types';
+import { FILE_PRAGMAS } from '../src/platform/sqlite/fileSettings';
 import { createFakeLocation } from '../src/platform/location/fake';
 import { createMemoryServices } from '../src/platform/memory';
 import { installServices } from '../src/platform/services';
@@ -320,8 +321,7 @@ function rawDownloads(latitude: number, longitude: number): Download[] {
 async function rawRun(office: Office, session: Session): Promise<RunFigures> {
   const file = freshFile();
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  for (const pragma of FILE_PRAGMAS) db.pragma(pragma);
   const downloads = rawDownloads(51.5072, -0.1276);
   const statements = new Map<RecordType, { run: (record: unknown) => void }>();
   for (const { type } of downloads) {

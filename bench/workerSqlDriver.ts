@@ -1,20 +1,19 @@
 /**
  * A record-store driver whose better-sqlite3 connection lives on a worker thread: every statement
  * is a message to that thread and its answer a message back, as expo-sqlite's calls cross to its
- * own thread on the phone and to its worker on the web build. For benchmarks.
+ * own thread on the phone and to its worker on the web build; the file journalled as the phone's.
+ * For benchmarks.
  */
 import { Worker } from 'node:worker_threads';
 
+import { FILE_PRAGMAS } from '../src/platform/sqlite/fileSettings';
 import type { SqlDriver, SqlRow, SqlValue } from '../src/platform/sqlite/types';
 
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.engine);
 const db = new Database(workerData.filename);
-if (workerData.filename !== ':memory:') {
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-}
+if (workerData.filename !== ':memory:') for (const pragma of workerData.pragmas) db.pragma(pragma);
 const statements = new Map();
 const prepared = (sql) => {
   let statement = statements.get(sql);
@@ -52,7 +51,7 @@ export interface WorkerSqlDriver extends SqlDriver {
 export function createWorkerSqlDriver(filename: string): WorkerSqlDriver {
   const worker = new Worker(WORKER_SOURCE, {
     eval: true,
-    workerData: { filename, engine: require.resolve('better-sqlite3') },
+    workerData: { filename, engine: require.resolve('better-sqlite3'), pragmas: FILE_PRAGMAS },
   });
   const pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   let nextId = 0;

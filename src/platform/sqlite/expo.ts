@@ -14,8 +14,17 @@ export const DEFAULT_DATABASE_NAME = 'fieldrep.db';
 /** Prepared statements kept at most; the least recently used one is finalized first. */
 const KEPT_STATEMENTS = 64;
 
-export async function openExpoSqlDriver(databaseName: string = DEFAULT_DATABASE_NAME): Promise<SqlDriver> {
+export interface ExpoSqlDriverOptions {
+  /** PRAGMA settings run once the database is open, e.g. its journal. */
+  pragmas?: readonly string[];
+}
+
+export async function openExpoSqlDriver(
+  databaseName: string = DEFAULT_DATABASE_NAME,
+  options: ExpoSqlDriverOptions = {},
+): Promise<SqlDriver> {
   const db = await openDatabaseAsync(databaseName);
+  for (const pragma of options.pragmas ?? []) await db.execAsync(`PRAGMA ${pragma}`);
   const statements = new Map<string, Promise<SQLiteStatement>>();
 
   const finalize = async (prepared: Promise<SQLiteStatement>) => {

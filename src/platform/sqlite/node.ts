@@ -4,6 +4,7 @@
  */
 import Database from 'better-sqlite3';
 
+import { FILE_PRAGMAS } from './fileSettings';
 import type { SqlDriver, SqlRow, SqlRunResult, SqlValue, SyncSqlConnection } from './types';
 
 export interface NodeSqlDriverOptions {
@@ -19,10 +20,7 @@ export interface NodeSqlDriverOptions {
 /** Opens a database file (":memory:" for a private in-memory database). */
 export function createNodeSqlDriver(filename: string, options: NodeSqlDriverOptions = {}): SqlDriver {
   const db = new Database(filename);
-  if (filename !== ':memory:') {
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-  }
+  if (filename !== ':memory:') for (const pragma of FILE_PRAGMAS) db.pragma(pragma);
   const statements = new Map<string, Database.Statement>();
 
   function statement(sql: string): Database.Statement {
