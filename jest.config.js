@@ -7,5 +7,7 @@ module.exports = {
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-.*|@testing-library|@noble)/)',
   ],
+  // react-native-maps needs its native module, which only a phone build has.
+  moduleNameMapper: { '^react-native-maps$': '<rootDir>/src/platform/maps/jestMapsStub.tsx' },
   testTimeout: 30000,
 };

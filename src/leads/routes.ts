@@ -25,6 +25,8 @@ export type LeadStackParams = {
   /** With `leadData`: that stored lead, opened; `createQuote` starts a new lead as "Quote Provided". */
   AddLead: { leadData?: MDLead; createQuote?: boolean } | undefined;
   Email: { id: number };
-  PickMapLocation: { region: Region; isEditMode: boolean; onDone: (region: Region, description: string) => void };
-  AdditionalContactForm: { onClose: (contact: LeadContactInput) => void };
+  /** `onDoneKey` names the screen callback (src/session/screenCallbacks.ts) given the region and the place's description. */
+  PickMapLocation: { region: Region; isEditMode: boolean; onDoneKey: string };
+  /** `onCloseKey` names the screen callback given the finished contact. */
+  AdditionalContactForm: { onCloseKey: string };
 };

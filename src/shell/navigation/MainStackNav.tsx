@@ -4,11 +4,15 @@ import { AddCustomer } from '../../accounts/AddCustomer';
 import { PaymentLog } from '../../accounts/PaymentLog';
 import { ReceivePayment } from '../../accounts/ReceivePayment';
 import { ProductImagesPreview } from '../../catalogue/ProductImagesPreview';
+import { AdditionalContactForm } from '../../leads/AdditionalContactForm';
+import { AddLead } from '../../leads/AddLead';
+import { Email } from '../../leads/Email';
+import { MapScreen } from '../../leads/MapScreen';
+import { PickMapLocation } from '../../leads/PickMapLocation';
 import { EditSalesOrder } from '../../sales/EditSalesOrder';
 import type { LogoutCallback } from '../../session/callbacks';
 
 import { DrawerNav } from './DrawerNav';
-import { NotBuiltScreen } from './NotBuiltScreen';
 import { ProductsStackNav } from './ProductsStackNav';
 import type { MainStackParamList } from './routes';
 import { LogoutCallbackContext } from './screenParams';
@@ -32,13 +36,13 @@ function MainStack() {
     <Stack.Navigator initialRouteName="Home" screenOptions={STACK_OPTIONS}>
       <Stack.Screen name="Home" component={DrawerNav} />
       <Stack.Screen name="ProductStackMain" component={ProductsStackNav} initialParams={PICKING_CATALOGUE} />
-      <Stack.Screen name="MapScreen" component={NotBuiltScreen} />
-      <Stack.Screen name="AddLead" component={NotBuiltScreen} />
-      <Stack.Screen name="Email" component={NotBuiltScreen} />
+      <Stack.Screen name="MapScreen" component={MapScreen} />
+      <Stack.Screen name="AddLead" component={AddLead} />
+      <Stack.Screen name="Email" component={Email} />
       <Stack.Screen name="ReceivePayment" component={ReceivePayment} />
       <Stack.Screen name="PaymentLogOrder" component={PaymentLog} />
-      <Stack.Screen name="PickMapLocation" component={NotBuiltScreen} />
-      <Stack.Screen name="AdditionalContactForm" component={NotBuiltScreen} />
+      <Stack.Screen name="PickMapLocation" component={PickMapLocation} />
+      <Stack.Screen name="AdditionalContactForm" component={AdditionalContactForm} />
       <Stack.Screen name="EditSalesOrder" component={EditSalesOrder} />
       <Stack.Screen name="AddCustomerMain" component={AddCustomer} />
       <Stack.Screen name="ProductImagesPreview" component={ProductImagesPreview} />
