@@ -27,6 +27,8 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { leadRoutes } from './routes/leads';
+import { placeRoutes } from './routes/places';
+import { quoteOutboxRoutes } from './routes/quoteOutbox';
 import { referenceRoutes } from './routes/reference';
 import { salesRoutes } from './routes/sales';
 
@@ -184,6 +186,8 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
   referenceRoutes(app, ctx);
   salesRoutes(app, ctx);
   leadRoutes(app, ctx);
+  quoteOutboxRoutes(app, ctx);
+  placeRoutes(app);
   await installWebApp(app, options.webDir);
 
   let closed = false;
