@@ -47,14 +47,20 @@ test('records stored while the list is open show a second after the change; the 
   await waitFor(() => expect(screen.getAllByTestId('CommissionListing.row')).toHaveLength(1));
   expect(screen.getByTestId('CommissionListing.row')).toHaveTextContent('10112.5paid02/03/2026');
 
-  await insertMDCommission({ id: 202, user_id: 3, amount: 7, status: 'pending', created_at: '2026-03-03 09:00:00' });
+  // The reload that following the table starts with, out of the way first.
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    phone.services.clock.advance(COMMISSION_RELOAD_MS - 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    phone.services.clock.advance(COMMISSION_RELOAD_MS);
   });
+  const timersBefore = phone.services.clock.pending();
+
+  await insertMDCommission({ id: 202, user_id: 3, amount: 7, status: 'pending', created_at: '2026-03-03 09:00:00' });
+  // The change is noticed after its commit and sets the reload off on the clock.
+  await waitFor(() => expect(phone.services.clock.pending()).toBeGreaterThan(timersBefore));
+  act(() => phone.services.clock.advance(COMMISSION_RELOAD_MS - 1));
   expect(screen.getAllByTestId('CommissionListing.row')).toHaveLength(1);
   act(() => phone.services.clock.advance(1));
-  await waitFor(() => expect(screen.getAllByTestId('CommissionListing.row')).toHaveLength(2));
+  await waitFor(() => expect(screen.getAllByTestId('CommissionListing.row')).toHaveLength(2), { timeout: 4000 });
 
   fireEvent.changeText(screen.getByTestId('SearchHeader.input'), 'pend');
   expect(screen.getAllByTestId('CommissionListing.row')).toHaveLength(1);

@@ -7,7 +7,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DropdownHolder, type AlertType } from '../components/DropdownHolder';
 import { createModalMessageBoxes, installMessageBoxes, type ModalMessageBoxes } from '../platform/dialogs';
 import { ShareData } from '../session/ShareData';
-import { getAllMDOrder, getAllMDPayments, insertMDCustomer, insertMDOrder } from '../store/operations';
+import {
+  getAllMDOrder,
+  getAllMDPayments,
+  insertMDCustomer,
+  insertMDOrder,
+  insertMDPayments,
+} from '../store/operations';
 import { closeTestStore, openTestStore, type TestStore } from '../store/testHelpers';
 import { SyncManager } from '../sync/SyncManager';
 
@@ -152,4 +158,33 @@ test('a payment lowers the balance and goes to the outbox under one id; a second
     [NOW + 60_000, 75],
   ]);
   expect((await getAllMDOrder()).find((order) => order.orders_id === 5002)?.remaining_payment).toBe(115);
+});
+
+test('a payment still in the outbox that a download dropped from the order counts against its balance', async () => {
+  // Taken earlier; the order has since been downloaded again without it.
+  await insertMDPayments({
+    id: NOW - 5000,
+    order_id: 5001,
+    amount: 40,
+    payment_medium: 'Cash',
+    payment_add_date: '2026-01-14',
+  });
+  const ref = await openScreen();
+  await choose('Harbour Foods Ltd', '5001');
+  await waitFor(() => expect(screen.getByTestId('ReceivePayment.amount').props.value).toBe('75'));
+  expect(screen.getByTestId('ReceivePayment.remaining')).toHaveTextContent('75');
+  fireEvent.changeText(screen.getByTestId('ReceivePayment.amount'), '80');
+  fireEvent.press(screen.getByTestId('HeaderBack.submit'));
+  await waitFor(() => expect(alerts).toEqual([['warn', 'Receive amount cannot be greater than 75']]));
+
+  fireEvent.changeText(screen.getByTestId('ReceivePayment.amount'), '75');
+  fireEvent.press(screen.getByTestId('HeaderBack.submit'));
+  await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Start'));
+  const after = await order5001();
+  expect(after).toMatchObject({ remaining_payment: 0, payment_status: 1 });
+  expect(after.payments?.map((payment) => [payment.id, payment.amount])).toEqual([
+    [NOW - 5000, 40],
+    [NOW, 75],
+  ]);
+  expect((await getAllMDPayments()).map((payment) => payment.amount)).toEqual([40, 75]);
 });

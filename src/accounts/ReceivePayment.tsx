@@ -34,6 +34,7 @@ import {
   SELECT_CUSTOMER_FIRST,
   SOMETHING_WENT_WRONG,
   storePayment,
+  withWaitingPayments,
   type ChosenOrder,
   type PaymentStoreOps,
 } from './receivePayment';
@@ -75,6 +76,7 @@ export function ReceivePayment({ navigation }: MainStackScreenProps<'ReceivePaym
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [loading, setLoading] = useState(false);
   const saving = useRef(false);
+  const orderChoice = useRef(0);
 
   useEffect(() => {
     let active = true;
@@ -96,8 +98,17 @@ export function ReceivePayment({ navigation }: MainStackScreenProps<'ReceivePaym
 
   const chooseOrder = (chosen: MDOrder) => {
     setOrderPickerOpen(false);
-    setOrder(chosen);
-    setAmountText(String(toFixedTrunc(chosen.remaining_payment ?? 0)));
+    const offer = (order: MDOrder) => {
+      setOrder(order);
+      setAmountText(String(toFixedTrunc(order.remaining_payment ?? 0)));
+    };
+    offer(chosen);
+    // The balance less the payments still waiting in the outbox that the order does not hold.
+    const choice = ++orderChoice.current;
+    getAllMDPayments().then(
+      (outbox) => choice === orderChoice.current && offer(withWaitingPayments(chosen, outbox)),
+      (error: unknown) => log('reading the payment outbox failed', error),
+    );
   };
 
   const save = async () => {
@@ -115,14 +126,15 @@ export function ReceivePayment({ navigation }: MainStackScreenProps<'ReceivePaym
         showAlert('warn', ORDER_NOT_FOUND);
         return;
       }
-      const again = checkPayment(stored, amountText);
+      const current = withWaitingPayments(stored, await getAllMDPayments());
+      const again = checkPayment(current, amountText);
       if (!again.ok) {
-        setOrder(stored);
+        setOrder(current);
         showAlert('warn', again.message);
         return;
       }
       const payment = paymentRecord({
-        orderId: stored.orders_id,
+        orderId: current.orders_id,
         amount: again.amount,
         method,
         reference,
@@ -134,7 +146,7 @@ export function ReceivePayment({ navigation }: MainStackScreenProps<'ReceivePaym
       await runSaveChain(
         {
           store: async () => {
-            outcome = await storePayment(storeOps, stored, payment, log);
+            outcome = await storePayment(storeOps, current, payment, log, stored);
             return outcome === 'stored';
           },
           gate: checkHealthyInternet,

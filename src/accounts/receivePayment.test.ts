@@ -1,5 +1,5 @@
 import { orderStatusText } from '../sales/pricing';
-import type { MDOrder, MDOrderPayment } from '../store/schema';
+import type { MDOrder, MDOrderPayment, MDReceivePayment } from '../store/schema';
 
 import {
   AMOUNT_NOT_A_NUMBER,
@@ -13,6 +13,7 @@ import {
   SELECT_ORDER,
   storePayment,
   totalBill,
+  withWaitingPayments,
   type PaymentStoreOps,
 } from './receivePayment';
 
@@ -170,4 +171,26 @@ test.each<[string, number[]]>([
 
 test('the total bill adds the delivery charge', () => {
   expect(totalBill({ ...NO_ORDER, order_total_price: 110.1, shipping_cost: 4.9 })).toBe(115);
+});
+
+describe('payments of the outbox the order does not hold', () => {
+  const waiting = (id: number, amount: number, orderId = 1001) =>
+    ({ ...outboxRecord(pay(amount, id)), order_id: orderId, owner: '3' }) as MDReceivePayment;
+
+  test.each<[string, MDOrderPayment[], MDReceivePayment[], number, number[]]>([
+    ['none waiting', [], [], 115, []],
+    ['one held by the order already (taken on this phone)', [pay(40, 1)], [waiting(1, 40)], 115, [1]],
+    ['one the download dropped', [], [waiting(1, 40)], 75, [1]],
+    ["another order's", [], [waiting(1, 40, 2002)], 115, []],
+    ['two dropped, one held', [pay(10, 3)], [waiting(1, 40), waiting(2, 25), waiting(3, 10)], 50, [3, 1, 2]],
+  ])('%s', (_name, held, outbox, remaining, ids) => {
+    const after = withWaitingPayments({ ...order(115), payments: held }, outbox);
+    expect(after.remaining_payment).toBe(remaining);
+    expect(after.payments?.map((payment) => payment.id)).toEqual(ids);
+    expect(checkPayment(after, '80')).toEqual(
+      remaining >= 80
+        ? { ok: true, amount: 80 }
+        : { ok: false, message: `Receive amount cannot be greater than ${remaining}` },
+    );
+  });
 });

@@ -7,7 +7,7 @@ import dayjs from 'dayjs';
 import { toStoredDateTime } from '../lib/dates';
 import { plainDecimal } from '../lib/format';
 import { exactAmount } from '../sales/pricing';
-import type { MDOrder, MDOrderPayment, MDReceivePaymentInput } from '../store/schema';
+import type { MDOrder, MDOrderPayment, MDReceivePayment, MDReceivePaymentInput } from '../store/schema';
 
 export const PAYMENT_METHODS = ['Cash', 'Cheque', 'Bank'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -107,6 +107,31 @@ export function orderAfterPayment(order: MDOrder, payment: MDOrderPayment): MDOr
   };
 }
 
+/**
+ * The order with the payments of the outbox that it does not hold yet: a download replaces the
+ * order with the back office's version, which knows nothing of payments still waiting to be sent.
+ * Those are added back to its list and taken off its balance, so that the balance offered and
+ * checked is what remains once they are booked.
+ */
+export function withWaitingPayments(order: MDOrder, outbox: readonly MDReceivePayment[]): MDOrder {
+  const held = new Set((order.payments ?? []).map((payment) => payment.id));
+  const waiting = outbox.filter((entry) => entry.order_id === order.orders_id && !held.has(entry.id));
+  return waiting.reduce(
+    (current, entry) =>
+      orderAfterPayment(current, {
+        id: entry.id,
+        order_id: entry.order_id,
+        amount: entry.amount,
+        payment_medium: entry.payment_medium,
+        payment_ref: entry.payment_ref,
+        payment_add_date: entry.payment_add_date,
+        payment_comment: entry.payment_comment,
+        created_at: '',
+      }),
+    order,
+  );
+}
+
 export interface PaymentStoreOps {
   insertPayment: (record: MDReceivePaymentInput) => Promise<unknown>;
   updateOrder: (order: MDOrder) => Promise<unknown>;
@@ -119,7 +144,7 @@ export interface PaymentStoreOps {
 export type PaymentStoreOutcome = 'stored' | 'paymentFailed' | 'orderFailed';
 
 /**
- * Stores the outbox entry and the changed order, issued together so that they commit in one
+ * Stores the outbox entry and the order after the payment, issued together so that they commit in one
  * transaction. When either is refused, the other is undone: an outbox entry without the lowered
  * balance would invite the same payment to be taken twice, and a lowered balance without its
  * entry would never reach the back office.
@@ -129,6 +154,8 @@ export async function storePayment(
   order: MDOrder,
   payment: MDOrderPayment,
   log: (message: string, error?: unknown) => void,
+  /** The order as stored before, put back when the outbox refuses the payment. */
+  stored: MDOrder = order,
 ): Promise<PaymentStoreOutcome> {
   const entry = outboxRecord(payment);
   const [inserted, updated] = await Promise.allSettled([
@@ -140,7 +167,7 @@ export async function storePayment(
   if (updated.status === 'rejected') log('storing the order after the payment failed', updated.reason);
   try {
     if (inserted.status === 'fulfilled') await ops.removePayment(entry);
-    if (updated.status === 'fulfilled') await ops.restoreOrder(order);
+    if (updated.status === 'fulfilled') await ops.restoreOrder(stored);
   } catch (error) {
     log('undoing the half-stored payment failed', error);
   }
