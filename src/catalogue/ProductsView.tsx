@@ -47,7 +47,7 @@ export interface ProductsViewProps {
 /** The products of a category or a search, fifteen more at a time, as a list or a grid. */
 export function ProductsView(props: ProductsViewProps) {
   const { width } = useWindowDimensions();
-  const cellWidth = Math.floor(width / 2) - 8;
+  const cellWidth = Math.floor((width - 8) / 2) - 8;
   const footer = props.loading ? (
     <View testID="Products.loading" style={styles.footer}>
       <ActivityIndicator color={colors.primary} />
