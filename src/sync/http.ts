@@ -135,6 +135,11 @@ export class HttpClient {
     return joinAddress(this.config.baseUrl(), path);
   }
 
+  /** Throws as a request would now when requests may no longer be sent (the beforeRequest check). */
+  checkAllowed(): void {
+    this.config.beforeRequest?.();
+  }
+
   /** Sends the request and reads the JSON answer; every failure is an HttpError. */
   async request(request: ApiRequest): Promise<unknown> {
     this.config.beforeRequest?.();

@@ -1,10 +1,13 @@
 /**
  * One paged download: request the cursor's page, store its records without waiting for the
- * inserts, follow next_page_url to the last page. The next page is requested while the inserts
- * of the page before it run; its records go to the store once those are done. So one page of
- * records waits in the store's queue and one more in hand at most, whatever the engine's pace. A failed page is logged and ends the download,
- * keeping what earlier pages stored; a record the store refuses for its content is passed over.
- * Only a failure of the store itself (see storeFailure.ts) fails the download towards its caller.
+ * inserts, follow next_page_url to the last page. As soon as a page has arrived, the next one is
+ * requested, and then the page goes to the store once the inserts of the page before it are done;
+ * so the back office builds a page while the phone stores the one before, and one page of records
+ * waits in the store's queue, one more in hand and one on its way at most, whatever the engine's
+ * pace. A page that arrives once requests may no longer be sent (its representative signed out)
+ * is not stored. A failed page is logged and ends the download, keeping what earlier pages stored;
+ * a record the store refuses for its content is passed over. Only a failure of the store itself
+ * (see storeFailure.ts) fails the download towards its caller.
  */
 import type { LogLevel } from '../../platform/log/types';
 import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '../http';
@@ -69,6 +72,14 @@ export function announcedPages(data: Record<string, unknown>): number | null {
   return lastPage ?? (total !== null && perPage ? Math.ceil(total / perPage) : null);
 }
 
+/** A page's answer, or why it has none. */
+interface Fetched {
+  url: string;
+  ok: boolean;
+  response: unknown;
+  error: unknown;
+}
+
 /** What tells a record apart: its key, or for a record without one its whole text. */
 function identityOf(record: unknown, keyField: string): unknown {
   const key = isRecord(record) ? record[keyField] : undefined;
@@ -96,6 +107,31 @@ export async function walkPages(
     log('warn', `The ${download.name} download ended: ${reason}`);
   };
 
+  /** Where the download goes after page `number`: the next address, or why it ends there (null: the last page). */
+  const nextAddress = (
+    next: unknown,
+    number: number,
+    unseen: number,
+  ): { next: string | null; ended: string | null } => {
+    const stop = (ended: string | null) => ({ next: null, ended });
+    if (next === undefined || next === null || next === '') return stop(null);
+    if (unseen === 0) return stop(`page ${number} brought no record not already seen`);
+    if (number >= limit) return stop(`${number} pages followed, well beyond what the first page announced`);
+    if (typeof next !== 'string') return stop('next_page_url is not an address');
+    if (!sameOrigin(next, context.baseUrl()))
+      return stop(`next_page_url ${addressForLog(next)} is not on the server's address`);
+    if (visited.has(next)) return stop(`next_page_url ${addressForLog(next)} was already requested`);
+    return { next, ended: null };
+  };
+
+  const requestPage = (url: string): Promise<Fetched> =>
+    client.request({ method: download.method, url, token: true, body: download.body }).then(
+      (response) => ({ url, ok: true, response, error: null }),
+      (error: unknown) => ({ url, ok: false, response: null, error }),
+    );
+  /** The next page, requested while this one is stored. */
+  let ahead: Promise<Fetched> | null = null;
+
   for (;;) {
     if (storeFailure) break;
     if (context.cancelled?.()) {
@@ -104,13 +140,15 @@ export async function walkPages(
     }
     const address = cursor.get();
     visited.add(address);
-    let response: unknown;
-    try {
-      response = await client.request({ method: download.method, url: address, token: true, body: download.body });
-    } catch (error) {
-      end(describeError(error));
+    // A page requested ahead for another address (the cursor was moved meanwhile) is dropped.
+    let fetched = ahead ? await ahead : null;
+    ahead = null;
+    if (fetched?.url !== address) fetched = await requestPage(address);
+    if (!fetched.ok) {
+      end(describeError(fetched.error));
       break;
     }
+    const response = fetched.response;
     if (!isRecord(response)) {
       end(`the page of ${addressForLog(address)} is not an object`);
       break;
@@ -125,24 +163,36 @@ export async function walkPages(
       end(`the page of ${addressForLog(address)} has no "${download.listKey}" list`);
       break;
     }
-    // This page arrived while the previous one was being stored; it waits its turn in hand.
-    await lastPage;
-    if (storeFailure) break;
-    outcome.pages++;
-    if (outcome.pages === 1) {
+    const number = outcome.pages + 1;
+    if (number === 1) {
       limit = pageLimit(data as Record<string, unknown>);
       announced = announcedPages(data as Record<string, unknown>);
     }
-    context.onPage?.(outcome.pages, announced);
     let unseen = 0;
-    const pageInserts: Promise<void>[] = [];
     for (const record of list) {
-      outcome.records++;
       const identity = identityOf(record, download.keyField);
       if (!seen.has(identity)) {
         seen.add(identity);
         unseen++;
       }
+    }
+    const following = nextAddress((data as Record<string, unknown>).next_page_url, number, unseen);
+    // The next page is built by the back office while this one is stored.
+    if (following.next !== null && !context.cancelled?.()) ahead = requestPage(following.next);
+    // This page arrived while the previous one was being stored; it waits its turn in hand.
+    await lastPage;
+    if (storeFailure) break;
+    try {
+      client.checkAllowed();
+    } catch (error) {
+      end(describeError(error));
+      break;
+    }
+    outcome.pages = number;
+    context.onPage?.(outcome.pages, announced);
+    const pageInserts: Promise<void>[] = [];
+    for (const record of list) {
+      outcome.records++;
       const prepared = download.prepare ? download.prepare(record) : record;
       pageInserts.push(
         store(prepared).then(
@@ -161,29 +211,9 @@ export async function walkPages(
       );
     }
     lastPage = Promise.all(pageInserts);
-    const next = (data as Record<string, unknown>).next_page_url;
-    if (next === undefined || next === null || next === '') break;
-    if (unseen === 0) {
-      end(`page ${outcome.pages} brought no record not already seen`);
-      break;
-    }
-    if (outcome.pages >= limit) {
-      end(`${outcome.pages} pages followed, well beyond what the first page announced`);
-      break;
-    }
-    if (typeof next !== 'string') {
-      end('next_page_url is not an address');
-      break;
-    }
-    if (!sameOrigin(next, context.baseUrl())) {
-      end(`next_page_url ${addressForLog(next)} is not on the server's address`);
-      break;
-    }
-    if (visited.has(next)) {
-      end(`next_page_url ${addressForLog(next)} was already requested`);
-      break;
-    }
-    cursor.set(next);
+    if (following.ended !== null) end(following.ended);
+    if (following.next === null) break;
+    cursor.set(following.next);
   }
   await lastPage;
   if (storeFailure) throw new DownloadStoreError(download.name, storeFailure.error);
