@@ -71,7 +71,7 @@ export function PlatformMap(props: PlatformMapProps) {
 
   useEffect(() => {
     if (!element.current) return;
-    const created = L.map(element.current, { zoomControl: true, attributionControl: true });
+    const created = L.map(element.current, { zoomControl: true, attributionControl: true, maxZoom: 19, minZoom: 2 });
     const settings = getMapSettings();
     if (settings.webTileUrl) {
       L.tileLayer(settings.webTileUrl, { attribution: settings.webTileAttribution, maxZoom: 19 }).addTo(created);
@@ -84,8 +84,20 @@ export function PlatformMap(props: PlatformMapProps) {
     );
     markerLayer.current = L.layerGroup().addTo(created);
     map.current = created;
+    // The page lays the screen out after the map is made: follow the container's size.
+    const container = element.current;
+    let sized = container.clientWidth > 0 && container.clientHeight > 0;
+    const resized = new ResizeObserver(() => {
+      created.invalidateSize();
+      if (!sized && container.clientWidth > 0 && container.clientHeight > 0) {
+        sized = true;
+        created.fitBounds(bounds(latest.current.initialRegion), { animate: false });
+      }
+    });
+    resized.observe(container);
     latest.current.onReady?.();
     return () => {
+      resized.disconnect();
       created.remove();
       map.current = null;
     };
