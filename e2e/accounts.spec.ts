@@ -203,6 +203,7 @@ test('a payment received with the back office stopped lowers the order at once a
   await page.unrouteAll();
   await page.getByTestId('AddSalesOrder').getByTestId('HeaderBack.back').click();
   await syncFromListing(page);
+  // A second synchronisation has nothing of it left to send.
   await syncFromListing(page);
   const credits = (await serverCredits(request, token, order.customers_id)).filter((e) => e.payment_comment === note);
   expect(credits).toEqual([
