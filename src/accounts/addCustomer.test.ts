@@ -42,6 +42,9 @@ test.each<[string, boolean]>([
   ['jo@shop.com ', false],
   ['jö@shop.com', false],
   ['@shop.com', false],
+  [`${'a'.repeat(60)}!`, false],
+  [`jo@${'b'.repeat(60)}!`, false],
+  [`${'a.'.repeat(40)}a@shop.com`, true],
 ])('the e-mail %p is valid: %p', (email, valid) => {
   expect(isValidEmail(email)).toBe(valid);
 });

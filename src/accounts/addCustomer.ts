@@ -9,9 +9,11 @@ export const CUSTOMER_ADDED = 'Customer added successfully';
 /**
  * The whole e-mail must match: word characters with single "." or "-" between them, "@", the
  * same shape again, ending in one or more "." groups of two or three word characters. ASCII
- * word characters only.
+ * word characters only. Written with the separator required between runs of word characters
+ * (the same addresses as an optional one): an optional separator lets the pattern split a long
+ * run in exponentially many ways, and a long mistyped address would hang the screen.
  */
-const EMAIL_PATTERN = /^\w+([.-]?\w+)*@\w+([.-]?\w+)*(\.\w{2,3})+$/;
+const EMAIL_PATTERN = /^\w+([.-]\w+)*@\w+([.-]\w+)*(\.\w{2,3})+$/;
 
 export function isValidEmail(email: string): boolean {
   return EMAIL_PATTERN.test(email);
