@@ -46,6 +46,8 @@ declare global {
       lastFrame: number;
       worstGap: number;
     };
+    /** The product list's scrolling element, if shown. */
+    __listScroller?: () => HTMLElement | null;
   }
 }
 
@@ -65,6 +67,13 @@ const WATCH_LISTING = `(() => {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  const scrolls = (element) =>
+    element.scrollHeight > element.clientHeight + 4 && getComputedStyle(element).overflowY !== 'visible';
+  window.__listScroller = () => {
+    const list = document.querySelector('[data-testid="Products.list"]');
+    if (!list) return null;
+    return scrolls(list) ? list : Array.from(list.querySelectorAll('*')).find(scrolls) ?? null;
+  };
 })();`;
 
 function median(values: number[]): number {
@@ -105,29 +114,34 @@ async function firstPage(page: Page, tileId: string): Promise<number> {
   return page.evaluate(() => window.__catalogueBench!.shown! - window.__catalogueBench!.tapped);
 }
 
-/** Scrolls the list to its end until the page is appended; the longest frame gap meanwhile in ms. */
+/**
+ * Scrolls the list to its end until the next page has made it longer (the list draws only the rows
+ * near the view, so the rows in the document do not count the pages); the longest frame gap
+ * meanwhile, in ms.
+ */
 async function appendPage(page: Page, pageNumber: number): Promise<number> {
-  await page.evaluate(() => {
+  const before = await page.evaluate(() => {
     const bench = window.__catalogueBench!;
     bench.worstGap = 0;
     bench.lastFrame = 0;
     bench.frames = true;
+    const scroller = window.__listScroller!();
+    return scroller ? scroller.scrollHeight : 0;
   });
-  const wanted = pageNumber * PAGE_SIZE;
-  await page.waitForFunction(
-    (rows) => {
-      const list = document.querySelector('[data-testid="Products.list"]');
-      const scroller = list
-        ? (Array.from(list.querySelectorAll<HTMLElement>('*')).find(
-            (child) => child.scrollHeight > child.clientHeight + 4,
-          ) ?? (list as HTMLElement))
-        : null;
-      if (scroller) scroller.scrollTop = scroller.scrollHeight;
-      return document.querySelectorAll('[data-testid^="Products.item."]').length >= rows;
-    },
-    wanted,
-    { timeout: 30_000, polling: 50 },
-  );
+  try {
+    await page.waitForFunction(
+      (height) => {
+        const scroller = window.__listScroller!();
+        if (!scroller) return false;
+        scroller.scrollTop = scroller.scrollHeight;
+        return scroller.scrollHeight > height;
+      },
+      before,
+      { timeout: 30_000, polling: 50 },
+    );
+  } catch (error) {
+    throw new Error(`Page ${pageNumber} was not appended`, { cause: error });
+  }
   // One more frame after the rows arrived, so that the frame they cost is counted.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   return page.evaluate(() => {
