@@ -19,7 +19,9 @@ export function* openProgram(
   const rows = yield* all<{ value: string }>('SELECT value FROM store_meta WHERE key = ?', ['schema_version']);
   const storedVersion = rows.length > 0 ? Number(rows[0].value) : null;
   const upgrading = storedVersion !== null && storedVersion !== version;
-  yield* run('BEGIN');
+  // Immediate: the opening writes after reading, and another connection writing in between would
+  // otherwise fail it at once instead of waiting its turn.
+  yield* run('BEGIN IMMEDIATE');
   try {
     for (const layout of layouts.values()) {
       if (upgrading && (yield* tableExists(layout))) yield* rebuildProgram(layout, log);
