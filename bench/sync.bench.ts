@@ -11,7 +11,8 @@
  *   on the web build;
  * - a raw loop that fetches the same pages with the same transport, parses them, normalises the
  *   records as the store does and inserts the same rows (key, JSON, indexed columns, in the store's
- *   own table layout) synchronously in one transaction.
+ *   own table layout) synchronously in one transaction, building the product indexes after the
+ *   product pages as the synchronisation does.
  * After each round the two files must hold the same rows and the same bytes in every table. Then a
  * re-synchronisation through SyncManager over the full store of the last round.
  *
@@ -324,9 +325,11 @@ async function rawRun(office: Office, session: Session): Promise<RunFigures> {
   for (const pragma of FILE_PRAGMAS) db.pragma(pragma);
   const downloads = rawDownloads(51.5072, -0.1276);
   const statements = new Map<RecordType, { run: (record: unknown) => void }>();
+  // The product indexes built after the product pages, as the store builds them.
+  const productIndexes = layoutOf(productType).indexes.map((index) => index.create);
   for (const { type } of downloads) {
     const layout = layoutOf(type);
-    for (const statement of layout.ddl) db.exec(statement);
+    for (const statement of layout.ddl) if (!productIndexes.includes(statement)) db.exec(statement);
     const insert = db.prepare(layout.insertSql);
     // The same rows as the store's: the record normalised as the store normalises it.
     statements.set(type, { run: (record) => insert.run(...rowOf(layout, normalizeRecord(type, record, 'create'))) });
@@ -367,6 +370,7 @@ async function rawRun(office: Office, session: Session): Promise<RunFigures> {
         }
         for (const record of records) insert.run(download.prepare ? download.prepare(record) : record);
       }
+      if (download.type === productType) for (const statement of productIndexes) db.exec(statement);
     }
     db.exec('COMMIT');
   });

@@ -179,6 +179,16 @@ export const deleteAllMDGeneralData = () => deleteAll('deleteAllMDGeneralData', 
 // ---- "tbl_Product" -------------------------------------------------------------------------
 
 /** A product not stored yet needs every required field; a stored one takes the fields given. */
+/**
+ * Sets the product table's indexes aside for a download of the whole catalogue: its pages then
+ * commit without rewriting index pages each time, and `restoreMDProductIndexes` builds them once.
+ */
+export const setMDProductIndexesAside = () =>
+  reported('setMDProductIndexesAside', () => getStore().setIndexesAside(TBL_PRODUCT));
+
+export const restoreMDProductIndexes = () =>
+  reported('restoreMDProductIndexes', () => getStore().restoreIndexes(TBL_PRODUCT));
+
 export const insertMDProductUser = (record: MDProductInput | MDProductPatch) =>
   insertUpdatingExistingKey<MDProduct>('insertMDProductUser', TBL_PRODUCT, record);
 export const updateMDProduct = (record: MDProductPatch) => update<MDProduct>('updateMDProduct', TBL_PRODUCT, record);

@@ -12,10 +12,12 @@ import { runProgram } from './sqlProgram';
 import { layoutOf, type TableLayout } from './tables';
 import {
   appendProgram,
+  createIndexesProgram,
   createProgram,
   deleteAllExceptFlaggedProgram,
   deleteAllProgram,
   deleteRecordsProgram,
+  dropIndexesProgram,
   plannedInsert,
   updateProgram,
   updateUnchangedProgram,
@@ -127,6 +129,22 @@ export class RecordStore {
   append(table: string, input: unknown): Promise<JsonRecord> {
     const layout = this.layout(table);
     return this.queue.write(() => appendProgram(layout, input), SINGLE_STATEMENT);
+  }
+
+  /**
+   * Sets the table's own indexes aside (its key's stays) until `restoreIndexes`: a long run of
+   * inserts then costs one build of each index at its end instead of rewriting index pages at
+   * every commit. Reads stay right meanwhile, only slower; a store opened again builds them anew.
+   */
+  setIndexesAside(table: string): Promise<void> {
+    const layout = this.layout(table);
+    return this.queue.write(() => dropIndexesProgram(layout));
+  }
+
+  /** Builds again the table's own indexes that are missing. */
+  restoreIndexes(table: string): Promise<void> {
+    const layout = this.layout(table);
+    return this.queue.write(() => createIndexesProgram(layout));
   }
 
   deleteAll(table: string): Promise<void> {

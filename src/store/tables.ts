@@ -31,7 +31,10 @@ export interface TableLayout {
   readonly selectByKeySql: string | null;
   readonly selectAllSql: string;
   readonly deleteAllSql: string;
+  /** The table's statement, then its indexes' (`indexes` again). */
   readonly ddl: readonly string[];
+  /** The table's own indexes (beside the key's): their names quoted for SQL and their statements. */
+  readonly indexes: readonly { readonly sqlName: string; readonly create: string }[];
 }
 
 /** Fields with columns of their own, and the column lists indexed together. */
@@ -86,11 +89,14 @@ export function layoutOf(type: RecordType): TableLayout {
   columnDefs.push('data TEXT NOT NULL');
   for (const { field, column } of columns) columnDefs.push(`${column} ${sqlTypeOf(type.fields[field])}`);
 
-  const ddl = [`CREATE TABLE IF NOT EXISTS ${sqlName} (${columnDefs.join(', ')})`];
-  for (const fields of indexed.indexes) {
+  const indexes = indexed.indexes.map((fields) => {
     const indexName = quoteIdentifier(`ix_${type.name}_${fields.join('_')}`);
-    ddl.push(`CREATE INDEX IF NOT EXISTS ${indexName} ON ${sqlName} (${fields.map(columnName).join(', ')})`);
-  }
+    return {
+      sqlName: indexName,
+      create: `CREATE INDEX IF NOT EXISTS ${indexName} ON ${sqlName} (${fields.map(columnName).join(', ')})`,
+    };
+  });
+  const ddl = [`CREATE TABLE IF NOT EXISTS ${sqlName} (${columnDefs.join(', ')})`, ...indexes.map((i) => i.create)];
 
   const written = [...(keyField ? ['pk'] : []), 'data', ...columns.map((c) => c.column)];
   const placeholders = written.map(() => '?').join(', ');
@@ -123,5 +129,6 @@ export function layoutOf(type: RecordType): TableLayout {
     selectAllSql: `SELECT data FROM ${sqlName} ORDER BY seq`,
     deleteAllSql: `DELETE FROM ${sqlName}`,
     ddl,
+    indexes,
   };
 }

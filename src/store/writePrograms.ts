@@ -2,7 +2,7 @@
 import type { SqlValue } from '../platform/sqlite/types';
 import { ExistingKeyError, RecordUpdateError } from './errors';
 import { normalizeRecord, RecordValidationError } from './normalize';
-import { all, run, type SqlProgram } from './sqlProgram';
+import { all, exec, run, type SqlProgram } from './sqlProgram';
 import type { TableLayout } from './tables';
 import type { PlannedInsert, WriteOutcome } from './writeQueue';
 
@@ -99,6 +99,18 @@ export function* appendProgram(layout: TableLayout, input: unknown): SqlProgram<
   const record = normalizeRecord(layout.type, input, 'create');
   yield* run(layout.insertSql, rowOf(layout, record));
   return { value: record, changed: layout.type.name };
+}
+
+/** Drops the table's own indexes; the key's stays. */
+export function* dropIndexesProgram(layout: TableLayout): SqlProgram<WriteOutcome<void>> {
+  for (const index of layout.indexes) yield* exec(`DROP INDEX IF EXISTS ${index.sqlName}`);
+  return { value: undefined, changed: null };
+}
+
+/** Builds the table's own indexes that are missing. */
+export function* createIndexesProgram(layout: TableLayout): SqlProgram<WriteOutcome<void>> {
+  for (const index of layout.indexes) yield* exec(index.create);
+  return { value: undefined, changed: null };
 }
 
 export function* deleteAllProgram(layout: TableLayout): SqlProgram<WriteOutcome<void>> {

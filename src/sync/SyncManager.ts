@@ -9,7 +9,13 @@ import type { HttpTransport } from '../platform/http/types';
 import type { LocationService } from '../platform/location/types';
 import type { LogLevel } from '../platform/log/types';
 import { getServices, type PlatformServices } from '../platform/services';
-import { deleteAllSentMDLead, deleteMDPayments, insertOrUpdateMDUser } from '../store/operations';
+import {
+  deleteAllSentMDLead,
+  deleteMDPayments,
+  insertOrUpdateMDUser,
+  restoreMDProductIndexes,
+  setMDProductIndexesAside,
+} from '../store/operations';
 import { putMDSyncRun } from '../store/outboxOperations';
 import type { MDCustomer, MDLead, MDOrder } from '../store/schema';
 import * as lists from './downloads/lists';
@@ -347,10 +353,22 @@ export class SyncManager {
     return lists.getShippingMethodAsync(this.listContext());
   }
 
-  /** Downloads every product page; a customer's price walk still running ends first. */
+  /**
+   * Downloads every product page; a customer's price walk still running ends first. The product
+   * table's indexes are set aside meanwhile and built once at the end (failures are logged; a
+   * store opened again builds them too).
+   */
   async getProuctsPage(customerId?: number | null): Promise<void> {
     await this.endCustomerWalks();
-    this.counted('products', await this.walk(productsDownload(customerId), this.fieldCursor('nextPageProducts')));
+    const aside = await setMDProductIndexesAside().then(
+      () => true,
+      () => false,
+    );
+    try {
+      this.counted('products', await this.walk(productsDownload(customerId), this.fieldCursor('nextPageProducts')));
+    } finally {
+      if (aside) await restoreMDProductIndexes().catch(() => {});
+    }
   }
 
   async getCustomersPage(): Promise<void> {
