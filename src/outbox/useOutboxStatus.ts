@@ -1,48 +1,32 @@
-/**
- * The signed-in representative's outbox and the synchronisation history, read live from the
- * store: they follow every change of the unsent records, their send states and the history.
- */
-import { useCallback, useSyncExternalStore } from 'react';
+/** The signed-in representative's outbox and the synchronisation history, following the store. */
+import { useEffect, useSyncExternalStore } from 'react';
 
-import { useObserved, type Observation } from '../components/useObserved';
+import { getServices } from '../platform/services';
 import { ShareData } from '../session/ShareData';
-import { observe } from '../store/observe';
-import { getAllMDSyncRuns } from '../store/outboxOperations';
-import { TBL_SYNC_HISTORY, type MDSyncRun } from '../store/outboxSchema';
-import { getOutbox, OUTBOX_TABLES, type OutboxEntry } from '../sync/outbox';
+import { subscribeToTable } from '../store/sharedStore';
 import { sessionUserId } from '../sync/session';
 import { SyncManager } from '../sync/SyncManager';
 
-export interface OutboxStatus {
-  entries: OutboxEntry[];
-  /** The stored runs, oldest first. */
-  runs: MDSyncRun[];
+import { OutboxFeed, type OutboxStatus } from './outboxFeed';
+
+export type { OutboxStatus } from './outboxFeed';
+
+let shared: OutboxFeed | null = null;
+
+function feed(): OutboxFeed {
+  shared ??= new OutboxFeed({
+    owner: () => sessionUserId(ShareData.getInstance()),
+    busy: () => SyncManager.getInstance().isBusy,
+    subscribeToTable,
+    onError: (error) => getServices().log.log('warn', 'reading the outbox failed', error),
+  });
+  return shared;
 }
 
-const EMPTY: OutboxStatus = { entries: [], runs: [] };
-
-/** The live read of one representative's outbox and of the history. */
-export function observeOutboxStatus(owner: string | null, sending: () => boolean): Observation<OutboxStatus> {
-  return (observer) =>
-    observe(
-      [...OUTBOX_TABLES, TBL_SYNC_HISTORY],
-      async () => {
-        const [entries, runs] = await Promise.all([getOutbox(owner, sending()), getAllMDSyncRuns()]);
-        return { entries, runs };
-      },
-      observer,
-    );
-}
-
-/** The signed-in representative's outbox and the history, following the store. */
 export function useOutboxStatus(): OutboxStatus {
   const share = ShareData.getInstance();
-  useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
-  const owner = sessionUserId(share);
-  const observation = useCallback(
-    (observer: Parameters<Observation<OutboxStatus>>[0]) =>
-      observeOutboxStatus(owner, () => SyncManager.getInstance().isBusy)(observer),
-    [owner],
-  );
-  return useObserved(observation, EMPTY, 'the outbox');
+  const session = useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
+  const outbox = feed();
+  useEffect(() => outbox.refresh(), [outbox, session]);
+  return useSyncExternalStore(outbox.subscribe, outbox.getSnapshot, outbox.getSnapshot);
 }
