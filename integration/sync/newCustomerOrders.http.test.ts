@@ -2,16 +2,24 @@
  * A customer added on the phone and the orders taken for it before the next synchronisation:
  * the customer reaches the back office before its orders, which the back office attaches to it
  * (and to its address) through the phone's id; while the back office has not taken the customer,
- * its orders wait on the phone instead of being refused.
+ * its orders, and the payments against them, wait on the phone instead of being refused.
  */
 import path from 'node:path';
 
 import type { RunningServer } from '../../server/app';
 import { newCustomerRecord, EMPTY_CUSTOMER_FORM } from '../../src/accounts/addCustomer';
-import { getAllMDCustomers, getAllMDOrder, insertMDCustomer, insertMDOrder } from '../../src/store/operations';
+import {
+  getAllMDCustomers,
+  getAllMDOrder,
+  getAllMDPayments,
+  insertMDCustomer,
+  insertMDOrder,
+  insertMDPayments,
+} from '../../src/store/operations';
 import { getAllMDSendStates } from '../../src/store/outboxOperations';
 import {
   newOrder,
+  newPayment,
   pathAfter,
   phoneId,
   removeTemporaryFolder,
@@ -111,9 +119,11 @@ test('the new customer goes first and its order is attached to it and its addres
   expect((await getAllMDOrder()).find((entry) => entry.orders_id === order.orders_id)?.is_update).toBe(false);
 });
 
-test('while the back office has not taken the new customer, its order waits; the next send delivers both once', async () => {
+test("while the back office has not taken the new customer, its order and the order's payment wait; the next send delivers all once", async () => {
   const { manager, requests } = await start();
   const { customer, order } = await addCustomerWithOrder('9 Briggate');
+  const payment = newPayment(order.orders_id, 10);
+  await insertMDPayments(payment);
   const known = newOrder(1);
   await insertMDOrder(known);
   server.faults!.add({ kind: 'fail', path: '/api/addCustomers' });
@@ -127,7 +137,9 @@ test('while the back office has not taken the new customer, its order waits; the
   expect(serverOrders(order.orders_id)).toEqual([]);
   const unsent = (await getAllMDOrder()).filter((entry) => entry.is_update === true).map((entry) => entry.orders_id);
   expect(unsent).toEqual([order.orders_id]);
+  expect((await getAllMDPayments()).map((entry) => entry.id)).toEqual([payment.id]);
   expect((await getAllMDSendStates()).filter((state) => state.state === 'refused')).toEqual([]);
+  expect(requests.map((request) => pathAfter(server, request))).toEqual(['api/addCustomers', 'api/addOrderSalesRep']);
 
   const before = requests.length;
   await manager.syncOrders();
@@ -136,11 +148,19 @@ test('while the back office has not taken the new customer, its order waits; the
   expect(requests.slice(before).map((request) => pathAfter(server, request))).toEqual([
     'api/addCustomers',
     'api/addOrderSalesRep',
+    'api/addPayment',
   ]);
   const [onServer, ...others] = serverCustomers(customer.id);
   expect(others).toEqual([]);
   expect(serverOrders(order.orders_id)).toEqual([{ customer_id: onServer.id, delivery_street_address: '9 Briggate' }]);
   expect(serverOrders(known.orders_id)).toHaveLength(1);
+  expect(
+    server.db
+      .prepare('SELECT COUNT(*) FROM payments WHERE rep_id = ? AND client_id = ?')
+      .pluck()
+      .get(user.userId, String(payment.id)),
+  ).toBe(1);
+  expect(await getAllMDPayments()).toEqual([]);
 });
 
 test('a full synchronisation that stops at the customers keeps the order on the phone for the next one', async () => {

@@ -27,14 +27,7 @@ import {
   type Sent,
 } from './payloads';
 import { sendIsolating, type Refused } from './isolate';
-import {
-  customersNotAccepted,
-  markSending,
-  recordOutcome,
-  refusedBefore,
-  type OutboxKind,
-  type RecordOf,
-} from './sendState';
+import { markSending, notAccepted, recordOutcome, refusedBefore, type OutboxKind, type RecordOf } from './sendState';
 
 export const ADD_CUSTOMERS_PATH = 'api/addCustomers';
 export const ADD_ORDERS_PATH = 'api/addOrderSalesRep';
@@ -129,7 +122,7 @@ export async function sendNewCustomers(context: SendContext): Promise<SentBatch<
  * has not accepted yet (its send failed or was refused): they wait, unsent, for the next send.
  */
 export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrder, Sent<OrderPayload>>> {
-  const waiting = await customersNotAccepted(await getAllMDCustomers());
+  const waiting = await notAccepted('customer', await getAllMDCustomers());
   const records = (await getAllMDOrder()).filter(
     (o) => o.is_update === true && ownedBy(o, context.owner) && !waiting.has(o.customers_id),
   );
@@ -140,8 +133,13 @@ export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrde
   return { ...sent, payloads: sent.payloads.map(markedSent) };
 }
 
+/**
+ * Sends the payment outbox, except the payments against an order made on the phone that the back
+ * office has not accepted yet: they wait in the outbox for the next send, after their order.
+ */
 export async function sendPayments(context: SendContext): Promise<SentBatch<MDReceivePayment, unknown> | null> {
-  const records = (await getAllMDPayments()).filter((p) => ownedBy(p, context.owner));
+  const waiting = await notAccepted('order', await getAllMDOrder());
+  const records = (await getAllMDPayments()).filter((p) => ownedBy(p, context.owner) && !waiting.has(p.order_id));
   if (records.length === 0) return null;
   return sendTracked(context, 'payment', records, paymentPayload, (payloads) =>
     post(context, ADD_PAYMENT_PATH, 'json', payloads),

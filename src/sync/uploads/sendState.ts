@@ -80,19 +80,23 @@ export async function refusedBefore<K extends OutboxKind>(
 }
 
 /**
- * The ids of the customers added on the phone (still marked unsent) that the back office has not
- * accepted as they now stand: orders naming one of them must wait, since it could not attach them.
+ * The keys of the customers or orders made on the phone (still marked unsent) that the back office
+ * has not accepted as they now stand. What names one of them must wait: the back office could not
+ * attach an order to such a customer, nor book a payment against such an order.
  */
-export async function customersNotAccepted(customers: readonly MDCustomer[]): Promise<Set<number>> {
+export async function notAccepted<K extends 'customer' | 'order'>(
+  kind: K,
+  records: readonly RecordOfKind[K][],
+): Promise<Set<number>> {
   const states = new Map((await getAllMDSendStates()).map((state) => [state.ref, state]));
   return new Set(
-    customers
+    records
       .filter(
-        (customer) =>
-          customer.is_update === true &&
-          currentState(customer, states.get(refOf('customer', customer.id)))?.state !== 'sent',
+        (record) =>
+          record.is_update === true &&
+          currentState(record, states.get(refOf(kind, keyOf(kind, record))))?.state !== 'sent',
       )
-      .map((customer) => customer.id),
+      .map((record) => keyOf(kind, record)),
   );
 }
 
