@@ -12,10 +12,12 @@ if [ "${1:-}" = "--test-hooks" ]; then
   export EXPO_PUBLIC_TEST_HOOKS=1
   # The loopback S3-compatible server of the journeys (e2e/s3Server.ts) and its test-only key.
   export FIELDREP_BACKUP_SETTINGS=e2e/backup-test-settings.json
+  # The place search of the location picker: the journeys' back office serves a stand-in of it.
+  export FIELDREP_MAPS_SETTINGS=e2e/maps-test-settings.json
 else
   unset EXPO_PUBLIC_TEST_HOOKS
 fi
-if [ -f "$out/index.html" ] && [ -f "$out/sw.js" ] && [ -z "$(find src public scripts/web index.ts app.json app.config.js e2e/backup-test-settings.json metro.config.js babel.config.js package-lock.json -newer "$out/index.html" -print -quit)" ]; then
+if [ -f "$out/index.html" ] && [ -f "$out/sw.js" ] && [ -z "$(find src public scripts/web index.ts app.json app.config.js e2e/backup-test-settings.json e2e/maps-test-settings.json metro.config.js babel.config.js package-lock.json -newer "$out/index.html" -print -quit)" ]; then
   exit 0
 fi
 echo "Building the web app into $out/…"

@@ -81,13 +81,13 @@ test('a new lead is stored before it is sent; "PDF" twice and "Save" keep one le
   Cart.getInstance().setCartData([cartLine({ products_id: 5, products_price: 10 })]);
   act(() => ref.goBack());
   await screen.findByTestId('ItemLeadProduct.0');
-  fireEvent.press(screen.getByTestId('AddLead.pdf'));
+  fireEvent.press(screen.getByTestId('AddLead.header.pdf'));
   await waitFor(() => expect(alerts).toEqual([['warn', 'Please enter quoted prices for product(s)']]));
   expect(await getAllMDLead()).toHaveLength(0);
 
   fireEvent.changeText(screen.getByTestId('ItemLeadProduct.0.quoted'), '8');
   for (let press = 0; press < 2; press++) {
-    fireEvent.press(screen.getByTestId('AddLead.pdf'));
+    fireEvent.press(screen.getByTestId('AddLead.header.pdf'));
     await waitFor(() => expect(sync).toHaveBeenCalledTimes(press + 1));
   }
   fireEvent.press(screen.getByTestId('HeaderBack.submit'));
@@ -141,7 +141,7 @@ test('a converted lead opens locked: no "Save", its controls change nothing, "PD
   fireEvent.press(screen.getByTestId('AddLead.tab.Advance'));
   expect(screen.queryByTestId('AddLead.addContact')).not.toBeNull();
 
-  fireEvent.press(screen.getByTestId('AddLead.pdf'));
+  fireEvent.press(screen.getByTestId('AddLead.header.pdf'));
   await waitFor(() => expect(sync).toHaveBeenCalledTimes(1));
   expect(storedWhenSent).toEqual([1]);
   const [stored] = await getAllMDLead();

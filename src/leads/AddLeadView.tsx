@@ -259,8 +259,8 @@ export function AddLeadView(props: AddLeadViewProps) {
         submitText={form.editable ? 'Save' : undefined}
         onSubmitPress={form.editable ? props.onSave : undefined}
       >
-        <HeaderButton testID="AddLead.pdf" title="PDF" onPress={props.onPdf} />
-        {props.editMode && <HeaderButton testID="AddLead.email" title="Email" onPress={props.onEmail} />}
+        <HeaderButton testID="AddLead.header.pdf" title="PDF" onPress={props.onPdf} />
+        {props.editMode && <HeaderButton testID="AddLead.header.email" title="Email" onPress={props.onEmail} />}
       </HeaderBack>
       <View style={styles.tabs}>
         {(['Basic', 'Advance'] as const).map((label, index) => {
@@ -359,7 +359,7 @@ const styles = StyleSheet.create({
   tabTextSelected: { color: colors.text, fontWeight: '700' },
   content: { padding: 14, paddingBottom: 48 },
   lockedNote: { color: colors.red, fontSize: 14, marginBottom: 10 },
-  label: { fontSize: 14, color: colors.text, marginTop: 10, marginBottom: 6 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginTop: 10, marginBottom: 6 },
   required: { color: colors.red },
   heading: { fontSize: 16, fontWeight: '700', color: colors.text, marginTop: 14 },
   choice: {
