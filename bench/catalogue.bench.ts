@@ -41,6 +41,7 @@ declare global {
   interface Window {
     __catalogueBench?: {
       tapped: number;
+      screen: number | null;
       shown: number | null;
       frames: boolean;
       lastFrame: number;
@@ -53,10 +54,11 @@ declare global {
 
 /** In the page before its scripts: the clock of the tap and of the fifteenth row, and the frame gaps. */
 const WATCH_LISTING = `(() => {
-  const bench = { tapped: 0, shown: null, frames: false, lastFrame: 0, worstGap: 0 };
+  const bench = { tapped: 0, screen: null, shown: null, frames: false, lastFrame: 0, worstGap: 0 };
   window.__catalogueBench = bench;
   new MutationObserver(() => {
     if (bench.shown !== null || bench.tapped === 0) return;
+    if (bench.screen === null && document.querySelector('[data-testid="Products"]')) bench.screen = performance.now();
     if (document.querySelectorAll('[data-testid^="Products.item."]').length >= ${PAGE_SIZE}) bench.shown = performance.now();
   }).observe(document, { childList: true, subtree: true });
   const frame = (now) => {
@@ -99,11 +101,12 @@ async function signInAndSync(page: Page, url: string, email: string): Promise<vo
   }
 }
 
-/** Taps the tile in the page and waits for the fifteenth row; the time between them in ms. */
-async function firstPage(page: Page, tileId: string): Promise<number> {
+/** Taps the tile in the page and waits for the fifteenth row; the times from the tap to the screen and to the row, in ms. */
+async function firstPage(page: Page, tileId: string): Promise<{ screen: number; rows: number }> {
   await page.evaluate((id) => {
     const bench = window.__catalogueBench!;
     bench.shown = null;
+    bench.screen = null;
     bench.tapped = performance.now();
     (document.querySelector(`[data-testid="${id}"]`) as HTMLElement).click();
   }, tileId);
@@ -111,7 +114,10 @@ async function firstPage(page: Page, tileId: string): Promise<number> {
     timeout: 30_000,
     polling: 20,
   });
-  return page.evaluate(() => window.__catalogueBench!.shown! - window.__catalogueBench!.tapped);
+  return page.evaluate(() => {
+    const bench = window.__catalogueBench!;
+    return { screen: (bench.screen ?? bench.shown!) - bench.tapped, rows: bench.shown! - bench.tapped };
+  });
 }
 
 /**
@@ -175,8 +181,11 @@ async function main(): Promise<void> {
     await tile.waitFor({ timeout: 30_000 });
     const tileId = (await tile.getAttribute('data-testid'))!;
     const firstPages: number[] = [];
+    const screens: number[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      firstPages.push(await firstPage(page, tileId));
+      const times = await firstPage(page, tileId);
+      firstPages.push(times.rows);
+      screens.push(times.screen);
       await page.getByTestId('Products').getByTestId('SearchHeader.back').click();
       await page.getByTestId('Catagories').waitFor();
       await page.waitForTimeout(700);
@@ -189,7 +198,8 @@ async function main(): Promise<void> {
     const worst = Math.max(...appends);
     console.log(
       `  first page after the tap: median ${first.toFixed(0)} ms of ${ROUNDS} (${firstPages.map((ms) => ms.toFixed(0)).join(', ')}); ` +
-        `target <= ${FIRST_PAGE_TARGET_MS} ms (${first <= FIRST_PAGE_TARGET_MS ? 'met' : 'NOT MET'})`,
+        `target <= ${FIRST_PAGE_TARGET_MS} ms (${first <= FIRST_PAGE_TARGET_MS ? 'met' : 'NOT MET'}); ` +
+        `the listing's screen itself in the document after ${median(screens).toFixed(0)} ms`,
     );
     console.log(
       `  pages 2 to ${LAST_PAGE}: longest frame gap while appending ${worst.toFixed(0)} ms (median ${median(appends).toFixed(0)} ms); ` +

@@ -13,6 +13,9 @@ export const NO_PRODUCT_ADDED = 'No product added yet';
 
 export type ViewMode = 'list' | 'grid';
 
+/** Rows of one page of products. */
+const PAGE_ROWS = 15;
+
 export interface ProductsViewProps {
   chips: readonly Chip[];
   chipsShown: boolean;
@@ -103,6 +106,8 @@ export function ProductsView(props: ProductsViewProps) {
           contentContainerStyle={props.viewMode === 'grid' ? styles.gridContent : styles.listContent}
           onEndReached={props.onEndReached}
           onEndReachedThreshold={props.viewMode === 'grid' ? 0.1 : 0.01}
+          // A whole page at once: the list otherwise draws ten rows and leaves the rest for an idle moment.
+          initialNumToRender={PAGE_ROWS}
           ListFooterComponent={footer}
           renderItem={({ item }) =>
             props.viewMode === 'grid' ? (
