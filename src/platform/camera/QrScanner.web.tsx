@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { CameraQrView } from './CameraQrView';
+import { QrPastePanel } from './QrPastePanel.web';
 import { ScannerNotice } from './ScannerNotice';
 import type { QrScannerProps } from './types';
 
@@ -29,8 +31,24 @@ export async function browserCanScanQr(scope: typeof globalThis = globalThis): P
 
 type Support = 'checking' | 'ready' | 'unavailable';
 
-/** In the browser: the camera where the browser can recognise QR codes, otherwise a clear notice. */
+/**
+ * In the browser: the camera where the browser can recognise QR codes, otherwise a clear notice; and
+ * below it, for a computer without a camera, the code's text pasted or read from a picture of it.
+ */
 export function QrScanner(props: QrScannerProps) {
+  const testID = props.testID ?? 'QrScanner';
+  const { active, onScanned } = props;
+  return (
+    <View style={styles.root}>
+      <View style={styles.camera}>
+        <BrowserCamera {...props} testID={testID} />
+      </View>
+      <QrPastePanel testID={`${testID}.paste`} onCode={(text) => active && onScanned(text)} />
+    </View>
+  );
+}
+
+function BrowserCamera(props: QrScannerProps & { testID: string }) {
   const [support, setSupport] = useState<Support>('checking');
   useEffect(() => {
     let shown = true;
@@ -40,7 +58,7 @@ export function QrScanner(props: QrScannerProps) {
     };
   }, []);
 
-  const testID = props.testID ?? 'QrScanner';
+  const { testID } = props;
   if (support === 'checking') {
     return <ScannerNotice testID={`${testID}.starting`} title="Starting the camera" text="One moment ..." />;
   }
@@ -49,9 +67,14 @@ export function QrScanner(props: QrScannerProps) {
       <ScannerNotice
         testID={`${testID}.unavailable`}
         title="Camera not available"
-        text="This browser cannot scan QR codes with a camera. Sign in with your e-mail address and password, or use the phone app to scan the code."
+        text="This browser cannot scan QR codes with a camera. Paste the code's text below or choose a picture of it, or sign in with your e-mail address and password."
       />
     );
   }
   return <CameraQrView {...props} />;
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#101418' },
+  camera: { flex: 1 },
+});
