@@ -506,7 +506,8 @@ export class SyncManager {
         throw error;
       } finally {
         this.detailState.value = '';
-        await this.historyStep('end', pruneSendStates);
+        // A full synchronisation replaces the sent customers and leads: their states go with them.
+        if (kind?.full) await this.historyStep('end', pruneSendStates);
       }
     });
   }

@@ -161,16 +161,17 @@ export async function discardOutboxEntry(entry: OutboxEntry): Promise<boolean> {
   return true;
 }
 
-/** Drops the send states of records no longer unsent (sent and marked, removed, replaced). */
+/**
+ * Drops the send states of customers and leads no longer unsent (marked sent and replaced by a
+ * full synchronisation). Those of orders and payments go when they are sent or discarded.
+ */
 export async function pruneSendStates(): Promise<void> {
-  const states = await getAllMDSendStates();
+  const states = (await getAllMDSendStates()).filter((state) => state.kind === 'customer' || state.kind === 'lead');
   if (states.length === 0) return;
-  const all = await Promise.all([getAllMDCustomers(), getAllMDOrder(), getAllMDPayments(), getAllMDLead()]);
+  const [customers, leads] = await Promise.all([getAllMDCustomers(), getAllMDLead()]);
   const unsent = new Set<string>([
-    ...all[0].filter((r) => r.is_update === true).map((r) => refOf('customer', r.id)),
-    ...all[1].filter((r) => r.is_update === true).map((r) => refOf('order', r.orders_id)),
-    ...all[2].map((r) => refOf('payment', r.id)),
-    ...all[3].filter((r) => r.is_update === true).map((r) => refOf('lead', r.leads_id)),
+    ...customers.filter((r) => r.is_update === true).map((r) => refOf('customer', r.id)),
+    ...leads.filter((r) => r.is_update === true).map((r) => refOf('lead', r.leads_id)),
   ]);
   await deleteMDSendStates(states.filter((state) => !unsent.has(state.ref)));
 }

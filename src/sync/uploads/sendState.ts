@@ -5,7 +5,7 @@
  * changed since its state was written, has never been tried as it now stands.
  */
 import type { MDCustomer, MDLead, MDOrder, MDReceivePayment } from '../../store/schema';
-import { getAllMDSendStates, putMDSendStates } from '../../store/outboxOperations';
+import { deleteMDSendStates, getAllMDSendStates, putMDSendStates } from '../../store/outboxOperations';
 import type { MDSendState } from '../../store/outboxSchema';
 import type { IsolatedSend } from './isolate';
 import { failureReason } from './isolate';
@@ -108,16 +108,27 @@ export function markSending<K extends OutboxKind>(
   return putMDSendStates(records.map((record) => stateOf(kind, record, 'sending', now)));
 }
 
+/**
+ * Kinds whose sent records keep their unsent marker until a full synchronisation replaces them
+ * (customers and leads sent by a synchronisation's stages): their "sent" state keeps them out of
+ * the outbox meanwhile. Sent orders are marked and sent payments removed, so their states go.
+ */
+const KEPT_AFTER_SENDING: ReadonlySet<OutboxKind> = new Set<OutboxKind>(['customer', 'lead']);
+
 /** Stores what the send came to for each record it carried. */
-export function recordOutcome<K extends OutboxKind>(
+export async function recordOutcome<K extends OutboxKind>(
   kind: K,
   outcome: IsolatedSend<RecordOfKind[K]>,
   now: number,
 ): Promise<void> {
   const reason = outcome.failure === null ? '' : failureReason(outcome.failure);
-  return putMDSendStates([
-    ...outcome.sent.map((record) => stateOf(kind, record, 'sent', now)),
+  const keepSent = KEPT_AFTER_SENDING.has(kind);
+  await putMDSendStates([
+    ...(keepSent ? outcome.sent.map((record) => stateOf(kind, record, 'sent', now)) : []),
     ...outcome.refused.map(({ record, message }) => stateOf(kind, record, 'refused', now, message)),
     ...outcome.unsent.map((record) => stateOf(kind, record, 'failed', now, reason)),
   ]);
+  if (keepSent || outcome.sent.length === 0) return;
+  const sent = new Set(outcome.sent.map((record) => refOf(kind, keyOf(kind, record))));
+  await deleteMDSendStates((await getAllMDSendStates()).filter((state) => sent.has(state.ref)));
 }
