@@ -53,6 +53,39 @@ describe('fault switch', () => {
     expect(countRows(harness, 'customers')).toBe(before);
   });
 
+  it('refuses an upload carrying a chosen record with its message, runs no handler, and lets the others through', async () => {
+    await setFaults([
+      {
+        kind: 'refuseRecords',
+        path: '/api/addCustomers',
+        field: 'global_id',
+        values: [1710000000012],
+        message: 'Shop refused',
+      },
+    ]);
+    const before = countRows(harness, 'customers');
+    const refused = await harness.call('POST', 'api/addCustomers', {
+      token,
+      body: {
+        form: { data: [customerPayload(1710000000013, 'Kept Shop'), customerPayload(1710000000012, 'Bad Shop')] },
+      },
+    });
+    expect([refused.status, refused.body]).toEqual([422, { success: '0', message: 'Shop refused' }]);
+    expect(countRows(harness, 'customers')).toBe(before);
+    const taken = await harness.call('POST', 'api/addCustomers', {
+      token,
+      body: { form: { data: [customerPayload(1710000000013, 'Kept Shop')] } },
+    });
+    expect(taken.status).toBe(200);
+    expect(countRows(harness, 'customers')).toBe(before + 1);
+    // It stays until cleared, whatever the count.
+    const again = await harness.call('POST', 'api/addCustomers', {
+      token,
+      body: { form: { data: [customerPayload(1710000000012, 'Bad Shop')] } },
+    });
+    expect(again.status).toBe(422);
+  });
+
   it('matches by path prefix and by method, with slashes folded', async () => {
     await setFaults([{ kind: 'fail', path: '/api/get*', method: 'POST', count: 'all' }]);
     expect((await harness.call('GET', 'api/getCustomers', { token })).status).toBe(200);
