@@ -274,7 +274,7 @@ export class SyncManager {
           }
           if (failure !== null) throw failure;
         },
-        { full: false },
+        this.partial(),
       ).catch((error: unknown) => tell(error ?? new Error('The orders were not sent')));
     });
   }
@@ -296,7 +296,7 @@ export class SyncManager {
         }
         return result;
       },
-      { full: false },
+      this.partial(identity),
     );
   }
 
@@ -518,8 +518,12 @@ export class SyncManager {
    */
   private syncJob(full: boolean, withProgress: boolean, work: () => Promise<void>): Promise<void> {
     const identity = this.askedBy();
-    const unrecorded = async () => !full && !(await hasUnsentWork(identity.userId));
-    return this.job(identity, work, { full, unrecorded });
+    return this.job(identity, work, full ? { full } : this.partial(identity));
+  }
+
+  /** A partial synchronisation, left out of the history when its representative has nothing unsent. */
+  private partial(identity: SyncIdentity = this.askedBy()): SyncKind {
+    return { full: false, unrecorded: async () => !(await hasUnsentWork(identity.userId)) };
   }
 
   /** History ids are the start times, one millisecond apart at least. */
