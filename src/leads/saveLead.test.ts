@@ -149,6 +149,8 @@ test('a changed lead keeps its numbers, creation, assignment and distance; lines
     is_update: true,
   });
   expect(changed.lead_products[0].lead_id).toBe(42);
+  // The store stamps the representative saving it.
+  expect('owner' in changed).toBe(false);
 });
 
 function steps(overrides: Partial<SaveSteps> = {}) {

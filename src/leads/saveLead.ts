@@ -147,9 +147,14 @@ export function newLeadRecord(form: LeadFormState, user: Pick<MDUser, 'id' | 'fi
   } satisfies MDLeadInput;
 }
 
-/** The opened lead with the form's fields; its numbers, creation, assignment and distance stay. */
+/**
+ * The opened lead with the form's fields; its numbers, creation, assignment and distance stay. The
+ * change is the work of whoever saves it: the store stamps the signed-in representative as its owner
+ * (a downloaded lead carries none, and work without an owner is never sent).
+ */
 export function changedLeadRecord(form: LeadFormState, opened: MDLead): MDLead {
-  return { ...opened, ...formFields(form, opened.leads_id) };
+  const { owner: _owner, ...kept } = opened;
+  return { ...kept, ...formFields(form, opened.leads_id) } as MDLead;
 }
 
 export interface SaveSteps {
