@@ -21,7 +21,7 @@ import { TBL_SEND_STATE, TBL_SYNC_HISTORY } from '../../src/store/outboxSchema';
 import { databaseOptions } from '../../src/store/schema';
 import { closeRecordStore, openRecordStore } from '../../src/store/sharedStore';
 import { emptyRun, getSyncHistory, INTERRUPTED_MESSAGE } from '../../src/sync/history';
-import { getOutbox } from '../../src/sync/outbox';
+import { discardOutboxEntry, getOutbox } from '../../src/sync/outbox';
 import { ShareData } from '../../src/session/ShareData';
 import {
   newCustomer,
@@ -278,4 +278,22 @@ test('while a paged download runs, the progress words say which records and how 
   expect(words).toContain(`Products: page ${pages} of ${pages}`);
   expect(words.some((w) => w.startsWith('Orders: page'))).toBe(true);
   expect(manager.progressDetail).toBe('');
+});
+
+test('after a failed partial synchronisation, one with nothing left to send is recorded and ends the failure', async () => {
+  const { manager, requests } = await start();
+  const order = newOrder(knownCustomerId());
+  await insertMDOrder(order);
+  server.faults!.add({ kind: 'fail', path: '/api/addOrderSalesRep', status: 503 });
+  await expect(manager.syncData(false, false)).rejects.toThrow();
+  expect((await getSyncHistory())[0]).toMatchObject({ full: false, outcome: 'failed', failed_stage: 2 });
+
+  const [entry] = await getOutbox(String(user.userId));
+  expect(entry).toMatchObject({ kind: 'order', key: order.orders_id, state: 'failed' });
+  expect(await discardOutboxEntry(entry)).toBe(true);
+  const before = requests.length;
+  await manager.syncData(false, false);
+  expect(requests.length).toBe(before);
+  expect((await getSyncHistory())[0]).toMatchObject({ full: false, outcome: 'done' });
+  expect(await getAllMDSendStates()).toEqual([]);
 });

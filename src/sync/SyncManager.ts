@@ -42,6 +42,7 @@ import { HttpClient, joinAddress } from './http';
 import {
   clearDownloadedFigures,
   closeInterruptedRuns,
+  followsFailedPartial,
   RunFigures,
   storeRunEnd,
   storeRunStart,
@@ -521,9 +522,15 @@ export class SyncManager {
     return this.job(identity, work, full ? { full } : this.partial(identity));
   }
 
-  /** A partial synchronisation, left out of the history when its representative has nothing unsent. */
+  /**
+   * A partial synchronisation, left out of the history when its representative has nothing
+   * unsent, unless it follows a failed partial one: it then records that nothing waits any more.
+   */
   private partial(identity: SyncIdentity = this.askedBy()): SyncKind {
-    return { full: false, unrecorded: async () => !(await hasUnsentWork(identity.userId)) };
+    return {
+      full: false,
+      unrecorded: async () => !(await hasUnsentWork(identity.userId)) && !(await followsFailedPartial()),
+    };
   }
 
   /** History ids are the start times, one millisecond apart at least. */

@@ -110,6 +110,13 @@ export async function clearDownloadedFigures(): Promise<void> {
   await Promise.all(cleared.map((run) => putMDSyncRun(run)));
 }
 
+/** Whether the newest run is a partial one that failed. */
+export async function followsFailedPartial(): Promise<boolean> {
+  const runs = await getAllMDSyncRuns();
+  const newest = runs[runs.length - 1];
+  return newest !== undefined && newest.full !== true && newest.outcome === 'failed';
+}
+
 /** The newest run first. */
 export async function getSyncHistory(): Promise<MDSyncRun[]> {
   return (await getAllMDSyncRuns()).reverse();
