@@ -9,12 +9,13 @@ import { AddSalesOrder } from '../sales/AddSalesOrder';
 import { Cart } from '../sales/Cart';
 import { NO_ROLES } from '../session/roles';
 import { ShareData } from '../session/ShareData';
+import * as operations from '../store/operations';
 import { getAllMDCustomers, insertMDCustomer } from '../store/operations';
 import { closeTestStore, openTestStore, type TestStore } from '../store/testHelpers';
 import { SyncManager } from '../sync/SyncManager';
 
 import { AddCustomer } from './AddCustomer';
-import { CUSTOMER_ADDED, EMAIL_INVALID, FILL_ADDRESS, FILL_MANDATORY } from './addCustomer';
+import { CUSTOMER_ADDED, CUSTOMER_NOT_STORED, EMAIL_INVALID, FILL_ADDRESS, FILL_MANDATORY } from './addCustomer';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 // The memory services' clock stands at this moment.
@@ -126,4 +127,21 @@ test('a saved customer is stored unsent with its address and country and chosen 
   expect(within(form).getByTestId('SaleOrderForm.address.text')).toHaveTextContent(
     '1 High St, Dublin, Ireland, D02 X285',
   );
+});
+
+test('a customer the store cannot take is reported, the form stays open with what was typed', async () => {
+  const ref = await openFromOrderScreen();
+  type('name', 'Corner Shop');
+  type('email', 'jo@corner-shop.co.uk');
+  type('phone', '07700 900123');
+  jest.spyOn(operations, 'insertMDCustomer').mockRejectedValueOnce(new Error('disk I/O error'));
+  fireEvent.press(screen.getByTestId('AddCustomer.save'));
+
+  await waitFor(() => expect(alerts).toEqual([['error', CUSTOMER_NOT_STORED]]));
+  expect(ref.getCurrentRoute()?.name).toBe('AddCustomerMain');
+  expect(screen.getByTestId('AddCustomer.name').props.value).toBe('Corner Shop');
+
+  fireEvent.press(screen.getByTestId('AddCustomer.save'));
+  await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('AddSalesOrder'));
+  expect((await getAllMDCustomers()).map((customer) => customer.customer_name)).toContain('Corner Shop');
 });

@@ -10,6 +10,7 @@ import { insertMDCustomer } from '../store/operations';
 
 import {
   CUSTOMER_ADDED,
+  CUSTOMER_NOT_STORED,
   customerFormProblem,
   EMPTY_CUSTOMER_FORM,
   newCustomerRecord,
@@ -39,6 +40,7 @@ export function AddCustomer({ navigation, route }: MainStackScreenProps<'AddCust
       await insertMDCustomer(newCustomerRecord(form, getServices().clock.now()));
     } catch (error) {
       getServices().log.log('warn', 'storing the new customer failed', error);
+      showAlert('error', CUSTOMER_NOT_STORED);
       saving.current = false;
       return;
     }

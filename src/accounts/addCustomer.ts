@@ -5,6 +5,7 @@ export const FILL_MANDATORY = 'Please fill mandatory feilds';
 export const EMAIL_INVALID = 'Email is invalid';
 export const FILL_ADDRESS = 'Please fill all address feilds';
 export const CUSTOMER_ADDED = 'Customer added successfully';
+export const CUSTOMER_NOT_STORED = 'The customer could not be saved on this phone. Please try again.';
 
 /**
  * The whole e-mail must match: word characters with single "." or "-" between them, "@", the
