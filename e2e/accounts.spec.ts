@@ -233,9 +233,10 @@ test('the commission list narrows to a date range', async ({ page, baseURL }) =>
   await page.getByTestId('DatePickerPopup.done').click();
   await expect(page.getByTestId('DatePickerPopup.done')).toBeHidden();
   await page.getByTestId('FilterPopupCommission.end').click();
-  await page.getByTestId('DatePickerPopup.wheel').last().fill('2025-01-01');
+  // The last day counts whole: December's record, dated its last second, is kept.
+  await page.getByTestId('DatePickerPopup.wheel').last().fill('2024-12-31');
   await page.getByTestId('DatePickerPopup.done').last().click();
-  await expect(page.getByTestId('FilterPopupCommission.end.text')).toHaveText('01/01/2025');
+  await expect(page.getByTestId('FilterPopupCommission.end.text')).toHaveText('31/12/2024');
   await page.getByTestId('FilterPopupCommission.done').click();
   await expect(page.getByTestId('FilterPopupCommission')).toBeHidden();
 

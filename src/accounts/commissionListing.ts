@@ -1,4 +1,6 @@
 /** The commission listing's rows: the date range and the search over the stored commission records. */
+import dayjs from 'dayjs';
+
 import { readStoredDateTime, showDate } from '../lib/dates';
 import { toFixedTrunc } from '../lib/format';
 import type { MDCommission } from '../store/schema';
@@ -17,8 +19,9 @@ export function rangeHeld(start: RangeEnd, end: RangeEnd): boolean {
 
 /**
  * The records shown, in stored order: with both ends held, those created (read as local time)
- * from `start` to `end` inclusive, the ends with the time of day they carry; then those whose id
- * contains the search text in lower case, or whose status as stored contains it.
+ * on the days from `start` to `end`, both days whole (the picker's dates carry the time of day it
+ * was opened at, which would leave out most of the first and last day); then those whose id or
+ * status contains the search text, in any case.
  */
 export function shownCommissions(
   records: readonly MDCommission[],
@@ -27,12 +30,14 @@ export function shownCommissions(
   end: RangeEnd,
 ): MDCommission[] {
   const text = search.toLowerCase();
+  const from = start === '' ? null : dayjs(start).startOf('day').toDate();
+  const to = end === '' ? null : dayjs(end).endOf('day').toDate();
   return records.filter((record) => {
-    if (start !== '' && end !== '') {
+    if (from && to) {
       const created = readStoredDateTime(record.created_at);
-      if (!created || created < start || created > end) return false;
+      if (!created || created < from || created > to) return false;
     }
-    return String(record.id).includes(text) || (record.status ?? '').includes(text);
+    return String(record.id).includes(text) || (record.status ?? '').toLowerCase().includes(text);
   });
 }
 
