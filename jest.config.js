@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: 'node',
+  // After the preset's own setup files.
+  setupFiles: ['<rootDir>/scripts/jest/reactNativeVersion.js'],
   roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/integration', '<rootDir>/scripts'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   transformIgnorePatterns: [
