@@ -3,7 +3,16 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app';
 
-import { DEMO_EMAIL, fillLogin, openDrawer, screenshot, waitForFirstSync, watchPageErrors } from './app';
+import {
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  fillLogin,
+  openDrawer,
+  openDrawerItem,
+  screenshot,
+  waitForFirstSync,
+  watchPageErrors,
+} from './app';
 
 const PASSWORD = 'web-app-journey-pass';
 const SMALL_DEMO = { products: 30, customers: 8, orders: 12, leads: 6, commission: 4 };
@@ -87,4 +96,81 @@ test.describe('the web build as an offline application', () => {
     await screenshot(page, 'webapp-offline-reload');
     expect(errors).toEqual([]);
   });
+});
+
+test.describe("addresses and the browser's own controls", () => {
+  test('each screen has its address and title, and Back and Forward move between screens', async ({
+    page,
+    baseURL,
+  }) => {
+    const errors = watchPageErrors(page);
+    await page.goto('/');
+    await expect(page).toHaveTitle('Login – FieldRep');
+    await fillLogin(page, baseURL!, DEMO_EMAIL, DEMO_PASSWORD);
+    await page.getByTestId('Login.submit').click();
+    await waitForFirstSync(page);
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(page).toHaveTitle('Sales Orders – FieldRep');
+
+    await page.getByTestId('TabBar.Products').click();
+    await expect(page).toHaveURL(/\/catalogue$/);
+    await expect(page).toHaveTitle('Categories – FieldRep');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(page).toHaveTitle('Sales Orders – FieldRep');
+    await expect(page.getByTestId('SalesOrderListing')).toBeVisible();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/catalogue$/);
+    await expect(page).toHaveTitle('Categories – FieldRep');
+
+    await page.getByTestId('TabBar.Orders').click();
+    await expect(page).toHaveURL(/\/orders$/);
+    await openDrawerItem(page, 'Profile');
+    await expect(page.getByTestId('Profile')).toBeVisible();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page).toHaveTitle('Profile – FieldRep');
+    await page.goBack();
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(page.getByTestId('Profile')).toBeHidden();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId('Profile')).toBeVisible();
+
+    // A reload stays on the screen.
+    await page.reload();
+    await expect(page.getByTestId('Profile')).toBeVisible();
+    await expect(page).toHaveTitle('Profile – FieldRep');
+    await screenshot(page, 'webapp-profile-address');
+    expect(errors).toEqual([]);
+  });
+
+  test('an address that needs sign-in opens the sign-in screen first, then the address', async ({ page, baseURL }) => {
+    await page.goto('/ledger');
+    await fillLogin(page, baseURL!, DEMO_EMAIL, DEMO_PASSWORD);
+    await page.getByTestId('Login.submit').click();
+    await waitForFirstSync(page);
+    await expect(page).toHaveURL(/\/ledger(\?|$)/);
+    await expect(page).toHaveTitle('Customer Ledger – FieldRep');
+  });
+});
+
+test('in a browser without a camera, the QR payload pasted as text signs in', async ({ page, request }) => {
+  const errors = watchPageErrors(page);
+  const answer = await request.post('/__test/qr', { data: { email: DEMO_EMAIL } });
+  const payload = JSON.stringify(await answer.json());
+  await page.goto('/');
+  await page.getByTestId('Login.qr').click();
+  await expect(page.getByTestId('QRScanScreen.scanner.unavailable')).toBeVisible();
+  await expect(page).toHaveURL(/\/scan-qr-code$/);
+
+  await page.getByTestId('QRScanScreen.scanner.paste.use').click();
+  await expect(page.getByTestId('QRScanScreen.scanner.paste.problem')).toHaveText(
+    'Paste the text of the QR code first.',
+  );
+  await page.getByTestId('QRScanScreen.scanner.paste.input').fill(payload);
+  await screenshot(page, 'webapp-qr-paste');
+  await page.getByTestId('QRScanScreen.scanner.paste.use').click();
+  await waitForFirstSync(page);
+  await expect(page.getByTestId('TabBar')).toBeVisible();
+  expect(errors).toEqual([]);
 });

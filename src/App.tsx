@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { StatusBar, StyleSheet } from 'react-native';
+import { Platform, StatusBar, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,6 +14,7 @@ import { openDeviceSqlDriver } from './platform/sqlite/device';
 import { AppRoot } from './shell/AppRoot';
 import { createSyncWatch, FirstSyncProgress } from './shell/FirstSyncProgress';
 import { AuthStackNav } from './shell/navigation/AuthStackNav';
+import { followTitle, signedInLinking, signedOutLinking } from './shell/navigation/linking';
 import { MainStackNav } from './shell/navigation/MainStackNav';
 import { StoreGate } from './shell/StoreGate';
 import { createTransitions } from './shell/transitions';
@@ -49,6 +50,11 @@ function openAppData(): Promise<void> {
   return opened;
 }
 
+// Addresses, the browser's history and the page's title for the web build; the phones open no links into the app.
+const onWeb = Platform.OS === 'web';
+const signedOutTitle = followTitle();
+const signedInTitle = followTitle();
+
 const progress = {
   subscribe: (listener: () => void) => SyncManager.getInstance().subscribe(listener),
   getSnapshot: () => SyncManager.getInstance().getSnapshot(),
@@ -68,13 +74,21 @@ export function App() {
           <AppRoot
             transitions={transitions}
             renderSignedOut={(loginCallback) => (
-              <NavigationContainer>
+              <NavigationContainer
+                linking={onWeb ? signedOutLinking : undefined}
+                documentTitle={{ enabled: false }}
+                {...signedOutTitle}
+              >
                 <AuthStackNav loginCallback={loginCallback} />
               </NavigationContainer>
             )}
             renderSignedIn={(logoutCallback) => (
               <>
-                <NavigationContainer>
+                <NavigationContainer
+                  linking={onWeb ? signedInLinking : undefined}
+                  documentTitle={{ enabled: false }}
+                  {...signedInTitle}
+                >
                   <MainStackNav logoutCallback={logoutCallback} />
                 </NavigationContainer>
                 <SyncRetry />

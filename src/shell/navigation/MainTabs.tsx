@@ -1,5 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useMemo, useState } from 'react';
+import { Platform } from 'react-native';
 
 import { Home } from '../../home/Home';
 import { SalesOrderListing } from '../../sales/SalesOrderListing';
@@ -11,6 +12,12 @@ import { TabBarCallsContext, withTabBarCalls } from './screenParams';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
+
+/**
+ * The phone's back key on another tab leads to the dashboard; in the browser each chosen tab is a
+ * step of the history, so that the browser's Back returns to the tab seen before.
+ */
+const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : 'firstRoute';
 
 const HomeRoute = withTabBarCalls(Home);
 const SaleOrdersRoute = withTabBarCalls(SalesOrderListing);
@@ -31,7 +38,7 @@ export function MainTabs() {
     <TabBarCallsContext.Provider value={calls}>
       <Tab.Navigator
         initialRouteName="SaleOrders"
-        backBehavior="firstRoute"
+        backBehavior={TAB_BACK_BEHAVIOR}
         screenOptions={{ headerShown: false }}
         tabBar={(props) => <TabBar {...props} visible={tabBarVisible} />}
       >

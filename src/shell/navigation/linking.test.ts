@@ -1,0 +1,110 @@
+import { findFocusedRoute } from '@react-navigation/native';
+
+import { addressParams, documentTitleOf, resetAddressAfterSignIn, signedInLinking, signedOutLinking } from './linking';
+
+type Linking = typeof signedInLinking | typeof signedOutLinking;
+
+const parse = (linking: Linking, path: string) => linking.getStateFromPath!(path, linking.config as never);
+const print = (linking: Linking, state: object) => linking.getPathFromState!(state as never, linking.config as never);
+const focused = (state: ReturnType<typeof parse>) => (state ? findFocusedRoute(state) : undefined);
+
+beforeEach(() => resetAddressAfterSignIn());
+
+describe('the addresses of the signed-in screens', () => {
+  test.each([
+    ['/orders', 'SaleOrders'],
+    ['/dashboard', 'Home'],
+    ['/catalogue', 'Catagories'],
+    ['/leads', 'Customer'],
+    ['/profile', 'Profile'],
+    ['/ledger', 'CustomerLedger'],
+    ['/orders/new', 'AddSalesOrder'],
+    ['/customers/new', 'AddCustomerMain'],
+  ])('%s opens %s, and its state prints the same address', (path, screen) => {
+    const state = parse(signedInLinking, path);
+    expect(focused(state)?.name).toBe(screen);
+    expect(print(signedInLinking, state!)).toBe(path);
+  });
+
+  test('a screen opened from the drawer has the tabs beneath it, so that its back arrow works after a reload', () => {
+    const state = parse(signedInLinking, '/profile');
+    const drawerStack = state!.routes[0].state!.routes[0].state!;
+    expect(drawerStack.routes.map((route) => route.name)).toEqual(['Home', 'Profile']);
+  });
+
+  test.each(['/orders/edit', '/orders/payments', '/catalogue/product', '/payments/new'])(
+    '%s needs a record that only the opening screen hands over: a reload there opens the start screen',
+    (path) => {
+      expect(parse(signedInLinking, path)).toBeUndefined();
+    },
+  );
+
+  test('parameters that are no plain values stay out of the address', () => {
+    const state = {
+      routes: [
+        {
+          name: 'Home',
+          state: {
+            routes: [
+              {
+                name: 'Screens',
+                state: {
+                  routes: [{ name: 'CustomerLedger', params: { fromSideMenu: true, order: { id: 4 }, call: () => 1 } }],
+                },
+              },
+            ],
+          },
+        },
+      ],
+    };
+    expect(print(signedInLinking, state)).toBe('/ledger?fromSideMenu=true');
+  });
+
+  test.each<[string, object, object]>([
+    [
+      'plain values kept',
+      { fromSideMenu: true, customerId: 42, url: 'http://x' },
+      { fromSideMenu: true, customerId: 42, url: 'http://x' },
+    ],
+    ['records and functions left out', { orderData: { id: 1 }, run: () => 1, data: [1] }, {}],
+    ['callback keys left out', { qrCodeKey: 'callback:3' }, {}],
+    [
+      'nested parameters cleaned too',
+      { screen: 'Profile', params: { orderData: { id: 1 }, a: 'b' } },
+      { screen: 'Profile', params: { a: 'b' } },
+    ],
+  ])('%s', (_name, params, expected) => {
+    expect(addressParams(params)).toEqual(expected);
+  });
+});
+
+describe('an address opened while signed out', () => {
+  test('shows the sign-in screen, and the address opens once signed in', () => {
+    expect(parse(signedOutLinking, '/profile')).toBeUndefined();
+    // The sign-in screens write their own address meanwhile; after the sign-in the kept one wins, once.
+    expect(focused(parse(signedInLinking, '/'))?.name).toBe('Profile');
+    expect(focused(parse(signedInLinking, '/'))?.name).toBe('Home');
+  });
+
+  test('the sign-in screens have addresses of their own', () => {
+    expect(focused(parse(signedOutLinking, '/'))?.name).toBe('Login');
+    expect(focused(parse(signedOutLinking, '/forgot-password?url=http%3A%2F%2F127.0.0.1'))).toMatchObject({
+      name: 'ForgotPassword',
+      params: { url: 'http://127.0.0.1' },
+    });
+  });
+
+  test('only the address the page was opened at is kept, not one seen after a sign-out', () => {
+    parse(signedInLinking, '/orders');
+    expect(parse(signedOutLinking, '/profile')).toBeUndefined();
+    expect(focused(parse(signedInLinking, '/'))?.name).toBe('Home');
+  });
+});
+
+test.each([
+  ['SaleOrders', 'Sales Orders – FieldRep'],
+  ['CustomerLedger', 'Customer Ledger – FieldRep'],
+  ['Catagories', 'Categories – FieldRep'],
+])('the tab of %s is titled %s', (name, title) => {
+  expect(documentTitleOf(name)).toBe(title);
+});

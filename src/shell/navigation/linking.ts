@@ -1,0 +1,229 @@
+/**
+ * The web build's addresses: each screen has a readable path, so that the browser's Back and Forward
+ * move between screens and a reload stays on the screen. Only plain values of the route parameters go
+ * into an address (never a callback's key or a stored record); a screen that needs a record to show,
+ * reloaded at its address, opens the start screen instead. An address that needs sign-in, opened
+ * while signed out, shows the sign-in screen first and is opened once signed in.
+ */
+import {
+  createNavigationContainerRef,
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type NavigationContainerRefWithCurrent,
+  type ParamListBase,
+  type PathConfigMap,
+} from '@react-navigation/native';
+
+import { isScreenCallbackKey } from '../../session/screenCallbacks';
+
+import type { AuthStackParamList, MainStackParamList, ProductsStackParamList } from './routes';
+import { screenTitle } from './screenTitles';
+
+type State = Parameters<typeof pathFromState>[0];
+type ParsedState = ReturnType<typeof stateFromPath>;
+type Config = Parameters<typeof pathFromState>[1];
+
+const CATALOGUE_SCREENS = {
+  Catagories: '',
+  Products: 'products',
+  ProductDetails: 'product',
+  ProductSpecifications: 'product/specifications',
+  ProductPDF: 'product/document',
+  ProductPDFListing: 'product/documents',
+} satisfies Record<keyof ProductsStackParamList, string>;
+
+export const SIGNED_OUT_SCREENS: PathConfigMap<AuthStackParamList> = {
+  Login: '',
+  ForgotPassword: 'forgot-password',
+  QRScanScreen: 'scan-qr-code',
+};
+
+/**
+ * The nested navigators' paths. (React Navigation's own type of this map follows only route
+ * parameters that are exactly a navigator's, which the drawer's and the tabs' are not.)
+ */
+const SIGNED_IN_PATHS = {
+  Home: {
+    path: '',
+    screens: {
+      Screens: {
+        path: '',
+        initialRouteName: 'Home',
+        screens: {
+          Home: {
+            path: '',
+            screens: {
+              Home: 'dashboard',
+              SaleOrders: 'orders',
+              Product: { path: 'catalogue', initialRouteName: 'Catagories', screens: CATALOGUE_SCREENS },
+              Customer: { path: 'leads', screens: { Customer: '' } },
+            },
+          },
+          Profile: 'profile',
+          CommissionListing: 'commission',
+          CustomerLedger: 'ledger',
+          ChangePassword: 'change-password',
+          AddSalesOrder: 'orders/new',
+          SyncOptions: 'sync-options',
+        },
+      },
+    },
+  },
+  ProductStackMain: { path: 'choose-products', initialRouteName: 'Catagories', screens: CATALOGUE_SCREENS },
+  MapScreen: 'leads/map',
+  AddLead: 'leads/new',
+  Email: 'email-quote',
+  ReceivePayment: 'payments/new',
+  PaymentLogOrder: 'orders/payments',
+  PickMapLocation: 'leads/pick-location',
+  AdditionalContactForm: 'leads/contact',
+  EditSalesOrder: 'orders/edit',
+  AddCustomerMain: 'customers/new',
+  ProductImagesPreview: 'product/pictures',
+} satisfies Record<keyof MainStackParamList, unknown>;
+
+export const SIGNED_IN_SCREENS = SIGNED_IN_PATHS as unknown as PathConfigMap<MainStackParamList>;
+
+/**
+ * Screens that an address alone can open: they need nothing but plain values. The others show a
+ * record handed over by the screen that opened them; the browser's history keeps that record, so
+ * Back and Forward reach them, but a reload at their address opens the start screen.
+ */
+const OPENED_BY_ADDRESS: ReadonlySet<string> = new Set([
+  'Login',
+  'ForgotPassword',
+  'Home',
+  'Screens',
+  'SaleOrders',
+  'Product',
+  'ProductStackMain',
+  'Catagories',
+  'Customer',
+  'Profile',
+  'CommissionListing',
+  'CustomerLedger',
+  'ChangePassword',
+  'AddSalesOrder',
+  'SyncOptions',
+  'MapScreen',
+  'AddLead',
+  'AddCustomerMain',
+]);
+
+/** Keys of route parameters that steer navigation into a nested navigator. */
+const NESTING_KEYS: ReadonlySet<string> = new Set(['screen', 'params', 'initial', 'state']);
+
+function isPlainValue(value: unknown): boolean {
+  return (
+    (typeof value === 'string' && !isScreenCallbackKey(value)) ||
+    (typeof value === 'number' && Number.isFinite(value)) ||
+    typeof value === 'boolean'
+  );
+}
+
+/** The parameters that may appear in an address: plain values only. */
+export function addressParams(params: object | undefined): object | undefined {
+  if (!params) return params;
+  const kept: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(params)) {
+    if (key === 'params' && value && typeof value === 'object') kept.params = addressParams(value);
+    else if (NESTING_KEYS.has(key) || isPlainValue(value)) kept[key] = value;
+  }
+  return kept;
+}
+
+type AnyRoute = { name: string; params?: object; state?: unknown };
+
+function stateForAddress(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route: AnyRoute) => ({
+      ...route,
+      params: addressParams(route.params),
+      ...(route.state ? { state: stateForAddress(route.state as State) } : {}),
+    })),
+  } as State;
+}
+
+/** The screen an address opens: the deepest route of the parsed state. */
+function focusedRouteName(state: ParsedState): string | undefined {
+  let current: ParsedState = state;
+  let name: string | undefined;
+  while (current) {
+    const route = current.routes[current.index ?? current.routes.length - 1];
+    name = route?.name;
+    current = route?.state as ParsedState;
+  }
+  return name;
+}
+
+function parseAddress(path: string, config: Config): ParsedState {
+  const state = stateFromPath(path, config);
+  const screen = focusedRouteName(state);
+  return screen !== undefined && !OPENED_BY_ADDRESS.has(screen) ? undefined : state;
+}
+
+// The address the page was opened at, kept while the sign-in screens are shown in its place.
+let addressAfterSignIn: string | undefined;
+let firstAddressSeen = false;
+
+function isStartAddress(path: string): boolean {
+  return path === '' || path === '/' || path.startsWith('/?');
+}
+
+/** Forgets the address kept for after the sign-in (tests, and a sign-out). */
+export function resetAddressAfterSignIn(): void {
+  addressAfterSignIn = undefined;
+  firstAddressSeen = false;
+}
+
+export const signedOutLinking: LinkingOptions<AuthStackParamList> = {
+  prefixes: [],
+  config: { initialRouteName: 'Login', screens: SIGNED_OUT_SCREENS },
+  getStateFromPath(path, config) {
+    const state = parseAddress(path, config);
+    if (!firstAddressSeen) {
+      firstAddressSeen = true;
+      // An address of the signed-in screens: sign in first, then open it.
+      if (!state && !isStartAddress(path)) addressAfterSignIn = path;
+    }
+    return state;
+  },
+  getPathFromState: (state, config) => pathFromState(stateForAddress(state), config),
+};
+
+export const signedInLinking: LinkingOptions<MainStackParamList> = {
+  prefixes: [],
+  config: { initialRouteName: 'Home', screens: SIGNED_IN_SCREENS },
+  getStateFromPath(path, config) {
+    firstAddressSeen = true;
+    const kept = addressAfterSignIn;
+    addressAfterSignIn = undefined;
+    const own = parseAddress(path, config);
+    if (kept !== undefined && (own === undefined || isStartAddress(path))) return parseAddress(kept, config) ?? own;
+    return own;
+  },
+  getPathFromState: (state, config) => pathFromState(stateForAddress(state), config),
+};
+
+/** The tab's title: the screen's own title, then the application's name. */
+export function documentTitleOf(routeName: string | undefined): string {
+  return routeName ? `${screenTitle(routeName)} – FieldRep` : 'FieldRep';
+}
+
+/**
+ * Keeps the page's title on the screen in view. (React Navigation's own title follows the options of
+ * the focused route, which are not told again when a nested navigator starts on its first screen.)
+ */
+export function followTitle(): {
+  ref: NavigationContainerRefWithCurrent<ParamListBase>;
+  onReady: () => void;
+  onStateChange: () => void;
+} {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  const update = () => {
+    if (typeof document !== 'undefined' && ref.isReady()) document.title = documentTitleOf(ref.getCurrentRoute()?.name);
+  };
+  return { ref, onReady: update, onStateChange: update };
+}
