@@ -44,6 +44,7 @@ import {
   closeInterruptedRuns,
   followsFailedPartial,
   RunFigures,
+  SIGNED_OUT_MESSAGE,
   storeRunEnd,
   storeRunStart,
   type DownloadKind,
@@ -125,7 +126,7 @@ const PAGE_LABELS: Record<string, string> = {
 /** Why a synchronisation failed, in plain words: the reason of the stage that stopped it. */
 export function describeSyncFailure(error: unknown): string {
   const cause = error instanceof SyncStageError ? error.cause : error;
-  return isSignedOutError(cause) ? 'Signed out during the synchronisation' : failureReason(cause);
+  return isSignedOutError(cause) ? SIGNED_OUT_MESSAGE : failureReason(cause);
 }
 
 /** "Products: page 12 of 50", or without an announced total "Products: page 12". */

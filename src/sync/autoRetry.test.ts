@@ -3,7 +3,7 @@ import { createMemoryWakeUps } from '../platform/wakeUps/memory';
 import type { MDSyncRun } from '../store/outboxSchema';
 
 import { AutoRetry, retryPause, type RetriedManager } from './autoRetry';
-import { emptyRun } from './history';
+import { emptyRun, SIGNED_OUT_MESSAGE } from './history';
 
 test.each([
   [0, 2_000],
@@ -96,6 +96,7 @@ test.each([
   ['a completed run', { outcome: 'done' }],
   ['a run still going', { outcome: 'running' }],
   ['no run at all', null],
+  ['a run ended by signing out', { outcome: 'failed', error: SIGNED_OUT_MESSAGE }],
 ])('%s is not tried again', async (_name, run) => {
   const { clock, wakeUps, state, stop } = setUp(run);
   await settle();

@@ -10,6 +10,7 @@ import { describeError } from '../lib/errors';
 import type { Clock, TimerHandle } from '../platform/clock/types';
 import type { WakeUps } from '../platform/wakeUps/types';
 import type { MDSyncRun } from '../store/outboxSchema';
+import { SIGNED_OUT_MESSAGE } from './history';
 
 export const FIRST_RETRY_PAUSE_MS = 2_000;
 export const LONGEST_RETRY_PAUSE_MS = 180_000;
@@ -83,7 +84,8 @@ export class AutoRetry {
       return;
     }
     if (this.stopped || this.trying || !newest || newest.outcome === 'running') return;
-    if (newest.outcome !== 'failed') {
+    // A run its representative ended by signing out is not theirs to finish: the next sign-in synchronises.
+    if (newest.outcome !== 'failed' || newest.error === SIGNED_OUT_MESSAGE) {
       this.failedTries = 0;
       this.pending = null;
       this.cancelTimer();

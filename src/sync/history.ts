@@ -10,6 +10,9 @@ import type { MDSyncRun } from '../store/outboxSchema';
 /** Runs kept; older ones go when a new one starts. */
 export const HISTORY_LIMIT = 50;
 
+/** Why a run ended when its representative signed out meanwhile; such a run is not tried again. */
+export const SIGNED_OUT_MESSAGE = 'Signed out during the synchronisation';
+
 export const INTERRUPTED_MESSAGE = 'Interrupted: the application was closed or reloaded during the synchronisation';
 
 export type SentKind = 'customers' | 'orders' | 'payments' | 'leads';
