@@ -1,18 +1,26 @@
 /**
  * What the unit tests load in place of react-native-maps, whose native module exists only in a phone
- * build: a plain view for the map and one per marker, with the methods the screens call.
+ * build: a plain view for the map and one per marker, which hand on the map's press and the marker's
+ * drag and callout events, with the methods the screens call.
  */
 import { Component, type ReactNode } from 'react';
 import { View } from 'react-native';
 
-export default class MapView extends Component<{ children?: ReactNode; testID?: string }> {
+interface StubProps {
+  children?: ReactNode;
+  testID?: string;
+  [event: string]: unknown;
+}
+
+export default class MapView extends Component<StubProps> {
   animateToRegion(): void {}
 
   render() {
-    return <View testID={this.props.testID}>{this.props.children}</View>;
+    const { children, ...props } = this.props;
+    return <View {...props}>{children}</View>;
   }
 }
 
-export function Marker({ title }: { title?: string }) {
-  return <View testID={`MapMarker.${title ?? ''}`} />;
+export function Marker({ title, ...props }: StubProps & { title?: string }) {
+  return <View testID={`MapMarker.${title ?? ''}`} {...props} />;
 }
