@@ -10,6 +10,13 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-navigation|expo(nent)?|@expo(nent)?/.*|expo-.*|react-native-.*|@testing-library|@noble)/)',
   ],
   // react-native-maps needs its native module, which only a phone build has.
-  moduleNameMapper: { '^react-native-maps$': '<rootDir>/src/platform/maps/jestMapsStub.tsx' },
+  // The carousel and the zoom view run on reanimated's worklets, which need the native runtime too, and
+  // the web view needs its native module.
+  moduleNameMapper: {
+    '^react-native-maps$': '<rootDir>/src/platform/maps/jestMapsStub.tsx',
+    '^react-native-webview$': '<rootDir>/src/platform/pdf/jestWebViewStub.tsx',
+    '^react-native-reanimated-carousel$': '<rootDir>/src/catalogue/jestCarouselStub.tsx',
+    '^@likashefqet/react-native-image-zoom$': '<rootDir>/src/catalogue/jestZoomStub.tsx',
+  },
   testTimeout: 30000,
 };

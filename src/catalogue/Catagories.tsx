@@ -6,6 +6,7 @@ import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/values';
 import { getServices } from '../platform/services';
 import { Cart } from '../sales/Cart';
+import { registerScreenCallback, releaseScreenCallback } from '../session/screenCallbacks';
 import type { ProductsStackScreenProps } from '../shell/navigation/routes';
 import { getAllMDMainCatagory } from '../store/operations';
 import { TBL_MAIN_CATAGORY } from '../store/schema';
@@ -87,19 +88,30 @@ export function Catagories({ navigation, route }: ProductsStackScreenProps<'Cata
   }, []);
 
   const readCartCount = useCallback(() => setCartCount(Cart.getInstance().getCartDataLength()), []);
+  // The deeper screens re-read the count through this key once they have added a line.
+  const [cartKey] = useState(() => registerScreenCallback(() => setCartCount(Cart.getInstance().getCartDataLength())));
+  useEffect(() => () => releaseScreenCallback(cartKey), [cartKey]);
 
-  const { showTabbar, hideTabbar } = navParams;
   useFocusEffect(
     useCallback(() => {
       readCartCount();
-      showTabbar?.();
       loadLater(true);
-      return () => {
-        readCartCount();
-        hideTabbar?.();
-      };
-    }, [readCartCount, loadLater, showTabbar, hideTabbar]),
+      return readCartCount;
+    }, [readCartCount, loadLater]),
   );
+
+  // Inside the tabs the bar shows while this screen has the focus, and hides for the screens above it.
+  const { showTabbar, hideTabbar } = navParams;
+  useEffect(() => {
+    if (!showTabbar && !hideTabbar) return undefined;
+    const offFocus = navigation.addListener('focus', () => showTabbar?.());
+    const offBlur = navigation.addListener('blur', () => hideTabbar?.());
+    if (navigation.isFocused()) showTabbar?.();
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, showTabbar, hideTabbar]);
 
   useDrawerClosed(() => {
     if (navigation.isFocused()) loadLater(false);
@@ -136,11 +148,11 @@ export function Catagories({ navigation, route }: ProductsStackScreenProps<'Cata
       onSync={() => void onSync()}
       onSearchChange={setSearchText}
       onSearchSubmit={() => {
-        const params = listingOfSearch(searchText, navParams, readCartCount);
+        const params = listingOfSearch(searchText, navParams, cartKey);
         if (params) navigation.navigate('Products', params);
       }}
       onCart={() => navigation.goBack()}
-      onTile={(tile) => navigation.navigate('Products', listingOfTile(tile, navParams, readCartCount))}
+      onTile={(tile) => navigation.navigate('Products', listingOfTile(tile, navParams, cartKey))}
       onCancelProgress={() => setDismissed(true)}
     />
   );

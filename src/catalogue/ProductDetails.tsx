@@ -1,5 +1,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, HeaderBack, NoRecordFound } from '../components';
 
 import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/values';
@@ -7,6 +10,7 @@ import { showMessageBox } from '../platform/dialogs';
 import { getServices } from '../platform/services';
 import { shareText } from '../platform/share';
 import { Cart } from '../sales/Cart';
+import { callScreenCallback } from '../session/screenCallbacks';
 import { ShareData } from '../session/ShareData';
 import type { ProductsStackScreenProps } from '../shell/navigation/routes';
 import { getAllMDCustomers, getAllMDUser, insertMDLead, updateMDProduct } from '../store/operations';
@@ -44,9 +48,29 @@ async function connectionAllowed(): Promise<boolean> {
   }
 }
 
+type Props = ProductsStackScreenProps<'ProductDetails'>;
+
 /** One product, refreshed from the back office when the connection allows; in picking mode it adds lines to the cart. */
-export function ProductDetails({ navigation, route }: ProductsStackScreenProps<'ProductDetails'>) {
-  const { data, incrementCart, navParams } = route.params;
+export function ProductDetails(props: Props) {
+  const data = props.route.params?.data;
+  // Opened without a product (an address typed in the web build): nothing to show but the way back.
+  if (!data || typeof data !== 'object' || typeof data.products_id !== 'number') {
+    return <NoProduct onBack={() => props.navigation.goBack()} />;
+  }
+  return <ProductDetailsScreen {...props} />;
+}
+
+function NoProduct({ onBack }: { onBack: () => void }) {
+  return (
+    <View testID="ProductDetails" style={{ flex: 1, backgroundColor: colors.background }}>
+      <HeaderBack title="Product details" onBackPress={onBack} />
+      <NoRecordFound text="This product is not available." />
+    </View>
+  );
+}
+
+function ProductDetailsScreen({ navigation, route }: Props) {
+  const { data, incrementCartKey, navParams } = route.params;
   const picking = (navParams?.addProductToOrder ?? route.params.addProductToOrder) !== undefined;
   const insets = useSafeAreaInsets();
   const share = ShareData.getInstance();
@@ -120,7 +144,7 @@ export function ProductDetails({ navigation, route }: ProductsStackScreenProps<'
         addLineToCart(Cart.getInstance(), outcome.line, product.products_type ?? 0);
         if (fromPopup) setPopupVisible(false);
         navigation.goBack();
-        if (!fromPopup) incrementCart?.();
+        if (!fromPopup) callScreenCallback(incrementCartKey);
         showAlert('success', PRODUCT_ADDED);
     }
   };

@@ -19,10 +19,10 @@ export function startIndex(index: number, count: number): number {
 
 /** The product's pictures full screen, zoomable, moved only with the two buttons. */
 export function ProductImagesPreview({ navigation, route }: MainStackScreenProps<'ProductImagesPreview'>) {
-  const uris = route.params.uris ?? [];
+  const uris = route.params?.uris ?? [];
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [active, setActive] = useState(() => startIndex(route.params.index, uris.length));
+  const [active, setActive] = useState(() => startIndex(route.params?.index ?? 0, uris.length));
   const carousel = useRef<CarouselRef>(null);
   const zooms = useRef(new Map<number, ZoomableRef>());
 

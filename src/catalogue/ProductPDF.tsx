@@ -7,7 +7,7 @@ import type { ProductsStackScreenProps } from '../shell/navigation/routes';
 
 /** One product document in full, paged by the viewer. */
 export function ProductPDF({ navigation, route }: ProductsStackScreenProps<'ProductPDF'>) {
-  const { data } = route.params;
+  const data = route.params?.data ?? { id: 0, title: '', path: '' };
   const insets = useSafeAreaInsets();
   return (
     <View testID="ProductPDF" style={styles.screen}>

@@ -7,7 +7,7 @@ import type { ProductsStackScreenProps } from '../shell/navigation/routes';
 
 /** A product's documents, each with a preview of its first page. */
 export function ProductPDFListing({ navigation, route }: ProductsStackScreenProps<'ProductPDFListing'>) {
-  const documents = route.params.documents ?? [];
+  const documents = route.params?.documents ?? [];
   const insets = useSafeAreaInsets();
   return (
     <View testID="ProductPDFListing" style={styles.screen}>

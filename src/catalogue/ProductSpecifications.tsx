@@ -8,7 +8,7 @@ import { ProductHtml } from './ProductHtml';
 
 /** A product text (ingredients, allergens, storage) under its heading. */
 export function ProductSpecifications({ navigation, route }: ProductsStackScreenProps<'ProductSpecifications'>) {
-  const { text, header } = route.params;
+  const { text = '', header = '' } = route.params ?? {};
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (

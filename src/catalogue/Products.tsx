@@ -26,13 +26,15 @@ import {
   type PagingState,
 } from './productListing';
 import { ProductsView, type ViewMode } from './ProductsView';
+import type { ProductsParams } from './routes';
 
 const FIRST_LISTING = restart(INITIAL_PAGING);
 
 /** The product listing of a main category (narrowed by its sub-category chips) or of a search. */
 export function Products({ navigation, route }: ProductsStackScreenProps<'Products'>) {
-  const params = route.params;
-  const { parentId, itemList, customerId, addProductToOrder, incrementCart, navParams } = params;
+  // Opened without its parameters (an address typed in the web build): an empty listing.
+  const params: ProductsParams = route.params ?? { itemList: [], parentId: -1 };
+  const { parentId, itemList, customerId, addProductToOrder, incrementCartKey, navParams } = params;
   const searchMode = params.search !== undefined;
   const insets = useSafeAreaInsets();
 
@@ -128,7 +130,7 @@ export function Products({ navigation, route }: ProductsStackScreenProps<'Produc
   };
 
   const onProduct = (product: MDProduct) => {
-    navigation.navigate('ProductDetails', { data: product, addProductToOrder, incrementCart, navParams });
+    navigation.navigate('ProductDetails', { data: product, addProductToOrder, incrementCartKey, navParams });
   };
 
   return (

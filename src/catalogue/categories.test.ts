@@ -1,6 +1,13 @@
 import type { MDMainCatagory } from '../store/schema';
 
-import { categoryTiles, isPickingMode, listingOfSearch, showsSyncDialog, tilesMatching } from './categories';
+import {
+  categoryTiles,
+  isPickingMode,
+  listingOfSearch,
+  listingOfTile,
+  showsSyncDialog,
+  tilesMatching,
+} from './categories';
 
 const category = (id: number, name: string): MDMainCatagory =>
   ({ id, name, image_path: '', base_path: '', sub_categories: [{ id: id * 10, name: `${name} sub` }] }) as never;
@@ -22,8 +29,8 @@ describe('category tiles', () => {
   });
 
   it('an empty search opens nothing', () => {
-    expect(listingOfSearch('', {}, () => {})).toBeNull();
-    expect(listingOfSearch('tea', { isFromMain: true }, () => {})).toMatchObject({
+    expect(listingOfSearch('', {}, 'callback:1')).toBeNull();
+    expect(listingOfSearch('tea', { isFromMain: true }, 'callback:1')).toMatchObject({
       parentId: -1,
       itemList: [],
       search: 'tea',
@@ -37,6 +44,19 @@ describe('category tiles', () => {
     [100, false, false],
   ])('progress %i dismissed %s: dialog %s', (progress, dismissed, shown) => {
     expect(showsSyncDialog(progress, dismissed)).toBe(shown);
+  });
+
+  it('the listing gets plain data: the cart count through a callback key, no tab-bar calls', () => {
+    const opening = { hideTabbar: () => {}, showTabbar: () => {}, customerId: 4 };
+    const tile = categoryTiles([category(1, 'A')])[0];
+    const params = listingOfTile(tile, opening, 'callback:7');
+    expect(params).toMatchObject({
+      incrementCartKey: 'callback:7',
+      customerId: 4,
+      parentId: 1,
+      navParams: { customerId: 4 },
+    });
+    expect(JSON.parse(JSON.stringify(params))).toEqual(params);
   });
 
   it('picking mode is the catalogue opened above the tabs', () => {

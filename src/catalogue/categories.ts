@@ -35,33 +35,41 @@ export function isPickingMode(navParams: CatalogueOpening | undefined): boolean 
   return navParams?.isFromMain !== undefined;
 }
 
-function commonParams(navParams: CatalogueOpening, incrementCart: () => void) {
+/** The opening parameters that are plain data: the tab-bar calls stay with the categories screen. */
+export function plainOpening(navParams: CatalogueOpening): CatalogueOpening {
+  const plain: CatalogueOpening = { ...navParams };
+  delete plain.hideTabbar;
+  delete plain.showTabbar;
+  return plain;
+}
+
+function commonParams(navParams: CatalogueOpening, incrementCartKey: string) {
   return {
     item: null,
     addProductToOrder: navParams.addProductToOrder,
-    incrementCart,
+    incrementCartKey,
     customerId: navParams.customerId,
     isFromLeads: navParams.isFromLeads,
-    navParams,
+    navParams: plainOpening(navParams),
   };
 }
 
 export function listingOfTile(
   tile: CategoryTile,
   navParams: CatalogueOpening,
-  incrementCart: () => void,
+  incrementCartKey: string,
 ): ProductsParams {
-  return { ...commonParams(navParams, incrementCart), itemList: tile.data, parentId: tile.id };
+  return { ...commonParams(navParams, incrementCartKey), itemList: tile.data, parentId: tile.id };
 }
 
 /** A search opens the listing over all products; an empty text opens nothing. */
 export function listingOfSearch(
   text: string,
   navParams: CatalogueOpening,
-  incrementCart: () => void,
+  incrementCartKey: string,
 ): ProductsParams | null {
   if (text === '') return null;
-  return { ...commonParams(navParams, incrementCart), itemList: [], parentId: -1, search: text };
+  return { ...commonParams(navParams, incrementCartKey), itemList: [], parentId: -1, search: text };
 }
 
 /** The sync dialog shows while a synchronisation is under way and the representative has not dismissed it. */

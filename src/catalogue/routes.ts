@@ -25,10 +25,11 @@ export interface ProductsParams {
   /** The main category; -1 for a search. */
   parentId: number;
   addProductToOrder?: unknown;
-  /** Re-reads the cart count of the categories screen. */
-  incrementCart?: () => void;
+  /** The screen callback (src/session/screenCallbacks.ts) that re-reads the categories screen's cart count. */
+  incrementCartKey?: string;
   customerId?: number;
   isFromLeads?: boolean;
+  /** The opening parameters without the tab-bar calls: route parameters are plain data. */
   navParams?: CatalogueOpening;
   /** Present only for a search: the text typed on the categories screen. */
   search?: string;
@@ -38,7 +39,7 @@ export interface ProductDetailsParams {
   /** The product as the listing showed it (after its price view). */
   data: MDProduct;
   addProductToOrder?: unknown;
-  incrementCart?: () => void;
+  incrementCartKey?: string;
   navParams?: CatalogueOpening;
 }
 

@@ -81,7 +81,8 @@ test.each(['Products', 'ProductDetails', 'ProductPDFListing'] as const)(
     act(() => ref.navigate('Product', { screen: route }));
     expect(focusedRoute(ref)).toBe(route);
     expect(screen.queryByTestId('TabBar')).toBeNull();
-    expect(screen.getByTestId(`NotBuilt.${route}`)).toContainElement(screen.getByTestId('HeaderBack.back'));
+    const back = screen.queryByTestId('HeaderBack.back') ?? screen.getByTestId('SearchHeader.back');
+    expect(screen.getByTestId(route)).toContainElement(back);
     act(() => ref.goBack());
     expect(focusedRoute(ref)).toBe('Catagories');
     expect(screen.getByTestId('TabBar')).toBeTruthy();
