@@ -84,7 +84,8 @@ export function ProductImagesPreview({ navigation, route }: MainStackScreenProps
         {uris.map((uri, index) => (
           <View
             key={`${uri}-${index}`}
-            testID={index === active ? 'ProductImagesPreview.dot.active' : undefined}
+            testID={`ProductImagesPreview.dot.${index}`}
+            accessibilityState={{ selected: index === active }}
             style={[styles.dot, index === active && styles.dotActive]}
           />
         ))}

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../components';
@@ -27,8 +28,8 @@ export interface ProductItemProps {
   onPress: (product: MDProduct) => void;
 }
 
-/** A product as a row of the list view. */
-export function SubProductListItem({ product, onPress }: ProductItemProps) {
+/** A product as a row of the list view (drawn again only when its product or action changes). */
+export const SubProductListItem = memo(function SubProductListItem({ product, onPress }: ProductItemProps) {
   return (
     <Pressable
       testID={`Products.item.${product.products_id}`}
@@ -48,10 +49,14 @@ export function SubProductListItem({ product, onPress }: ProductItemProps) {
       </View>
     </Pressable>
   );
-}
+});
 
 /** A product as a cell of the two-column grid view. */
-export function SubProductGridItem({ product, onPress, width }: ProductItemProps & { width: number }) {
+export const SubProductGridItem = memo(function SubProductGridItem({
+  product,
+  onPress,
+  width,
+}: ProductItemProps & { width: number }) {
   return (
     <Pressable
       testID={`Products.item.${product.products_id}`}
@@ -74,7 +79,7 @@ export function SubProductGridItem({ product, onPress, width }: ProductItemProps
       {(product.total_user_rated ?? 0) > 0 && <StarRating rating={product.rating ?? 0} />}
     </Pressable>
   );
-}
+});
 
 export interface ProductListItemProps {
   chip: Chip;

@@ -129,9 +129,11 @@ export function Products({ navigation, route }: ProductsStackScreenProps<'Produc
     void readPage(1, undefined, queryCondition(searchMode, parentId, chip.id));
   };
 
-  const onProduct = (product: MDProduct) => {
-    navigation.navigate('ProductDetails', { data: product, addProductToOrder, incrementCartKey, navParams });
-  };
+  const onProduct = useCallback(
+    (product: MDProduct) =>
+      navigation.navigate('ProductDetails', { data: product, addProductToOrder, incrementCartKey, navParams }),
+    [navigation, addProductToOrder, incrementCartKey, navParams],
+  );
 
   return (
     <ProductsView

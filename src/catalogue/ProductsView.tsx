@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, FilterPopupAdv, HeaderIconButton, NoRecordFound, SearchHeader, type SortCode } from '../components';
@@ -51,6 +52,17 @@ export interface ProductsViewProps {
 export function ProductsView(props: ProductsViewProps) {
   const { width } = useWindowDimensions();
   const cellWidth = Math.floor((width - 8) / 2) - 8;
+  const { viewMode, onProduct } = props;
+  // One drawing function while the view and the action stay: appending a page draws only its rows.
+  const renderItem = useCallback(
+    ({ item }: { item: MDProduct }) =>
+      viewMode === 'grid' ? (
+        <SubProductGridItem product={item} width={cellWidth} onPress={onProduct} />
+      ) : (
+        <SubProductListItem product={item} onPress={onProduct} />
+      ),
+    [viewMode, cellWidth, onProduct],
+  );
   const footer = props.loading ? (
     <View testID="Products.loading" style={styles.footer}>
       <ActivityIndicator color={colors.primary} />
@@ -109,13 +121,7 @@ export function ProductsView(props: ProductsViewProps) {
           // A whole page at once: the list otherwise draws ten rows and leaves the rest for an idle moment.
           initialNumToRender={PAGE_ROWS}
           ListFooterComponent={footer}
-          renderItem={({ item }) =>
-            props.viewMode === 'grid' ? (
-              <SubProductGridItem product={item} width={cellWidth} onPress={props.onProduct} />
-            ) : (
-              <SubProductListItem product={item} onPress={props.onProduct} />
-            )
-          }
+          renderItem={renderItem}
         />
       )}
       {props.loaded && !props.anyLoaded && <NoRecordFound text={NO_PRODUCT_ADDED} />}
