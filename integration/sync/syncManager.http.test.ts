@@ -5,6 +5,8 @@
  */
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import type { RunningServer } from '../../server/app';
 import type { LogEntry } from '../../src/platform/log/memory';
 import type { RecordedRequest } from '../../src/platform/http/recording';
@@ -28,7 +30,8 @@ import {
   insertMDProductUser,
   insertMDShippingMethod,
 } from '../../src/store/operations';
-import { TBL_GENERAL, TBL_PRODUCT, type MDGeneral, type MDProduct } from '../../src/store/schema';
+import { productType, TBL_GENERAL, TBL_PRODUCT, type MDGeneral, type MDProduct } from '../../src/store/schema';
+import { layoutOf } from '../../src/store/tables';
 import { getStore } from '../../src/store/sharedStore';
 import {
   formPairs,
@@ -217,6 +220,22 @@ describe('a full synchronisation', () => {
     const users = await getAllMDUser();
     expect(users.map((u) => u.id)).toEqual([user.userId]);
     expect(users[0].token).toBe('');
+  });
+
+  test('ends with every index of the product table built again after the catalogue download', async () => {
+    const { manager } = await start();
+    await manager.syncData(true, true);
+    await manager.whenIdle();
+    const file = new Database(path.join(folder, 'phone.db'), { readonly: true });
+    const built = file
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL")
+      .pluck()
+      .all(TBL_PRODUCT) as string[];
+    file.close();
+    const declared = layoutOf(productType).indexes.map((index) => JSON.parse(index.sqlName) as string);
+    expect(declared.length).toBeGreaterThan(0);
+    expect(built.sort()).toEqual(declared.sort());
+    expect((await allProducts()).length).toBe(count('SELECT COUNT(*) FROM products'));
   });
 
   test('a second full synchronisation in the same run downloads every page again from the first', async () => {
