@@ -7,13 +7,20 @@ import { ProductImagesPreview, startIndex } from './ProductImagesPreview';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const uris = ['a', 'b', 'c', 'd', 'e'].map((name) => `http://img/${name}.png`);
 
+type PreviewProps = Parameters<typeof ProductImagesPreview>[0];
+
+function previewProps(navigation: { goBack: () => void }, index: number): PreviewProps {
+  return {
+    navigation,
+    route: { key: 'preview', name: 'ProductImagesPreview', params: { uris, index } },
+  } as unknown as PreviewProps;
+}
+
 function renderPreview(index: number) {
   const navigation = { goBack: jest.fn() };
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
-      <ProductImagesPreview
-        {...({ navigation, route: { key: 'preview', name: 'ProductImagesPreview', params: { uris, index } } } as never)}
-      />
+      <ProductImagesPreview {...previewProps(navigation, index)} />
     </SafeAreaProvider>,
   );
   return navigation;
