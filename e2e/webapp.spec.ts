@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app';
 
+import { qrPng } from './qrPng';
+
 import {
   DEMO_EMAIL,
   DEMO_PASSWORD,
@@ -173,4 +175,42 @@ test('in a browser without a camera, the QR payload pasted as text signs in', as
   await waitForFirstSync(page);
   await expect(page.getByTestId('TabBar')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test('in a browser without a camera, a picture of the QR code signs in; a broken picture is refused', async ({
+  page,
+  request,
+}) => {
+  const answer = await request.post('/__test/qr', { data: { email: DEMO_EMAIL } });
+  const payload = JSON.stringify(await answer.json());
+  await page.goto('/');
+  await page.getByTestId('Login.qr').click();
+  const pick = async (name: string, buffer: Buffer) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('QRScanScreen.scanner.paste.picture').click();
+    await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+  };
+
+  // A file that is cut off after the PNG signature: no picture at all.
+  await pick('broken.png', qrPng(payload).subarray(0, 8));
+  await expect(page.getByTestId('QRScanScreen.scanner.paste.problem')).toHaveText(
+    'This file is not a picture. Choose a picture (PNG or JPEG) of the QR code.',
+  );
+  await pick('code.png', qrPng(payload));
+  await waitForFirstSync(page);
+  await expect(page.getByTestId('TabBar')).toBeVisible();
+});
+
+test.describe('at desktop width', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 });
+
+  test('the screens keep a phone-first width, centred', async ({ page }) => {
+    await page.goto('/');
+    const form = await page.getByTestId('Login').boundingBox();
+    expect(form).not.toBeNull();
+    expect(form!.width).toBeLessThanOrEqual(720);
+    // Centred: as much room on either side.
+    expect(Math.abs(form!.x - (1280 - form!.x - form!.width))).toBeLessThanOrEqual(2);
+    await page.screenshot({ path: path.join(__dirname, 'screenshots', 'webapp-desktop-login.png') });
+  });
 });
