@@ -9,10 +9,13 @@ import path from 'node:path';
 import type { FaultRule, RunningServer } from '../../server/app';
 import { createNodeSqlDriver } from '../../src/platform/sqlite/node';
 import {
+  getAllMDCustomers,
+  getAllMDLead,
   getAllMDMainCatagory,
   getAllMDOrder,
   getAllMDPayments,
   insertMDCustomer,
+  insertMDLead,
   insertMDOrder,
   insertMDPayments,
 } from '../../src/store/operations';
@@ -25,6 +28,7 @@ import { discardOutboxEntry, getOutbox } from '../../src/sync/outbox';
 import { ShareData } from '../../src/session/ShareData';
 import {
   newCustomer,
+  newLead,
   newOrder,
   newPayment,
   pathAfter,
@@ -296,4 +300,40 @@ test('after a failed partial synchronisation, one with nothing left to send is r
   expect(requests.length).toBe(before);
   expect((await getSyncHistory())[0]).toMatchObject({ full: false, outcome: 'done' });
   expect(await getAllMDSendStates()).toEqual([]);
+});
+
+test('a refused customer and a refused lead stay unsent through the full synchronisation that replaces the others', async () => {
+  const { manager } = await start();
+  const kept = newCustomer();
+  const refusedCustomer = newCustomer();
+  const refusedLead = newLead();
+  const sentLead = newLead();
+  await insertMDCustomer(kept);
+  await insertMDCustomer(refusedCustomer);
+  await insertMDLead(refusedLead);
+  await insertMDLead(sentLead);
+  server.faults!.add(refuse('global_id', [refusedCustomer.id], 'The e-mail is taken', '/api/addCustomers'));
+  server.faults!.add(refuse('global_id', [refusedLead.leads_id], 'No such product', '/api/addSalesRepLead'));
+  const progress = recordProgress(manager);
+
+  await manager.syncData(true, true);
+  await manager.whenIdle();
+
+  expect(progress.values[progress.values.length - 1]).toBe(100);
+  const unsentCustomers = (await getAllMDCustomers()).filter((c) => c.is_update).map((c) => c.id);
+  const unsentLeads = (await getAllMDLead()).filter((l) => l.is_update).map((l) => l.leads_id);
+  expect([unsentCustomers, unsentLeads]).toEqual([[refusedCustomer.id], [refusedLead.leads_id]]);
+  const outbox = await getOutbox(String(user.userId));
+  expect(outbox.map((e) => [e.kind, e.key, e.state, e.message])).toEqual([
+    ['customer', refusedCustomer.id, 'refused', 'The e-mail is taken'],
+    ['lead', refusedLead.leads_id, 'refused', 'No such product'],
+  ]);
+  const [run] = await getSyncHistory();
+  expect(run).toMatchObject({
+    outcome: 'done',
+    sent_customers: 1,
+    refused_customers: 1,
+    sent_leads: 1,
+    refused_leads: 1,
+  });
 });
