@@ -273,13 +273,13 @@ test('"PDF" opens the quote from the server, "Email" queues it for the typed rec
     'This lead is no longer editable because it has been converted to order',
   );
   await expect(form.getByTestId('HeaderBack.submit')).toHaveCount(0);
+  await expect(page.getByTestId('AlertBanner')).toHaveCount(0, { timeout: 20_000 });
+  await screenshot(page, 'lead-form-locked');
   await expect(form.getByTestId('AddLead.firstName')).not.toBeEditable();
   await form.getByTestId('AddLead.status').click();
   await expect(page.getByTestId('AddLead.statusSheet')).toHaveCount(0);
   await expect(form.getByTestId('AddLead.header.email')).toBeVisible();
   await expect(form.getByTestId('AddLead.header.pdf')).toBeVisible();
-  await expect(page.getByTestId('AlertBanner')).toHaveCount(0, { timeout: 20_000 });
-  await screenshot(page, 'lead-form-locked');
   const server = (await serverLeads(request, token)).filter((lead) => lead.lead_bussniss_name === name);
   expect(server).toHaveLength(1);
   expect(server[0].convert_to_order).toBe('1');
@@ -307,7 +307,7 @@ test("the map shows the positioned leads' markers and the own position, and a ca
   expect(await markers.count()).toBeGreaterThan(1);
   await page.waitForTimeout(2000);
   await screenshot(page, 'leads-map');
-  await markers.first().click({ force: true });
+  await markers.first().dispatchEvent('click');
   const callout = map.locator('[data-testid^="Map.callout."]').first();
   await expect(callout).toBeVisible();
   await callout.click();

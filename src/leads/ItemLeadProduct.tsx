@@ -33,7 +33,7 @@ export function ItemLeadProduct({
   const picture = `${data.base_path ?? ''}${data.image_path ?? ''}`;
   const quantity = Number(data.products_quantity);
   return (
-    <View testID={testID} style={styles.row}>
+    <View testID={testID} style={[styles.row, !editable && styles.locked]}>
       <View style={styles.image}>
         {picture !== '' && <Image source={{ uri: picture }} style={styles.picture} resizeMode="contain" />}
       </View>
@@ -143,4 +143,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   delete: { width: PRODUCT_COLUMN_WIDTHS[6], alignItems: 'center', paddingVertical: 6 },
+  locked: { opacity: 0.6 },
 });

@@ -65,6 +65,8 @@ export function PlatformMap(props: PlatformMapProps) {
   const markerLayer = useRef<L.LayerGroup | null>(null);
   const ownLayer = useRef<L.CircleMarker | null>(null);
   const latest = useRef(props);
+  // The view last asked for: the initial region, then each target.
+  const wanted = useRef<MapRegion>(props.initialRegion);
   useEffect(() => {
     latest.current = props;
   });
@@ -79,6 +81,8 @@ export function PlatformMap(props: PlatformMapProps) {
       new PlainGrid({ tileSize: 256 }).addTo(created);
     }
     created.fitBounds(bounds(latest.current.initialRegion), { animate: false });
+    // Without tiles the grid looks alike at every zoom: the scale tells how far is far.
+    L.control.scale({ imperial: true, metric: true }).addTo(created);
     created.on('click', (event: L.LeafletMouseEvent) =>
       latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
@@ -91,7 +95,7 @@ export function PlatformMap(props: PlatformMapProps) {
       created.invalidateSize();
       if (!sized && container.clientWidth > 0 && container.clientHeight > 0) {
         sized = true;
-        created.fitBounds(bounds(latest.current.initialRegion), { animate: false });
+        created.fitBounds(bounds(wanted.current), { animate: false });
       }
     });
     resized.observe(container);
@@ -105,8 +109,9 @@ export function PlatformMap(props: PlatformMapProps) {
 
   const { target, moveMs = 500 } = props;
   useEffect(() => {
-    if (target && map.current)
-      map.current.flyToBounds(bounds(target), { duration: moveMs / 1000, animate: moveMs > 0 });
+    if (!target) return;
+    wanted.current = target;
+    if (map.current) map.current.flyToBounds(bounds(target), { duration: moveMs / 1000, animate: moveMs > 0 });
   }, [target, moveMs]);
 
   useEffect(() => {
