@@ -91,3 +91,36 @@ test('sync options: Wi-Fi only refuses a synchronisation on mobile data; a backu
   await expect(page.getByTestId('LoadingProgressDialog')).toBeHidden();
   expect(errors).toEqual([]);
 });
+
+test('the home dashboard at its address: its commission card, chart and customers, the period tabs', async ({
+  page,
+  baseURL,
+}) => {
+  const errors = watchPageErrors(page);
+  await page.goto('/');
+  await fillLogin(page, baseURL!, DEMO_EMAIL, DEMO_PASSWORD);
+  await page.getByTestId('Login.submit').click();
+  await waitForFirstSync(page);
+
+  // The dashboard has no tab button: on the web build it has its own address.
+  await page.goto('/dashboard');
+  const home = page.getByTestId('Home');
+  await expect(home).toBeVisible();
+  await expect(home.getByTestId('Home.title')).toHaveText('Brisko');
+  await expect(home.getByTestId('Home.amount')).toHaveText('£ 250.00');
+  await expect(home.getByText('Nov 12, 2020', { exact: true })).toBeVisible();
+  const chart = home.getByTestId('BarChart');
+  for (let index = 0; index < 7; index += 1) {
+    await expect(chart.getByRole('button', { name: `Order ${index + 1}`, exact: true })).toBeVisible();
+  }
+  await expect(chart.locator('text', { hasText: '80' }).first()).toBeAttached();
+  await expect(home.getByTestId('Home.customer')).toHaveCount(3);
+  await expect(home.getByText('Olivia Bennett', { exact: true })).toBeVisible();
+
+  await home.getByTestId('Home.period.2').click();
+  await expect(home.getByTestId('Home.period.2')).toHaveAttribute('aria-selected', 'true');
+  await expect(home.getByTestId('Home.period.0')).toHaveAttribute('aria-selected', 'false');
+  await expect(home.getByTestId('Home.amount')).toHaveText('£ 250.00');
+  await screenshot(page, 'home');
+  expect(errors).toEqual([]);
+});

@@ -70,6 +70,7 @@ export function HomeView(props: HomeViewProps) {
               testID={`Home.period.${index}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => props.onChoosePeriod(index)}
               style={styles.tab}
             >
