@@ -39,7 +39,7 @@ const MARGIN = 4;
 /** The main categories as a grid of picture tiles, with the product search. */
 export function CatagoriesView(props: CatagoriesViewProps) {
   const { width } = useWindowDimensions();
-  const side = Math.floor(width / COLUMNS) - MARGIN * 2;
+  const side = Math.floor((width - MARGIN * 2) / COLUMNS) - MARGIN * 2;
   return (
     <View testID="Catagories" style={styles.screen}>
       <View style={[styles.statusArea, { height: props.topInset }]} />

@@ -25,7 +25,6 @@ export function CachedImage({ uri, style, fit = 'cover', busyIndicator = false, 
           contentFit={fit}
           cachePolicy="memory-disk"
           recyclingKey={uri}
-          transition={150}
           onLoadEnd={() => setLoading(false)}
           accessibilityIgnoresInvertColors
         />
