@@ -1,6 +1,5 @@
-import { DrawerStatusContext } from '@react-navigation/drawer';
 import { DrawerActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useObserved } from '../components/useObserved';
@@ -60,16 +59,6 @@ export function LeadListing({ navigation, route }: CustomerStackScreenProps<'Cus
       getServices().log.log('warn', `reading the leads failed: ${describeError(error)}`);
     }
   }, []);
-
-  // When the drawer opens or closes, the stored list is read again a moment later.
-  const drawerStatus = useContext(DrawerStatusContext);
-  const firstStatus = useRef(drawerStatus);
-  useEffect(() => {
-    if (drawerStatus === firstStatus.current) return;
-    firstStatus.current = undefined;
-    const timer = setTimeout(() => void reload(), RELOAD_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [drawerStatus, reload]);
 
   const { showTabbar, hideTabbar } = route.params ?? {};
   useFocusEffect(
