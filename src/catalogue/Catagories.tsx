@@ -105,7 +105,10 @@ export function Catagories({ navigation, route }: ProductsStackScreenProps<'Cata
   useEffect(() => {
     if (!showTabbar && !hideTabbar) return undefined;
     const offFocus = navigation.addListener('focus', () => showTabbar?.());
-    const offBlur = navigation.addListener('blur', () => hideTabbar?.());
+    // Only a screen opened above this one hides the bar; another tab shows it itself.
+    const offBlur = navigation.addListener('blur', () => {
+      if (navigation.getState().routes.length > 1) hideTabbar?.();
+    });
     if (navigation.isFocused()) showTabbar?.();
     return () => {
       offFocus();
