@@ -81,6 +81,8 @@ async function signIn(page: Page, baseURL: string) {
 async function openLeads(page: Page) {
   await page.getByTestId('TabBar.Leads').click();
   await expect(page.getByTestId('LeadListing')).toBeVisible();
+  // The dialog shows only once the synchronisation has taken a moment.
+  await page.waitForTimeout(400);
   await expect(page.getByTestId('LoadingDialog')).toHaveCount(0, { timeout: 30_000 });
 }
 

@@ -20,6 +20,8 @@ import { getLeadServices } from './leadServices';
 const NO_LEADS: MDLead[] = [];
 /** How long after a failed synchronisation the stored list is read again. */
 const RELOAD_DELAY_MS = 500;
+/** A synchronisation that answers sooner shows no dialog, so that the list does not flicker. */
+const DIALOG_DELAY_MS = 250;
 
 /**
  * The leads tab: every stored lead, following the lead table. Each visit sends the unsent leads
@@ -66,19 +68,25 @@ export function LeadListing({ navigation, route }: CustomerStackScreenProps<'Cus
       showTabbar?.();
       setSearchText('');
       let reloadTimer: ReturnType<typeof setTimeout> | null = null;
+      let dialogTimer: ReturnType<typeof setTimeout> | null = null;
       let active = true;
+      const settle = () => {
+        if (dialogTimer) clearTimeout(dialogTimer);
+        dialogTimer = null;
+        if (mounted.current) setLoading(false);
+      };
       void (async () => {
         try {
           // The dialog covers a synchronisation that runs: without a connection none starts.
           const state = await getServices().network.currentState();
-          if (state.isConnected && active) setLoading(true);
+          if (state.isConnected && active)
+            dialogTimer = setTimeout(() => active && mounted.current && setLoading(true), DIALOG_DELAY_MS);
           await SyncManager.getInstance().syncLeads();
-          if (mounted.current) setLoading(false);
+          settle();
         } catch (error) {
           getServices().log.log('info', `sending the leads failed: ${describeError(error)}`);
-          if (!mounted.current) return;
-          setLoading(false);
-          if (active) reloadTimer = setTimeout(() => void reload(), RELOAD_DELAY_MS);
+          settle();
+          if (mounted.current && active) reloadTimer = setTimeout(() => void reload(), RELOAD_DELAY_MS);
         }
       })();
       return () => {
@@ -86,6 +94,7 @@ export function LeadListing({ navigation, route }: CustomerStackScreenProps<'Cus
         setSearchText('');
         active = false;
         if (reloadTimer) clearTimeout(reloadTimer);
+        if (dialogTimer) clearTimeout(dialogTimer);
       };
     }, [showTabbar, hideTabbar, reload]),
   );
