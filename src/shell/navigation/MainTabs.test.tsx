@@ -11,13 +11,6 @@ import { MainTabs } from './MainTabs';
 import type { MainTabsParamList } from './routes';
 import { isTabBarShown } from './tabBarRules';
 
-// The lead listing reads the drawer's state, and the drawer animates with Reanimated; under Jest
-// its own mocks stand in for the native side.
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 // The order listing, the first tab, follows the store and the sync manager.
 let store: TestStore;
 beforeEach(async () => {
