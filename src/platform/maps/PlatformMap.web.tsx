@@ -73,7 +73,7 @@ export function PlatformMap(props: PlatformMapProps) {
 
   useEffect(() => {
     if (!element.current) return;
-    const created = L.map(element.current, { zoomControl: true, attributionControl: true, maxZoom: 19, minZoom: 2 });
+    const created = L.map(element.current, { zoomControl: false, attributionControl: true, maxZoom: 19, minZoom: 2 });
     const settings = getMapSettings();
     if (settings.webTileUrl) {
       L.tileLayer(settings.webTileUrl, { attribution: settings.webTileAttribution, maxZoom: 19 }).addTo(created);
@@ -83,6 +83,8 @@ export function PlatformMap(props: PlatformMapProps) {
     created.fitBounds(bounds(latest.current.initialRegion), { animate: false });
     // Without tiles the grid looks alike at every zoom: the scale tells how far is far.
     L.control.scale({ imperial: true, metric: true }).addTo(created);
+    // The screens lay their own controls (a search box) over the top of the map.
+    L.control.zoom({ position: 'bottomleft' }).addTo(created);
     created.on('click', (event: L.LeafletMouseEvent) =>
       latest.current.onPress?.({ latitude: event.latlng.lat, longitude: event.latlng.lng }),
     );
