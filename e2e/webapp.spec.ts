@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../server/app';
@@ -20,14 +22,8 @@ const PASSWORD = 'web-app-journey-pass';
 const SMALL_DEMO = { products: 30, customers: 8, orders: 12, leads: 6, commission: 4 };
 
 /** A back office of this journey's own, so that it can be stopped while the page stays open. */
-async function ownBackOffice(): Promise<RunningServer> {
-  return startServer({
-    port: 0,
-    host: '127.0.0.1',
-    demo: SMALL_DEMO,
-    demoPassword: PASSWORD,
-    webDir: path.join(__dirname, '..', 'dist-e2e'),
-  });
+async function ownBackOffice(webDir = path.join(__dirname, '..', 'dist-e2e')): Promise<RunningServer> {
+  return startServer({ port: 0, host: '127.0.0.1', demo: SMALL_DEMO, demoPassword: PASSWORD, webDir });
 }
 
 async function signIn(page: Page, url: string): Promise<void> {
@@ -98,6 +94,40 @@ test.describe('the web build as an offline application', () => {
     await screenshot(page, 'webapp-offline-reload');
     expect(errors).toEqual([]);
   });
+});
+
+test("a newer build waits until the banner's Reload takes it", async ({ page }) => {
+  // A copy of the build that this journey can replace by a "newer" one while the page is open.
+  const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fieldrep-build-'));
+  fs.cpSync(path.join(__dirname, '..', 'dist-e2e'), webDir, { recursive: true });
+  const office = await ownBackOffice(webDir);
+  try {
+    await page.goto(`${office.url}/`);
+    await expect(page.getByTestId('Login.submit')).toBeVisible();
+    await waitForOfflineCopy(page);
+    const firstWorker = await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
+
+    // The newer build: another service worker script beside the same files.
+    fs.appendFileSync(path.join(webDir, 'sw.js'), '\n// a newer build\n');
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    await expect(page.getByTestId('UpdateBanner')).toBeVisible();
+    // Until the representative says so, the page stays on the build it started with.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated');
+    await screenshot(page, 'webapp-update-banner');
+
+    // The page before the reload carries a mark; the reloaded one does not.
+    await page.evaluate(() => ((window as unknown as { beforeUpdate?: boolean }).beforeUpdate = true));
+    await page.getByTestId('UpdateBanner.reload').click();
+    await page.waitForFunction(() => !(window as unknown as { beforeUpdate?: boolean }).beforeUpdate);
+    await expect(page.getByTestId('Login.submit')).toBeVisible();
+    await expect(page.getByTestId('UpdateBanner')).toBeHidden();
+    const waiting = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null);
+    expect(waiting).toBeNull();
+    expect(firstWorker).toMatch(/\/sw\.js$/);
+  } finally {
+    await office.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  }
 });
 
 test.describe("addresses and the browser's own controls", () => {
