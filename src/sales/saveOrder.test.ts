@@ -1,6 +1,7 @@
 import { getAllMDOrder, insertMDOrder, updateMDOrder } from '../store/operations';
 import type { MDOrder } from '../store/schema';
 import { closeTestStore, openTestStore, type TestStore } from '../store/testHelpers';
+import { setWorkOwnerSource } from '../store/workOwner';
 
 import { orderAmounts } from './pricing';
 import {
@@ -106,6 +107,21 @@ test('an opened order saved on the edit screen keeps its discount, history and p
     order_history: opened.order_history,
   });
   expect(record.products.map((line) => line.orders_id)).toEqual([77]);
+});
+
+test('a downloaded order saved again as changed belongs to the representative saving it, so it is sent', async () => {
+  setWorkOwnerSource(() => '7');
+  try {
+    await insertMDOrder(newOrderRecord(draft()));
+    const [stored] = await getAllMDOrder();
+    // As a download leaves it: sent, and nobody's work.
+    const downloaded = { ...stored, is_update: false, owner: null };
+    await updateMDOrder(downloaded);
+    await updateMDOrder(changedOrderRecord(downloaded, draft(), 'add'));
+    expect(await getAllMDOrder()).toEqual([expect.objectContaining({ is_update: true, owner: '7' })]);
+  } finally {
+    setWorkOwnerSource(() => null);
+  }
 });
 
 function recordingSteps(events: string[], overrides: Partial<SaveSteps> = {}): SaveSteps {

@@ -20,9 +20,15 @@ export function currentWorkOwner(): string | null {
   return source();
 }
 
+/**
+ * A record that names no owner gets the current one. A downloaded record saved again as changed
+ * carries `owner: null` and counts as naming none: the change is the work of whoever saves it.
+ */
 function owned<T>(record: T): T {
   const fields = record as { owner?: unknown };
-  if (typeof record !== 'object' || record === null || fields.owner !== undefined) return record;
+  if (typeof record !== 'object' || record === null || (fields.owner !== undefined && fields.owner !== null)) {
+    return record;
+  }
   return { ...record, owner: source() };
 }
 
