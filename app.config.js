@@ -29,5 +29,23 @@ module.exports = ({ config }) => {
     placeSearchHost: env.FIELDREP_PLACE_SEARCH_HOST ?? mapsFile.placeSearchHost,
     placeSearchKey: env.FIELDREP_PLACE_SEARCH_KEY ?? mapsFile.placeSearchKey,
   };
-  return { ...config, extra: { ...config.extra, backup, maps } };
+  // react-native-pdf's viewer brings its own copy of the C++ runtime, which React Native has too: the
+  // Android package keeps the first one.
+  const pdfPackaging = [
+    'expo-build-properties',
+    {
+      android: {
+        packagingOptions: {
+          pickFirst: [
+            'lib/x86/libc++_shared.so',
+            'lib/x86_64/libc++_shared.so',
+            'lib/arm64-v8a/libc++_shared.so',
+            'lib/armeabi-v7a/libc++_shared.so',
+          ],
+        },
+      },
+    },
+  ];
+  const plugins = [...(config.plugins ?? []), pdfPackaging];
+  return { ...config, plugins, extra: { ...config.extra, backup, maps } };
 };

@@ -11,10 +11,12 @@ module.exports = {
   ],
   // react-native-maps needs its native module, which only a phone build has.
   // The carousel and the zoom view run on reanimated's worklets, which need the native runtime too, and
-  // the web view needs its native module.
+  // the web view and the Android PDF view (with its file module) need their native modules.
   moduleNameMapper: {
     '^react-native-maps$': '<rootDir>/src/platform/maps/jestMapsStub.tsx',
     '^react-native-webview$': '<rootDir>/src/platform/pdf/jestWebViewStub.tsx',
+    '^react-native-pdf$': '<rootDir>/src/platform/pdf/jestPdfStub.tsx',
+    '^react-native-blob-util$': '<rootDir>/src/platform/pdf/jestBlobUtilStub.ts',
     '^react-native-reanimated-carousel$': '<rootDir>/src/catalogue/jestCarouselStub.tsx',
     '^@likashefqet/react-native-image-zoom$': '<rootDir>/src/catalogue/jestZoomStub.tsx',
   },

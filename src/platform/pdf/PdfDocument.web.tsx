@@ -2,18 +2,9 @@ import { createElement, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { PdfDocumentProps } from './types';
+import { isWebAddress } from './webAddress';
 
 export type { PdfDocumentProps } from './types';
-
-/** Only web addresses are handed to the browser's viewer. */
-export function isWebAddress(uri: string): boolean {
-  try {
-    const { protocol } = new URL(uri);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The document as a local blob address. The page runs cross-origin isolated, so a frame may only
