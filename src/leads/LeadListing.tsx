@@ -27,7 +27,7 @@ const DIALOG_DELAY_MS = 250;
  * The leads tab: every stored lead, following the lead table. Each visit sends the unsent leads
  * (and, once a run, downloads them all again); a change of the table brings back the All order.
  */
-export function LeadListing({ navigation, route }: CustomerStackScreenProps<'Customer'>) {
+export function LeadListing({ navigation, route }: CustomerStackScreenProps<'LeadListing'>) {
   const insets = useSafeAreaInsets();
   const observed = useObserved(observeAllMDLead, NO_LEADS, 'the leads');
   // A reload after a failed synchronisation stands until the next change of the table.

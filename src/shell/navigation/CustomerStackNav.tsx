@@ -18,15 +18,15 @@ const Stack = createNativeStackNavigator<CustomerStackParamList>();
 /** The lead listing, a tab root: it gets the tab-bar calls among its route parameters. */
 const CustomerRoute = withTabBarCalls(LeadListing);
 
-/** The "Leads" tab: the lead listing under the route `Customer`. */
+/** The "Leads" tab: the lead listing under the route `LeadListing`. */
 export function CustomerStackNav() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<MainTabsParamList, 'Customer'>>();
   usePopToTopOnBlur(navigation, route.key);
 
   return (
-    <Stack.Navigator initialRouteName="Customer" screenOptions={STACK_OPTIONS}>
-      <Stack.Screen name="Customer" component={CustomerRoute} />
+    <Stack.Navigator initialRouteName="LeadListing" screenOptions={STACK_OPTIONS}>
+      <Stack.Screen name="LeadListing" component={CustomerRoute} />
     </Stack.Navigator>
   );
 }

@@ -50,12 +50,12 @@ export function DrawerMenu({ navigation, state, logoutCallback }: DrawerMenuProp
       // Back to the drawer stack's first screen, the tabs, on the dashboard: it has no tab button,
       // so this is the way to it where there is no back key (the web build).
       navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
-      navigation.navigate('Screens', { screen: 'Home', params: { screen: 'Home' } });
+      navigation.navigate('Screens', { screen: 'Tabs', params: { screen: 'Home' } });
     }
     navigation.closeDrawer();
   }, [navigation, state]);
   const onOpen = useCallback(
-    (route: Exclude<keyof DrawerStackParamList, 'Home'>) => {
+    (route: Exclude<keyof DrawerStackParamList, 'Tabs'>) => {
       navigation.navigate('Screens', { screen: route });
       navigation.closeDrawer();
     },

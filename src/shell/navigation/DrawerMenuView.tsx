@@ -28,7 +28,7 @@ export interface DrawerMenuViewProps {
   version: string;
   /** "Home": back to the tabs when the drawer stack is elsewhere, else only close the drawer. */
   onHome: () => void;
-  onOpen: (route: Exclude<keyof DrawerStackParamList, 'Home'>) => void;
+  onOpen: (route: Exclude<keyof DrawerStackParamList, 'Tabs'>) => void;
   closeDrawer: () => void;
   purge: () => Promise<void>;
   logoutCallback?: LogoutCallback;

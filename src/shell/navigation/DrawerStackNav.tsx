@@ -31,8 +31,8 @@ export function DrawerStackNav() {
 
   return (
     <Animated.View style={[styles.scene, shrink]}>
-      <Stack.Navigator initialRouteName="Home" screenOptions={STACK_OPTIONS}>
-        <Stack.Screen name="Home" component={MainTabs} />
+      <Stack.Navigator initialRouteName="Tabs" screenOptions={STACK_OPTIONS}>
+        <Stack.Screen name="Tabs" component={MainTabs} />
         <Stack.Screen name="Profile" component={Profile} />
         <Stack.Screen name="CommissionListing" component={CommissionListing} initialParams={FROM_SIDE_MENU} />
         <Stack.Screen name="CustomerLedger" component={CustomerLedger} initialParams={FROM_SIDE_MENU} />

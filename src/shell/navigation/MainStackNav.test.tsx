@@ -87,7 +87,7 @@ test('"Home" while the profile is open returns to the tabs on the dashboard and 
   expect(ref.getCurrentRoute()?.name).toBe('Home');
   const drawerStack = drawerState(ref)?.routes[0]?.state;
   expect(drawerStack?.index).toBe(0);
-  expect(drawerStack?.routes.map((route) => route.name)).toEqual(['Home']);
+  expect(drawerStack?.routes.map((route) => route.name)).toEqual(['Tabs']);
   expect(drawerOpen(ref)).toBe(false);
   expect(screen.getByTestId('TabBar')).toBeTruthy();
 });
@@ -100,7 +100,7 @@ test('"Home" while the tabs are showing only closes the drawer, keeping the tab 
   fireEvent.press(screen.getByTestId('DrawerMenu.item.Home'));
   expect(drawerOpen(ref)).toBe(false);
   expect(ref.getCurrentRoute()?.key).toBe(before);
-  expect(ref.getCurrentRoute()?.name).toBe('Customer');
+  expect(ref.getCurrentRoute()?.name).toBe('LeadListing');
 });
 
 test.each([

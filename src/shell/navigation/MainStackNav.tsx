@@ -33,8 +33,8 @@ export function MainStackNav({ logoutCallback }: { logoutCallback: LogoutCallbac
 
 function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={STACK_OPTIONS}>
-      <Stack.Screen name="Home" component={DrawerNav} />
+    <Stack.Navigator initialRouteName="Drawer" screenOptions={STACK_OPTIONS}>
+      <Stack.Screen name="Drawer" component={DrawerNav} />
       <Stack.Screen name="ProductStackMain" component={ProductsStackNav} initialParams={PICKING_CATALOGUE} />
       <Stack.Screen name="MapScreen" component={MapScreen} />
       <Stack.Screen name="AddLead" component={AddLead} />

@@ -56,7 +56,7 @@ test('a button selects its tab; the tab roots keep the bar', async () => {
   expect(focusedRoute(ref)).toBe('Catagories');
   expect(selected()).toBe('Products');
   fireEvent.press(screen.getByTestId('TabBar.Leads'));
-  expect(focusedRoute(ref)).toBe('Customer');
+  expect(focusedRoute(ref)).toBe('LeadListing');
   expect(screen.getByTestId('TabBar')).toBeTruthy();
 });
 

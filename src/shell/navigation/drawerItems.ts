@@ -16,7 +16,7 @@ export type DrawerItemKey =
 
 export type DrawerItemAction =
   | { kind: 'home' }
-  | { kind: 'open'; route: Exclude<keyof DrawerStackParamList, 'Home'> }
+  | { kind: 'open'; route: Exclude<keyof DrawerStackParamList, 'Tabs'> }
   | { kind: 'purge' }
   | { kind: 'signOut' };
 

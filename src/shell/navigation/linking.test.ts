@@ -15,7 +15,7 @@ describe('the addresses of the signed-in screens', () => {
     ['/orders', 'SaleOrders'],
     ['/dashboard', 'Home'],
     ['/catalogue', 'Catagories'],
-    ['/leads', 'Customer'],
+    ['/leads', 'LeadListing'],
     ['/profile', 'Profile'],
     ['/ledger', 'CustomerLedger'],
     ['/orders/new', 'AddSalesOrder'],
@@ -29,7 +29,7 @@ describe('the addresses of the signed-in screens', () => {
   test('a screen opened from the drawer has the tabs beneath it, so that its back arrow works after a reload', () => {
     const state = parse(signedInLinking, '/profile');
     const drawerStack = state!.routes[0].state!.routes[0].state!;
-    expect(drawerStack.routes.map((route) => route.name)).toEqual(['Home', 'Profile']);
+    expect(drawerStack.routes.map((route) => route.name)).toEqual(['Tabs', 'Profile']);
   });
 
   test.each(['/orders/edit', '/orders/payments', '/catalogue/product', '/payments/new'])(
@@ -43,7 +43,7 @@ describe('the addresses of the signed-in screens', () => {
     const state = {
       routes: [
         {
-          name: 'Home',
+          name: 'Drawer',
           state: {
             routes: [
               {
@@ -83,7 +83,7 @@ describe('an address opened while signed out', () => {
     expect(parse(signedOutLinking, '/profile')).toBeUndefined();
     // The sign-in screens write their own address meanwhile; after the sign-in the kept one wins, once.
     expect(focused(parse(signedInLinking, '/'))?.name).toBe('Profile');
-    expect(focused(parse(signedInLinking, '/'))?.name).toBe('Home');
+    expect(focused(parse(signedInLinking, '/'))?.name).toBe('Tabs');
   });
 
   test('the sign-in screens have addresses of their own', () => {
@@ -97,7 +97,7 @@ describe('an address opened while signed out', () => {
   test('only the address the page was opened at is kept, not one seen after a sign-out', () => {
     parse(signedInLinking, '/orders');
     expect(parse(signedOutLinking, '/profile')).toBeUndefined();
-    expect(focused(parse(signedInLinking, '/'))?.name).toBe('Home');
+    expect(focused(parse(signedInLinking, '/'))?.name).toBe('Tabs');
   });
 });
 

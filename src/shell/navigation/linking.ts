@@ -44,20 +44,20 @@ export const SIGNED_OUT_SCREENS: PathConfigMap<AuthStackParamList> = {
  * parameters that are exactly a navigator's, which the drawer's and the tabs' are not.)
  */
 const SIGNED_IN_PATHS = {
-  Home: {
+  Drawer: {
     path: '',
     screens: {
       Screens: {
         path: '',
-        initialRouteName: 'Home',
+        initialRouteName: 'Tabs',
         screens: {
-          Home: {
+          Tabs: {
             path: '',
             screens: {
               Home: 'dashboard',
               SaleOrders: 'orders',
               Product: { path: 'catalogue', initialRouteName: 'Catagories', screens: CATALOGUE_SCREENS },
-              Customer: { path: 'leads', screens: { Customer: '' } },
+              Customer: { path: 'leads', screens: { LeadListing: '' } },
             },
           },
           Profile: 'profile',
@@ -93,13 +93,16 @@ export const SIGNED_IN_SCREENS = SIGNED_IN_PATHS as unknown as PathConfigMap<Mai
 const OPENED_BY_ADDRESS: ReadonlySet<string> = new Set([
   'Login',
   'ForgotPassword',
-  'Home',
+  'Drawer',
   'Screens',
+  'Tabs',
+  'Home',
   'SaleOrders',
   'Product',
   'ProductStackMain',
   'Catagories',
   'Customer',
+  'LeadListing',
   'Profile',
   'CommissionListing',
   'CustomerLedger',
@@ -195,7 +198,7 @@ export const signedOutLinking: LinkingOptions<AuthStackParamList> = {
 
 export const signedInLinking: LinkingOptions<MainStackParamList> = {
   prefixes: [],
-  config: { initialRouteName: 'Home', screens: SIGNED_IN_SCREENS },
+  config: { initialRouteName: 'Drawer', screens: SIGNED_IN_SCREENS },
   getStateFromPath(path, config) {
     firstAddressSeen = true;
     const kept = addressAfterSignIn;

@@ -8,6 +8,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { AccountStackParamList } from '../../account/routes';
+import type { LeadStackParams } from '../../leads/routes';
 import type {
   ProductDetailsParams,
   ProductImagesPreviewParams,
@@ -16,7 +17,6 @@ import type {
   ProductSpecificationsParams,
   ProductsParams,
 } from '../../catalogue/routes';
-import type { LeadStackParams } from '../../leads/routes';
 import type { MDOrder, MDOrderPayment } from '../../store/schema';
 
 export type { LoginCallback, LogoutCallback } from '../../session/callbacks';
@@ -63,7 +63,7 @@ export type ProductsStackParamList = {
 };
 
 export type CustomerStackParamList = {
-  Customer: TabBarCalls | undefined;
+  LeadListing: TabBarCalls | undefined;
 };
 
 export type MainTabsParamList = {
@@ -83,7 +83,8 @@ export interface OrderScreenParams {
 }
 
 export type DrawerStackParamList = {
-  Home: NavigatorScreenParams<MainTabsParamList> | undefined;
+  /** The tabs. */
+  Tabs: NavigatorScreenParams<MainTabsParamList> | undefined;
   Profile: undefined;
   CommissionListing: SideMenuParams | undefined;
   CustomerLedger: SideMenuParams | undefined;
@@ -101,7 +102,7 @@ export type DrawerParamList = {
 
 export type MainStackParamList = {
   /** The drawer; its menu gets `logoutCallback` from the main stack, not from the parameters. */
-  Home: Partial<NavigatorScreenParams<DrawerParamList>> | undefined;
+  Drawer: Partial<NavigatorScreenParams<DrawerParamList>> | undefined;
   ProductStackMain: (ProductsStackNavParams & Partial<NavigatorScreenParams<ProductsStackParamList>>) | undefined;
   MapScreen: LeadStackParams['MapScreen'];
   AddLead: LeadStackParams['AddLead'];

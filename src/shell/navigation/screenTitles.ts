@@ -12,6 +12,7 @@ export const SCREEN_TITLES: Readonly<Record<string, string>> = {
   ProductPDF: 'Document',
   ProductPDFListing: 'Documents',
   Customer: 'Leads',
+  LeadListing: 'Leads',
   Profile: 'Profile',
   CommissionListing: 'Commission',
   CustomerLedger: 'Customer Ledger',
