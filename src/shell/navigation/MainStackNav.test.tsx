@@ -36,6 +36,10 @@ afterEach(async () => {
   await closeTestStore(store);
 });
 
+/**
+ * The categories, the leads and the side-menu screens read the store (and the leads synchronise) once
+ * focused: a test that opens one unmounts at its end, so that none of that work lands after it.
+ */
 async function renderMain(logoutCallback = jest.fn()) {
   const ref = createNavigationContainerRef<MainStackParamList>();
   render(
@@ -101,6 +105,7 @@ test('"Home" while the tabs are showing only closes the drawer, keeping the tab 
   expect(drawerOpen(ref)).toBe(false);
   expect(ref.getCurrentRoute()?.key).toBe(before);
   expect(ref.getCurrentRoute()?.name).toBe('LeadListing');
+  screen.unmount();
 });
 
 test.each([
@@ -113,6 +118,7 @@ test.each([
   fireEvent.press(screen.getByTestId(`DrawerMenu.item.${item}`));
   expect(ref.getCurrentRoute()?.name).toBe(route);
   expect(ref.getCurrentRoute()?.params).toEqual({ fromSideMenu: true });
+  screen.unmount();
 });
 
 test('"Sign out" confirmed hands over to the main stack\'s logoutCallback', async () => {
@@ -158,5 +164,6 @@ describe('the catalogue', () => {
     expect(Object.keys(received ?? {}).sort()).toEqual(['hideTabbar', 'showTabbar']);
     expect(navParamsOf(ref)).toEqual({});
     expect(screen.getByTestId('TabBar')).toBeTruthy();
+    screen.unmount();
   });
 });

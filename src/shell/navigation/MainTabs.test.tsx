@@ -24,6 +24,10 @@ afterEach(async () => {
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
+/**
+ * The categories, the leads and the side-menu screens read the store (and the leads synchronise) once
+ * focused: a test that opens one unmounts at its end, so that none of that work lands after it.
+ */
 function renderTabs() {
   const ref = createNavigationContainerRef<MainTabsParamList>();
   render(
@@ -58,6 +62,7 @@ test('a button selects its tab; the tab roots keep the bar', async () => {
   fireEvent.press(screen.getByTestId('TabBar.Leads'));
   expect(focusedRoute(ref)).toBe('LeadListing');
   expect(screen.getByTestId('TabBar')).toBeTruthy();
+  screen.unmount();
 });
 
 test('a product list opened from the categories hides the bar; going back shows it again', async () => {
@@ -70,6 +75,7 @@ test('a product list opened from the categories hides the bar; going back shows 
   act(() => ref.goBack());
   expect(focusedRoute(ref)).toBe('Catagories');
   expect(screen.getByTestId('TabBar')).toBeTruthy();
+  screen.unmount();
 });
 
 test.each(['Products', 'ProductDetails', 'ProductPDFListing'] as const)(
@@ -86,6 +92,7 @@ test.each(['Products', 'ProductDetails', 'ProductPDFListing'] as const)(
     act(() => ref.goBack());
     expect(focusedRoute(ref)).toBe('Catagories');
     expect(screen.getByTestId('TabBar')).toBeTruthy();
+    screen.unmount();
   },
 );
 
@@ -98,6 +105,7 @@ test('leaving the products tab from a product and coming back shows the categori
   act(() => ref.navigate('SaleOrders'));
   fireEvent.press(screen.getByTestId('TabBar.Products'));
   expect(focusedRoute(ref)).toBe('Catagories');
+  screen.unmount();
 });
 
 test('the back key on another tab leads to Home, the dashboard without a button', async () => {
@@ -108,6 +116,7 @@ test('the back key on another tab leads to Home, the dashboard without a button'
   expect(focusedRoute(ref)).toBe('Home');
   expect(selected()).toBeUndefined();
   expect(ref.canGoBack()).toBe(false);
+  screen.unmount();
 });
 
 test('the bar hides while the keyboard is up', async () => {
