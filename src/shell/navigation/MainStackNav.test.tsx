@@ -37,8 +37,8 @@ afterEach(async () => {
 });
 
 /**
- * The categories, the leads and the side-menu screens read the store (and the leads synchronise) once
- * focused: a test that opens one unmounts at its end, so that none of that work lands after it.
+ * Each test unmounts at its end: the tab view ends a tab change on a timer, and the focused screens read
+ * the store (the leads also synchronise), so that none of that work lands after the test.
  */
 async function renderMain(logoutCallback = jest.fn()) {
   const ref = createNavigationContainerRef<MainStackParamList>();
@@ -94,6 +94,7 @@ test('"Home" while the profile is open returns to the tabs on the dashboard and 
   expect(drawerStack?.routes.map((route) => route.name)).toEqual(['Tabs']);
   expect(drawerOpen(ref)).toBe(false);
   expect(screen.getByTestId('TabBar')).toBeTruthy();
+  screen.unmount();
 });
 
 test('"Home" while the tabs are showing only closes the drawer, keeping the tab chosen', async () => {
@@ -127,6 +128,7 @@ test('"Sign out" confirmed hands over to the main stack\'s logoutCallback', asyn
   fireEvent.press(screen.getByTestId('DrawerMenu.item.SignOut'));
   fireEvent.press(screen.getByTestId('DrawerMenu.logout.confirm'));
   expect(logoutCallback).toHaveBeenCalledTimes(1);
+  screen.unmount();
 });
 
 describe('the catalogue', () => {
@@ -153,6 +155,7 @@ describe('the catalogue', () => {
     );
     expect(ref.getCurrentRoute()?.name).toBe('ProductDetails');
     expect(navParamsOf(ref)).toEqual({ isFromMain: true, addProductToOrder, customerId: 0, isFromLeads: true });
+    screen.unmount();
   });
 
   test('inside the tabs its first screen gets the tab-bar calls and no isFromMain, which stay out of the navigation state', async () => {

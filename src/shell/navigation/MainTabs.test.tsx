@@ -25,8 +25,8 @@ afterEach(async () => {
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 /**
- * The categories, the leads and the side-menu screens read the store (and the leads synchronise) once
- * focused: a test that opens one unmounts at its end, so that none of that work lands after it.
+ * Each test unmounts at its end: the tab view ends a tab change on a timer, and the focused screens read
+ * the store (the leads also synchronise), so that none of that work lands after the test.
  */
 function renderTabs() {
   const ref = createNavigationContainerRef<MainTabsParamList>();
@@ -51,6 +51,7 @@ test('right after sign-in the tabs show the order listing with exactly three but
   expect(buttons()).toEqual(['Orders', 'Products', 'Leads']);
   expect(selected()).toBe('Orders');
   expect(focusedRoute(ref)).toBe('SaleOrders');
+  screen.unmount();
 });
 
 test('a button selects its tab; the tab roots keep the bar', async () => {
@@ -126,6 +127,7 @@ test('the bar hides while the keyboard is up', async () => {
   expect(screen.queryByTestId('TabBar')).toBeNull();
   act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
   expect(screen.getByTestId('TabBar')).toBeTruthy();
+  screen.unmount();
 });
 
 test.each([
