@@ -39,6 +39,7 @@ test('no records: the header row with "No Record found" under it', async () => {
   open();
   expect(await screen.findByText('No Record found')).toBeOnTheScreen();
   for (const title of ['Ref. ID', 'Earned', 'Status', 'Date']) expect(screen.getByText(title)).toBeOnTheScreen();
+  screen.unmount();
 });
 
 test('records stored while the list is open show a second after the change; the search narrows them', async () => {
@@ -54,7 +55,9 @@ test('records stored while the list is open show a second after the change; the 
   });
   const timersBefore = phone.services.clock.pending();
 
-  await insertMDCommission({ id: 202, user_id: 3, amount: 7, status: 'pending', created_at: '2026-03-03 09:00:00' });
+  await act(() =>
+    insertMDCommission({ id: 202, user_id: 3, amount: 7, status: 'pending', created_at: '2026-03-03 09:00:00' }),
+  );
   // The change is noticed after its commit and sets the reload off on the clock.
   await waitFor(() => expect(phone.services.clock.pending()).toBeGreaterThan(timersBefore));
   act(() => phone.services.clock.advance(COMMISSION_RELOAD_MS - 1));
@@ -65,4 +68,6 @@ test('records stored while the list is open show a second after the change; the 
   fireEvent.changeText(screen.getByTestId('SearchHeader.input'), 'pend');
   expect(screen.getAllByTestId('CommissionListing.row')).toHaveLength(1);
   expect(screen.getByTestId('CommissionListing.row')).toHaveTextContent('2027pending03/03/2026');
+  // The list lays out its changed rows on a timer of its own.
+  screen.unmount();
 });
