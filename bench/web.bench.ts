@@ -11,6 +11,11 @@
  * from the sign-in on.
  *
  * Run: npm run bench:web   (--sizes 10000,50000)
+ *      --web-dir <folder>: a production web build already made there (e.g. by
+ *      `npx expo export -p web --output-dir <folder>`) instead of dist/, which is shared with other work.
+ *      --profile <folder>: also writes CPU profiles of the page and of the SQLite worker during the
+ *      synchronisation (.cpuprofile, for DevTools), their heaviest functions, and the messages the
+ *      page posted to its workers, by kind.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -21,6 +26,7 @@ import { chromium } from 'playwright-core';
 
 import { findChromium, QUIET_CHROMIUM_FLAGS } from '../e2e/browser';
 import { parseFlags } from '../server/cli';
+import { pageProfiler } from './cpuProfiles';
 import { businessOf, demoDatabase } from './demoDatabase';
 import { startOffice } from './officeProcess';
 
@@ -32,6 +38,8 @@ const SETTLED_MS = 3000;
 
 const { flags } = parseFlags(process.argv.slice(2));
 const SIZES = flags.sizes ? flags.sizes.split(',').map(Number) : [10_000, 50_000];
+const WEB_DIR = flags['web-dir'] ? path.resolve(flags['web-dir']) : null;
+const PROFILE_FOLDER = flags.profile ? path.resolve(flags.profile) : null;
 const ROOT = path.join(__dirname, '..');
 
 interface WebFigures {
@@ -39,11 +47,14 @@ interface WebFigures {
   bytes: number;
   responses: number;
   openings: number;
+  /** Messages the page posted to its workers during the synchronisation, by their `type`. */
+  messages: Record<string, number>;
 }
 
 declare global {
   interface Window {
     __syncDialog?: { shown: number | null; hidden: number | null; openings: number };
+    __workerMessages?: Record<string, number>;
   }
 }
 
@@ -68,11 +79,19 @@ const WATCH_SYNC_DIALOG = `(() => {
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  const messages = {};
+  window.__workerMessages = messages;
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (message, ...rest) {
+    const kind = (message && typeof message === 'object' && message.type) || 'other';
+    messages[kind] = (messages[kind] || 0) + 1;
+    return post.call(this, message, ...rest);
+  };
 })();`;
 
 async function firstSync(products: number): Promise<WebFigures> {
   const database = await demoDatabase(businessOf(products), PASSWORD);
-  const office = await startOffice(database, PASSWORD, ['--web-dir', path.join(ROOT, 'dist')]);
+  const office = await startOffice(database, PASSWORD, ['--web-dir', WEB_DIR ?? path.join(ROOT, 'dist')]);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
@@ -84,13 +103,22 @@ async function firstSync(products: number): Promise<WebFigures> {
     await page.addInitScript(WATCH_SYNC_DIALOG);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    const profiler = PROFILE_FOLDER ? await pageProfiler(cdp) : null;
     let counting = false;
     let bytes = 0;
     let responses = 0;
+    /** With --profile: each request's address, and when it was sent and finished (seconds, the protocol's clock). */
+    const requests = new Map<string, { url: string; sent: number; finished: number | null }>();
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (counting && PROFILE_FOLDER)
+        requests.set(event.requestId, { url: event.request.url, sent: event.timestamp, finished: null });
+    });
     cdp.on('Network.loadingFinished', (event) => {
       if (!counting) return;
       bytes += event.encodedDataLength;
       responses++;
+      const request = requests.get(event.requestId);
+      if (request) request.finished = event.timestamp;
     });
 
     await page.goto(`${office.url}/`);
@@ -99,6 +127,10 @@ async function firstSync(products: number): Promise<WebFigures> {
     await page.getByTestId('Login.email.input').fill(office.email);
     await page.getByTestId('Login.password.input').fill(PASSWORD);
     counting = true;
+    await profiler?.start();
+    await page.evaluate(() => {
+      for (const kind of Object.keys(window.__workerMessages!)) delete window.__workerMessages![kind];
+    });
     await page.getByTestId('Login.submit').click();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -124,11 +156,21 @@ async function firstSync(products: number): Promise<WebFigures> {
       );
     }
     counting = false;
+    const messages = await page.evaluate(() => ({ ...window.__workerMessages! }));
+    if (profiler) {
+      for (const summary of await profiler.stop(PROFILE_FOLDER!, `web-sync-${products}`)) console.log(summary);
+      const start = Math.min(...[...requests.values()].map((request) => request.sent));
+      const timeline = [...requests.values()].map(
+        (request) =>
+          `${(request.sent - start).toFixed(3)}\t${request.finished === null ? '-' : (request.finished - start).toFixed(3)}\t${new URL(request.url).pathname}`,
+      );
+      fs.writeFileSync(path.join(PROFILE_FOLDER!, `web-sync-${products}-requests.tsv`), timeline.join('\n') + '\n');
+    }
     const times = await page.evaluate(() => window.__syncDialog!);
     const errors = await page.getByTestId('AlertBanner.warn').count();
     if (errors > 0)
       throw new Error(`The synchronisation reported: ${await page.getByTestId('AlertBanner.warn').innerText()}`);
-    return { seconds: (times.hidden! - times.shown!) / 1000, bytes, responses, openings: times.openings };
+    return { seconds: (times.hidden! - times.shown!) / 1000, bytes, responses, openings: times.openings, messages };
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });
@@ -137,7 +179,7 @@ async function firstSync(products: number): Promise<WebFigures> {
 }
 
 async function main(): Promise<void> {
-  execFileSync('bash', [path.join(ROOT, 'scripts', 'build-web.sh')], { cwd: ROOT, stdio: 'inherit' });
+  if (!WEB_DIR) execFileSync('bash', [path.join(ROOT, 'scripts', 'build-web.sh')], { cwd: ROOT, stdio: 'inherit' });
   console.log(
     'First full synchronisation of the web build in Chromium (on-disk profile), back office in its own process',
   );
@@ -151,6 +193,11 @@ async function main(): Promise<void> {
       `  ${products.toLocaleString('en-GB')} products: ${figures.seconds.toFixed(2)} s from the dialog's appearance to its close, ` +
         `${mb.toFixed(2)} MB received in ${figures.responses} responses (dialog opened ${figures.openings} times)` +
         (target ? `; target <= ${target} s (${figures.seconds <= target ? 'met' : 'NOT MET'})` : ''),
+    );
+    const messages = Object.entries(figures.messages).sort((a, b) => b[1] - a[1]);
+    const total = messages.reduce((sum, [, count]) => sum + count, 0);
+    console.log(
+      `  ${total} messages to the workers: ${messages.map(([kind, count]) => `${kind} ${count}`).join(', ')}`,
     );
     if (products === 10_000)
       console.log(
