@@ -2,9 +2,10 @@
  * Live reads: follow the tables a read depends on and hand on its value after the committed
  * changes of them. One read at a time, and reads take at most about a ninth of the time: after a
  * read, the next one waits until eight times its duration has passed, and takes up every change
- * committed meanwhile. A download committing page after page into a large table therefore keeps
- * the store (and the screen) for itself instead of re-reading the whole table after every page,
- * while a single change after a quiet moment is read at once.
+ * committed meanwhile. Changes that come one close after the other (a download committing page
+ * after page) are read once they pause, or every few seconds while they go on, so the download
+ * keeps the store and the page's one thread for itself instead of the screens beneath it reading
+ * and drawing the whole table again and again; a single change after a quiet moment is read at once.
  */
 import { getAllMDCustomers, getAllMDLead, getAllMDOrder, getAllMDUser } from './operations';
 import {
@@ -24,6 +25,10 @@ import { subscribeToTable } from './sharedStore';
 const PAUSE_PER_READ_TIME = 8;
 /** The longest such pause, so that a listing is never far behind the store. */
 const MAX_PAUSE_MS = 2000;
+/** A change this soon after the one before continues a run of changes, read once the run pauses this long. */
+const RUN_GAP_MS = 250;
+/** A run of changes that goes on is still read this long after its first unread change. */
+const MAX_RUN_WAIT_MS = 10_000;
 
 export interface Observer<T> {
   next: (value: T) => void;
@@ -38,12 +43,18 @@ export function observe<T>(
 ): () => void {
   let active = true;
   let reading = false;
-  let changedMeanwhile = false;
   let waiting: ReturnType<typeof setTimeout> | null = null;
   let nextReadAt = 0;
+  /** When the first change not read yet came; null when none waits. */
+  let unreadSince: number | null = null;
+  let lastChangeAt = Number.NEGATIVE_INFINITY;
+  /** The changes waiting came one close after the other. */
+  let inRun = false;
+
   const startRead = () => {
     reading = true;
-    changedMeanwhile = false;
+    unreadSince = null;
+    inRun = false;
     const started = Date.now();
     read()
       .then(
@@ -58,27 +69,35 @@ export function observe<T>(
         reading = false;
         const ended = Date.now();
         nextReadAt = ended + Math.min(MAX_PAUSE_MS, PAUSE_PER_READ_TIME * (ended - started));
-        if (active && changedMeanwhile) reread();
+        if (active) schedule();
       });
   };
-  const reread = () => {
-    if (reading || waiting) {
-      changedMeanwhile = true;
-      return;
-    }
-    const pause = nextReadAt - Date.now();
-    if (pause <= 0) {
+  /** Starts the read the waiting changes call for when it is due, or waits until then. */
+  const schedule = () => {
+    if (reading || waiting || unreadSince === null) return;
+    const now = Date.now();
+    let due = nextReadAt;
+    if (inRun) due = Math.max(due, Math.min(lastChangeAt + RUN_GAP_MS, unreadSince + MAX_RUN_WAIT_MS));
+    if (due <= now) {
       startRead();
       return;
     }
     waiting = setTimeout(() => {
       waiting = null;
-      if (active) startRead();
-    }, pause);
+      // Changes that came meanwhile may have moved the read later.
+      if (active) schedule();
+    }, due - now);
+  };
+  const changed = () => {
+    const now = Date.now();
+    if (now - lastChangeAt < RUN_GAP_MS) inRun = true;
+    lastChangeAt = now;
+    unreadSince ??= now;
+    schedule();
   };
   const releases: (() => void)[] = [];
   try {
-    for (const table of tables) releases.push(subscribeToTable(table, reread));
+    for (const table of tables) releases.push(subscribeToTable(table, changed));
   } catch (error) {
     releases.forEach((release) => release());
     throw error;
