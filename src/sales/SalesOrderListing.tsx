@@ -33,6 +33,7 @@ import { toCartLine } from './orderLines';
 import { SalesOrderListingView } from './SalesOrderListingView';
 
 const NO_ORDERS: MDOrder[] = [];
+const ignoreChanges = () => () => {};
 
 function gateMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -42,14 +43,6 @@ function gateMessage(error: unknown): string {
 export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'SaleOrders'>) {
   const share = ShareData.getInstance();
   useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
-  const manager = SyncManager.getInstance();
-  const progress = useSyncExternalStore(manager.subscribe, manager.getSnapshot, manager.getSnapshot);
-  const progressDetail = useSyncExternalStore(
-    manager.subscribeDetail,
-    manager.getDetailSnapshot,
-    manager.getDetailSnapshot,
-  );
-  const insets = useSafeAreaInsets();
 
   const stored = useObserved(observeAllMDOrder, NO_ORDERS, 'the orders');
   const outbox = useOutboxStatus();
@@ -59,6 +52,21 @@ export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'Sal
   const [progressHidden, setProgressHidden] = useState(false);
   // Only the synchronisations started here show their progress here: the one after sign-in has its own dialog.
   const [ownRuns, setOwnRuns] = useState(0);
+  // Followed only while such a run shows its dialog: every page of another run's download would
+  // otherwise draw the whole listing again.
+  const manager = SyncManager.getInstance();
+  const following = ownRuns > 0;
+  const progress = useSyncExternalStore(
+    following ? manager.subscribe : ignoreChanges,
+    manager.getSnapshot,
+    manager.getSnapshot,
+  );
+  const progressDetail = useSyncExternalStore(
+    following ? manager.subscribeDetail : ignoreChanges,
+    manager.getDetailSnapshot,
+    manager.getDetailSnapshot,
+  );
+  const insets = useSafeAreaInsets();
   const mounted = useRef(true);
 
   const { showTabbar, hideTabbar } = route.params ?? {};
