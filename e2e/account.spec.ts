@@ -151,6 +151,8 @@ async function restorePassword(request: APIRequestContext, baseURL: string) {
 // Last in this file, and the password is set back afterwards: the other journeys sign in with the demo one.
 test('a changed password signs in, and the old one no longer does', async ({ page, baseURL, request }) => {
   const errors = watchPageErrors(page);
+  // A first try that ended before its clean-up may have left the changed password behind.
+  await restorePassword(request, baseURL!);
   try {
     await signIn(page, baseURL!);
     await openDrawerItem(page, 'Change Password');

@@ -51,14 +51,20 @@ declare global {
 export async function openDrawer(page: Page): Promise<Locator> {
   await page.locator('[data-testid="Header.menu"]:visible, [data-testid="SearchHeader.menu"]:visible').first().click();
   const drawer = page.getByTestId('DrawerMenu');
-  await expect(drawer).toBeVisible();
+  // Drawn but off-screen until it has slid in.
+  await expect(drawer).toBeInViewport();
   return drawer;
 }
 
-/** Opens the drawer and chooses one of its items by its label. */
+/**
+ * Opens the drawer and chooses one of its items by its label. A screen change that is still settling
+ * beneath (a screen closing after its save) can slide the drawer out again: then it is opened again.
+ */
 export async function openDrawerItem(page: Page, label: string): Promise<void> {
-  const drawer = await openDrawer(page);
-  await drawer.getByText(label, { exact: true }).click();
+  await expect(async () => {
+    const drawer = await openDrawer(page);
+    await drawer.getByText(label, { exact: true }).click({ timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** A bearer token for a demo representative, asked of the back office's own sign-in. */
