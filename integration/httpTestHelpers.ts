@@ -248,3 +248,96 @@ export function newLead(id = phoneId()) {
     ],
   };
 }
+
+// ---- one back office per test file, a fresh phone per test ----------------------------------
+
+export interface PhoneSuiteOptions {
+  /** The back office's settings over those of startBackOffice. */
+  office?: Partial<ServerOptions>;
+  /** The back office keeps its data in a database file of its own instead of in memory. */
+  officeOnFile?: boolean;
+  /** Every test starts with the back office's fault switch cleared. */
+  clearFaults?: boolean;
+}
+
+/** What a test of a phone suite works with; the fields are set by the suite's hooks. */
+export interface PhoneSuite {
+  readonly server: RunningServer;
+  readonly user: SignedIn;
+  /** The test's own temporary folder, made before and removed after each test. */
+  readonly folder: string;
+  /** The phone started in the test, stopped after it. */
+  phone: Phone | null;
+  /** The phone's database file in the test's folder. */
+  databaseFile(): string;
+  /** Starts the phone on the test's database file, signed in as the suite's representative. */
+  start(options?: Partial<PhoneOptions>): Promise<Phone>;
+}
+
+/**
+ * Registers the hooks of a test file that runs phones against one back office: the back office
+ * started and the representative signed in once, a temporary folder for each test, and the
+ * test's phone stopped and its folder removed after it.
+ */
+export function phoneSuite(options: PhoneSuiteOptions = {}): PhoneSuite {
+  let server: RunningServer | undefined;
+  let user: SignedIn | undefined;
+  let folder: string | undefined;
+  let officeFolder: string | undefined;
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`The ${what} is only there inside the suite's tests`);
+    return value;
+  };
+
+  const suite: PhoneSuite = {
+    get server() {
+      return started(server, 'back office');
+    },
+    get user() {
+      return started(user, 'signed-in representative');
+    },
+    get folder() {
+      return started(folder, "test's folder");
+    },
+    phone: null,
+    databaseFile: () => path.join(suite.folder, 'phone.db'),
+    async start(phoneOptions = {}) {
+      suite.phone = await startPhone({
+        databaseFile: suite.databaseFile(),
+        user: suite.user,
+        serverAddress: suite.server.url,
+        ...phoneOptions,
+      });
+      return suite.phone;
+    },
+  };
+
+  beforeAll(async () => {
+    const office = { ...options.office };
+    if (options.officeOnFile) {
+      officeFolder = temporaryFolder();
+      office.database = path.join(officeFolder, 'office.db');
+    }
+    server = await startBackOffice(office);
+    user = await signIn(server);
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    if (officeFolder) removeTemporaryFolder(officeFolder);
+  });
+
+  beforeEach(() => {
+    folder = temporaryFolder();
+    if (options.clearFaults) suite.server.faults!.clear();
+  });
+
+  afterEach(async () => {
+    if (suite.phone) await stopPhone(suite.phone);
+    suite.phone = null;
+    if (folder) removeTemporaryFolder(folder);
+    folder = undefined;
+  });
+
+  return suite;
+}
