@@ -1,7 +1,8 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
 import { keptCount } from '../db/counts';
-import { keyPage, type KeyPage, type PageRequest } from '../http/paging';
+import { idPage } from '../db/idPages';
+import type { KeyPage, PageRequest } from '../http/paging';
 import { round2 } from './money';
 import { businessSettings } from '../settings';
 import { customerPricing, type CustomerPricing } from './pricing';
@@ -269,14 +270,7 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
 
 /** Products in id order, after the page's key (or from its position when it has none). */
 export function productPage(db: Db, page: PageRequest<number>): KeyPage<number> {
-  const sql = `SELECT id FROM products ${page.after === null ? '' : 'WHERE id > ?'} ORDER BY id LIMIT ? OFFSET ?`;
-  const keyed = page.after === null ? [] : [page.after];
-  return keyPage(
-    statement(db, sql)
-      .pluck()
-      .all(...keyed, page.size + 1, page.offset) as number[],
-    page.size,
-  );
+  return idPage(db, { table: 'products', order: 'id order' }, page);
 }
 
 export function productCount(db: Db): number {

@@ -1,7 +1,8 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
 import { keptCount } from '../db/counts';
-import { keyPage, type KeyPage, type PageRequest } from '../http/paging';
+import { idPage } from '../db/idPages';
+import type { KeyPage, PageRequest } from '../http/paging';
 import type { Rep } from '../auth/reps';
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
@@ -80,14 +81,7 @@ interface LeadContactRow {
 
 /** The representative's leads, newest first, after the page's key (or from its position when it has none). */
 export function leadPage(db: Db, repId: number, page: PageRequest<number>): KeyPage<number> {
-  const sql = `SELECT id FROM leads WHERE rep_id = ? ${page.after === null ? '' : 'AND id < ?'} ORDER BY id DESC LIMIT ? OFFSET ?`;
-  const keyed = page.after === null ? [] : [page.after];
-  return keyPage(
-    statement(db, sql)
-      .pluck()
-      .all(repId, ...keyed, page.size + 1, page.offset) as number[],
-    page.size,
-  );
+  return idPage(db, { table: 'leads', order: 'newest first', repId }, page);
 }
 
 export function leadCount(db: Db, repId: number): number {

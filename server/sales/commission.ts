@@ -1,6 +1,7 @@
 import { keptCount } from '../db/counts';
 import { statement, type Db } from '../db/open';
-import { keyPage, type KeyPage, type PageRequest } from '../http/paging';
+import { idPage } from '../db/idPages';
+import type { KeyPage, PageRequest } from '../http/paging';
 
 interface CommissionRow {
   id: number;
@@ -15,14 +16,7 @@ interface CommissionRow {
 
 /** The representative's commission records, newest first, after the page's key (or from its position when it has none). */
 export function commissionPage(db: Db, repId: number, page: PageRequest<number>): KeyPage<number> {
-  const sql = `SELECT id FROM commissions WHERE rep_id = ? ${page.after === null ? '' : 'AND id < ?'} ORDER BY id DESC LIMIT ? OFFSET ?`;
-  const keyed = page.after === null ? [] : [page.after];
-  return keyPage(
-    statement(db, sql)
-      .pluck()
-      .all(repId, ...keyed, page.size + 1, page.offset) as number[],
-    page.size,
-  );
+  return idPage(db, { table: 'commissions', order: 'newest first', repId }, page);
 }
 
 export function commissionCount(db: Db, repId: number): number {

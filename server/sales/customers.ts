@@ -1,7 +1,8 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
 import { keptCount } from '../db/counts';
-import { keyPage, type KeyPage, type PageRequest } from '../http/paging';
+import { idPage } from '../db/idPages';
+import type { KeyPage, PageRequest } from '../http/paging';
 import { now } from '../clock';
 import { badRequest } from '../http/errors';
 import { asObject, integer, requiredText, text } from '../http/fields';
@@ -29,14 +30,7 @@ interface AddressRow {
 
 /** Customers (shared by every representative) in id order, after the page's key (or from its position when it has none). */
 export function customerPage(db: Db, page: PageRequest<number>): KeyPage<number> {
-  const sql = `SELECT id FROM customers ${page.after === null ? '' : 'WHERE id > ?'} ORDER BY id LIMIT ? OFFSET ?`;
-  const keyed = page.after === null ? [] : [page.after];
-  return keyPage(
-    statement(db, sql)
-      .pluck()
-      .all(...keyed, page.size + 1, page.offset) as number[],
-    page.size,
-  );
+  return idPage(db, { table: 'customers', order: 'id order' }, page);
 }
 
 export function customerCount(db: Db): number {
