@@ -272,6 +272,8 @@ export interface PhoneSuite {
   databaseFile(): string;
   /** Starts the phone on the test's database file, signed in as the suite's representative. */
   start(options?: Partial<PhoneOptions>): Promise<Phone>;
+  /** Starts the back office again on its settings (and its database file), after the test closed it. */
+  restartOffice(options?: Partial<ServerOptions>): Promise<RunningServer>;
 }
 
 /**
@@ -284,6 +286,7 @@ export function phoneSuite(options: PhoneSuiteOptions = {}): PhoneSuite {
   let user: SignedIn | undefined;
   let folder: string | undefined;
   let officeFolder: string | undefined;
+  let officeOptions: Partial<ServerOptions> = {};
   const started = <T>(value: T | undefined, what: string): T => {
     if (value === undefined) throw new Error(`The ${what} is only there inside the suite's tests`);
     return value;
@@ -310,15 +313,19 @@ export function phoneSuite(options: PhoneSuiteOptions = {}): PhoneSuite {
       });
       return suite.phone;
     },
+    async restartOffice(restartOptions = {}) {
+      server = await startBackOffice({ ...officeOptions, ...restartOptions });
+      return server;
+    },
   };
 
   beforeAll(async () => {
-    const office = { ...options.office };
+    officeOptions = { ...options.office };
     if (options.officeOnFile) {
       officeFolder = temporaryFolder();
-      office.database = path.join(officeFolder, 'office.db');
+      officeOptions.database = path.join(officeFolder, 'office.db');
     }
-    server = await startBackOffice(office);
+    server = await startBackOffice(officeOptions);
     user = await signIn(server);
   });
 

@@ -3,54 +3,16 @@
  * instead of holding them up: an order sent right after the order screen's product sync does not
  * wait for every page.
  */
-import path from 'node:path';
-
-import type { RunningServer } from '../../server/app';
 import { getAllMDOrder, insertMDOrder } from '../../src/store/operations';
-import {
-  newOrder,
-  nodeTransport,
-  pathAfter,
-  removeTemporaryFolder,
-  signIn,
-  startBackOffice,
-  startPhone,
-  stopPhone,
-  temporaryFolder,
-  type Phone,
-  type SignedIn,
-} from '../httpTestHelpers';
+import { newOrder, nodeTransport, pathAfter, phoneSuite } from '../httpTestHelpers';
 import { createHoldingTransport } from './heldTransport';
 
-let server: RunningServer;
-let user: SignedIn;
-let folder: string;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  server = await startBackOffice({ pageSize: 4 });
-  user = await signIn(server);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  folder = temporaryFolder();
-});
-
-afterEach(async () => {
-  if (phone) await stopPhone(phone);
-  phone = null;
-  removeTemporaryFolder(folder);
-});
+const suite = phoneSuite({ office: { pageSize: 4 } });
 
 test("an order send asked for during a customer's price walk completes before the walk does", async () => {
   const transport = createHoldingTransport(nodeTransport());
-  phone = await startPhone({ databaseFile: path.join(folder, 'phone.db'), user, serverAddress: server.url, transport });
-  const { manager, requests } = phone;
-  const customer = server.db.prepare('SELECT customer_id FROM customer_prices LIMIT 1').pluck().get() as number;
+  const { manager, requests } = await suite.start({ transport });
+  const customer = suite.server.db.prepare('SELECT customer_id FROM customer_prices LIMIT 1').pluck().get() as number;
   const held = transport.hold('/api/getallproducts');
   await manager.getProuctsForCustomer(customer);
   await held.reached;
@@ -60,19 +22,19 @@ test("an order send asked for during a customer's price walk completes before th
   const order = newOrder(1);
   await insertMDOrder(order);
   await manager.syncOrders();
-  const pagesWhenSent = requests.filter((r) => pathAfter(server, r).startsWith('api/getallproducts')).length;
+  const pagesWhenSent = requests.filter((r) => pathAfter(suite.server, r).startsWith('api/getallproducts')).length;
   held.release();
   clearTimeout(safety);
   await manager.whenIdle();
 
   expect(pagesWhenSent).toBe(1);
   expect(
-    server.db
+    suite.server.db
       .prepare('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?')
       .pluck()
-      .get(user.userId, String(order.orders_id)),
+      .get(suite.user.userId, String(order.orders_id)),
   ).toBe(1);
   expect((await getAllMDOrder()).find((o) => o.orders_id === order.orders_id)?.is_update).toBe(false);
-  const pages = Math.ceil((server.db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number) / 4);
-  expect(requests.filter((r) => pathAfter(server, r).startsWith('api/getallproducts'))).toHaveLength(pages);
+  const pages = Math.ceil((suite.server.db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number) / 4);
+  expect(requests.filter((r) => pathAfter(suite.server, r).startsWith('api/getallproducts'))).toHaveLength(pages);
 });

@@ -4,52 +4,16 @@
  * are carried out, but no more than about two pages of records ever wait in the store's queue,
  * and an order saved in the middle is written soon.
  */
-import path from 'node:path';
-
-import type { RunningServer } from '../../server/app';
 import type { HttpTransport } from '../../src/platform/http/types';
 import { insertMDOrder } from '../../src/store/operations';
 import { TBL_PRODUCT } from '../../src/store/schema';
 import { getStore } from '../../src/store/sharedStore';
-import {
-  nodeTransport,
-  removeTemporaryFolder,
-  signIn,
-  SMALL_DEMO,
-  startBackOffice,
-  startPhone,
-  stopPhone,
-  temporaryFolder,
-  type Phone,
-  type SignedIn,
-} from '../httpTestHelpers';
+import { nodeTransport, phoneSuite, SMALL_DEMO } from '../httpTestHelpers';
 
 const PAGE_SIZE = 20;
 const PRODUCTS = 600;
 
-let server: RunningServer;
-let user: SignedIn;
-let folder: string;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  server = await startBackOffice({ pageSize: PAGE_SIZE, demo: { ...SMALL_DEMO, products: PRODUCTS } });
-  user = await signIn(server);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  folder = temporaryFolder();
-});
-
-afterEach(async () => {
-  if (phone) await stopPhone(phone);
-  phone = null;
-  removeTemporaryFolder(folder);
-});
+const suite = phoneSuite({ office: { pageSize: PAGE_SIZE, demo: { ...SMALL_DEMO, products: PRODUCTS } } });
 
 test('at most about two pages of records wait in the queue; an order saved halfway waits for little more', async () => {
   let pages = 0;
@@ -68,13 +32,7 @@ test('at most about two pages of records wait in the queue; an order saved halfw
       requestsInFlight--;
     }
   };
-  phone = await startPhone({
-    databaseFile: path.join(folder, 'phone.db'),
-    user,
-    serverAddress: server.url,
-    transport,
-    synchronous: false,
-  });
+  const phone = await suite.start({ transport, synchronous: false });
   let peak = 0;
   let overlapped = false;
   const sampler = setInterval(() => {

@@ -7,7 +7,6 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import type { RunningServer } from '../../server/app';
 import { ShareData } from '../../src/session/ShareData';
 import {
   getAllMDCommissions,
@@ -31,53 +30,16 @@ import {
   newOrder,
   newPayment,
   pathAfter,
-  recordProgress,
-  removeTemporaryFolder,
-  signIn,
-  startBackOffice,
-  startPhone,
-  stopPhone,
-  temporaryFolder,
   type Phone,
-  type SignedIn,
+  phoneSuite,
+  recordProgress,
+  signIn,
+  stopPhone,
 } from '../httpTestHelpers';
 
 const PAGE_SIZE = 5;
 
-let serverFolder: string;
-let server: RunningServer;
-let user: SignedIn;
-let folder: string;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  serverFolder = temporaryFolder();
-  server = await startBackOffice({ pageSize: PAGE_SIZE, database: path.join(serverFolder, 'office.db') });
-  user = await signIn(server);
-});
-
-afterAll(async () => {
-  await server.close();
-  removeTemporaryFolder(serverFolder);
-});
-
-beforeEach(() => {
-  folder = temporaryFolder();
-  server.faults!.clear();
-});
-
-afterEach(async () => {
-  if (phone) await stopPhone(phone);
-  phone = null;
-  removeTemporaryFolder(folder);
-});
-
-const databaseFile = () => path.join(folder, 'phone.db');
-
-async function start(options: Partial<Parameters<typeof startPhone>[0]> = {}): Promise<Phone> {
-  phone = await startPhone({ databaseFile: databaseFile(), user, serverAddress: server.url, ...options });
-  return phone;
-}
+const suite = phoneSuite({ office: { pageSize: PAGE_SIZE }, officeOnFile: true, clearFaults: true });
 
 /**
  * Stops the application at once: the store closes after the writes already issued, and
@@ -85,8 +47,8 @@ async function start(options: Partial<Parameters<typeof startPhone>[0]> = {}): P
  * application starts again on the same database.
  */
 async function stopApplication(running: Promise<unknown>): Promise<void> {
-  const stopping = phone!;
-  phone = null;
+  const stopping = suite.phone!;
+  suite.phone = null;
   await closeRecordStore();
   await running.catch(() => {});
   await stopping.manager.whenIdle().catch(() => {});
@@ -94,7 +56,7 @@ async function stopApplication(running: Promise<unknown>): Promise<void> {
 }
 
 function count(sql: string, ...params: unknown[]): number {
-  const statement = server.db.prepare(sql).pluck();
+  const statement = suite.server.db.prepare(sql).pluck();
   return statement.get(...params.slice(0, (sql.match(/\?/g) ?? []).length)) as number;
 }
 
@@ -103,7 +65,7 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 function sentTo(requests: Phone['requests'], endpoint: string): number {
-  return requests.filter((r) => pathAfter(server, r).split('?')[0] === endpoint).length;
+  return requests.filter((r) => pathAfter(suite.server, r).split('?')[0] === endpoint).length;
 }
 
 interface Work {
@@ -140,7 +102,7 @@ async function stillUnsent(work: Work) {
 }
 
 /** How many times the server holds each piece of the work for the representative. */
-function onServer(work: Work, repId = user.userId) {
+function onServer(work: Work, repId = suite.user.userId) {
   return {
     customer: count(
       'SELECT COUNT(*) FROM customers WHERE created_by_rep = ? AND global_id = ?',
@@ -179,10 +141,10 @@ async function expectNextSyncDelivers(manager: Phone['manager'], work: Work): Pr
 }
 
 test('the server down: the synchronisation fails at the first send and keeps everything marked', async () => {
-  const { manager } = await start();
+  const { manager } = await suite.start();
   const work = await saveOfflineWork();
-  const port = server.port;
-  await server.close();
+  const port = suite.server.port;
+  await suite.server.close();
   try {
     const progress = recordProgress(manager);
     await expect(manager.syncData(true, true)).rejects.toThrow();
@@ -190,7 +152,7 @@ test('the server down: the synchronisation fails at the first send and keeps eve
     expect(progress.values).toEqual([1, 5]);
     expect(await stillUnsent(work)).toEqual({ customer: true, order: true, payment: true, lead: true });
   } finally {
-    server = await startBackOffice({ pageSize: PAGE_SIZE, database: path.join(serverFolder, 'office.db'), port });
+    await suite.restartOffice({ port });
   }
   await expectNextSyncDelivers(manager, work);
 });
@@ -202,9 +164,9 @@ test.each([
 ])(
   'a 500 on the second %s page keeps the first page and lets the synchronisation go on',
   async (_name, endpoint, stored, total) => {
-    const { manager } = await start();
+    const { manager } = await suite.start();
     const work = await saveOfflineWork();
-    server.faults!.add({ kind: 'fail', path: endpoint, nth: 2 });
+    suite.server.faults!.add({ kind: 'fail', path: endpoint, nth: 2 });
     const progress = recordProgress(manager);
     await manager.syncData(true, true);
     await manager.whenIdle();
@@ -213,24 +175,24 @@ test.each([
     expect(await getAllMDShippingMethods()).toHaveLength(count('SELECT COUNT(*) FROM shipping_methods'));
     await expectNothingLost(work);
     await expectNextSyncDelivers(manager, work);
-    expect(await stored()).toHaveLength(count(total, user.userId));
+    expect(await stored()).toHaveLength(count(total, suite.user.userId));
   },
 );
 
 test('a malformed page ends that download only', async () => {
-  const { manager } = await start();
-  server.faults!.add({ kind: 'malformed', path: '/api/getCustomers' });
+  const { manager } = await suite.start();
+  suite.server.faults!.add({ kind: 'malformed', path: '/api/getCustomers' });
   await manager.syncData(true, false);
   await manager.whenIdle();
   expect(await getAllMDCustomers()).toEqual([]);
-  expect((await getAllMDOrder()).length).toBe(count('SELECT COUNT(*) FROM orders WHERE rep_id = ?', user.userId));
+  expect((await getAllMDOrder()).length).toBe(count('SELECT COUNT(*) FROM orders WHERE rep_id = ?', suite.user.userId));
   expect(await getAllMDMainCatagory()).not.toEqual([]);
 });
 
 test('a malformed category answer stops the synchronisation at 40, after the offline work reached the server', async () => {
-  const { manager } = await start();
+  const { manager } = await suite.start();
   const work = await saveOfflineWork();
-  server.faults!.add({ kind: 'malformed', path: '/api/getcategories' });
+  suite.server.faults!.add({ kind: 'malformed', path: '/api/getcategories' });
   await expect(manager.syncData(true, true)).rejects.toThrow(/stage 5/);
   expect(manager.progress).toBe(40);
   expect(onServer(work)).toEqual({ customer: 1, order: 1, payment: 1, lead: 1 });
@@ -256,9 +218,9 @@ describe.each([
   ['malformed', 'leads', '/api/addSalesRepLead', 'lead'],
 ] as const)('the answer to the %s send of %s lost after the server committed', (kind, _name, endpoint, piece) => {
   test('keeps the records marked; the re-send creates no duplicate on the server', async () => {
-    const { manager } = await start();
+    const { manager } = await suite.start();
     const work = await saveOfflineWork();
-    server.faults!.add({ kind, path: endpoint });
+    suite.server.faults!.add({ kind, path: endpoint });
     await manager.syncData(true, true).catch(() => {});
     await manager.whenIdle();
     expect(onServer(work)[piece]).toBe(1);
@@ -269,9 +231,9 @@ describe.each([
 });
 
 test('syncOrders with the order answer dropped keeps the order marked, and sends it once later', async () => {
-  const { manager } = await start();
+  const { manager } = await suite.start();
   const work = await saveOfflineWork();
-  server.faults!.add({ kind: 'drop', path: '/api/addOrderSalesRep' });
+  suite.server.faults!.add({ kind: 'drop', path: '/api/addOrderSalesRep' });
   await expect(manager.syncOrders()).rejects.toThrow();
   await manager.whenIdle();
   expect(await stillUnsent(work)).toMatchObject({ customer: false, order: true });
@@ -282,19 +244,19 @@ test('syncOrders with the order answer dropped keeps the order marked, and sends
 });
 
 test('an empty token is sent as "Bearer " and its refusal fails the synchronisation like any other failure', async () => {
-  const { manager, requests } = await start({ user: { token: '', userId: user.userId } });
+  const { manager, requests } = await suite.start({ user: { token: '', userId: suite.user.userId } });
   const work = await saveOfflineWork();
   await expect(manager.syncData(true, true)).rejects.toThrow(/stage 1/);
   expect(manager.progress).toBe(5);
   expect(requests.map((r) => r.headers.Authorization)).toEqual(['Bearer ']);
   expect(await stillUnsent(work)).toEqual({ customer: true, order: true, payment: true, lead: true });
-  ShareData.getInstance().token = user.token;
+  ShareData.getInstance().token = suite.user.token;
   await expectNextSyncDelivers(manager, work);
 });
 
 test('a hung request is abandoned at the time limit and the next synchronisation completes', async () => {
-  const { manager } = await start({ requestTimeoutMs: 300 });
-  server.faults!.add({ kind: 'delay', path: '/api/getcategories', ms: 1500 });
+  const { manager } = await suite.start({ requestTimeoutMs: 300 });
+  suite.server.faults!.add({ kind: 'delay', path: '/api/getcategories', ms: 1500 });
   const started = Date.now();
   await expect(manager.syncData(true, true)).rejects.toThrow(/no answer within 300 ms/);
   expect(Date.now() - started).toBeLessThan(1400);
@@ -305,14 +267,14 @@ test('a hung request is abandoned at the time limit and the next synchronisation
 
 describe('the application stopped in the middle of a synchronisation', () => {
   test('while the orders were on their way: started again, it sends them once', async () => {
-    const first = await start();
+    const first = await suite.start();
     const work = await saveOfflineWork();
-    server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 300 });
+    suite.server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 300 });
     const running = first.manager.syncData(true, true);
     await until(() => sentTo(first.requests, 'api/addOrderSalesRep') > 0);
     await stopApplication(running);
 
-    const again = await start();
+    const again = await suite.start();
     expect(again.manager).not.toBe(first.manager);
     await expectNothingLost(work);
     expect((await stillUnsent(work)).order).toBe(true);
@@ -320,42 +282,44 @@ describe('the application stopped in the middle of a synchronisation', () => {
   });
 
   test('while the products were downloading: the lead saved meanwhile survives and the next run completes', async () => {
-    const first = await start();
+    const first = await suite.start();
     const work = await saveOfflineWork();
-    server.faults!.add({ kind: 'delay', path: '/api/getallproducts', nth: 3, ms: 300 });
+    suite.server.faults!.add({ kind: 'delay', path: '/api/getallproducts', nth: 3, ms: 300 });
     const running = first.manager.syncData(true, true);
     await until(() => sentTo(first.requests, 'api/getallproducts') >= 3);
     const late = newLead();
     await insertMDLead(late);
     await stopApplication(running);
 
-    const again = await start();
+    const again = await suite.start();
     expect((await getAllMDLead()).find((l) => l.leads_id === late.leads_id)?.is_update).toBe(true);
     await expectNextSyncDelivers(again.manager, work);
-    expect(count('SELECT COUNT(*) FROM leads WHERE rep_id = ? AND global_id = ?', user.userId, late.leads_id)).toBe(1);
+    expect(
+      count('SELECT COUNT(*) FROM leads WHERE rep_id = ? AND global_id = ?', suite.user.userId, late.leads_id),
+    ).toBe(1);
     expect(await getStore().getAll(TBL_PRODUCT)).toHaveLength(count('SELECT COUNT(*) FROM products'));
   });
 });
 
 test('killed (SIGKILL) while the orders were on their way: started again on the same database, it sends them once', async () => {
-  const seed = await start();
+  const seed = await suite.start();
   const work = await saveOfflineWork();
   await stopPhone(seed);
-  phone = null;
+  suite.phone = null;
   // The server holds the orders long enough for the kill to land first, then commits them and
   // drops the answer: however late the kill, the stopped application never heard them taken.
-  server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 1500 });
-  server.faults!.add({ kind: 'drop', path: '/api/addOrderSalesRep' });
+  suite.server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 1500 });
+  suite.server.faults!.add({ kind: 'drop', path: '/api/addOrderSalesRep' });
 
   const child = spawn(
     process.execPath,
     [
       require.resolve('tsx/cli'),
       path.join(__dirname, 'stoppedPhone.child.ts'),
-      databaseFile(),
-      server.url,
-      user.token,
-      String(user.userId),
+      suite.databaseFile(),
+      suite.server.url,
+      suite.user.token,
+      String(suite.user.userId),
     ],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -375,7 +339,7 @@ test('killed (SIGKILL) while the orders were on their way: started again on the 
   expect(output).not.toContain('done');
   await until(() => onServer(work).order === 1);
 
-  const again = await start();
+  const again = await suite.start();
   expect(await stillUnsent(work)).toMatchObject({ order: true, payment: true, lead: true });
   await expectNothingLost(work);
   await expectNextSyncDelivers(again.manager, work);
@@ -404,9 +368,9 @@ describe('offline work is never deleted before it is sent', () => {
   ])(
     'a %s saved while its send was under way survives the clearing after the send',
     async (_name, endpoint, save, find) => {
-      const { manager, requests } = await start();
+      const { manager, requests } = await suite.start();
       await saveOfflineWork();
-      server.faults!.add({ kind: 'delay', path: endpoint, ms: 200 });
+      suite.server.faults!.add({ kind: 'delay', path: endpoint, ms: 200 });
       const running = manager.syncData(true, false);
       await until(() => sentTo(requests, endpoint.slice(1)) > 0);
       await save();
@@ -420,7 +384,7 @@ describe('offline work is never deleted before it is sent', () => {
   );
 
   test('purgeData removes downloaded data only: unsent records and the payment outbox stay, and go out later', async () => {
-    const { manager } = await start();
+    const { manager } = await suite.start();
     await manager.syncData(true, false);
     await manager.whenIdle();
     const work = await saveOfflineWork();
@@ -437,13 +401,13 @@ describe('offline work is never deleted before it is sent', () => {
   });
 
   test('kept work is sent only under the representative who made it', async () => {
-    const { manager, requests } = await start();
+    const { manager, requests } = await suite.start();
     const work = await saveOfflineWork();
     await manager.purgeData();
     const shareData = ShareData.getInstance();
     shareData.resetShareData();
 
-    const other = await signIn(server, server.demo.viewerEmail);
+    const other = await signIn(suite.server, suite.server.demo.viewerEmail);
     shareData.token = other.token;
     shareData.id = other.userId;
     const before = requests.length;
@@ -458,8 +422,8 @@ describe('offline work is never deleted before it is sent', () => {
 
     await manager.purgeData();
     shareData.resetShareData();
-    shareData.token = user.token;
-    shareData.id = user.userId;
+    shareData.token = suite.user.token;
+    shareData.id = suite.user.userId;
     await expectNextSyncDelivers(manager, work);
     expect(onServer(work, other.userId)).toEqual({ customer: 0, order: 0, payment: 0, lead: 0 });
   });

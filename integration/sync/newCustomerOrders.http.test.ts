@@ -4,9 +4,6 @@
  * (and to its address) through the phone's id; while the back office has not taken the customer,
  * its orders, and the payments against them, wait on the phone instead of being refused.
  */
-import path from 'node:path';
-
-import type { RunningServer } from '../../server/app';
 import { newCustomerRecord, EMPTY_CUSTOMER_FORM } from '../../src/accounts/addCustomer';
 import {
   getAllMDCustomers,
@@ -17,53 +14,9 @@ import {
   insertMDPayments,
 } from '../../src/store/operations';
 import { getAllMDSendStates } from '../../src/store/outboxOperations';
-import {
-  newOrder,
-  newPayment,
-  pathAfter,
-  phoneId,
-  removeTemporaryFolder,
-  signIn,
-  startBackOffice,
-  startPhone,
-  stopPhone,
-  temporaryFolder,
-  type Phone,
-  type SignedIn,
-} from '../httpTestHelpers';
+import { newOrder, newPayment, pathAfter, phoneId, phoneSuite } from '../httpTestHelpers';
 
-let serverFolder: string;
-let server: RunningServer;
-let user: SignedIn;
-let folder: string;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  serverFolder = temporaryFolder();
-  server = await startBackOffice({ pageSize: 5, database: path.join(serverFolder, 'office.db') });
-  user = await signIn(server);
-});
-
-afterAll(async () => {
-  await server.close();
-  removeTemporaryFolder(serverFolder);
-});
-
-beforeEach(() => {
-  folder = temporaryFolder();
-  server.faults!.clear();
-});
-
-afterEach(async () => {
-  if (phone) await stopPhone(phone);
-  phone = null;
-  removeTemporaryFolder(folder);
-});
-
-async function start(): Promise<Phone> {
-  phone = await startPhone({ databaseFile: path.join(folder, 'phone.db'), user, serverAddress: server.url });
-  return phone;
-}
+const suite = phoneSuite({ office: { pageSize: 5 }, officeOnFile: true, clearFaults: true });
 
 /** A customer as the add-customer screen stores it, with an address, and an order for it at that address. */
 async function addCustomerWithOrder(street: string) {
@@ -92,25 +45,28 @@ interface ServerCustomer {
 }
 
 function serverCustomers(phoneCustomerId: number): ServerCustomer[] {
-  return server.db
+  return suite.server.db
     .prepare('SELECT id, name FROM customers WHERE created_by_rep = ? AND global_id = ?')
-    .all(user.userId, String(phoneCustomerId)) as ServerCustomer[];
+    .all(suite.user.userId, String(phoneCustomerId)) as ServerCustomer[];
 }
 
 function serverOrders(phoneOrderId: number): { customer_id: number; delivery_street_address: string }[] {
-  return server.db
+  return suite.server.db
     .prepare('SELECT customer_id, delivery_street_address FROM orders WHERE rep_id = ? AND global_id = ?')
-    .all(user.userId, String(phoneOrderId)) as { customer_id: number; delivery_street_address: string }[];
+    .all(suite.user.userId, String(phoneOrderId)) as { customer_id: number; delivery_street_address: string }[];
 }
 
 test('the new customer goes first and its order is attached to it and its address on the back office', async () => {
-  const { manager, requests } = await start();
+  const { manager, requests } = await suite.start();
   const { customer, order } = await addCustomerWithOrder('7 Kirkgate');
 
   await manager.syncOrders();
   await manager.whenIdle();
 
-  expect(requests.map((request) => pathAfter(server, request))).toEqual(['api/addCustomers', 'api/addOrderSalesRep']);
+  expect(requests.map((request) => pathAfter(suite.server, request))).toEqual([
+    'api/addCustomers',
+    'api/addOrderSalesRep',
+  ]);
   const [onServer, ...others] = serverCustomers(customer.id);
   expect(others).toEqual([]);
   expect(onServer.name).toBe(customer.customer_name);
@@ -120,13 +76,13 @@ test('the new customer goes first and its order is attached to it and its addres
 });
 
 test("while the back office has not taken the new customer, its order and the order's payment wait; the next send delivers all once", async () => {
-  const { manager, requests } = await start();
+  const { manager, requests } = await suite.start();
   const { customer, order } = await addCustomerWithOrder('9 Briggate');
   const payment = newPayment(order.orders_id, 10);
   await insertMDPayments(payment);
   const known = newOrder(1);
   await insertMDOrder(known);
-  server.faults!.add({ kind: 'fail', path: '/api/addCustomers' });
+  suite.server.faults!.add({ kind: 'fail', path: '/api/addCustomers' });
 
   await expect(manager.syncOrders()).rejects.toMatchObject({ kind: 'status', status: 500 });
   await manager.whenIdle();
@@ -139,13 +95,16 @@ test("while the back office has not taken the new customer, its order and the or
   expect(unsent).toEqual([order.orders_id]);
   expect((await getAllMDPayments()).map((entry) => entry.id)).toEqual([payment.id]);
   expect((await getAllMDSendStates()).filter((state) => state.state === 'refused')).toEqual([]);
-  expect(requests.map((request) => pathAfter(server, request))).toEqual(['api/addCustomers', 'api/addOrderSalesRep']);
+  expect(requests.map((request) => pathAfter(suite.server, request))).toEqual([
+    'api/addCustomers',
+    'api/addOrderSalesRep',
+  ]);
 
   const before = requests.length;
   await manager.syncOrders();
   await manager.whenIdle();
 
-  expect(requests.slice(before).map((request) => pathAfter(server, request))).toEqual([
+  expect(requests.slice(before).map((request) => pathAfter(suite.server, request))).toEqual([
     'api/addCustomers',
     'api/addOrderSalesRep',
     'api/addPayment',
@@ -155,18 +114,18 @@ test("while the back office has not taken the new customer, its order and the or
   expect(serverOrders(order.orders_id)).toEqual([{ customer_id: onServer.id, delivery_street_address: '9 Briggate' }]);
   expect(serverOrders(known.orders_id)).toHaveLength(1);
   expect(
-    server.db
+    suite.server.db
       .prepare('SELECT COUNT(*) FROM payments WHERE rep_id = ? AND client_id = ?')
       .pluck()
-      .get(user.userId, String(payment.id)),
+      .get(suite.user.userId, String(payment.id)),
   ).toBe(1);
   expect(await getAllMDPayments()).toEqual([]);
 });
 
 test('a full synchronisation that stops at the customers keeps the order on the phone for the next one', async () => {
-  const { manager } = await start();
+  const { manager } = await suite.start();
   const { customer, order } = await addCustomerWithOrder('3 Boar Lane');
-  server.faults!.add({ kind: 'fail', path: '/api/addCustomers' });
+  suite.server.faults!.add({ kind: 'fail', path: '/api/addCustomers' });
 
   await expect(manager.syncData(true, false)).rejects.toBeDefined();
   await manager.whenIdle();

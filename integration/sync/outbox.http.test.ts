@@ -4,9 +4,7 @@
  * exactly once, the synchronisation goes on to its downloads, and a failure that is not a
  * refusal leaves the whole batch unsent. The history keeps each run with its figures.
  */
-import path from 'node:path';
-
-import type { FaultRule, RunningServer } from '../../server/app';
+import type { FaultRule } from '../../server/app';
 import { createNodeSqlDriver } from '../../src/platform/sqlite/node';
 import {
   getAllMDCustomers,
@@ -32,57 +30,20 @@ import {
   newOrder,
   newPayment,
   pathAfter,
+  type Phone,
+  phoneSuite,
   recordProgress,
-  removeTemporaryFolder,
-  signIn,
-  startBackOffice,
   startPhone,
   stopPhone,
-  temporaryFolder,
-  type Phone,
-  type SignedIn,
 } from '../httpTestHelpers';
 
-let serverFolder: string;
-let server: RunningServer;
-let user: SignedIn;
-let folder: string;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  serverFolder = temporaryFolder();
-  server = await startBackOffice({ pageSize: 5, database: path.join(serverFolder, 'office.db') });
-  user = await signIn(server);
-});
-
-afterAll(async () => {
-  await server.close();
-  removeTemporaryFolder(serverFolder);
-});
-
-beforeEach(() => {
-  folder = temporaryFolder();
-  server.faults!.clear();
-});
-
-afterEach(async () => {
-  if (phone) await stopPhone(phone);
-  phone = null;
-  removeTemporaryFolder(folder);
-});
-
-const databaseFile = () => path.join(folder, 'phone.db');
-
-async function start(): Promise<Phone> {
-  phone = await startPhone({ databaseFile: databaseFile(), user, serverAddress: server.url });
-  return phone;
-}
+const suite = phoneSuite({ office: { pageSize: 5 }, officeOnFile: true, clearFaults: true });
 
 function onServer(table: 'orders' | 'payments', column: string, id: number): number {
-  return server.db
+  return suite.server.db
     .prepare(`SELECT COUNT(*) FROM ${table} WHERE rep_id = ? AND ${column} = ?`)
     .pluck()
-    .get(user.userId, String(id)) as number;
+    .get(suite.user.userId, String(id)) as number;
 }
 
 function refuse(field: string, values: number[], message: string, endpoint: string): FaultRule {
@@ -90,11 +51,11 @@ function refuse(field: string, values: number[], message: string, endpoint: stri
 }
 
 const uploads = (requests: Phone['requests'], endpoint: string) =>
-  requests.filter((r) => pathAfter(server, r) === endpoint);
+  requests.filter((r) => pathAfter(suite.server, r) === endpoint);
 
 /** A customer of the back office's, as the customer download stores it. */
 function knownCustomerId(): number {
-  return server.db.prepare('SELECT id FROM customers ORDER BY id LIMIT 1').pluck().get() as number;
+  return suite.server.db.prepare('SELECT id FROM customers ORDER BY id LIMIT 1').pluck().get() as number;
 }
 
 /** Ten orders for a customer the back office holds already. */
@@ -106,10 +67,10 @@ async function tenOrders(): Promise<ReturnType<typeof newOrder>[]> {
 }
 
 test('two refused orders of ten: eight reach the server once, two stay unsent with the message, and the downloads run', async () => {
-  const { manager, requests } = await start();
+  const { manager, requests } = await suite.start();
   const orders = await tenOrders();
   const refusedIds = [orders[2].orders_id, orders[7].orders_id];
-  server.faults!.add(refuse('global_id', refusedIds, 'Product 2 is no longer sold', '/api/addOrderSalesRep'));
+  suite.server.faults!.add(refuse('global_id', refusedIds, 'Product 2 is no longer sold', '/api/addOrderSalesRep'));
   const progress = recordProgress(manager);
 
   await manager.syncData(true, true);
@@ -126,7 +87,7 @@ test('two refused orders of ten: eight reach the server once, two stay unsent wi
   // The download replaced the sent orders and kept the refused ones, still unsent.
   const stored = await getAllMDOrder();
   expect(stored.filter((o) => o.is_update).map((o) => o.orders_id)).toEqual(refusedIds);
-  const outbox = await getOutbox(String(user.userId));
+  const outbox = await getOutbox(String(suite.user.userId));
   expect(outbox.map((e) => [e.kind, e.key, e.state, e.message])).toEqual([
     ['order', refusedIds[0], 'refused', 'Product 2 is no longer sold'],
     ['order', refusedIds[1], 'refused', 'Product 2 is no longer sold'],
@@ -142,14 +103,14 @@ test('two refused orders of ten: eight reach the server once, two stay unsent wi
   const again = uploads(requests, 'api/addOrderSalesRep').slice(before);
   expect(again.map((r) => String(r.body).match(/data%5B\d+%5D%5Bglobal_id%5D/g)?.length)).toEqual([1, 1]);
   for (const order of orders) expect(onServer('orders', 'global_id', order.orders_id)).toBeLessThanOrEqual(1);
-  expect((await getOutbox(String(user.userId))).map((e) => e.state)).toEqual(['refused', 'refused']);
+  expect((await getOutbox(String(suite.user.userId))).map((e) => e.state)).toEqual(['refused', 'refused']);
 
   // Corrected on the back office's side, the next synchronisation delivers them.
-  server.faults!.clear();
+  suite.server.faults!.clear();
   await manager.syncData(true, true);
   await manager.whenIdle();
   for (const order of orders) expect(onServer('orders', 'global_id', order.orders_id)).toBe(1);
-  expect(await getOutbox(String(user.userId))).toEqual([]);
+  expect(await getOutbox(String(suite.user.userId))).toEqual([]);
 });
 
 test.each<[string, FaultRule]>([
@@ -157,9 +118,9 @@ test.each<[string, FaultRule]>([
   ['a non-JSON answer', { kind: 'malformed', path: '/api/addOrderSalesRep', count: 'all' }],
   ['a 401', { kind: 'fail', path: '/api/addOrderSalesRep', status: 401, count: 'all' }],
 ])('%s for the batch is no refusal: the stage stops, and the orders stay unsent as failed', async (_name, fault) => {
-  const { manager, requests } = await start();
+  const { manager, requests } = await suite.start();
   const orders = await tenOrders();
-  server.faults!.add(fault);
+  suite.server.faults!.add(fault);
 
   await expect(manager.syncData(true, true)).rejects.toThrow();
   await manager.whenIdle();
@@ -167,7 +128,7 @@ test.each<[string, FaultRule]>([
   // One request, whole: a failure that is not a refusal is not split.
   expect(uploads(requests, 'api/addOrderSalesRep')).toHaveLength(1);
   expect((await getAllMDOrder()).filter((o) => o.is_update)).toHaveLength(10);
-  const outbox = await getOutbox(String(user.userId));
+  const outbox = await getOutbox(String(suite.user.userId));
   expect(outbox.map((e) => e.state)).toEqual(Array(10).fill('failed'));
   expect(outbox[0].message).not.toBe('');
   const [run] = await getSyncHistory();
@@ -175,7 +136,7 @@ test.each<[string, FaultRule]>([
   if (fault.kind === 'malformed') {
     // The back office took the orders before its answer broke: they are on it once and a
     // re-send is recorded once only.
-    server.faults!.clear();
+    suite.server.faults!.clear();
     await manager.syncData(true, true);
     for (const order of orders) expect(onServer('orders', 'global_id', order.orders_id)).toBe(1);
   } else {
@@ -184,7 +145,7 @@ test.each<[string, FaultRule]>([
 });
 
 test('a refused payment never holds back the orders, and the synchronisation completes', async () => {
-  const { manager } = await start();
+  const { manager } = await suite.start();
   const customer = newCustomer();
   await insertMDCustomer(customer);
   const first = newOrder(customer.id);
@@ -193,7 +154,7 @@ test('a refused payment never holds back the orders, and the synchronisation com
   const bad = newPayment(first.orders_id, 3);
   await insertMDPayments(good);
   await insertMDPayments(bad);
-  server.faults!.add(refuse('id', [bad.id], 'The payment is more than the balance', '/api/addPayment'));
+  suite.server.faults!.add(refuse('id', [bad.id], 'The payment is more than the balance', '/api/addPayment'));
 
   const progress = recordProgress(manager);
   await manager.syncData(true, true);
@@ -209,14 +170,14 @@ test('a refused payment never holds back the orders, and the synchronisation com
   await insertMDOrder(second);
   await manager.syncData(false, false);
   expect(onServer('orders', 'global_id', second.orders_id)).toBe(1);
-  const outbox = await getOutbox(String(user.userId));
+  const outbox = await getOutbox(String(suite.user.userId));
   expect(outbox.map((e) => [e.kind, e.key, e.state, e.message])).toEqual([
     ['payment', bad.id, 'refused', 'The payment is more than the balance'],
   ]);
 });
 
 test('a partial synchronisation with nothing unsent sends nothing and is left out of the history', async () => {
-  const { manager, requests } = await start();
+  const { manager, requests } = await suite.start();
   await manager.syncData(false, true);
   expect(requests).toEqual([]);
   expect(manager.progress).toBe(100);
@@ -228,19 +189,23 @@ test('a store written before the send states opens with its unsent records intac
     ...databaseOptions,
     schema: databaseOptions.schema.filter((type) => type.name !== TBL_SEND_STATE && type.name !== TBL_SYNC_HISTORY),
   };
-  const first = await startPhone({ databaseFile: databaseFile(), user, serverAddress: server.url });
+  const first = await startPhone({
+    databaseFile: suite.databaseFile(),
+    user: suite.user,
+    serverAddress: suite.server.url,
+  });
   await closeRecordStore();
-  await openRecordStore(createNodeSqlDriver(databaseFile()), older);
+  await openRecordStore(createNodeSqlDriver(suite.databaseFile()), older);
   const customerId = knownCustomerId();
-  const order = { ...newOrder(customerId), owner: String(user.userId) };
-  const payment = { ...newPayment(order.orders_id), owner: String(user.userId) };
+  const order = { ...newOrder(customerId), owner: String(suite.user.userId) };
+  const payment = { ...newPayment(order.orders_id), owner: String(suite.user.userId) };
   await insertMDOrder(order);
   await insertMDPayments(payment);
   await stopPhone(first);
 
-  const { manager } = await start();
-  expect(ShareData.getInstance().id).toBe(user.userId);
-  const outbox = await getOutbox(String(user.userId));
+  const { manager } = await suite.start();
+  expect(ShareData.getInstance().id).toBe(suite.user.userId);
+  const outbox = await getOutbox(String(suite.user.userId));
   expect(outbox.map((e) => [e.kind, e.key, e.state])).toEqual([
     ['order', order.orders_id, 'never'],
     ['payment', payment.id, 'never'],
@@ -252,7 +217,7 @@ test('a store written before the send states opens with its unsent records intac
 });
 
 test('a run left running by an earlier start is closed as interrupted; the history keeps fifty runs', async () => {
-  const { manager } = await start();
+  const { manager } = await suite.start();
   for (let i = 1; i <= 50; i++) await putMDSyncRun({ ...emptyRun(i, true), outcome: i === 50 ? 'running' : 'done' });
   expect(await manager.closeInterruptedRuns()).toBe(1);
   const order = newOrder(knownCustomerId());
@@ -270,13 +235,13 @@ test('a run left running by an earlier start is closed as interrupted; the histo
 });
 
 test('while a paged download runs, the progress words say which records and how far', async () => {
-  const { manager } = await start();
+  const { manager } = await suite.start();
   const words: string[] = [];
   const stop = manager.subscribeDetail(() => words.push(manager.progressDetail));
   await manager.syncData(true, true);
   await manager.whenIdle();
   stop();
-  const products = server.db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
+  const products = suite.server.db.prepare('SELECT COUNT(*) FROM products').pluck().get() as number;
   const pages = Math.ceil(products / 5);
   expect(words).toContain(`Products: page 1 of ${pages}`);
   expect(words).toContain(`Products: page ${pages} of ${pages}`);
@@ -285,14 +250,14 @@ test('while a paged download runs, the progress words say which records and how 
 });
 
 test('after a failed partial synchronisation, one with nothing left to send is recorded and ends the failure', async () => {
-  const { manager, requests } = await start();
+  const { manager, requests } = await suite.start();
   const order = newOrder(knownCustomerId());
   await insertMDOrder(order);
-  server.faults!.add({ kind: 'fail', path: '/api/addOrderSalesRep', status: 503 });
+  suite.server.faults!.add({ kind: 'fail', path: '/api/addOrderSalesRep', status: 503 });
   await expect(manager.syncData(false, false)).rejects.toThrow();
   expect((await getSyncHistory())[0]).toMatchObject({ full: false, outcome: 'failed', failed_stage: 2 });
 
-  const [entry] = await getOutbox(String(user.userId));
+  const [entry] = await getOutbox(String(suite.user.userId));
   expect(entry).toMatchObject({ kind: 'order', key: order.orders_id, state: 'failed' });
   expect(await discardOutboxEntry(entry)).toBe(true);
   const before = requests.length;
@@ -303,7 +268,7 @@ test('after a failed partial synchronisation, one with nothing left to send is r
 });
 
 test('a refused customer and a refused lead stay unsent through the full synchronisation that replaces the others', async () => {
-  const { manager } = await start();
+  const { manager } = await suite.start();
   const kept = newCustomer();
   const refusedCustomer = newCustomer();
   const refusedLead = newLead();
@@ -312,8 +277,8 @@ test('a refused customer and a refused lead stay unsent through the full synchro
   await insertMDCustomer(refusedCustomer);
   await insertMDLead(refusedLead);
   await insertMDLead(sentLead);
-  server.faults!.add(refuse('global_id', [refusedCustomer.id], 'The e-mail is taken', '/api/addCustomers'));
-  server.faults!.add(refuse('global_id', [refusedLead.leads_id], 'No such product', '/api/addSalesRepLead'));
+  suite.server.faults!.add(refuse('global_id', [refusedCustomer.id], 'The e-mail is taken', '/api/addCustomers'));
+  suite.server.faults!.add(refuse('global_id', [refusedLead.leads_id], 'No such product', '/api/addSalesRepLead'));
   const progress = recordProgress(manager);
 
   await manager.syncData(true, true);
@@ -323,7 +288,7 @@ test('a refused customer and a refused lead stay unsent through the full synchro
   const unsentCustomers = (await getAllMDCustomers()).filter((c) => c.is_update).map((c) => c.id);
   const unsentLeads = (await getAllMDLead()).filter((l) => l.is_update).map((l) => l.leads_id);
   expect([unsentCustomers, unsentLeads]).toEqual([[refusedCustomer.id], [refusedLead.leads_id]]);
-  const outbox = await getOutbox(String(user.userId));
+  const outbox = await getOutbox(String(suite.user.userId));
   expect(outbox.map((e) => [e.kind, e.key, e.state, e.message])).toEqual([
     ['customer', refusedCustomer.id, 'refused', 'The e-mail is taken'],
     ['lead', refusedLead.leads_id, 'refused', 'No such product'],

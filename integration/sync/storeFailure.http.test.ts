@@ -4,53 +4,15 @@
  * full disk. Such a failure of the engine fails the synchronisation; a record the store refuses
  * for its content is still passed over.
  */
-import path from 'node:path';
-
-import type { RunningServer } from '../../server/app';
 import type { HttpTransport } from '../../src/platform/http/types';
 import { getAllMDCustomers } from '../../src/store/operations';
 import { TBL_PRODUCT } from '../../src/store/schema';
 import { getStore } from '../../src/store/sharedStore';
-import {
-  nodeTransport,
-  pathAfter,
-  recordProgress,
-  removeTemporaryFolder,
-  signIn,
-  startBackOffice,
-  startPhone,
-  stopPhone,
-  temporaryFolder,
-  type Phone,
-  type SignedIn,
-} from '../httpTestHelpers';
+import { nodeTransport, pathAfter, phoneSuite, recordProgress } from '../httpTestHelpers';
 
 const PAGE_SIZE = 5;
 
-let server: RunningServer;
-let user: SignedIn;
-let folder: string;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  server = await startBackOffice({ pageSize: PAGE_SIZE });
-  user = await signIn(server);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  folder = temporaryFolder();
-  server.faults!.clear();
-});
-
-afterEach(async () => {
-  if (phone) await stopPhone(phone);
-  phone = null;
-  removeTemporaryFolder(folder);
-});
+const suite = phoneSuite({ office: { pageSize: PAGE_SIZE }, clearFaults: true });
 
 /** A transport that runs `before` once, ahead of the first request to the endpoint. */
 function beforeFirstRequestTo(endpoint: string, before: () => Promise<void>): HttpTransport {
@@ -72,19 +34,12 @@ describe.each([
   test("fails the synchronisation with the store's message; progress stops at the product stage", async () => {
     let limit = 0;
     const transport = beforeFirstRequestTo('api/getallproducts', async () => {
-      const driver = phone!.store.driver;
+      const driver = suite.phone!.store.driver;
       const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count', []);
       limit = pages + 3;
       await driver.exec(`PRAGMA max_page_count = ${limit}`);
     });
-    phone = await startPhone({
-      databaseFile: path.join(folder, 'phone.db'),
-      user,
-      serverAddress: server.url,
-      transport,
-      synchronous,
-    });
-    const { manager, requests } = phone;
+    const { manager, requests, store } = await suite.start({ transport, synchronous });
     const progress = recordProgress(manager);
 
     await expect(manager.syncData(true, true)).rejects.toThrow(/stage 6.*full/);
@@ -94,12 +49,12 @@ describe.each([
     const stored = (await getStore().getAll(TBL_PRODUCT)).length;
     expect(stored).toBeLessThan(40);
     // No stage after the products ran, and the download asked for no page after the failure.
-    expect(requests.some((r) => pathAfter(server, r).includes('generalData'))).toBe(false);
+    expect(requests.some((r) => pathAfter(suite.server, r).includes('generalData'))).toBe(false);
     expect(requests.filter((r) => r.url.includes('getallproducts')).length).toBeLessThan(40 / PAGE_SIZE);
-    expect(phone.store.services.log.entries.some((e) => e.level !== 'debug' && /full/.test(e.message))).toBe(true);
+    expect(store.services.log.entries.some((e) => e.level !== 'debug' && /full/.test(e.message))).toBe(true);
 
     // Room again: the next synchronisation completes with every product.
-    await phone.store.driver.exec('PRAGMA max_page_count = 1073741823');
+    await store.driver.exec('PRAGMA max_page_count = 1073741823');
     await manager.syncData(true, true);
     expect(manager.progress).toBe(100);
     expect(await getStore().getAll(TBL_PRODUCT)).toHaveLength(40);
@@ -107,13 +62,7 @@ describe.each([
 });
 
 test('a downloaded record the store refuses for its content is passed over; the synchronisation completes', async () => {
-  phone = await startPhone({
-    databaseFile: path.join(folder, 'phone.db'),
-    user,
-    serverAddress: server.url,
-    synchronous: false,
-  });
-  const { manager } = phone;
+  const { manager } = await suite.start({ synchronous: false });
   const page = {
     data: [
       { id: 'not a number', customer_name: 'Refused' },
@@ -121,7 +70,7 @@ test('a downloaded record the store refuses for its content is passed over; the 
     ],
     next_page_url: null,
   };
-  server.faults!.add({ kind: 'refuse', path: '/api/getCustomers', body: { success: '1', data: page } });
+  suite.server.faults!.add({ kind: 'refuse', path: '/api/getCustomers', body: { success: '1', data: page } });
   await manager.syncData(true, true);
   expect(manager.progress).toBe(100);
   expect((await getAllMDCustomers()).map((c) => c.customer_name)).toEqual(['Kept']);

@@ -7,7 +7,6 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { RunningServer } from '../../server/app';
 import type { LogEntry } from '../../src/platform/log/memory';
 import type { RecordedRequest } from '../../src/platform/http/recording';
 import { createFakeLocation } from '../../src/platform/location/fake';
@@ -41,56 +40,20 @@ import {
   newPayment,
   pathAfter,
   phoneId,
+  phoneSuite,
   recordProgress,
-  removeTemporaryFolder,
   signIn,
   startBackOffice,
-  startPhone,
   stopPhone,
-  temporaryFolder,
-  type Phone,
-  type SignedIn,
 } from '../httpTestHelpers';
 
 const PAGE_SIZE = 4;
 const FULL_PROGRESS = [1, 5, 10, 20, 30, 40, 50, 60, 65, 70, 75, 80, 85, 90, 100];
 
-let server: RunningServer;
-let user: SignedIn;
-let folder: string;
-let phone: Phone | null = null;
-
-beforeAll(async () => {
-  server = await startBackOffice({ pageSize: PAGE_SIZE });
-  user = await signIn(server);
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(() => {
-  folder = temporaryFolder();
-});
-
-afterEach(async () => {
-  if (phone) await stopPhone(phone);
-  phone = null;
-  removeTemporaryFolder(folder);
-});
-
-async function start(options: Partial<Parameters<typeof startPhone>[0]> = {}): Promise<Phone> {
-  phone = await startPhone({
-    databaseFile: path.join(folder, 'phone.db'),
-    user,
-    serverAddress: server.url,
-    ...options,
-  });
-  return phone;
-}
+const suite = phoneSuite({ office: { pageSize: PAGE_SIZE } });
 
 function count(sql: string, ...params: unknown[]): number {
-  return server.db
+  return suite.server.db
     .prepare(sql)
     .pluck()
     .get(...params) as number;
@@ -105,7 +68,7 @@ function keysetAddress(firstPage: string, page: number, keys: readonly number[])
 }
 
 function requestsTo(requests: RecordedRequest[], endpoint: string): RecordedRequest[] {
-  return requests.filter((request) => pathAfter(server, request).replace(/^\/+/, '').split('?')[0] === endpoint);
+  return requests.filter((request) => pathAfter(suite.server, request).replace(/^\/+/, '').split('?')[0] === endpoint);
 }
 
 function jsonBody(request: RecordedRequest): Record<string, unknown> {
@@ -138,7 +101,7 @@ describe('progress', () => {
   ])('%s steps through its values', async (_name, full, syncType, granted, expected) => {
     const location = createFakeLocation({ latitude: 53.8, longitude: -1.55 });
     if (!granted) location.refuse();
-    const { manager, requests } = await start({ syncType, location });
+    const { manager, requests } = await suite.start({ syncType, location });
     const progress = recordProgress(manager);
     await manager.syncData(full, true);
     expect(progress.values).toEqual(expected);
@@ -154,7 +117,7 @@ describe('progress', () => {
   });
 
   test('without progress nothing is published', async () => {
-    const { manager } = await start();
+    const { manager } = await suite.start();
     const progress = recordProgress(manager);
     await manager.syncData(true, false);
     expect(progress.values).toEqual([]);
@@ -163,7 +126,7 @@ describe('progress', () => {
 
   test('a refused location keeps the previous position for the leads', async () => {
     const location = createFakeLocation({ latitude: 51.5, longitude: -0.12 });
-    const { manager, requests } = await start({ location });
+    const { manager, requests } = await suite.start({ location });
     await manager.syncData(true, false);
     location.refuse();
     await manager.syncData(true, false);
@@ -178,7 +141,7 @@ describe('progress', () => {
 
 describe('a full synchronisation', () => {
   test("replaces every downloaded table with the server's records", async () => {
-    const { manager } = await start();
+    const { manager } = await suite.start();
     await Promise.all([
       insertMDMainCatagory({ id: 9999, name: 'Old category' } as never),
       insertMDProductUser({ products_id: 999_999, products_name: 'Old product', products_price: 1 }),
@@ -187,14 +150,14 @@ describe('a full synchronisation', () => {
       insertMDShippingMethod({ id: 99, name: 'Old method' } as never),
       insertMDOrder({ orders_id: 999_999, customers_id: 1, is_update: false }),
       insertMDLead({ leads_id: 999_999, global_id: 999_999, is_update: false }),
-      insertMDCommission({ id: 999_999, user_id: user.userId } as never),
+      insertMDCommission({ id: 999_999, user_id: suite.user.userId } as never),
     ]);
     await manager.syncData(true, true);
     await manager.whenIdle();
 
     const ids = (sql: string, ...params: unknown[]) =>
       (
-        server.db
+        suite.server.db
           .prepare(sql)
           .pluck()
           .all(...params) as number[]
@@ -207,26 +170,26 @@ describe('a full synchronisation', () => {
     expect(sorted((await getAllMDCustomers()).map((c) => c.id))).toEqual(ids('SELECT id FROM customers'));
     expect(sorted((await getAllMDShippingMethods()).map((m) => m.id))).toEqual(ids('SELECT id FROM shipping_methods'));
     expect(sorted((await getAllMDOrder()).map((o) => o.orders_id))).toEqual(
-      ids('SELECT id FROM orders WHERE rep_id = ?', user.userId),
+      ids('SELECT id FROM orders WHERE rep_id = ?', suite.user.userId),
     );
     expect(sorted((await getAllMDLead()).map((l) => l.leads_id))).toEqual(
-      ids('SELECT id FROM leads WHERE rep_id = ?', user.userId),
+      ids('SELECT id FROM leads WHERE rep_id = ?', suite.user.userId),
     );
     expect(sorted((await getAllMDCommissions()).map((c) => c.id))).toEqual(
-      ids('SELECT id FROM commissions WHERE rep_id = ?', user.userId),
+      ids('SELECT id FROM commissions WHERE rep_id = ?', suite.user.userId),
     );
     const [general] = (await getStore().getAll(TBL_GENERAL)) as unknown as MDGeneral[];
     expect(general.about_us).toContain('Northwind Wholesale');
     const users = await getAllMDUser();
-    expect(users.map((u) => u.id)).toEqual([user.userId]);
+    expect(users.map((u) => u.id)).toEqual([suite.user.userId]);
     expect(users[0].token).toBe('');
   });
 
   test('ends with every index of the product table built again after the catalogue download', async () => {
-    const { manager } = await start();
+    const { manager } = await suite.start();
     await manager.syncData(true, true);
     await manager.whenIdle();
-    const file = new Database(path.join(folder, 'phone.db'), { readonly: true });
+    const file = new Database(path.join(suite.folder, 'phone.db'), { readonly: true });
     const built = file
       .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL")
       .pluck()
@@ -239,7 +202,7 @@ describe('a full synchronisation', () => {
   });
 
   test('a second full synchronisation in the same run downloads every page again from the first', async () => {
-    const { manager, requests } = await start();
+    const { manager, requests } = await suite.start();
     await manager.syncData(true, false);
     await manager.whenIdle();
     const firstRun = requestsTo(requests, 'api/salesrepLogs').map((r) => r.url);
@@ -247,34 +210,34 @@ describe('a full synchronisation', () => {
     await manager.whenIdle();
     const all = requestsTo(requests, 'api/salesrepLogs').map((r) => r.url);
     expect(firstRun.length).toBe(
-      Math.ceil(count('SELECT COUNT(*) FROM commissions WHERE rep_id = ?', user.userId) / PAGE_SIZE),
+      Math.ceil(count('SELECT COUNT(*) FROM commissions WHERE rep_id = ?', suite.user.userId) / PAGE_SIZE),
     );
     expect(all).toEqual([...firstRun, ...firstRun]);
     expect(await getAllMDCommissions()).toHaveLength(
-      count('SELECT COUNT(*) FROM commissions WHERE rep_id = ?', user.userId),
+      count('SELECT COUNT(*) FROM commissions WHERE rep_id = ?', suite.user.userId),
     );
   });
 
   test('pages through to the last page, each request to the address the server gave', async () => {
-    const { manager, requests } = await start();
+    const { manager, requests } = await suite.start();
     await manager.syncData(true, false);
     await manager.whenIdle();
     // Each download's keys in the order the back office pages them: products and customers oldest first, the representative's own records newest first.
     const expectations: [string, string, string][] = [
       ['api/getallproducts', 'SELECT id FROM products ORDER BY id', '?app=salesrep'],
       ['api/getCustomers', 'SELECT id FROM customers ORDER BY id', ''],
-      ['api/getSalesrepOrders', `SELECT id FROM orders WHERE rep_id = ${user.userId} ORDER BY id DESC`, ''],
-      ['api/getAllLeadSalesRepApp', `SELECT id FROM leads WHERE rep_id = ${user.userId} ORDER BY id DESC`, ''],
-      ['api/salesrepLogs', `SELECT id FROM commissions WHERE rep_id = ${user.userId} ORDER BY id DESC`, ''],
+      ['api/getSalesrepOrders', `SELECT id FROM orders WHERE rep_id = ${suite.user.userId} ORDER BY id DESC`, ''],
+      ['api/getAllLeadSalesRepApp', `SELECT id FROM leads WHERE rep_id = ${suite.user.userId} ORDER BY id DESC`, ''],
+      ['api/salesrepLogs', `SELECT id FROM commissions WHERE rep_id = ${suite.user.userId} ORDER BY id DESC`, ''],
     ];
     for (const [endpoint, sql, query] of expectations) {
       const pages = requestsTo(requests, endpoint);
-      const keys = server.db.prepare(sql).pluck().all() as number[];
+      const keys = suite.server.db.prepare(sql).pluck().all() as number[];
       expect(pages.length).toBe(Math.ceil(keys.length / PAGE_SIZE));
       expect(pages.length).toBeGreaterThan(1);
-      expect(pages[0].url).toBe(`${server.url}/${endpoint}${query}`);
+      expect(pages[0].url).toBe(`${suite.server.url}/${endpoint}${query}`);
       pages.slice(1).forEach((page, index) => {
-        expect(page.url).toBe(keysetAddress(`${server.url}/${endpoint}${query}`, index + 2, keys));
+        expect(page.url).toBe(keysetAddress(`${suite.server.url}/${endpoint}${query}`, index + 2, keys));
         expect(page.method).toBe(pages[0].method);
         expect(page.body).toEqual(pages[0].body);
         expect(page.headers).toEqual(pages[0].headers);
@@ -295,14 +258,14 @@ describe('a full synchronisation', () => {
       phone: '',
       addresses: [],
     };
-    const nextPage = `${server.url}/api/getCustomers?page=3`;
-    server.faults!.add({
+    const nextPage = `${suite.server.url}/api/getCustomers?page=3`;
+    suite.server.faults!.add({
       kind: 'refuse',
       path: '/api/getCustomers',
       nth: 2,
       body: { success, data: { data: [injected], next_page_url: success === '0' ? nextPage : null } },
     });
-    const { manager, requests } = await start();
+    const { manager, requests } = await suite.start();
     await manager.getCustomersPage();
     const customers = await getAllMDCustomers();
     expect(customers).toHaveLength(stored);
@@ -311,8 +274,8 @@ describe('a full synchronisation', () => {
   });
 
   test('a downloaded customer already stored fails alone; the others of the page are stored', async () => {
-    const ids = server.db.prepare('SELECT id FROM customers ORDER BY id').pluck().all() as number[];
-    const { manager } = await start();
+    const ids = suite.server.db.prepare('SELECT id FROM customers ORDER BY id').pluck().all() as number[];
+    const { manager } = await suite.start();
     await insertMDCustomer({ id: ids[1], customer_name: 'Kept on the phone', is_update: false });
     await manager.getCustomersPage();
     const customers = await getAllMDCustomers();
@@ -321,8 +284,8 @@ describe('a full synchronisation', () => {
   });
 
   test('categories whose success is not the number 1 stop the synchronisation at 40', async () => {
-    const { manager } = await start();
-    server.faults!.add({
+    const { manager } = await suite.start();
+    suite.server.faults!.add({
       kind: 'refuse',
       path: '/api/getcategories',
       body: { success: '1', data: [{ id: 9001, name: 'Refused' }] },
@@ -333,7 +296,7 @@ describe('a full synchronisation', () => {
   });
 
   test('places products from their categories and gives order lines without a VAT rate -1', async () => {
-    const links = server.db
+    const links = suite.server.db
       .prepare('SELECT product_id, category_id FROM product_categories ORDER BY product_id, position')
       .all() as { product_id: number; category_id: number }[];
     const byProduct = new Map<number, number[]>();
@@ -343,24 +306,24 @@ describe('a full synchronisation', () => {
     const [two, one, three] = [...byProduct.keys()];
     const [main, sub] = byProduct.get(two)!;
     expect(byProduct.get(two)).toHaveLength(2);
-    server.db
+    suite.server.db
       .prepare('DELETE FROM product_categories WHERE product_id = ? AND category_id != ?')
       .run(one, byProduct.get(one)![0]);
-    const extra = server.db
+    const extra = suite.server.db
       .prepare('SELECT id FROM categories WHERE id NOT IN (?, ?) LIMIT 1')
       .pluck()
       .get(...byProduct.get(three)!) as number;
-    server.db
+    suite.server.db
       .prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, 9)')
       .run(three, extra);
-    const line = server.db
+    const line = suite.server.db
       .prepare(
         'SELECT l.id, l.order_id FROM order_lines l JOIN orders o ON o.id = l.order_id WHERE o.rep_id = ? AND (SELECT COUNT(*) FROM order_lines m WHERE m.order_id = l.order_id) > 1 LIMIT 1',
       )
-      .get(user.userId) as { id: number; order_id: number };
-    server.db.prepare("UPDATE order_lines SET vat_rate = '' WHERE id = ?").run(line.id);
+      .get(suite.user.userId) as { id: number; order_id: number };
+    suite.server.db.prepare("UPDATE order_lines SET vat_rate = '' WHERE id = ?").run(line.id);
     try {
-      const { manager } = await start();
+      const { manager } = await suite.start();
       await manager.syncData(true, false);
       const products = new Map((await allProducts()).map((p) => [p.products_id, p]));
       expect(products.get(two)).toMatchObject({ category_id: sub, parent_category_id: main });
@@ -374,18 +337,18 @@ describe('a full synchronisation', () => {
       expect(rates).toContainEqual([line.id, -1]);
       expect(rates.filter(([id]) => id !== line.id).every(([, rate]) => rate !== -1)).toBe(true);
     } finally {
-      server.db.prepare('UPDATE order_lines SET vat_rate = 20 WHERE id = ?').run(line.id);
+      suite.server.db.prepare('UPDATE order_lines SET vat_rate = 20 WHERE id = ?').run(line.id);
     }
   });
 });
 
 describe('sending', () => {
   test('every endpoint is addressed, authorised and encoded exactly', async () => {
-    const { manager, requests } = await start({ serverAddress: server.url.toUpperCase() });
+    const { manager, requests } = await suite.start({ serverAddress: suite.server.url.toUpperCase() });
     const work = await saveOfflineWork();
     await manager.syncData(true, false);
     await manager.whenIdle();
-    const base = `${server.url}/`;
+    const base = `${suite.server.url}/`;
 
     const firstOf = new Map<string, RecordedRequest>();
     for (const request of requests) {
@@ -412,11 +375,11 @@ describe('sending', () => {
     expect([...firstOf.keys()]).toEqual(expected.map(([method, endpoint]) => `${method} ${base}${endpoint}`));
     for (const [method, endpoint, token, type] of expected) {
       const request = firstOf.get(`${method} ${base}${endpoint}`)!;
-      expect(request.headers.Authorization).toBe(token ? `Bearer ${user.token}` : undefined);
+      expect(request.headers.Authorization).toBe(token ? `Bearer ${suite.user.token}` : undefined);
       expect(request.headers['Content-Type']).toBe(type);
       if (type === undefined) expect(request.body).toBeUndefined();
     }
-    expect(firstOf.get(`GET ${base}/api/customerinfo`)!.url).toBe(`${server.url}//api/customerinfo`);
+    expect(firstOf.get(`GET ${base}/api/customerinfo`)!.url).toBe(`${suite.server.url}//api/customerinfo`);
 
     const customerPairs = formPairs(firstOf.get(`POST ${base}api/addCustomers`)!.body);
     const address = work.customer.addresses[0];
@@ -493,7 +456,7 @@ describe('sending', () => {
   });
 
   test('a partial synchronisation sends the offline work and leaves every downloaded table as it was', async () => {
-    const { manager, requests } = await start();
+    const { manager, requests } = await suite.start();
     await manager.syncData(true, false);
     await manager.whenIdle();
     const work = await saveOfflineWork();
@@ -515,7 +478,7 @@ describe('sending', () => {
     await manager.whenIdle();
 
     expect(progress.values).toEqual(FULL_PROGRESS);
-    expect(requests.slice(sentBefore).map((r) => pathAfter(server, r))).toEqual([
+    expect(requests.slice(sentBefore).map((r) => pathAfter(suite.server, r))).toEqual([
       'api/addCustomers',
       'api/addOrderSalesRep',
       'api/addPayment',
@@ -533,7 +496,7 @@ describe('sending', () => {
   });
 
   test('syncOrders marks the customers and orders sent and empties the payment outbox', async () => {
-    const { manager, requests } = await start();
+    const { manager, requests } = await suite.start();
     const customer = newCustomer(phoneId(), false);
     const order = newOrder(customer.id);
     await insertMDCustomer(customer);
@@ -547,7 +510,7 @@ describe('sending', () => {
     expect((await getAllMDCustomers()).map((c) => [c.id, c.is_update])).toEqual([[customer.id, false]]);
     expect((await getAllMDOrder()).map((o) => [o.orders_id, o.is_update])).toEqual([[order.orders_id, false]]);
     expect(await getAllMDPayments()).toEqual([]);
-    expect(requests.map((r) => pathAfter(server, r))).toEqual([
+    expect(requests.map((r) => pathAfter(suite.server, r))).toEqual([
       'api/addCustomers',
       'api/addOrderSalesRep',
       'api/addPayment',
@@ -556,30 +519,30 @@ describe('sending', () => {
     expect(
       ['address', 'address_2', 'zip', 'city', 'state', 'country'].map((key) => customerPairs.get(`data[0][${key}]`)),
     ).toEqual(['', '', '', '', '', '']);
-    const serverOrder = server.db
+    const serverOrder = suite.server.db
       .prepare('SELECT id FROM orders WHERE rep_id = ? AND global_id = ?')
       .pluck()
-      .get(user.userId, String(order.orders_id));
+      .get(suite.user.userId, String(order.orders_id));
     expect(count('SELECT COUNT(*) FROM payments WHERE order_id = ?', serverOrder)).toBe(2);
   });
 
   test('syncOrders fails at once when the customers are refused, and still sends the orders and payments', async () => {
-    const { manager, requests } = await start();
+    const { manager, requests } = await suite.start();
     // The order is for a customer the server knows, so it goes through without the new one.
     const customer = newCustomer();
     const order = newOrder(1);
     await insertMDCustomer(customer);
     await insertMDOrder(order);
     await insertMDPayments(newPayment(order.orders_id, 2));
-    server.faults!.add({ kind: 'fail', path: '/api/addCustomers' });
-    server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 300 });
+    suite.server.faults!.add({ kind: 'fail', path: '/api/addCustomers' });
+    suite.server.faults!.add({ kind: 'delay', path: '/api/addOrderSalesRep', ms: 300 });
 
     await expect(manager.syncOrders()).rejects.toMatchObject({ kind: 'status', status: 500 });
     // Told before the orders have gone out: the order is still waiting to be marked.
     expect((await getAllMDOrder()).map((o) => o.is_update)).toEqual([true]);
 
     await manager.whenIdle();
-    expect(requests.map((r) => pathAfter(server, r))).toEqual([
+    expect(requests.map((r) => pathAfter(suite.server, r))).toEqual([
       'api/addCustomers',
       'api/addOrderSalesRep',
       'api/addPayment',
@@ -588,16 +551,20 @@ describe('sending', () => {
     expect((await getAllMDOrder()).map((o) => o.is_update)).toEqual([false]);
     expect(await getAllMDPayments()).toEqual([]);
     expect(
-      count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', user.userId, String(order.orders_id)),
+      count(
+        'SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?',
+        suite.user.userId,
+        String(order.orders_id),
+      ),
     ).toBe(1);
   });
 
   test('syncOrders tells the outcome of the orders before the payments are sent', async () => {
-    const { manager } = await start();
+    const { manager } = await suite.start();
     const order = newOrder(1);
     await insertMDOrder(order);
     await insertMDPayments(newPayment(order.orders_id, 2));
-    server.faults!.add({ kind: 'delay', path: '/api/addPayment', ms: 300 });
+    suite.server.faults!.add({ kind: 'delay', path: '/api/addPayment', ms: 300 });
     await manager.syncOrders();
     expect(await getAllMDPayments()).toHaveLength(1);
     await manager.whenIdle();
@@ -605,7 +572,7 @@ describe('sending', () => {
   });
 
   test('syncLeads without a connection fails at once and sends nothing', async () => {
-    const { manager, requests, store } = await start();
+    const { manager, requests, store } = await suite.start();
     const lead = newLead();
     await insertMDLead(lead);
     store.services.network.set({ isConnected: false, type: 'none', cellularGeneration: null });
@@ -616,14 +583,14 @@ describe('sending', () => {
   });
 
   test('syncLeads marks the leads sent and the first time in a run downloads all leads again', async () => {
-    const { manager, requests } = await start();
+    const { manager, requests } = await suite.start();
     const lead = newLead();
     await insertMDLead(lead);
     await manager.syncLeads();
     const second = newLead();
     await insertMDLead(second);
     await manager.syncLeads();
-    expect(requests.map((r) => pathAfter(server, r).split('?')[0])).toEqual([
+    expect(requests.map((r) => pathAfter(suite.server, r).split('?')[0])).toEqual([
       'api/addSalesRepLead',
       ...requestsTo(requests, 'api/getAllLeadSalesRepApp').map(() => 'api/getAllLeadSalesRepApp'),
       'api/addSalesRepLead',
@@ -631,15 +598,15 @@ describe('sending', () => {
     const stored = await getAllMDLead();
     expect(stored.find((l) => l.leads_id === second.leads_id)?.is_update).toBe(false);
     expect(stored.filter((l) => l.is_update)).toEqual([]);
-    expect(stored.length).toBe(count('SELECT COUNT(*) FROM leads WHERE rep_id = ?', user.userId));
+    expect(stored.length).toBe(count('SELECT COUNT(*) FROM leads WHERE rep_id = ?', suite.user.userId));
     expect(manager.shouldAutoGetLeads).toBe(false);
   });
 });
 
 describe('one synchronisation at a time', () => {
   test('a syncOrders and a syncLeads asked for during a full synchronisation wait for it, then run', async () => {
-    const { manager, requests } = await start();
-    server.faults!.add({ kind: 'delay', path: '/api/getcategories', ms: 300 });
+    const { manager, requests } = await suite.start();
+    suite.server.faults!.add({ kind: 'delay', path: '/api/getcategories', ms: 300 });
     const full = manager.syncData(true, false);
     while (requestsTo(requests, 'api/getcategories').length === 0)
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -652,13 +619,17 @@ describe('one synchronisation at a time', () => {
     await Promise.all([full, orders, leads]);
     await manager.whenIdle();
 
-    const paths = requests.map((r) => pathAfter(server, r).split('?')[0].replace(/^\/+/, ''));
+    const paths = requests.map((r) => pathAfter(suite.server, r).split('?')[0].replace(/^\/+/, ''));
     const lastOfFull = Math.max(paths.lastIndexOf('api/salesrepLogs'), paths.lastIndexOf('api/customerinfo'));
     expect(paths.indexOf('api/addOrderSalesRep')).toBeGreaterThan(lastOfFull);
     expect(paths.indexOf('api/addSalesRepLead')).toBeGreaterThan(paths.indexOf('api/addOrderSalesRep'));
     expect(paths.filter((p) => p === 'api/addOrderSalesRep')).toHaveLength(1);
     expect(
-      count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', user.userId, String(order.orders_id)),
+      count(
+        'SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?',
+        suite.user.userId,
+        String(order.orders_id),
+      ),
     ).toBe(1);
     expect((await getAllMDOrder()).find((o) => o.orders_id === order.orders_id)?.is_update).toBe(false);
     // The first syncLeads of a run downloads the leads again: the lead comes back under the server's id.
@@ -668,11 +639,11 @@ describe('one synchronisation at a time', () => {
   });
 
   test("two walks of a customer's products never share a cursor; the newer one fills every product", async () => {
-    const [first, second] = server.db
+    const [first, second] = suite.server.db
       .prepare('SELECT DISTINCT customer_id FROM customer_prices ORDER BY customer_id LIMIT 2')
       .pluck()
       .all() as number[];
-    const { manager, requests } = await start();
+    const { manager, requests } = await suite.start();
     await manager.getProuctsForCustomer(first);
     while (requestsTo(requests, 'api/getallproducts').length === 0)
       await new Promise((resolve) => setTimeout(resolve, 2));
@@ -684,8 +655,8 @@ describe('one synchronisation at a time', () => {
       const customer = jsonBody(request).customer_id;
       walks.set(customer, [...(walks.get(customer) ?? []), request.url]);
     }
-    const keys = server.db.prepare('SELECT id FROM products ORDER BY id').pluck().all() as number[];
-    const firstPage = `${server.url}/api/getallproducts?app=salesrep`;
+    const keys = suite.server.db.prepare('SELECT id FROM products ORDER BY id').pluck().all() as number[];
+    const firstPage = `${suite.server.url}/api/getallproducts?app=salesrep`;
     const addresses = Array.from({ length: Math.ceil(keys.length / PAGE_SIZE) }, (_, index) =>
       index === 0 ? firstPage : keysetAddress(firstPage, index + 1, keys),
     );
@@ -697,7 +668,10 @@ describe('one synchronisation at a time', () => {
     expect(firstWalk).toEqual(addresses.slice(0, firstWalk.length));
     expect(firstWalk.length).toBeGreaterThan(0);
     const priced = new Set(
-      server.db.prepare('SELECT product_id FROM customer_prices WHERE customer_id = ?').pluck().all(second) as number[],
+      suite.server.db
+        .prepare('SELECT product_id FROM customer_prices WHERE customer_id = ?')
+        .pluck()
+        .all(second) as number[],
     );
     const stored = await allProducts();
     expect(stored).toHaveLength(count('SELECT COUNT(*) FROM products'));
@@ -710,11 +684,7 @@ describe('the token', () => {
     const elsewhere = await startBackOffice({ pageSize: PAGE_SIZE, publicUrl: 'http://other.example:9' });
     try {
       const elsewhereUser = await signIn(elsewhere);
-      phone = await startPhone({
-        databaseFile: path.join(folder, 'phone.db'),
-        user: elsewhereUser,
-        serverAddress: elsewhere.url,
-      });
+      const phone = await suite.start({ user: elsewhereUser, serverAddress: elsewhere.url });
       const progress = recordProgress(phone.manager);
       await phone.manager.syncData(true, true);
       await phone.manager.whenIdle();
@@ -734,8 +704,8 @@ describe('the token', () => {
       expect(entries.filter((e) => e.message.includes('other.example')).length).toBe(5);
       expect(JSON.stringify(entries)).not.toContain(elsewhereUser.token);
     } finally {
-      if (phone) await stopPhone(phone);
-      phone = null;
+      if (suite.phone) await stopPhone(suite.phone);
+      suite.phone = null;
       await elsewhere.close();
     }
   });
