@@ -19,3 +19,4 @@ export { FilterPopupLedger, type FilterPopupLedgerProps } from './FilterPopupLed
 export { FilterPopupCommission, type FilterPopupCommissionProps } from './FilterPopupCommission';
 export { FilterPopupLeads, LEAD_FILTER_STATUSES, type FilterPopupLeadsProps } from './FilterPopupLeads';
 export { CountryPicker, type CountryPickerProps } from './CountryPicker';
+export { SearchListPopup, type SearchListPopupProps, type SearchListRow } from './SearchListPopup';

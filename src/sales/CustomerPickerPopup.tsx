@@ -1,7 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, FormButton, SearchInput } from '../components';
+import { SearchListPopup, type SearchListRow } from '../components';
 
 import {
   addressText,
@@ -25,15 +24,6 @@ export interface CustomerPickerPopupProps<C extends PickerCustomer, A extends Pi
   onClose: () => void;
 }
 
-/** The back button does nothing while the picker is shown. */
-function ignoreBackButton() {}
-
-interface Row<E> {
-  key: string;
-  text: string;
-  entry: E;
-}
-
 /** The modal list from which a customer, or one address of the chosen customer, is chosen. */
 export function CustomerPickerPopup<C extends PickerCustomer, A extends PickerAddress>({
   visible,
@@ -44,7 +34,7 @@ export function CustomerPickerPopup<C extends PickerCustomer, A extends PickerAd
   onClose,
 }: CustomerPickerPopupProps<C, A>) {
   const [search, setSearch] = useState('');
-  const rows: Row<C | A>[] =
+  const rows: SearchListRow<C | A>[] =
     currentFilter === PICK_ADDRESS
       ? shownAddresses(addresses, search).map((address, index) => ({
           key: `${address.address_book_id ?? ''}-${index}`,
@@ -58,71 +48,16 @@ export function CustomerPickerPopup<C extends PickerCustomer, A extends PickerAd
         }));
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBackButton}>
-      <View style={styles.backdrop}>
-        <View testID="CustomerPickerPopup" style={styles.panel}>
-          <Text testID="CustomerPickerPopup.title" style={styles.title}>
-            {pickerTitle(currentFilter)}
-          </Text>
-          <SearchInput
-            testID="CustomerPickerPopup.search"
-            value={search}
-            onChangeText={setSearch}
-            marginStyle={styles.search}
-          />
-          {rows.length === 0 ? (
-            <View style={styles.empty}>
-              <Text testID="CustomerPickerPopup.empty" style={styles.emptyText}>
-                No Record Found
-              </Text>
-            </View>
-          ) : (
-            <FlatList
-              style={styles.list}
-              data={rows}
-              keyExtractor={(row) => row.key}
-              keyboardShouldPersistTaps="handled"
-              renderItem={({ item }) => (
-                <Pressable
-                  testID="CustomerPickerPopup.row"
-                  accessibilityRole="button"
-                  onPress={() => onSelect(item.entry)}
-                  style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-                >
-                  <Text style={styles.rowText}>{item.text}</Text>
-                </Pressable>
-              )}
-            />
-          )}
-          <FormButton testID="CustomerPickerPopup.close" title="Close" onPress={onClose} extraStyle={styles.close} />
-        </View>
-      </View>
-    </Modal>
+    <SearchListPopup
+      visible={visible}
+      testID="CustomerPickerPopup"
+      title={pickerTitle(currentFilter)}
+      titleTestID="CustomerPickerPopup.title"
+      search={search}
+      onSearchChange={setSearch}
+      rows={rows}
+      onSelect={onSelect}
+      onClose={onClose}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: colors.backdrop, justifyContent: 'center', padding: 20 },
-  panel: {
-    maxHeight: '85%',
-    minHeight: 320,
-    backgroundColor: colors.white,
-    borderRadius: 14,
-    paddingVertical: 16,
-    paddingHorizontal: 14,
-  },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text, textAlign: 'center', marginBottom: 10 },
-  search: { marginBottom: 8 },
-  list: { flexGrow: 0, flexShrink: 1 },
-  row: {
-    paddingVertical: 13,
-    paddingHorizontal: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-  },
-  pressed: { backgroundColor: colors.background },
-  rowText: { fontSize: 15, color: colors.text },
-  empty: { flexGrow: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 15, color: colors.grey, textAlign: 'center' },
-  close: { marginTop: 12 },
-});
