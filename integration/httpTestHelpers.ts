@@ -258,15 +258,17 @@ export interface PhoneSuiteOptions {
   officeOnFile?: boolean;
   /** Every test starts with the back office's fault switch cleared. */
   clearFaults?: boolean;
+  /** One folder and phone for the whole file (started in the file's own beforeAll) instead of one per test. */
+  phonePerFile?: boolean;
 }
 
 /** What a test of a phone suite works with; the fields are set by the suite's hooks. */
 export interface PhoneSuite {
   readonly server: RunningServer;
   readonly user: SignedIn;
-  /** The test's own temporary folder, made before and removed after each test. */
+  /** The test's own temporary folder (the file's, with phonePerFile), made before and removed after it. */
   readonly folder: string;
-  /** The phone started in the test, stopped after it. */
+  /** The phone started in the test (the file, with phonePerFile), stopped after it. */
   phone: Phone | null;
   /** The phone's database file in the test's folder. */
   databaseFile(): string;
@@ -329,22 +331,31 @@ export function phoneSuite(options: PhoneSuiteOptions = {}): PhoneSuite {
     user = await signIn(server);
   });
 
+  const stopTestPhone = async () => {
+    if (suite.phone) await stopPhone(suite.phone);
+    suite.phone = null;
+    if (folder) removeTemporaryFolder(folder);
+    folder = undefined;
+  };
+
+  if (options.phonePerFile) {
+    beforeAll(() => {
+      folder = temporaryFolder();
+    });
+    afterAll(stopTestPhone);
+  }
+
   afterAll(async () => {
     await server?.close();
     if (officeFolder) removeTemporaryFolder(officeFolder);
   });
 
   beforeEach(() => {
-    folder = temporaryFolder();
+    if (!options.phonePerFile) folder = temporaryFolder();
     if (options.clearFaults) suite.server.faults!.clear();
   });
 
-  afterEach(async () => {
-    if (suite.phone) await stopPhone(suite.phone);
-    suite.phone = null;
-    if (folder) removeTemporaryFolder(folder);
-    folder = undefined;
-  });
+  if (!options.phonePerFile) afterEach(stopTestPhone);
 
   return suite;
 }

@@ -3,7 +3,6 @@
  * category tiles, the listing's pages of a category, the product refresh stored back, and a shared
  * product's quote lead sent.
  */
-import type { RunningServer } from '../../server/app';
 import { categoryTiles } from '../../src/catalogue/categories';
 import { fetchedProduct, prepareProduct } from '../../src/catalogue/productDetails';
 import { queryCondition } from '../../src/catalogue/productListing';
@@ -19,35 +18,13 @@ import {
   updateMDProduct,
 } from '../../src/store/operations';
 import type { MDProduct, MDProductPatch } from '../../src/store/schema';
-import {
-  nodeTransport,
-  removeTemporaryFolder,
-  signIn,
-  startBackOffice,
-  startPhone,
-  stopPhone,
-  temporaryFolder,
-  type Phone,
-  type SignedIn,
-} from '../httpTestHelpers';
+import { nodeTransport, phoneSuite } from '../httpTestHelpers';
 
-let server: RunningServer;
-let user: SignedIn;
-let folder: string;
-let phone: Phone;
+const suite = phoneSuite({ phonePerFile: true });
 
 beforeAll(async () => {
-  server = await startBackOffice();
-  user = await signIn(server);
-  folder = temporaryFolder();
-  phone = await startPhone({ databaseFile: `${folder}/phone.sqlite`, user, serverAddress: server.url });
+  const phone = await suite.start();
   await phone.manager.syncData(true, false);
-});
-
-afterAll(async () => {
-  await stopPhone(phone);
-  await server.close();
-  removeTemporaryFolder(folder);
 });
 
 async function allPages(condition: string, sort: number | null): Promise<MDProduct[]> {
@@ -68,7 +45,7 @@ test('the tiles are the stored categories in reverse order', async () => {
 
 test("a category's pages hold each of its products once, in the chosen order", async () => {
   const [main] = await getAllMDMainCatagory();
-  const expected = server.db
+  const expected = suite.server.db
     .prepare('SELECT product_id FROM product_categories WHERE category_id = ? ORDER BY product_id')
     .pluck()
     .all(main.id) as number[];
@@ -84,13 +61,13 @@ test("a category's pages hold each of its products once, in the chosen order", a
 });
 
 test('the refreshed product is stored back and confirms its stock', async () => {
-  const id = server.db
+  const id = suite.server.db
     .prepare(
       'SELECT id FROM products WHERE product_type = 0 AND sell_out_of_stock = 0 AND quantity_in_hand > 0 LIMIT 1',
     )
     .pluck()
     .get() as number;
-  server.db.prepare('UPDATE products SET quantity_in_hand = 3 WHERE id = ?').run(id);
+  suite.server.db.prepare('UPDATE products SET quantity_in_hand = 3 WHERE id = ?').run(id);
   const fetched = fetchedProduct(await requestProduct(id, nodeTransport()), id);
   expect(fetched).not.toBeNull();
   await updateMDProduct(fetched as unknown as MDProductPatch);
@@ -124,8 +101,8 @@ test("a shared product's quote lead is stored unsent and sent with the leads", a
     ),
   );
   expect((await getAllMDLead()).find((lead) => lead.leads_id === now)?.is_update).toBe(true);
-  await phone.manager.syncLeads();
-  const sent = server.db.prepare('SELECT status, last_name FROM leads WHERE last_name = ?').all(`Quote${now}`);
+  await suite.phone!.manager.syncLeads();
+  const sent = suite.server.db.prepare('SELECT status, last_name FROM leads WHERE last_name = ?').all(`Quote${now}`);
   expect(sent).toEqual([{ status: 'Quote Provided', last_name: `Quote${now}` }]);
   const unsent = (await getAllMDLead()).filter((lead) => lead.lead_last_name === `Quote${now}` && lead.is_update);
   expect(unsent).toEqual([]);
