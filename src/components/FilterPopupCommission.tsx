@@ -1,13 +1,5 @@
-import { useState } from 'react';
-import { Text } from 'react-native';
-
-import { showMessageBox } from '../platform/dialogs';
-
-import { FilterPopupChoices } from './FilterPopupChoices';
-import { FilterPopupDateRange } from './FilterPopupDateRange';
-import { clearChoices, copyGroups, toggleChoice, type FilterGroup } from './FilterPopupGroups';
-import { FilterButtons, FilterPopupPanel, filterStyles } from './FilterPopupPanel';
-import { BOTH_DATES_MESSAGE, emptyRange, isHalfRange, withPicked, type HeldRange } from './FilterPopupRange';
+import { FilterPopupChoicesRange } from './FilterPopupChoicesRange';
+import type { FilterGroup } from './FilterPopupGroups';
 
 export interface FilterPopupCommissionProps {
   isVisible: boolean;
@@ -25,49 +17,17 @@ export function FilterPopupCommission({
   filters = [],
   onFiltersSelected,
 }: FilterPopupCommissionProps) {
-  const [groups, setGroups] = useState(() => copyGroups(filters));
-  const [range, setRange] = useState<HeldRange>(emptyRange);
-
-  const done = () => {
-    if (isHalfRange(range)) {
-      showMessageBox({ title: '', message: BOTH_DATES_MESSAGE, buttons: [{ text: 'OK' }] });
-      return;
-    }
-    const picked = range.start.picked && range.end.picked;
-    onFiltersSelected(copyGroups(groups), picked ? range.start.date : '', picked ? range.end.date : '');
-  };
-  const reset = () => {
-    setGroups(clearChoices(groups));
-    setRange(emptyRange());
-  };
-
   return (
-    <FilterPopupPanel
+    <FilterPopupChoicesRange
       testID="FilterPopupCommission"
       isVisible={isVisible}
       closePopup={closePopup}
-      footer={
-        <FilterButtons
-          testID="FilterPopupCommission"
-          resetLabel="RESET"
-          doneLabel="DONE"
-          onReset={reset}
-          onDone={done}
-        />
-      }
-    >
-      <FilterPopupChoices
-        testID="FilterPopupCommission"
-        groups={groups}
-        onToggle={(g, c) => setGroups(toggleChoice(groups, g, c))}
-      />
-      <Text style={filterStyles.caption}>Date Range</Text>
-      <FilterPopupDateRange
-        testID="FilterPopupCommission"
-        start={range.start}
-        end={range.end}
-        onPicked={(field, date) => setRange(withPicked(range, field, date))}
-      />
-    </FilterPopupPanel>
+      filters={filters}
+      rangeCaption="Date Range"
+      onDone={(groups, range) => {
+        const picked = range.start.picked && range.end.picked;
+        onFiltersSelected(groups, picked ? range.start.date : '', picked ? range.end.date : '');
+      }}
+    />
   );
 }
