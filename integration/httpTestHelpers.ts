@@ -14,6 +14,7 @@ import { createNodeHttpTransport } from '../src/platform/http/node';
 import { createRecordingTransport, type RecordedRequest } from '../src/platform/http/recording';
 import type { HttpTransport } from '../src/platform/http/types';
 import { ShareData } from '../src/session/ShareData';
+import { insertMDCustomer, insertMDLead, insertMDOrder, insertMDPayments } from '../src/store/operations';
 import { closeRecordStore } from '../src/store/sharedStore';
 import { openTestStore, type TestStore } from '../src/store/testHelpers';
 import { SyncManager, type SyncManagerConfig } from '../src/sync/SyncManager';
@@ -247,6 +248,27 @@ export function newLead(id = phoneId()) {
       },
     ],
   };
+}
+
+/** A representative's offline work: a new customer, an order for it, a payment against it and a lead. */
+export interface OfflineWork {
+  customer: ReturnType<typeof newCustomer>;
+  order: ReturnType<typeof newOrder>;
+  payment: ReturnType<typeof newPayment>;
+  lead: ReturnType<typeof newLead>;
+}
+
+/** Saves one piece of each kind of offline work in the open store, as the screens do, all marked unsent. */
+export async function saveOfflineWork(): Promise<OfflineWork> {
+  const customer = newCustomer();
+  const order = newOrder(customer.id);
+  const payment = newPayment(order.orders_id);
+  const lead = newLead();
+  await insertMDCustomer(customer);
+  await insertMDOrder(order);
+  await insertMDPayments(payment);
+  await insertMDLead(lead);
+  return { customer, order, payment, lead };
 }
 
 // ---- one back office per test file, a fresh phone per test ----------------------------------

@@ -19,7 +19,6 @@ import {
   insertMDCustomer,
   insertMDLead,
   insertMDOrder,
-  insertMDPayments,
 } from '../../src/store/operations';
 import { TBL_PRODUCT } from '../../src/store/schema';
 import { closeRecordStore, getStore } from '../../src/store/sharedStore';
@@ -28,13 +27,14 @@ import {
   newCustomer,
   newLead,
   newOrder,
-  newPayment,
   pathAfter,
   type Phone,
   phoneSuite,
   recordProgress,
   signIn,
   stopPhone,
+  saveOfflineWork,
+  type OfflineWork,
 } from '../httpTestHelpers';
 
 const PAGE_SIZE = 5;
@@ -68,24 +68,7 @@ function sentTo(requests: Phone['requests'], endpoint: string): number {
   return requests.filter((r) => pathAfter(suite.server, r).split('?')[0] === endpoint).length;
 }
 
-interface Work {
-  customer: ReturnType<typeof newCustomer>;
-  order: ReturnType<typeof newOrder>;
-  payment: ReturnType<typeof newPayment>;
-  lead: ReturnType<typeof newLead>;
-}
-
-async function saveOfflineWork(): Promise<Work> {
-  const customer = newCustomer();
-  const order = newOrder(customer.id);
-  const payment = newPayment(order.orders_id);
-  const lead = newLead();
-  await insertMDCustomer(customer);
-  await insertMDOrder(order);
-  await insertMDPayments(payment);
-  await insertMDLead(lead);
-  return { customer, order, payment, lead };
-}
+type Work = OfflineWork;
 
 /** Which pieces of the work are still waiting on the phone, marked unsent. */
 async function stillUnsent(work: Work) {

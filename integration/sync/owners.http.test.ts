@@ -22,25 +22,21 @@ import {
   getAllMDLead,
   getAllMDOrder,
   getAllMDPayments,
-  insertMDCustomer,
-  insertMDLead,
   insertMDOrder,
-  insertMDPayments,
 } from '../../src/store/operations';
 import { closeRecordStore } from '../../src/store/sharedStore';
 import { openTestStore } from '../../src/store/testHelpers';
 import { SyncManager } from '../../src/sync/SyncManager';
 import {
-  newCustomer,
-  newLead,
   newOrder,
-  newPayment,
   nodeTransport,
   removeTemporaryFolder,
   signIn,
   startBackOffice,
   temporaryFolder,
   type SignedIn,
+  saveOfflineWork,
+  type OfflineWork,
 } from '../httpTestHelpers';
 import { createHoldingTransport } from './heldTransport';
 
@@ -156,19 +152,7 @@ function count(sql: string, ...params: unknown[]): number {
     .get(...params) as number;
 }
 
-async function saveOfflineWork() {
-  const customer = newCustomer();
-  const order = newOrder(customer.id);
-  const payment = newPayment(order.orders_id);
-  const lead = newLead();
-  await insertMDCustomer(customer);
-  await insertMDOrder(order);
-  await insertMDPayments(payment);
-  await insertMDLead(lead);
-  return { customer, order, payment, lead };
-}
-
-type Work = Awaited<ReturnType<typeof saveOfflineWork>>;
+type Work = OfflineWork;
 
 /** How many times the server holds each piece of the work for the representative. */
 function onServer(work: Work, repId: number) {

@@ -45,6 +45,7 @@ import {
   signIn,
   startBackOffice,
   stopPhone,
+  saveOfflineWork,
 } from '../httpTestHelpers';
 
 const PAGE_SIZE = 4;
@@ -78,18 +79,6 @@ function jsonBody(request: RecordedRequest): Record<string, unknown> {
 
 async function allProducts(): Promise<MDProduct[]> {
   return (await getStore().getAll(TBL_PRODUCT)) as unknown as MDProduct[];
-}
-
-async function saveOfflineWork() {
-  const customer = newCustomer();
-  const order = newOrder(customer.id);
-  const payment = newPayment(order.orders_id);
-  const lead = newLead();
-  await insertMDCustomer(customer);
-  await insertMDOrder(order);
-  await insertMDPayments(payment);
-  await insertMDLead(lead);
-  return { customer, order, payment, lead };
 }
 
 describe('progress', () => {
