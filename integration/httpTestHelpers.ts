@@ -271,6 +271,25 @@ export async function saveOfflineWork(): Promise<OfflineWork> {
   return { customer, order, payment, lead };
 }
 
+/** How many times the back office holds each piece of the work for the representative. */
+export function workOnServer(server: RunningServer, work: OfflineWork, repId: number) {
+  const count = (sql: string, ...params: unknown[]) =>
+    server.db
+      .prepare(sql)
+      .pluck()
+      .get(...params) as number;
+  return {
+    customer: count(
+      'SELECT COUNT(*) FROM customers WHERE created_by_rep = ? AND global_id = ?',
+      repId,
+      String(work.customer.id),
+    ),
+    order: count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', repId, String(work.order.orders_id)),
+    payment: count('SELECT COUNT(*) FROM payments WHERE rep_id = ? AND client_id = ?', repId, String(work.payment.id)),
+    lead: count('SELECT COUNT(*) FROM leads WHERE rep_id = ? AND global_id = ?', repId, work.lead.leads_id),
+  };
+}
+
 // ---- one back office per test file, a fresh phone per test ----------------------------------
 
 export interface PhoneSuiteOptions {

@@ -35,6 +35,7 @@ import {
   stopPhone,
   saveOfflineWork,
   type OfflineWork,
+  workOnServer,
 } from '../httpTestHelpers';
 
 const PAGE_SIZE = 5;
@@ -86,16 +87,7 @@ async function stillUnsent(work: Work) {
 
 /** How many times the server holds each piece of the work for the representative. */
 function onServer(work: Work, repId = suite.user.userId) {
-  return {
-    customer: count(
-      'SELECT COUNT(*) FROM customers WHERE created_by_rep = ? AND global_id = ?',
-      repId,
-      String(work.customer.id),
-    ),
-    order: count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', repId, String(work.order.orders_id)),
-    payment: count('SELECT COUNT(*) FROM payments WHERE rep_id = ? AND client_id = ?', repId, String(work.payment.id)),
-    lead: count('SELECT COUNT(*) FROM leads WHERE rep_id = ? AND global_id = ?', repId, work.lead.leads_id),
-  };
+  return workOnServer(suite.server, work, repId);
 }
 
 /** Each piece is either still marked on the phone, or on the server (exactly once). */

@@ -37,6 +37,7 @@ import {
   type SignedIn,
   saveOfflineWork,
   type OfflineWork,
+  workOnServer,
 } from '../httpTestHelpers';
 import { createHoldingTransport } from './heldTransport';
 
@@ -156,16 +157,7 @@ type Work = OfflineWork;
 
 /** How many times the server holds each piece of the work for the representative. */
 function onServer(work: Work, repId: number) {
-  return {
-    customer: count(
-      'SELECT COUNT(*) FROM customers WHERE created_by_rep = ? AND global_id = ?',
-      repId,
-      String(work.customer.id),
-    ),
-    order: count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', repId, String(work.order.orders_id)),
-    payment: count('SELECT COUNT(*) FROM payments WHERE rep_id = ? AND client_id = ?', repId, String(work.payment.id)),
-    lead: count('SELECT COUNT(*) FROM leads WHERE rep_id = ? AND global_id = ?', repId, work.lead.leads_id),
-  };
+  return workOnServer(server, work, repId);
 }
 
 /** The owner each piece of the work is kept under on the phone while unsent; null once it is sent. */
