@@ -1,15 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import {
-  apiToken,
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
-  fillLogin,
-  openDrawerItem,
-  screenshot,
-  waitForFirstSync,
-  watchPageErrors,
-} from './app';
+import { apiToken, DEMO_EMAIL, openDrawerItem, screenshot, watchPageErrors, signIn } from './app';
 
 interface ServerOrder {
   orders_id: number;
@@ -86,14 +77,6 @@ async function customerNameCounts(request: APIRequestContext, token: string): Pr
     address = body.data.next_page_url || null;
   }
   return counts;
-}
-
-async function signIn(page: Page, baseURL: string) {
-  await page.goto('/');
-  await fillLogin(page, baseURL, DEMO_EMAIL, DEMO_PASSWORD);
-  await page.getByTestId('Login.submit').click();
-  await waitForFirstSync(page);
-  await expect(page.getByTestId('SalesOrderListing')).toBeVisible();
 }
 
 /** Every request of the page to the back office fails as against a stopped server: the connection is refused. */

@@ -35,6 +35,15 @@ export async function waitForFirstSync(page: Page, onDialog?: () => Promise<void
   await expect(dialog).toBeHidden({ timeout: 60_000 });
 }
 
+/** Signs in with the demo password from the start page and waits until the first synchronisation has ended. */
+export async function signIn(page: Page, baseURL: string, email: string = DEMO_EMAIL): Promise<void> {
+  await page.goto('/');
+  await fillLogin(page, baseURL, email, DEMO_PASSWORD);
+  await page.getByTestId('Login.submit').click();
+  await waitForFirstSync(page);
+  await expect(page.getByTestId('SalesOrderListing')).toBeVisible();
+}
+
 export async function tabButtonLabels(page: Page): Promise<string[]> {
   const bar = page.getByTestId('TabBar');
   await expect(bar).toBeVisible();

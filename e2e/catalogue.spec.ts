@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { apiToken, DEMO_EMAIL, DEMO_PASSWORD, fillLogin, screenshot, waitForFirstSync, watchPageErrors } from './app';
+import { apiToken, DEMO_EMAIL, screenshot, watchPageErrors, signIn } from './app';
 
 interface ServerProduct {
   products_id: number;
@@ -73,14 +73,6 @@ async function serverLeads(request: APIRequestContext, token: string): Promise<S
 }
 
 const mainCategoryOf = (product: ServerProduct) => product.categories.find((category) => !category.parent_id)!.id;
-
-async function signIn(page: Page, baseURL: string) {
-  await page.goto('/');
-  await fillLogin(page, baseURL, DEMO_EMAIL, DEMO_PASSWORD);
-  await page.getByTestId('Login.submit').click();
-  await waitForFirstSync(page);
-  await expect(page.getByTestId('SalesOrderListing')).toBeVisible();
-}
 
 /** Waits until every picture in the scope has loaded, so that a screenshot shows them. */
 async function picturesLoaded(scope: Locator) {

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { apiToken, DEMO_EMAIL, DEMO_PASSWORD, fillLogin, screenshot, waitForFirstSync, watchPageErrors } from './app';
+import { apiToken, screenshot, watchPageErrors, signIn } from './app';
 
 interface ServerLead {
   leads_id: number;
@@ -67,14 +67,6 @@ async function simpleProduct(request: APIRequestContext, token: string): Promise
       return product;
   }
   throw new Error('The demo catalogue has no simple product');
-}
-
-async function signIn(page: Page, baseURL: string) {
-  await page.goto('/');
-  await fillLogin(page, baseURL, DEMO_EMAIL, DEMO_PASSWORD);
-  await page.getByTestId('Login.submit').click();
-  await waitForFirstSync(page);
-  await expect(page.getByTestId('SalesOrderListing')).toBeVisible();
 }
 
 /** Opens the leads tab and waits for its synchronisation to end. */

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { apiToken, DEMO_EMAIL, DEMO_PASSWORD, fillLogin, screenshot, waitForFirstSync, watchPageErrors } from './app';
+import { apiToken, DEMO_EMAIL, screenshot, watchPageErrors, signIn } from './app';
 
 const VIEWER_EMAIL = 'viewer@example.com';
 
@@ -95,14 +95,6 @@ async function uniqueCustomerNames(request: APIRequestContext, token: string): P
 const isPaid = (order: ServerOrder) => order.payments.length > 0 && order.remaining_payment !== order.order_total_price;
 const isUnpaid = (order: ServerOrder) =>
   order.payments.length === 0 && order.remaining_payment === order.order_total_price;
-
-async function signIn(page: Page, baseURL: string, email: string) {
-  await page.goto('/');
-  await fillLogin(page, baseURL, email, DEMO_PASSWORD);
-  await page.getByTestId('Login.submit').click();
-  await waitForFirstSync(page);
-  await expect(page.getByTestId('SalesOrderListing')).toBeVisible();
-}
 
 /** Narrows the listing to the order's customer and opens the order's card. */
 async function openFromListing(page: Page, order: ServerOrder) {
