@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, HeaderBack, HeaderIconButton, LoadingDialog } from '../components';
+import { QuantityStepper } from '../components/QuantityStepper';
 import { DetailsPopup } from '../components/DetailsPopup';
 import { toFixedTrunc } from '../lib/format';
 import type { MDCustomer } from '../store/schema';
@@ -73,35 +74,13 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
           {props.picking && product.products_type === 0 && (
             <View style={styles.quantityRow}>
               <Text style={styles.caption}>Quantity</Text>
-              <View style={styles.stepper}>
-                <Pressable
-                  testID="ProductDetails.minus"
-                  accessibilityRole="button"
-                  accessibilityLabel="One less"
-                  onPress={() => props.quantity - 1 !== 0 && props.onQuantity(props.quantity - 1)}
-                  style={styles.step}
-                >
-                  <Text style={styles.stepText}>−</Text>
-                </Pressable>
-                <TextInput
-                  testID="ProductDetails.quantity"
-                  accessibilityLabel="Quantity"
-                  keyboardType="number-pad"
-                  selectTextOnFocus
-                  value={String(props.quantity)}
-                  onChangeText={props.onQuantityText}
-                  style={styles.quantity}
-                />
-                <Pressable
-                  testID="ProductDetails.plus"
-                  accessibilityRole="button"
-                  accessibilityLabel="One more"
-                  onPress={() => props.onQuantity(props.quantity + 1)}
-                  style={styles.step}
-                >
-                  <Text style={styles.stepText}>+</Text>
-                </Pressable>
-              </View>
+              <QuantityStepper
+                testID="ProductDetails"
+                quantity={props.quantity}
+                onLess={props.onQuantity}
+                onMore={props.onQuantity}
+                onText={props.onQuantityText}
+              />
             </View>
           )}
           {groups.length === 0 && product.delivery_lead_time ? (
@@ -197,26 +176,6 @@ const styles = StyleSheet.create({
   name: { color: colors.text, fontSize: 17, fontWeight: '700' },
   caption: { color: colors.text, fontSize: 15, fontWeight: '600' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
-  step: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepText: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  quantity: {
-    width: 56,
-    height: 36,
-    marginHorizontal: 8,
-    textAlign: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 6,
-    color: colors.text,
-  },
   delivery: { color: colors.red, marginTop: 6 },
   offers: { marginTop: 10 },
   offerRow: { gap: 8, paddingVertical: 6 },

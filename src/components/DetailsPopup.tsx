@@ -1,9 +1,10 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CachedImage } from '../platform/image/CachedImage';
 
 import { colors } from './colors';
 import { CloseIcon } from './icons';
+import { QuantityStepper } from './QuantityStepper';
 
 export interface DetailsPopupChoice {
   item: string;
@@ -154,35 +155,13 @@ export function DetailsPopup(props: DetailsPopupProps) {
             {selectMode && (
               <View style={styles.quantityRow}>
                 <Text style={styles.groupTitle}>Quantity</Text>
-                <View style={styles.stepper}>
-                  <Pressable
-                    testID="DetailsPopup.minus"
-                    accessibilityRole="button"
-                    accessibilityLabel="One less"
-                    onPress={() => cartData.qty - 1 !== 0 && props.onMinus(cartData.qty - 1)}
-                    style={styles.step}
-                  >
-                    <Text style={styles.stepText}>−</Text>
-                  </Pressable>
-                  <TextInput
-                    testID="DetailsPopup.quantity"
-                    accessibilityLabel="Quantity"
-                    keyboardType="number-pad"
-                    selectTextOnFocus
-                    value={String(cartData.qty)}
-                    onChangeText={(text) => props.onPlus(typedPopupQuantity(text))}
-                    style={styles.quantity}
-                  />
-                  <Pressable
-                    testID="DetailsPopup.plus"
-                    accessibilityRole="button"
-                    accessibilityLabel="One more"
-                    onPress={() => props.onPlus(cartData.qty + 1)}
-                    style={styles.step}
-                  >
-                    <Text style={styles.stepText}>+</Text>
-                  </Pressable>
-                </View>
+                <QuantityStepper
+                  testID="DetailsPopup"
+                  quantity={cartData.qty}
+                  onLess={props.onMinus}
+                  onMore={props.onPlus}
+                  onText={(text) => props.onPlus(typedPopupQuantity(text))}
+                />
               </View>
             )}
             {props.delivery_lead_time !== '' && (
@@ -242,26 +221,6 @@ const styles = StyleSheet.create({
   chipText: { color: colors.text },
   chipTextSelected: { color: colors.primary, fontWeight: '600' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 16 },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
-  step: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: colors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepText: { color: colors.white, fontSize: 20, fontWeight: '700' },
-  quantity: {
-    width: 56,
-    height: 36,
-    marginHorizontal: 8,
-    textAlign: 'center',
-    borderWidth: 1,
-    borderColor: colors.border,
-    borderRadius: 6,
-    color: colors.text,
-  },
   delivery: { marginTop: 12, color: colors.red },
   button: {
     margin: 16,
