@@ -25,13 +25,22 @@ function processCpuMs(pid: number): number {
   return ((Number(fields[11]) + Number(fields[12])) / CLOCK_TICKS) * 1000;
 }
 
+/** Node flags for the back office's process, e.g. OFFICE_NODE_FLAGS="--cpu-prof --cpu-prof-dir=/tmp/office" to profile it. */
+function officeNodeFlags(): string[] {
+  return (process.env.OFFICE_NODE_FLAGS ?? '').split(' ').filter(Boolean);
+}
+
 export async function startOffice(database: string, password: string, args: string[] = []): Promise<Office> {
   // One process (node with tsx's loader, not tsx's launcher), so that its CPU is the back office's.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], {
-    cwd: path.join(__dirname, '..'),
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: password, DATABASE: database },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child: ChildProcess = spawn(
+    process.execPath,
+    [...officeNodeFlags(), '--import', 'tsx', 'server/main.ts', ...args],
+    {
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO_PASSWORD: password, DATABASE: database },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();

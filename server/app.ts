@@ -21,6 +21,7 @@ import { FaultSwitch, installFaults, isLoopback } from './http/faults';
 import { installBodyParsers, installErrorHandling, installResourcePolicy } from './http/setup';
 import { installWebApp } from './http/webApp';
 import { notFound } from './http/errors';
+import { PageReadAhead } from './http/readAhead';
 import { normalisePublicUrl, listeningUrl, publicAddressOf, publicOrigin } from './http/origin';
 import { createPdfRenderer } from './pdf/renderer';
 import { accountRoutes } from './routes/account';
@@ -151,6 +152,7 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
   const ctx: RouteContext = {
     db,
     pageSizes: pageSizesFrom(options.pageSize),
+    readAhead: new PageReadAhead(db),
     pdf,
     requireToken: tokenGuard(db),
     uploadBodyLimit: options.bodyLimit ?? DEFAULT_UPLOAD_LIMIT,
@@ -165,6 +167,7 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
   };
 
   installErrorHandling(app);
+  app.addHook('onClose', async () => ctx.readAhead.stop());
   installResourcePolicy(app);
   await installCompression(app);
   await installBodyParsers(app);
@@ -206,6 +209,7 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
     async close() {
       if (closed) return;
       closed = true;
+      ctx.readAhead.stop();
       await app.close();
       await pdf.close();
       opened.close();

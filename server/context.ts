@@ -3,6 +3,7 @@ import type { PasswordAttempts } from './auth/passwordAttempts';
 import type { RateLimit } from './auth/throttle';
 import type { Clock } from './clock';
 import type { Db } from './db/open';
+import type { PageReadAhead } from './http/readAhead';
 import type { PdfRenderer } from './pdf/renderer';
 
 export interface PageSizes {
@@ -27,6 +28,8 @@ export const DEFAULT_PAGE_SIZES: PageSizes = {
 export interface RouteContext {
   db: Db;
   pageSizes: PageSizes;
+  /** The pages of the bulk downloads, built ahead of their requests. */
+  readAhead: PageReadAhead;
   pdf: PdfRenderer;
   /** onRequest hook that refuses requests without a valid bearer token, before their body is read, and sets `request.rep`. */
   requireToken: onRequestAsyncHookHandler;

@@ -11,7 +11,7 @@ const kept = new WeakMap<Db, KeptCounts>();
  * Changes when anything is written: through this connection (total_changes) or committed by another one
  * (data_version).
  */
-function changeStamp(db: Db): string {
+export function changeStamp(db: Db): string {
   const changes = statement(db, 'SELECT total_changes()').pluck().get() as number;
   const version = statement(db, 'PRAGMA data_version').pluck().get() as number;
   return `${changes}:${version}`;

@@ -6,7 +6,7 @@ import { notFound } from '../http/errors';
 import { integer, text } from '../http/fields';
 import { publicOrigin } from '../http/origin';
 import { placeholderPng } from '../media/png';
-import { downloadRequestOf, productsDownload } from './pagedDownloads';
+import { answerPage, productsDownload } from './pagedDownloads';
 import { businessSettings } from '../settings';
 
 interface CategoryRow {
@@ -92,8 +92,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', data: filtersOf(ctx, ids) };
   });
 
-  app.post('/api/getallproducts', { onRequest: ctx.requireToken }, async (request) =>
-    productsDownload(downloadRequestOf(ctx, request)),
+  app.post('/api/getallproducts', { onRequest: ctx.requireToken }, async (request, reply) =>
+    answerPage(ctx, request, reply, 'products', productsDownload),
   );
 
   app.get('/api/getproduct', { onRequest: ctx.requireToken }, async (request) => {

@@ -9,7 +9,7 @@ import { asObject, integer, requiredText, text, uploadList } from '../http/field
 import { publicOrigin } from '../http/origin';
 import { leadProductsForQuote, leadRow, readUploadedLead, resolveLeadId, saveUploadedLead } from '../leads/leads';
 import { businessSettings } from '../settings';
-import { downloadRequestOf, leadsDownload } from './pagedDownloads';
+import { answerPage, leadsDownload } from './pagedDownloads';
 
 const EMAIL = /^[^\s@,;]+@[^\s@,;]+\.[^\s@,;]+$/;
 
@@ -28,7 +28,9 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db } = ctx;
   const guarded = { onRequest: ctx.requireToken };
 
-  app.post('/api/getAllLeadSalesRepApp', guarded, async (request) => leadsDownload(downloadRequestOf(ctx, request)));
+  app.post('/api/getAllLeadSalesRepApp', guarded, async (request, reply) =>
+    answerPage(ctx, request, reply, 'leads', leadsDownload),
+  );
 
   app.post('/api/addSalesRepLead', { ...guarded, bodyLimit: ctx.uploadBodyLimit }, async (request) => {
     const leads = uploadList(request.body).map((entry, index) => readUploadedLead(entry, `data[${index}]`));

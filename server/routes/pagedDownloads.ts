@@ -3,7 +3,7 @@
  * apart from Fastify: the routes answer them, and the server benchmark builds the same pages without
  * the framework to measure what it costs.
  */
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Rep } from '../auth/reps';
 import type { PageSizes, RouteContext } from '../context';
 import type { Db } from '../db/open';
@@ -11,6 +11,7 @@ import { productCount, productPage, productViews } from '../catalogue/products';
 import { badRequest, forbidden } from '../http/errors';
 import { dateText } from '../http/dates';
 import { asObject, integer, number, text } from '../http/fields';
+import type { PagedAnswer } from '../http/readAhead';
 import { ID_KEY, pageAddressOf, pageEnvelope, pageOf, type PageAddress } from '../http/paging';
 import { leadCount, leadPage, leadViews } from '../leads/leads';
 import { commissionCount, commissionPage, commissionViews } from '../sales/commission';
@@ -34,6 +35,21 @@ export function downloadRequestOf(ctx: RouteContext, request: FastifyRequest): D
     address: pageAddressOf(request),
     body: request.body,
   };
+}
+
+/**
+ * Answers the request's page of a bulk download; the pages that follow it are built ahead while the
+ * client reads this one (see http/readAhead.ts).
+ */
+export function answerPage(
+  ctx: RouteContext,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  name: string,
+  download: (request: DownloadRequest) => PagedAnswer,
+): string {
+  const given = downloadRequestOf(ctx, request);
+  return ctx.readAhead.answer(request, reply, name, (address) => download({ ...given, address }));
 }
 
 export function productsDownload({ db, pageSizes, rep, address, body }: DownloadRequest) {

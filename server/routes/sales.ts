@@ -11,6 +11,7 @@ import { saveUploadedOrder } from '../sales/orderStore';
 import { readUploadedOrder } from '../sales/orderUpload';
 import { readUploadedPayment, savePayment } from '../sales/payments';
 import {
+  answerPage,
   commissionDownload,
   customersDownload,
   downloadRequestOf,
@@ -26,7 +27,9 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   /** The server id of a customer the client names by a server id or by the phone's id it was uploaded under. */
   const ownCustomerId = (repId: number, sentId: number) => resolveCustomerId(db, repId, sentId) ?? sentId;
 
-  app.get('/api/getCustomers', guarded, async (request) => customersDownload(downloadRequestOf(ctx, request)));
+  app.get('/api/getCustomers', guarded, async (request, reply) =>
+    answerPage(ctx, request, reply, 'customers', customersDownload),
+  );
 
   app.post('/api/addCustomers', upload, async (request) => {
     if (request.rep.add_customer !== 1) throw forbidden('You are not allowed to add customers');
@@ -40,7 +43,9 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
     return { success: '1', message: 'Customers saved', data: saved };
   });
 
-  app.post('/api/getSalesrepOrders', guarded, async (request) => ordersDownload(downloadRequestOf(ctx, request)));
+  app.post('/api/getSalesrepOrders', guarded, async (request, reply) =>
+    answerPage(ctx, request, reply, 'orders', ordersDownload),
+  );
 
   app.post('/api/addOrderSalesRep', upload, async (request) => {
     const orders = uploadList(request.body).map((entry, index) => readUploadedOrder(entry, `data[${index}]`));
@@ -102,5 +107,7 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post('/api/getLedger', guarded, async (request) => ledgerDownload(downloadRequestOf(ctx, request)));
 
-  app.post('/api/salesrepLogs', guarded, async (request) => commissionDownload(downloadRequestOf(ctx, request)));
+  app.post('/api/salesrepLogs', guarded, async (request, reply) =>
+    answerPage(ctx, request, reply, 'commission', commissionDownload),
+  );
 }

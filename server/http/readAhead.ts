@@ -1,0 +1,198 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { changeStamp } from '../db/counts';
+import type { Db } from '../db/open';
+import { pageAddressOf, type PageAddress } from './paging';
+
+/*
+ * A download walks its pages one after another, and each page names the next. While a client reads
+ * one page (decompresses, parses and stores it) and asks for the next, the back office would sit
+ * idle; instead, once an answer has gone out, it builds the pages that follow it, a few at most, so
+ * that the next request finds its page ready. A page built ahead is answered only to the same walk
+ * (download, representative, body and address) and only while nothing has been written since it was
+ * built; otherwise the page is built again when asked for, as it always was.
+ */
+
+/** A paged answer as the downloads build it: its `data` carries the address of the next page. */
+export type PagedAnswer = { data?: unknown };
+export type PageBuilder = (address: PageAddress) => PagedAnswer;
+
+interface ReadyPage {
+  /** The page's address as the next request will carry it: path and query. */
+  url: string;
+  text: string;
+  next: string | null;
+  /** The database's change stamp when the page was built. */
+  stamp: string;
+  builtAt: number;
+}
+
+interface Walk {
+  origin: string;
+  build: PageBuilder;
+  /** Pages built ahead, in walking order, following the last page answered. */
+  ready: ReadyPage[];
+  /** The address after the last page answered or built. */
+  frontier: string | null;
+  pumping: boolean;
+  usedAt: number;
+}
+
+export interface ReadAheadOptions {
+  /** Pages built ahead of a walk at most. */
+  depth?: number;
+  /** Walks followed at once at most; the least recently used is dropped. */
+  walks?: number;
+  /** A page built ahead and not asked for within this time is dropped. */
+  lifetimeMs?: number;
+  now?: () => number;
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+function nextOf(answer: PagedAnswer): string | null {
+  const data = answer.data;
+  if (data === null || typeof data !== 'object') return null;
+  const next = (data as { next_page_url?: unknown }).next_page_url;
+  return typeof next === 'string' && next !== '' ? next : null;
+}
+
+/** The path and query of the request's address, with the leading slashes the page addresses are built with. */
+function urlOf(address: PageAddress): string {
+  return address.url.replace(/^\/+/, '/');
+}
+
+/** The page address that a request for `next` (a complete address on `origin`) will arrive with; null for another server. */
+function addressOf(origin: string, next: string): PageAddress | null {
+  if (!next.startsWith(`${origin}/`)) return null;
+  const url = next.slice(origin.length);
+  const query: Record<string, string | string[]> = {};
+  const search = url.indexOf('?');
+  if (search >= 0) {
+    for (const [name, value] of new URLSearchParams(url.slice(search + 1))) {
+      const given = query[name];
+      query[name] = given === undefined ? value : Array.isArray(given) ? [...given, value] : [given, value];
+    }
+  }
+  return { url, query, origin };
+}
+
+export class PageReadAhead {
+  private readonly walks = new Map<string, Walk>();
+  private readonly depth: number;
+  private readonly maxWalks: number;
+  private readonly lifetimeMs: number;
+  private readonly now: () => number;
+  private stopped = false;
+
+  constructor(
+    private readonly db: Db,
+    options: ReadAheadOptions = {},
+  ) {
+    this.depth = options.depth ?? 2;
+    this.maxWalks = options.walks ?? 16;
+    this.lifetimeMs = options.lifetimeMs ?? 10_000;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Pages built ahead and not answered yet, over every walk. */
+  get readyPages(): number {
+    let pages = 0;
+    for (const walk of this.walks.values()) pages += walk.ready.length;
+    return pages;
+  }
+
+  /**
+   * Answers the request's page of the download `name`: built ahead when it is ready and still right,
+   * otherwise built now; once the answer has gone out, the pages after it are built ahead.
+   */
+  answer(request: FastifyRequest, reply: FastifyReply, name: string, build: PageBuilder): string {
+    const address = pageAddressOf(request);
+    const key = [name, request.rep?.id ?? '', address.origin, JSON.stringify(request.body ?? null)].join('\u0000');
+    const url = urlOf(address);
+    let walk = this.walks.get(key);
+    const page = (walk && this.takeReady(walk, url)) ?? this.built(url, address, build);
+    if (!walk) {
+      walk = { origin: address.origin, build, ready: [], frontier: null, pumping: false, usedAt: 0 };
+      this.remember(key, walk);
+    }
+    walk.build = build;
+    walk.usedAt = this.now();
+    if (walk.ready.length === 0) walk.frontier = page.next;
+    reply.type(JSON_TYPE);
+    const started = walk;
+    if (page.next !== null && !this.stopped) reply.raw.once('finish', () => this.pump(started));
+    return page.text;
+  }
+
+  /** Drops every page built ahead and builds no more (the server is closing). */
+  stop(): void {
+    this.stopped = true;
+    this.walks.clear();
+  }
+
+  private built(url: string, address: PageAddress, build: PageBuilder): ReadyPage {
+    const stamp = changeStamp(this.db);
+    const answer = build(address);
+    return { url, text: JSON.stringify(answer), next: nextOf(answer), stamp, builtAt: this.now() };
+  }
+
+  /** The walk's next ready page when it is the one asked for and still right; otherwise the walk's pages are dropped. */
+  private takeReady(walk: Walk, url: string): ReadyPage | null {
+    const first = walk.ready[0];
+    if (
+      first !== undefined &&
+      first.url === url &&
+      first.stamp === changeStamp(this.db) &&
+      this.now() - first.builtAt <= this.lifetimeMs
+    ) {
+      walk.ready.shift();
+      return first;
+    }
+    walk.ready = [];
+    return null;
+  }
+
+  private remember(key: string, walk: Walk): void {
+    this.walks.set(key, walk);
+    while (this.walks.size > this.maxWalks) {
+      const oldest = this.walks.keys().next().value as string;
+      this.walks.delete(oldest);
+    }
+  }
+
+  /** Builds the walk's next page ahead, one page a turn of the event loop, until `depth` are ready. */
+  private pump(walk: Walk): void {
+    if (walk.pumping) return;
+    walk.pumping = true;
+    const step = () => {
+      let more = false;
+      try {
+        more = this.buildNext(walk);
+      } catch {
+        // A page that fails to build is built again when asked for, and answers its own error then.
+        walk.frontier = null;
+      }
+      if (more) setImmediate(step);
+      else walk.pumping = false;
+    };
+    setImmediate(step);
+  }
+
+  /** Builds the page at the walk's frontier; answers whether to go on. */
+  private buildNext(walk: Walk): boolean {
+    if (this.stopped || walk.ready.length >= this.depth || walk.frontier === null) return false;
+    const last = walk.ready[walk.ready.length - 1];
+    // A write since the last page was built makes the pages ahead wrong: they are dropped and built when asked for.
+    if (last !== undefined && last.stamp !== changeStamp(this.db)) {
+      walk.ready = [];
+      walk.frontier = null;
+      return false;
+    }
+    const address = addressOf(walk.origin, walk.frontier);
+    if (address === null) return false;
+    const page = this.built(urlOf(address), address, walk.build);
+    walk.ready.push(page);
+    walk.frontier = page.next;
+    return true;
+  }
+}
