@@ -1,4 +1,4 @@
-import { observe } from './observe';
+import { holdLiveReads, observe } from './observe';
 import { insertMDProductUser } from './operations';
 import { TBL_PRODUCT } from './schema';
 import { closeTestStore, openTestStore, product, type TestStore } from './testHelpers';
@@ -94,4 +94,27 @@ test('a failed read is reported and the observation goes on', async () => {
   await until(() => seen.length === 1);
   expect(errors).toHaveLength(1);
   expect(seen).toEqual([1]);
+});
+
+test('a hold lets the first read through and keeps the changes until it is released', async () => {
+  const release = holdLiveReads();
+  const seen = collector<number>();
+  const stop = observe([TBL_PRODUCT], getAllMDProduct, { next: (products) => seen.push(products.length) });
+  try {
+    await seen.next(1);
+    await insertMDProductUser(product(1));
+    await insertMDProductUser(product(2));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(seen.values).toEqual([0]);
+  } finally {
+    release();
+  }
+  await seen.next(2);
+  expect(seen.values).toEqual([0, 2]);
+  // Released twice changes nothing; later changes are read as before.
+  release();
+  await insertMDProductUser(product(3));
+  await seen.next(3);
+  expect(seen.values).toEqual([0, 2, 3]);
+  stop();
 });

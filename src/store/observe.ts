@@ -6,6 +6,8 @@
  * after page) are read once they pause, or every few seconds while they go on, so the download
  * keeps the store and the page's one thread for itself instead of the screens beneath it reading
  * and drawing the whole table again and again; a single change after a quiet moment is read at once.
+ * While a synchronisation replaces the downloaded tables it holds the live reads: their changes are
+ * read once it lets go, or at the latest a minute after the first of them.
  */
 import { getAllMDCustomers, getAllMDLead, getAllMDOrder, getAllMDUser } from './operations';
 import {
@@ -29,6 +31,30 @@ const MAX_PAUSE_MS = 2000;
 const RUN_GAP_MS = 250;
 /** A run of changes that goes on is still read this long after its first unread change. */
 const MAX_RUN_WAIT_MS = 10_000;
+/** Changes held by a synchronisation are still read this long after the first of them. */
+const MAX_HELD_WAIT_MS = 60_000;
+
+let holds = 0;
+const waitingForRelease = new Set<() => void>();
+
+/**
+ * Holds the live reads until the returned release is called (every hold, when several are taken):
+ * for a synchronisation that replaces whole tables, whose screens would otherwise read them again
+ * between its downloads.
+ */
+export function holdLiveReads(): () => void {
+  holds++;
+  let released = false;
+  return () => {
+    if (released) return;
+    released = true;
+    holds--;
+    if (holds > 0) return;
+    const waiting = [...waitingForRelease];
+    waitingForRelease.clear();
+    waiting.forEach((reschedule) => reschedule());
+  };
+}
 
 export interface Observer<T> {
   next: (value: T) => void;
@@ -50,9 +76,12 @@ export function observe<T>(
   let lastChangeAt = Number.NEGATIVE_INFINITY;
   /** The changes waiting came one close after the other. */
   let inRun = false;
+  /** The first read, which nothing holds, has started. */
+  let readBefore = false;
 
   const startRead = () => {
     reading = true;
+    readBefore = true;
     unreadSince = null;
     inRun = false;
     const started = Date.now();
@@ -77,8 +106,12 @@ export function observe<T>(
     if (reading || waiting || unreadSince === null) return;
     const now = Date.now();
     let due = nextReadAt;
-    if (inRun) due = Math.max(due, Math.min(lastChangeAt + RUN_GAP_MS, unreadSince + MAX_RUN_WAIT_MS));
+    if (holds > 0 && readBefore) {
+      due = Math.max(due, unreadSince + MAX_HELD_WAIT_MS);
+      waitingForRelease.add(reschedule);
+    } else if (inRun) due = Math.max(due, Math.min(lastChangeAt + RUN_GAP_MS, unreadSince + MAX_RUN_WAIT_MS));
     if (due <= now) {
+      waitingForRelease.delete(reschedule);
       startRead();
       return;
     }
@@ -87,6 +120,13 @@ export function observe<T>(
       // Changes that came meanwhile may have moved the read later.
       if (active) schedule();
     }, due - now);
+  };
+  /** The hold was let go: the waiting changes are read as if they had just come. */
+  const reschedule = () => {
+    if (waiting) clearTimeout(waiting);
+    waiting = null;
+    inRun = false;
+    if (active) schedule();
   };
   const changed = () => {
     const now = Date.now();
@@ -104,6 +144,7 @@ export function observe<T>(
   }
   return () => {
     active = false;
+    waitingForRelease.delete(reschedule);
     if (waiting) clearTimeout(waiting);
     releases.forEach((release) => release());
   };

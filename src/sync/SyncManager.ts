@@ -16,6 +16,7 @@ import {
   restoreMDProductIndexes,
   setMDProductIndexesAside,
 } from '../store/operations';
+import { holdLiveReads } from '../store/observe';
 import { putMDSyncRun } from '../store/outboxOperations';
 import type { MDCustomer, MDLead, MDOrder } from '../store/schema';
 import * as lists from './downloads/lists';
@@ -598,13 +599,19 @@ export class SyncManager {
       getUser: () => this.getUser(),
       inBackground: (work, what) => this.inBackground(work, what),
     });
-    await runStages(host, {
-      full,
-      withProgress,
-      setProgress: (value) => (this.progress = value),
-      log: (message, error) => this.log('warn', `${message}: ${describeError(error)}`),
-      beforeStage: () => this.checkSignedIn(identity),
-    });
+    // The screens read the tables a full synchronisation replaces once it has replaced them all.
+    const releaseReads = full ? holdLiveReads() : () => {};
+    try {
+      await runStages(host, {
+        full,
+        withProgress,
+        setProgress: (value) => (this.progress = value),
+        log: (message, error) => this.log('warn', `${message}: ${describeError(error)}`),
+        beforeStage: () => this.checkSignedIn(identity),
+      });
+    } finally {
+      releaseReads();
+    }
     if (full) await this.noteFullSync();
   }
 
