@@ -195,6 +195,30 @@ describe('get all', () => {
     expect(await ops.getAllMDPayments()).toEqual([]);
   });
 
+  test.each([
+    ['orders', ops.insertMDOrder, order, ops.getUnsentMDOrder, 'orders_id'],
+    ['customers', ops.insertMDCustomer, customer, ops.getUnsentMDCustomers, 'id'],
+    ['leads', ops.insertMDLead, lead, ops.getUnsentMDLead, 'leads_id'],
+  ] as const)(
+    'the unsent %s, in stored order, without the downloaded ones',
+    async (_name, insert, make, getUnsent, key) => {
+      for (const id of [5, 2, 8, 3])
+        await (insert as (record: object) => Promise<unknown>)(make(id, { is_update: id !== 8 && id !== 2 }));
+      const unsent = (await getUnsent()) as unknown as Record<string, unknown>[];
+      expect(unsent.map((record) => record[key])).toEqual([5, 3]);
+      expect(unsent.every((record) => record.is_update === true)).toBe(true);
+    },
+  );
+
+  test('records by their keys: each once, those not stored left out', async () => {
+    for (const id of [1, 2, 3]) await ops.insertMDOrder(order(id, { order_total_price: id * 10 }));
+    const found = await ops.getMDOrdersByIds([3, 9, 1, 3]);
+    expect(found.map((o) => [o.orders_id, o.order_total_price])).toEqual([
+      [3, 30],
+      [1, 10],
+    ]);
+  });
+
   test('getMDFilterByCategory gives the record of that category only', async () => {
     await ops.insertMDFilters({ category_id: 4, filters: [{ name: 'Size' }] });
     await ops.insertMDFilters({ category_id: 5 });

@@ -5,7 +5,7 @@
  */
 import { asError } from '../lib/errors';
 
-import { parseFilterExpression } from './filterExpression';
+import { parseFilterExpression, type EqualityTest } from './filterExpression';
 import { EXISTING_KEY_TEXT, RecordUpdateError, type JsonRecord, type SortOrder } from './recordStore';
 import {
   TBL_COMMISSION,
@@ -129,6 +129,26 @@ function getAll<T>(operation: string, table: string): Promise<T[]> {
   return reported(operation, () => getStore().getAll(table) as Promise<T[]>);
 }
 
+const UNSENT: readonly EqualityTest[] = [{ field: 'is_update', value: 1 }];
+
+/**
+ * The records marked unsent (`is_update` true), in stored order. The database picks them out, so
+ * the downloaded records (all the others, thousands of them) are not read.
+ */
+function getAllUnsent<T>(operation: string, table: string): Promise<T[]> {
+  return reported(operation, () => getStore().query(table, UNSENT, null, -1, 0) as Promise<T[]>);
+}
+
+/** The stored records of the given keys (each once), in the order of the keys; keys not stored are left out. */
+function getByKeys<T>(operation: string, table: string, keyField: string, keys: readonly number[]): Promise<T[]> {
+  return reported(operation, async () => {
+    const found = await Promise.all(
+      [...new Set(keys)].map((key) => getStore().query(table, [{ field: keyField, value: key }], null, 1, 0)),
+    );
+    return found.flat() as T[];
+  });
+}
+
 /**
  * Marks the given records sent (`is_update` false) where the stored record still equals the one
  * sent, in one write: a record changed meanwhile keeps its marker for the next send.
@@ -235,6 +255,9 @@ export const updateMDCustomer = (record: MDCustomerPatch) =>
   update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
 export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_CUSTOMER);
 export const getAllMDCustomers = () => getAll<MDCustomer>('getAllMDCustomers', TBL_CUSTOMER);
+export const getUnsentMDCustomers = () => getAllUnsent<MDCustomer>('getUnsentMDCustomers', TBL_CUSTOMER);
+export const getMDCustomersByIds = (ids: readonly number[]) =>
+  getByKeys<MDCustomer>('getMDCustomersByIds', TBL_CUSTOMER, 'id', ids);
 /** Deletes the customers not marked unsent (`is_update` true); those stay until sent. */
 export const deleteAllSentMDCustomers = () => deleteAllSent('deleteAllSentMDCustomers', TBL_CUSTOMER);
 /** Marks the customers sent, each only while it still equals the one sent. */
@@ -248,6 +271,9 @@ export const updateMDOrder = (record: MDOrderPatch) =>
   update<MDOrder>('updateMDOrder', TBL_ORDER, withUnsentOwner(record));
 export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
 export const getAllMDOrder = () => getAll<MDOrder>('getAllMDOrder', TBL_ORDER);
+export const getUnsentMDOrder = () => getAllUnsent<MDOrder>('getUnsentMDOrder', TBL_ORDER);
+export const getMDOrdersByIds = (ids: readonly number[]) =>
+  getByKeys<MDOrder>('getMDOrdersByIds', TBL_ORDER, 'orders_id', ids);
 /** Deletes the orders not marked unsent (`is_update` true); those stay until sent. */
 export const deleteAllSentMDOrder = () => deleteAllSent('deleteAllSentMDOrder', TBL_ORDER);
 /** Marks the orders sent, each only while it still equals the one sent. */
@@ -270,6 +296,7 @@ export const insertMDLead = (record: MDLeadInput) =>
 export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLead', TBL_LEADS, withUnsentOwner(record));
 export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
 export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
+export const getUnsentMDLead = () => getAllUnsent<MDLead>('getUnsentMDLead', TBL_LEADS);
 /** Deletes the leads not marked unsent (`is_update` true); those stay until sent. */
 export const deleteAllSentMDLead = () => deleteAllSent('deleteAllSentMDLead', TBL_LEADS);
 /** Marks the leads sent, each only while it still equals the one sent. */

@@ -13,10 +13,10 @@ import type { KeyValueStorage } from '../platform/storage/types';
 import { KEY_USER_DATA, storedUserId } from '../session/persisted';
 import {
   deleteMDPayments,
-  getAllMDCustomers,
-  getAllMDLead,
-  getAllMDOrder,
   getAllMDPayments,
+  getUnsentMDCustomers,
+  getUnsentMDLead,
+  getUnsentMDOrder,
   insertMDPayments,
   updateMDCustomer,
   updateMDLead,
@@ -98,9 +98,9 @@ export async function adoptUnownedWork(keyValue: KeyValueStorage): Promise<numbe
   const stamps = stampedOwners(parseKeptWork(stampText));
   const fallback = storedUserId(userText) ?? UNKNOWN_OWNER;
   const [customers, orders, leads, payments] = await Promise.all([
-    getAllMDCustomers(),
-    getAllMDOrder(),
-    getAllMDLead(),
+    getUnsentMDCustomers(),
+    getUnsentMDOrder(),
+    getUnsentMDLead(),
     getAllMDPayments(),
   ]);
   const unowned = <R extends { owner?: string | null; is_update?: boolean | null }>(records: R[]) =>

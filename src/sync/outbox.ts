@@ -4,7 +4,14 @@
  * the back office already holds (sent, not yet replaced by a download) is not in it.
  */
 import { getStore } from '../store/sharedStore';
-import { getAllMDCustomers, getAllMDLead, getAllMDOrder, getAllMDPayments } from '../store/operations';
+import {
+  getAllMDPayments,
+  getMDCustomersByIds,
+  getMDOrdersByIds,
+  getUnsentMDCustomers,
+  getUnsentMDLead,
+  getUnsentMDOrder,
+} from '../store/operations';
 import { deleteMDSendStates, getAllMDSendStates } from '../store/outboxOperations';
 import { TBL_SEND_STATE, type MDSendState } from '../store/outboxSchema';
 import {
@@ -56,14 +63,32 @@ interface StoredWork {
   leads: MDLead[];
 }
 
+/** The unsent records and the payment outbox; the downloaded records are not read. */
 async function storedWork(): Promise<StoredWork> {
   const [customers, orders, payments, leads] = await Promise.all([
-    getAllMDCustomers(),
-    getAllMDOrder(),
+    getUnsentMDCustomers(),
+    getUnsentMDOrder(),
     getAllMDPayments(),
-    getAllMDLead(),
+    getUnsentMDLead(),
   ]);
   return { customers, orders, payments, leads };
+}
+
+/**
+ * The customer's name of each unsent order and of each payment's order: from the order, else from
+ * its customer. Orders and customers already sent are read by their keys.
+ */
+async function orderCustomerNames(work: StoredWork): Promise<Map<number, string>> {
+  const unsentIds = new Set(work.orders.map((order) => order.orders_id));
+  const otherOrders = await getMDOrdersByIds(
+    work.payments.map((payment) => payment.order_id).filter((id) => !unsentIds.has(id)),
+  );
+  const orders = [...work.orders, ...otherOrders];
+  const names = new Map(work.customers.map((customer) => [customer.id, customer.customer_name]));
+  const unnamed = orders.filter((order) => !order.customers_name && !names.has(order.customers_id));
+  for (const customer of await getMDCustomersByIds(unnamed.map((order) => order.customers_id)))
+    names.set(customer.id, customer.customer_name);
+  return new Map(orders.map((order) => [order.orders_id, order.customers_name || names.get(order.customers_id) || '']));
 }
 
 function unsentOf({ customers, orders, payments, leads }: StoredWork, owner: string | null): OutboxRecord[] {
@@ -90,10 +115,7 @@ export async function getOutbox(owner: string | null, sending = false): Promise<
   const [work, states] = await Promise.all([storedWork(), getAllMDSendStates()]);
   const records = unsentOf(work, owner);
   const byRef = new Map(states.map((state) => [state.ref, state]));
-  const customerNames = new Map(work.customers.map((c) => [c.id, c.customer_name]));
-  const orderCustomers = new Map(
-    work.orders.map((o) => [o.orders_id, o.customers_name || customerNames.get(o.customers_id) || '']),
-  );
+  const orderCustomers = records.length === 0 ? new Map<number, string>() : await orderCustomerNames(work);
   const describe = (item: OutboxRecord): { customerName: string; amount: number | null } => {
     switch (item.kind) {
       case 'customer':
@@ -168,10 +190,10 @@ export async function discardOutboxEntry(entry: OutboxEntry): Promise<boolean> {
 export async function pruneSendStates(): Promise<void> {
   const states = (await getAllMDSendStates()).filter((state) => state.kind === 'customer' || state.kind === 'lead');
   if (states.length === 0) return;
-  const [customers, leads] = await Promise.all([getAllMDCustomers(), getAllMDLead()]);
+  const [customers, leads] = await Promise.all([getUnsentMDCustomers(), getUnsentMDLead()]);
   const unsent = new Set<string>([
-    ...customers.filter((r) => r.is_update === true).map((r) => refOf('customer', r.id)),
-    ...leads.filter((r) => r.is_update === true).map((r) => refOf('lead', r.leads_id)),
+    ...customers.map((r) => refOf('customer', r.id)),
+    ...leads.map((r) => refOf('lead', r.leads_id)),
   ]);
   await deleteMDSendStates(states.filter((state) => !unsent.has(state.ref)));
 }

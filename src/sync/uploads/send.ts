@@ -4,10 +4,10 @@
  * was sent. Records saved or changed while a send is under way keep their marker.
  */
 import {
-  getAllMDCustomers,
-  getAllMDLead,
-  getAllMDOrder,
   getAllMDPayments,
+  getUnsentMDCustomers,
+  getUnsentMDLead,
+  getUnsentMDOrder,
   markSentMDCustomers,
   markSentMDLead,
   markSentMDOrder,
@@ -109,7 +109,7 @@ export async function postCustomers(context: SendContext, payloads: readonly Cus
 }
 
 export async function sendNewCustomers(context: SendContext): Promise<SentBatch<MDCustomer, Sent<CustomerPayload>>> {
-  const records = (await getAllMDCustomers()).filter((c) => c.is_update === true && ownedBy(c, context.owner));
+  const records = (await getUnsentMDCustomers()).filter((c) => ownedBy(c, context.owner));
   if (records.length === 0) return nothingSent();
   const sent = await sendTracked(context, 'customer', records, customerPayload, (payloads) =>
     postCustomers(context, payloads),
@@ -122,10 +122,8 @@ export async function sendNewCustomers(context: SendContext): Promise<SentBatch<
  * has not accepted yet (its send failed or was refused): they wait, unsent, for the next send.
  */
 export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrder, Sent<OrderPayload>>> {
-  const waiting = await notAccepted('customer', await getAllMDCustomers());
-  const records = (await getAllMDOrder()).filter(
-    (o) => o.is_update === true && ownedBy(o, context.owner) && !waiting.has(o.customers_id),
-  );
+  const waiting = await notAccepted('customer', await getUnsentMDCustomers());
+  const records = (await getUnsentMDOrder()).filter((o) => ownedBy(o, context.owner) && !waiting.has(o.customers_id));
   if (records.length === 0) return nothingSent();
   const sent = await sendTracked(context, 'order', records, orderPayload, (payloads) =>
     post(context, ADD_ORDERS_PATH, 'form', payloads),
@@ -138,7 +136,7 @@ export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrde
  * office has not accepted yet: they wait in the outbox for the next send, after their order.
  */
 export async function sendPayments(context: SendContext): Promise<SentBatch<MDReceivePayment, unknown> | null> {
-  const waiting = await notAccepted('order', await getAllMDOrder());
+  const waiting = await notAccepted('order', await getUnsentMDOrder());
   const records = (await getAllMDPayments()).filter((p) => ownedBy(p, context.owner) && !waiting.has(p.order_id));
   if (records.length === 0) return null;
   return sendTracked(context, 'payment', records, paymentPayload, (payloads) =>
@@ -147,7 +145,7 @@ export async function sendPayments(context: SendContext): Promise<SentBatch<MDRe
 }
 
 export async function sendLeads(context: SendContext): Promise<SentBatch<MDLead, unknown> | null> {
-  const records = (await getAllMDLead()).filter((l) => l.is_update === true && ownedBy(l, context.owner));
+  const records = (await getUnsentMDLead()).filter((l) => ownedBy(l, context.owner));
   if (records.length === 0) return null;
   return sendTracked(context, 'lead', records, leadPayload, (payloads) =>
     post(context, ADD_LEADS_PATH, 'json', payloads),
