@@ -189,6 +189,8 @@ export function installFaults(app: FastifyInstance, faults: FaultSwitch): void {
       return payload;
     }
     reply.code(200).header('content-type', 'application/json; charset=utf-8');
+    // The body replaced is sent as it is, whatever encoding the answer had.
+    reply.removeHeader('content-encoding');
     return MALFORMED_BODY;
   });
 

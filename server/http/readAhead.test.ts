@@ -3,6 +3,8 @@
  * client read the one before, exactly as it would have been built then; a write in between, another
  * representative or another body gets a page built for it.
  */
+import zlib from 'node:zlib';
+
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 
@@ -36,7 +38,7 @@ beforeEach(async () => {
   db = new Database(':memory:');
   db.exec('CREATE TABLE items (id INTEGER PRIMARY KEY, label TEXT NOT NULL)');
   const insert = db.prepare('INSERT INTO items (id, label) VALUES (?, ?)');
-  for (let id = 1; id <= 10; id++) insert.run(id, `item ${id}`);
+  for (let id = 1; id <= 10; id++) insert.run(id, `item ${id} ${'x'.repeat(400)}`);
   built = [];
   readAhead = new PageReadAhead(db, { depth: 2 });
   app = Fastify();
@@ -101,7 +103,7 @@ test('a write after the pages were built ahead: the next page is built again and
   const first = await page('/api/items');
   db.prepare('UPDATE items SET label = ? WHERE id = 5').run('renamed');
   const second = await page(pathOf(first.data.next_page_url!));
-  expect(second.data.items.map((item) => item.label)).toEqual(['item 4', 'renamed', 'item 6']);
+  expect(second.data.items.map((item) => item.label.slice(0, 7))).toEqual(['item 4 ', 'renamed', 'item 6 ']);
   expect(built.filter((url) => url === '/api/items?page=2&after=3')).toHaveLength(2);
 });
 
@@ -111,8 +113,8 @@ test("another representative's or another body's request gets its own page", asy
   built = [];
   const otherRep = await page(next, { rep: 2 });
   const otherBody = await page(next, { colour: 'blue' });
-  expect(otherRep.data.items[0]).toEqual({ id: 4, label: 'item 4', colour: 'red' });
-  expect(otherBody.data.items[0]).toEqual({ id: 4, label: 'item 4', colour: 'blue' });
+  expect(otherRep.data.items[0]).toMatchObject({ id: 4, colour: 'red' });
+  expect(otherBody.data.items[0]).toMatchObject({ id: 4, colour: 'blue' });
   // Both were built for their own request (and their own walks built ahead from there).
   expect(built.filter((url) => url === next)).toHaveLength(2);
 });
@@ -123,4 +125,18 @@ test('a request for another page than the next drops the pages built ahead', asy
   const again = await page('/api/items');
   expect(again.data.items.map((item) => item.id)).toEqual([1, 2, 3]);
   expect(built[0]).toBe('/api/items');
+});
+
+test('a page built ahead goes brotli-encoded to a request that accepts it, as the same text', async () => {
+  const first = await page('/api/items');
+  const next = first.data.next_page_url!;
+  const plain = await request('POST', next, { body: { json: { colour: 'red' } }, headers: { 'x-rep': '2' } });
+  const encoded = await request('POST', next, {
+    body: { json: { colour: 'red' } },
+    headers: { 'x-rep': '1', 'accept-encoding': 'gzip, br;q=0.9' },
+  });
+  expect(encoded.headers['content-encoding']).toBe('br');
+  expect(encoded.headers['content-type']).toBe('application/json; charset=utf-8');
+  expect(JSON.parse(zlib.brotliDecompressSync(encoded.raw).toString('utf8'))).toEqual(plain.body);
+  expect(built.filter((url) => url === pathOf(next))).toHaveLength(2);
 });

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { changeStamp } from '../db/counts';
 import type { Db } from '../db/open';
@@ -9,7 +10,9 @@ import { pageAddressOf, type PageAddress } from './paging';
  * idle; instead, once an answer has gone out, it builds the pages that follow it, a few at most, so
  * that the next request finds its page ready. A page built ahead is answered only to the same walk
  * (download, representative, body and address) and only while nothing has been written since it was
- * built; otherwise the page is built again when asked for, as it always was.
+ * built; otherwise the page is built again when asked for, as it always was. A page built ahead is
+ * also brotli-encoded ahead (on libuv's thread pool, at the quality the answers are compressed with),
+ * so that a request that accepts brotli is answered at once.
  */
 
 /** A paged answer as the downloads build it: its `data` carries the address of the next page. */
@@ -24,6 +27,8 @@ interface ReadyPage {
   /** The database's change stamp when the page was built. */
   stamp: string;
   builtAt: number;
+  /** The text brotli-encoded, once it is. */
+  brotli: Buffer | null;
 }
 
 interface Walk {
@@ -48,6 +53,21 @@ export interface ReadAheadOptions {
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+/** As the answers are compressed (see compression.ts): quality 4, nothing below 1 KiB. */
+const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+const COMPRESSED_FROM_BYTES = 1024;
+
+/** Whether the request's Accept-Encoding takes brotli (listed, and not with q=0). */
+function acceptsBrotli(request: FastifyRequest): boolean {
+  const header = request.headers['accept-encoding'];
+  if (typeof header !== 'string') return false;
+  return header.split(',').some((entry) => {
+    const [name, ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
+    if (name !== 'br') return false;
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
 
 function nextOf(answer: PagedAnswer): string | null {
   const data = answer.data;
@@ -105,7 +125,7 @@ export class PageReadAhead {
    * Answers the request's page of the download `name`: built ahead when it is ready and still right,
    * otherwise built now; once the answer has gone out, the pages after it are built ahead.
    */
-  answer(request: FastifyRequest, reply: FastifyReply, name: string, build: PageBuilder): string {
+  answer(request: FastifyRequest, reply: FastifyReply, name: string, build: PageBuilder): string | Buffer {
     const address = pageAddressOf(request);
     const key = [name, request.rep?.id ?? '', address.origin, JSON.stringify(request.body ?? null)].join('\u0000');
     const url = urlOf(address);
@@ -121,6 +141,10 @@ export class PageReadAhead {
     reply.type(JSON_TYPE);
     const started = walk;
     if (page.next !== null && !this.stopped) reply.raw.once('finish', () => this.pump(started));
+    if (page.brotli !== null && acceptsBrotli(request)) {
+      reply.header('Content-Encoding', 'br').header('Vary', 'accept-encoding');
+      return page.brotli;
+    }
     return page.text;
   }
 
@@ -133,7 +157,7 @@ export class PageReadAhead {
   private built(url: string, address: PageAddress, build: PageBuilder): ReadyPage {
     const stamp = changeStamp(this.db);
     const answer = build(address);
-    return { url, text: JSON.stringify(answer), next: nextOf(answer), stamp, builtAt: this.now() };
+    return { url, text: JSON.stringify(answer), next: nextOf(answer), stamp, builtAt: this.now(), brotli: null };
   }
 
   /** The walk's next ready page when it is the one asked for and still right; otherwise the walk's pages are dropped. */
@@ -193,6 +217,11 @@ export class PageReadAhead {
     const page = this.built(urlOf(address), address, walk.build);
     walk.ready.push(page);
     walk.frontier = page.next;
+    if (Buffer.byteLength(page.text) >= COMPRESSED_FROM_BYTES) {
+      zlib.brotliCompress(page.text, BROTLI_OPTIONS, (error, encoded) => {
+        if (!error) page.brotli = encoded;
+      });
+    }
     return true;
   }
 }

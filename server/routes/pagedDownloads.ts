@@ -47,7 +47,7 @@ export function answerPage(
   reply: FastifyReply,
   name: string,
   download: (request: DownloadRequest) => PagedAnswer,
-): string {
+): string | Buffer {
   const given = downloadRequestOf(ctx, request);
   return ctx.readAhead.answer(request, reply, name, (address) => download({ ...given, address }));
 }
