@@ -508,7 +508,7 @@ export class SyncManager {
         await this.historyStep('end', () => storeRunEnd(figures, this.now(), { stage, message }));
         throw error;
       } finally {
-        this.detailState.value = '';
+        this.detailState.clear();
         // A full synchronisation replaces the sent customers and leads: their states go with them.
         if (kind?.full) await this.historyStep('end', pruneSendStates);
       }
@@ -699,13 +699,13 @@ export class SyncManager {
       log: (level, message) => this.log(level, message),
       cancelled,
       onPage: showPages
-        ? (page, pages) => (this.detailState.value = pageProgressText(download.name, page, pages))
+        ? (page, pages) => this.detailState.show(pageProgressText(download.name, page, pages))
         : undefined,
     };
     try {
       return await walkPages(context, download, cursor);
     } finally {
-      if (showPages) this.detailState.value = '';
+      if (showPages) this.detailState.clear();
     }
   }
 
