@@ -35,8 +35,10 @@ describe.each([
     let limit = 0;
     const transport = beforeFirstRequestTo('api/getallproducts', async () => {
       const driver = suite.phone!.store.driver;
+      // Without free pages left by the tables just cleared, the first records that need a new page meet the limit.
+      await driver.exec('VACUUM');
       const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count', []);
-      limit = pages + 3;
+      limit = pages + 1;
       await driver.exec(`PRAGMA max_page_count = ${limit}`);
     });
     const { manager, requests, store } = await suite.start({ transport, synchronous });

@@ -172,6 +172,7 @@ describe.each([
     await ops.insertMDCustomer(customer(100));
     const driver = createNodeSqlDriver(file);
     const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count', []);
+    const [{ page_size: pageSize }] = await driver.all<{ page_size: number }>('PRAGMA page_size', []);
     await driver.close();
     await store!.close();
     setStore(null);
@@ -182,7 +183,7 @@ describe.each([
     subscribeToTable(TBL_CUSTOMER, (table) => notified.push(table));
     await flush();
     notified.length = 0;
-    const inputs = [1, 2, 3, 4, 5, 6, 7].map((id) => customer(id, id === 4 ? { email: 'x'.repeat(100_000) } : {}));
+    const inputs = [1, 2, 3, 4, 5, 6, 7].map((id) => customer(id, id === 4 ? { email: 'x'.repeat(pageSize * 8) } : {}));
     const settled = await Promise.allSettled(inputs.map((input) => ops.insertMDCustomer(input)));
     expect(settled[3].status).toBe('rejected');
     expect(reasonOf(settled[3])).toContain('full');

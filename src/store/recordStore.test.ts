@@ -148,6 +148,7 @@ describe.each([
     await open(synchronous);
     await ops.insertMDOrder({ orders_id: 1, customers_id: 1 });
     const [{ page_count: pages }] = await driver.all<{ page_count: number }>('PRAGMA page_count', []);
+    const [{ page_size: pageSize }] = await driver.all<{ page_size: number }>('PRAGMA page_size', []);
     await driver.exec(`PRAGMA max_page_count = ${pages + 4}`);
     const calls: string[] = [];
     subscribeToTable(TBL_ORDER, (table) => calls.push(table));
@@ -155,7 +156,7 @@ describe.each([
     calls.length = 0;
     const settled = await Promise.allSettled([
       ops.insertMDOrder({ orders_id: 2, customers_id: 1 }),
-      ops.insertMDProductUser(product(1, { products_description: 'x'.repeat(100_000) })),
+      ops.insertMDProductUser(product(1, { products_description: 'x'.repeat(pageSize * 8) })),
       ops.insertMDOrder({ orders_id: 3, customers_id: 1 }),
     ]);
     expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected', 'fulfilled']);

@@ -4,6 +4,7 @@
  * exclusive lock for the page's lifetime; a second tab gets StoreOpenInAnotherTabError.
  */
 import { DEFAULT_DATABASE_NAME, openExpoSqlDriver } from './expo';
+import { WEB_PRAGMAS } from './fileSettings';
 import { secureContextProblem, StoreNeedsSecureContextError } from './secureContext';
 import { acquireTabLock, StoreOpenInAnotherTabError } from './tabLock';
 import type { SqlDriver } from './types';
@@ -18,5 +19,5 @@ export async function openDeviceSqlDriver(databaseName: string = DEFAULT_DATABAS
   });
   if (problem) throw new StoreNeedsSecureContextError(problem);
   await acquireTabLock(`record-store:${databaseName}`);
-  return openExpoSqlDriver(databaseName);
+  return openExpoSqlDriver(databaseName, { pragmas: WEB_PRAGMAS });
 }
