@@ -63,11 +63,14 @@ afterEach(async () => {
 
 const pathOf = (address: string) => address.slice(origin.length);
 
-async function page(url: string, options: { rep?: number; colour?: string } = {}) {
+async function page(url: string, options: { rep?: number; colour?: string; encodings?: string } = {}) {
   const answer = await request<{ data: { items: { id: number; label: string }[]; next_page_url: string | null } }>(
     'POST',
     origin + url,
-    { headers: { 'x-rep': String(options.rep ?? 1) }, body: { json: { colour: options.colour ?? 'red' } } },
+    {
+      headers: { 'x-rep': String(options.rep ?? 1), 'accept-encoding': options.encodings ?? 'identity' },
+      body: { json: { colour: options.colour ?? 'red' } },
+    },
   );
   expect(answer.status).toBe(200);
   expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -127,8 +130,8 @@ test('a request for another page than the next drops the pages built ahead', asy
   expect(built[0]).toBe('/api/items');
 });
 
-test('a page built ahead goes brotli-encoded to a request that accepts it, as the same text', async () => {
-  const first = await page('/api/items');
+test('a walk that takes brotli gets its pages built ahead brotli-encoded, as the same text', async () => {
+  const first = await page('/api/items', { encodings: 'gzip, br;q=0.9' });
   const next = first.data.next_page_url!;
   const plain = await request('POST', next, { body: { json: { colour: 'red' } }, headers: { 'x-rep': '2' } });
   const encoded = await request('POST', next, {

@@ -10,9 +10,9 @@ import { pageAddressOf, type PageAddress } from './paging';
  * idle; instead, once an answer has gone out, it builds the pages that follow it, a few at most, so
  * that the next request finds its page ready. A page built ahead is answered only to the same walk
  * (download, representative, body and address) and only while nothing has been written since it was
- * built; otherwise the page is built again when asked for, as it always was. A page built ahead is
- * also brotli-encoded ahead (on libuv's thread pool, at the quality the answers are compressed with),
- * so that a request that accepts brotli is answered at once.
+ * built; otherwise the page is built again when asked for, as it always was. For a walk whose
+ * requests accept brotli, a page built ahead is also encoded ahead (on libuv's thread pool, at the
+ * quality the answers are compressed with), so that the request is answered at once.
  */
 
 /** A paged answer as the downloads build it: its `data` carries the address of the next page. */
@@ -38,6 +38,8 @@ interface Walk {
   ready: ReadyPage[];
   /** The address after the last page answered or built. */
   frontier: string | null;
+  /** The walk's last request took brotli: its pages ahead are encoded ahead too. */
+  brotli: boolean;
   pumping: boolean;
   usedAt: number;
 }
@@ -132,16 +134,17 @@ export class PageReadAhead {
     let walk = this.walks.get(key);
     const page = (walk && this.takeReady(walk, url)) ?? this.built(url, address, build);
     if (!walk) {
-      walk = { origin: address.origin, build, ready: [], frontier: null, pumping: false, usedAt: 0 };
+      walk = { origin: address.origin, build, ready: [], frontier: null, brotli: false, pumping: false, usedAt: 0 };
       this.remember(key, walk);
     }
     walk.build = build;
+    walk.brotli = acceptsBrotli(request);
     walk.usedAt = this.now();
     if (walk.ready.length === 0) walk.frontier = page.next;
     reply.type(JSON_TYPE);
     const started = walk;
     if (page.next !== null && !this.stopped) reply.raw.once('finish', () => this.pump(started));
-    if (page.brotli !== null && acceptsBrotli(request)) {
+    if (page.brotli !== null && walk.brotli) {
       reply.header('Content-Encoding', 'br').header('Vary', 'accept-encoding');
       return page.brotli;
     }
@@ -217,7 +220,7 @@ export class PageReadAhead {
     const page = this.built(urlOf(address), address, walk.build);
     walk.ready.push(page);
     walk.frontier = page.next;
-    if (Buffer.byteLength(page.text) >= COMPRESSED_FROM_BYTES) {
+    if (walk.brotli && Buffer.byteLength(page.text) >= COMPRESSED_FROM_BYTES) {
       zlib.brotliCompress(page.text, BROTLI_OPTIONS, (error, encoded) => {
         if (!error) page.brotli = encoded;
       });
