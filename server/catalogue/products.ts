@@ -1,5 +1,6 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
+import { groupRows, rowArrays } from '../db/rowArrays';
 import { keptCount } from '../db/counts';
 import { idPage } from '../db/idPages';
 import type { KeyPage, PageRequest } from '../http/paging';
@@ -100,41 +101,47 @@ export interface ProductViewOptions {
 export function productViews(db: Db, ids: number[], options: ProductViewOptions): Record<string, unknown>[] {
   if (ids.length === 0) return [];
   const idList = JSON.stringify(ids);
-  const rows = statement(db, `SELECT * FROM products WHERE id IN (${IDS})`).all(idList) as ProductRow[];
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  const categories = groupBy(
+  // Rows as arrays: a page of a catalogue download reads thousands of them (see db/rowArrays.ts).
+  const products = rowArrays<ProductRow>(statement(db, `SELECT * FROM products WHERE id IN (${IDS})`), idList);
+  const p = products.get;
+  const byId = groupRows(products.rows, products.at('id'));
+  const linkRows = rowArrays<CategoryLink>(
     statement(
       db,
       `SELECT pc.product_id, c.id, c.name, c.parent_id FROM product_categories pc JOIN categories c ON c.id = pc.category_id
        WHERE pc.product_id IN (${IDS}) ORDER BY pc.product_id, pc.position`,
-    ).all(idList) as CategoryLink[],
-    'product_id',
+    ),
+    idList,
   );
-  const attributes = groupBy(
+  const l = linkRows.get;
+  const categories = groupRows(linkRows.rows, linkRows.at('product_id'));
+  const attributeRows = rowArrays<AttributeRow>(
     statement(
       db,
       `SELECT product_id, name, value_list FROM product_attributes WHERE product_id IN (${IDS}) ORDER BY product_id, position`,
-    ).all(idList) as AttributeRow[],
-    'product_id',
+    ),
+    idList,
   );
-  const variations = groupBy(
-    statement(db, `SELECT * FROM product_variations WHERE product_id IN (${IDS}) ORDER BY product_id, position`).all(
-      idList,
-    ) as VariationRow[],
-    'product_id',
+  const a = attributeRows.get;
+  const attributes = groupRows(attributeRows.rows, attributeRows.at('product_id'));
+  const variationRows = rowArrays<VariationRow>(
+    statement(db, `SELECT * FROM product_variations WHERE product_id IN (${IDS}) ORDER BY product_id, position`),
+    idList,
   );
-  const images = groupBy(
-    statement(db, `SELECT * FROM product_images WHERE product_id IN (${IDS}) ORDER BY product_id, sort_order`).all(
-      idList,
-    ) as ImageRow[],
-    'product_id',
+  const v = variationRows.get;
+  const variations = groupRows(variationRows.rows, variationRows.at('product_id'));
+  const imageRows = rowArrays<ImageRow>(
+    statement(db, `SELECT * FROM product_images WHERE product_id IN (${IDS}) ORDER BY product_id, sort_order`),
+    idList,
   );
-  const documents = groupBy(
-    statement(db, `SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`).all(
-      idList,
-    ) as DocumentRow[],
-    'product_id',
+  const im = imageRows.get;
+  const images = groupRows(imageRows.rows, imageRows.at('product_id'));
+  const documentRows = rowArrays<DocumentRow>(
+    statement(db, `SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`),
+    idList,
   );
+  const d = documentRows.get;
+  const documents = groupRows(documentRows.rows, documentRows.at('product_id'));
   const offers = options.withOffers ? groupBy(offersFor(db, ids), 'product_id') : new Map<number, OfferRow[]>();
   const pricing: CustomerPricing | undefined =
     options.customerId !== undefined ? customerPricing(db, options.customerId, ids) : undefined;
@@ -144,120 +151,122 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
 
   const views: Record<string, unknown>[] = [];
   for (const id of ids) {
-    const row = byId.get(id);
+    const row = byId.get(id)?.[0];
     if (!row) continue;
     const personal = pricing?.prices.get(id);
-    const factor = personal !== undefined && row.price > 0 ? personal / row.price : 1;
-    const price = personal ?? row.price;
+    const factor = personal !== undefined && p(row, 'price') > 0 ? personal / p(row, 'price') : 1;
+    const price = personal ?? p(row, 'price');
     const productVariations = variations.get(id) ?? [];
     const variationViews = productVariations.map((variation) => ({
-      id: variation.id,
-      price: round2(variation.price * factor),
-      actual_price: variation.price,
-      cost_per_item: variation.cost_per_item,
-      quantity: variation.quantity,
+      id: v(variation, 'id'),
+      price: round2(v(variation, 'price') * factor),
+      actual_price: v(variation, 'price'),
+      cost_per_item: v(variation, 'cost_per_item'),
+      quantity: v(variation, 'quantity'),
       wholesale_price_exists: pricing?.tiers.has(id) ? 1 : 0,
-      sku: variation.sku,
+      sku: v(variation, 'sku'),
       image_id: '',
       image_path: '',
-      weight_unit: row.weight_unit,
+      weight_unit: p(row, 'weight_unit'),
       shipping: '',
-      tax: String(row.vat_rate),
-      barcode: variation.barcode,
-      weight: variation.weight,
-      attribute: JSON.parse(variation.value_list) as string[],
+      tax: String(p(row, 'vat_rate')),
+      barcode: v(variation, 'barcode'),
+      weight: v(variation, 'weight'),
+      attribute: JSON.parse(v(variation, 'value_list')) as string[],
     }));
-    const listPrices = variationViews.length ? variationViews.map((variation) => variation.actual_price) : [row.price];
+    const listPrices = variationViews.length
+      ? variationViews.map((variation) => variation.actual_price)
+      : [p(row, 'price')];
     const prices = variationViews.length ? variationViews.map((variation) => variation.price) : [price];
     const productImages = images.get(id) ?? [];
     const links = categories.get(id) ?? [];
     const view: Record<string, unknown> = {
-      products_id: row.id,
-      products_name: row.name,
-      products_slug: row.slug,
-      products_type: row.product_type,
+      products_id: p(row, 'id'),
+      products_name: p(row, 'name'),
+      products_slug: p(row, 'slug'),
+      products_type: p(row, 'product_type'),
       products_price: price,
-      actual_price: row.price,
+      actual_price: p(row, 'price'),
       discount_price: 0,
-      compare_price: round2(row.compare_price * factor),
-      actual_compare_price: row.compare_price,
-      cost_per_item: row.cost_per_item,
-      trade_price: row.trade_price,
-      sales_trade_price: row.trade_price,
+      compare_price: round2(p(row, 'compare_price') * factor),
+      actual_compare_price: p(row, 'compare_price'),
+      cost_per_item: p(row, 'cost_per_item'),
+      trade_price: p(row, 'trade_price'),
+      sales_trade_price: p(row, 'trade_price'),
       flash_price: 0,
-      rrp: row.rrp,
+      rrp: p(row, 'rrp'),
       price_range: priceRange(symbol, prices),
       actual_price_range: priceRange(symbol, listPrices),
       customer_id: pricing ? (options.markCustomerId ?? options.customerId) : 0,
       price_veri_qty: pricing?.tiers.has(id) ? 1 : 0,
-      vat_rate: row.vat_rate,
-      products_tax_class_id: row.vat_rate > 0 ? 1 : 0,
-      sell_out_of_stock: row.sell_out_of_stock,
-      quantity_in_hand: row.quantity_in_hand,
-      products_quantity: row.quantity_in_hand,
-      defaultStock: row.quantity_in_hand,
+      vat_rate: p(row, 'vat_rate'),
+      products_tax_class_id: p(row, 'vat_rate') > 0 ? 1 : 0,
+      sell_out_of_stock: p(row, 'sell_out_of_stock'),
+      quantity_in_hand: p(row, 'quantity_in_hand'),
+      products_quantity: p(row, 'quantity_in_hand'),
+      defaultStock: p(row, 'quantity_in_hand'),
       low_limit: 5,
       server_time: serverTime,
-      rating: row.rating,
-      total_user_rated: row.total_user_rated,
+      rating: p(row, 'rating'),
+      total_user_rated: p(row, 'total_user_rated'),
       five_ratio: 0,
       four_ratio: 0,
       three_ratio: 0,
       two_ratio: 0,
       one_ratio: 0,
-      products_weight: row.weight,
+      products_weight: p(row, 'weight'),
       products_weight_unit: 1,
       product_units_flag: 0,
       is_current: 1,
-      products_ordered: row.total_sold,
-      total_sold: row.total_sold,
+      products_ordered: p(row, 'total_sold'),
+      total_sold: p(row, 'total_sold'),
       products_liked: 0,
       isLiked: 0,
       products_viewed: 0,
-      is_feature: row.is_feature,
-      delivery_lead_time: row.delivery_lead_time,
-      categories_name: links.map((link) => link.name).join(', '),
-      products_store_process: row.store_process,
-      products_description: row.description,
-      products_short_description: row.short_description,
-      products_ingredient: row.ingredient,
-      products_alergin: row.allergen,
-      supplier_id: String(row.supplier_id),
-      supplier_name: row.supplier_name,
+      is_feature: p(row, 'is_feature'),
+      delivery_lead_time: p(row, 'delivery_lead_time'),
+      categories_name: links.map((link) => l(link, 'name')).join(', '),
+      products_store_process: p(row, 'store_process'),
+      products_description: p(row, 'description'),
+      products_short_description: p(row, 'short_description'),
+      products_ingredient: p(row, 'ingredient'),
+      products_alergin: p(row, 'allergen'),
+      supplier_id: String(p(row, 'supplier_id')),
+      supplier_name: p(row, 'supplier_name'),
       base_path: basePath,
-      products_image: row.image,
-      primary_image_id: productImages.length ? String(productImages[0].id) : '',
-      products_video_link: row.video_link,
+      products_image: p(row, 'image'),
+      primary_image_id: productImages.length ? String(im(productImages[0], 'id')) : '',
+      products_video_link: p(row, 'video_link'),
       product_status: 'active',
       flash_start_date: '',
       flash_expires_date: '',
       currency: symbol,
       currency_flag: '',
-      created_at: row.created_at,
-      updated_at: row.updated_at,
+      created_at: p(row, 'created_at'),
+      updated_at: p(row, 'updated_at'),
       categories: links.map((link) => ({
-        id: link.id,
-        categories_name: link.name,
-        categories_image: `categories/${link.id}.png`,
-        categories_icon: `categories/${link.id}.png`,
-        parent_id: link.parent_id ?? 0,
+        id: l(link, 'id'),
+        categories_name: l(link, 'name'),
+        categories_image: `categories/${l(link, 'id')}.png`,
+        categories_icon: `categories/${l(link, 'id')}.png`,
+        parent_id: l(link, 'parent_id') ?? 0,
       })),
       attributes: (attributes.get(id) ?? []).map((attribute) => ({
-        name: attribute.name,
-        attribute: JSON.parse(attribute.value_list) as string[],
+        name: a(attribute, 'name'),
+        attribute: JSON.parse(a(attribute, 'value_list')) as string[],
       })),
       varriations: variationViews,
       images: productImages.map((image) => ({
-        id: String(image.id),
+        id: String(im(image, 'id')),
         products_id: id,
-        sort_order: image.sort_order,
-        attribute: image.attribute,
-        image: image.image,
+        sort_order: im(image, 'sort_order'),
+        attribute: im(image, 'attribute'),
+        image: im(image, 'image'),
       })),
       documents: (documents.get(id) ?? []).map((document) => ({
-        id: document.id,
-        title: document.title,
-        path: `${options.origin}/files/documents/${document.id}.pdf`,
+        id: d(document, 'id'),
+        title: d(document, 'title'),
+        path: `${options.origin}/files/documents/${d(document, 'id')}.pdf`,
       })),
     };
     const tiers = pricing?.tiers.get(id);

@@ -1,5 +1,5 @@
 import { statement, type Db } from '../db/open';
-import { groupBy } from '../db/rows';
+import { groupRows, rowArrays } from '../db/rowArrays';
 import { keptCount } from '../db/counts';
 import { idPage } from '../db/idPages';
 import type { KeyPage, PageRequest } from '../http/paging';
@@ -40,6 +40,24 @@ interface OrderRow {
   paid: number;
 }
 
+interface HistoryRow {
+  order_id: number;
+  status_id: number;
+  comments: string;
+  date_added: string;
+}
+
+interface PaymentRow {
+  id: number;
+  order_id: number;
+  amount: number;
+  payment_medium: string;
+  payment_ref: string;
+  payment_add_date: string;
+  payment_comment: string;
+  created_at: string;
+}
+
 interface LineRow {
   id: number;
   order_id: number;
@@ -77,131 +95,128 @@ export function orderCount(db: Db, repId: number): number {
 
 export function orderViews(db: Db, ids: number[], origin: string): Record<string, unknown>[] {
   const list = JSON.stringify(ids);
-  const rows = statement(db, `${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`).all(list) as OrderRow[];
-  const byId = new Map(rows.map((row) => [row.id, row]));
-  const lines = groupBy(
+  // Rows as arrays: a page of an order download reads thousands of them (see db/rowArrays.ts).
+  const orders = rowArrays<OrderRow>(
+    statement(db, `${ORDER_SELECT} WHERE o.id IN (SELECT value FROM json_each(?))`),
+    list,
+  );
+  const o = orders.get;
+  const byId = groupRows(orders.rows, orders.at('id'));
+  const lineRows = rowArrays<LineRow>(
     statement(
       db,
       'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position',
-    ).all(list) as LineRow[],
-    'order_id',
+    ),
+    list,
   );
-  const history = groupBy(
+  const l = lineRows.get;
+  const lines = groupRows(lineRows.rows, lineRows.at('order_id'));
+  const historyRows = rowArrays<HistoryRow>(
     statement(
       db,
       'SELECT * FROM order_history WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
-    ).all(list) as {
-      order_id: number;
-      status_id: number;
-      comments: string;
-      date_added: string;
-    }[],
-    'order_id',
+    ),
+    list,
   );
-  const payments = groupBy(
-    statement(
-      db,
-      'SELECT * FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
-    ).all(list) as {
-      id: number;
-      order_id: number;
-      amount: number;
-      payment_medium: string;
-      payment_ref: string;
-      payment_add_date: string;
-      payment_comment: string;
-      created_at: string;
-    }[],
-    'order_id',
+  const h = historyRows.get;
+  const history = groupRows(historyRows.rows, historyRows.at('order_id'));
+  const paymentRows = rowArrays<PaymentRow>(
+    statement(db, 'SELECT * FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id'),
+    list,
   );
+  const pm = paymentRows.get;
+  const payments = groupRows(paymentRows.rows, paymentRows.at('order_id'));
   const vatRegistered = businessSettings(db).is_vat_registered;
   const basePath = `${origin}/images/`;
   const views: Record<string, unknown>[] = [];
   for (const id of ids) {
-    const order = byId.get(id);
+    const order = byId.get(id)?.[0];
     if (!order) continue;
-    const remaining = remainingOf(order);
-    const statusId = statusFromBalance(order.order_total_price, remaining);
+    const remaining = remainingOf({
+      order_total_price: o(order, 'order_total_price'),
+      paid: o(order, 'paid'),
+    });
+    const statusId = statusFromBalance(o(order, 'order_total_price'), remaining);
     views.push({
-      orders_id: order.id,
-      customers_id: order.customer_id,
-      customers_name: order.customer_name,
-      email: order.customer_email,
-      global_id: order.global_id,
-      total_tax: order.total_tax,
+      orders_id: o(order, 'id'),
+      customers_id: o(order, 'customer_id'),
+      customers_name: o(order, 'customer_name'),
+      email: o(order, 'customer_email'),
+      global_id: o(order, 'global_id'),
+      total_tax: o(order, 'total_tax'),
       order_discount: 0,
-      order_total_price: order.order_total_price,
-      shipping_cost: order.shipping_cost,
+      order_total_price: o(order, 'order_total_price'),
+      shipping_cost: o(order, 'shipping_cost'),
       remaining_payment: remaining,
-      membership_discount: order.membership_discount,
+      membership_discount: o(order, 'membership_discount'),
       order_vat: vatRegistered,
       payment_status: statusId === ORDER_STATUS.completed ? 2 : statusId === ORDER_STATUS.partial ? 1 : 0,
       orders_status_id: statusId,
       orders_status: statusName(statusId),
-      shipping_method_id: order.shipping_method_id,
-      address_book_id: order.address_book_id,
-      delivery_name: order.delivery_name,
-      delivery_street_address: order.delivery_street_address,
-      delivery_suburb: order.delivery_suburb,
-      delivery_city: order.delivery_city,
-      delivery_postcode: order.delivery_postcode,
-      delivery_state: order.delivery_state,
-      delivery_country: order.delivery_country,
-      delivery_phone: order.delivery_phone,
-      billing_name: order.delivery_name,
-      billing_street_address: order.delivery_street_address,
-      billing_suburb: order.delivery_suburb,
-      billing_city: order.delivery_city,
-      billing_postcode: order.delivery_postcode,
-      billing_state: order.delivery_state,
-      billing_country: order.delivery_country,
-      billing_phone: order.delivery_phone,
-      date_purchased: order.date_purchased,
-      date_delivery: order.date_delivery,
-      last_modified: order.last_modified,
-      salesrep: `${order.rep_first_name} ${order.rep_last_name}`.trim(),
-      customer_comments: order.customer_comments,
-      admin_comments: order.admin_comments,
+      shipping_method_id: o(order, 'shipping_method_id'),
+      address_book_id: o(order, 'address_book_id'),
+      delivery_name: o(order, 'delivery_name'),
+      delivery_street_address: o(order, 'delivery_street_address'),
+      delivery_suburb: o(order, 'delivery_suburb'),
+      delivery_city: o(order, 'delivery_city'),
+      delivery_postcode: o(order, 'delivery_postcode'),
+      delivery_state: o(order, 'delivery_state'),
+      delivery_country: o(order, 'delivery_country'),
+      delivery_phone: o(order, 'delivery_phone'),
+      billing_name: o(order, 'delivery_name'),
+      billing_street_address: o(order, 'delivery_street_address'),
+      billing_suburb: o(order, 'delivery_suburb'),
+      billing_city: o(order, 'delivery_city'),
+      billing_postcode: o(order, 'delivery_postcode'),
+      billing_state: o(order, 'delivery_state'),
+      billing_country: o(order, 'delivery_country'),
+      billing_phone: o(order, 'delivery_phone'),
+      date_purchased: o(order, 'date_purchased'),
+      date_delivery: o(order, 'date_delivery'),
+      last_modified: o(order, 'last_modified'),
+      salesrep: `${o(order, 'rep_first_name')} ${o(order, 'rep_last_name')}`.trim(),
+      customer_comments: o(order, 'customer_comments'),
+      admin_comments: o(order, 'admin_comments'),
       order_history: (history.get(id) ?? []).map((entry) => ({
-        orders_status_id: entry.status_id,
-        orders_status_name: statusName(entry.status_id),
-        date_added: entry.date_added,
-        comments: entry.comments,
+        orders_status_id: h(entry, 'status_id'),
+        orders_status_name: statusName(h(entry, 'status_id')),
+        date_added: h(entry, 'date_added'),
+        comments: h(entry, 'comments'),
       })),
       products: (lines.get(id) ?? []).map((line) => ({
         orders_id: id,
-        orders_products_id: line.id,
-        products_id: line.product_id,
-        products_name: line.product_name,
-        product_sku: line.sku,
-        products_price: line.price,
-        original_price: line.original_price,
-        final_price: line.final_price,
-        products_tax: line.tax,
-        products_quantity: line.quantity,
+        orders_products_id: l(line, 'id'),
+        products_id: l(line, 'product_id'),
+        products_name: l(line, 'product_name'),
+        product_sku: l(line, 'sku'),
+        products_price: l(line, 'price'),
+        original_price: l(line, 'original_price'),
+        final_price: l(line, 'final_price'),
+        products_tax: l(line, 'tax'),
+        products_quantity: l(line, 'quantity'),
         order_vat_method: 1,
-        order_vat_rate: line.vat_rate,
+        order_vat_rate: l(line, 'vat_rate'),
         qty_in_unit: 1,
         unit_name: 'unit',
-        pp_flag: line.pp_flag,
-        offer_id: line.offer_id,
-        offer_text: line.offer_text,
-        offer_quantity: line.offer_quantity,
-        cutted_total: line.cutted_total,
-        image_path: line.image,
+        pp_flag: l(line, 'pp_flag'),
+        offer_id: l(line, 'offer_id'),
+        offer_text: l(line, 'offer_text'),
+        offer_quantity: l(line, 'offer_quantity'),
+        cutted_total: l(line, 'cutted_total'),
+        image_path: l(line, 'image'),
         base_path: basePath,
         review: [],
-        attributes: JSON.parse(line.attribute_list) as { name: string; value: string }[],
+        attributes: JSON.parse(l(line, 'attribute_list')) as { name: string; value: string }[],
       })),
       payments: (payments.get(id) ?? []).map((payment) => ({
-        id: payment.id,
+        id: pm(payment, 'id'),
         order_id: id,
-        amount: payment.amount,
-        payment_medium: payment.payment_medium,
-        payment_ref: payment.payment_ref,
-        payment_add_date: payment.payment_add_date,
-        payment_comment: payment.payment_comment,
-        created_at: payment.created_at,
+        amount: pm(payment, 'amount'),
+        payment_medium: pm(payment, 'payment_medium'),
+        payment_ref: pm(payment, 'payment_ref'),
+        payment_add_date: pm(payment, 'payment_add_date'),
+        payment_comment: pm(payment, 'payment_comment'),
+        created_at: pm(payment, 'created_at'),
       })),
     });
   }
