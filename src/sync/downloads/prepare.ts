@@ -11,26 +11,27 @@ function categoryIdOf(entry: unknown): unknown {
 /**
  * The product's place in the catalogue comes from its categories list: one entry is a main
  * category; with two or more, the first is the main category and the second the sub-category.
+ * The record is the download's own, parsed from its page: it is changed in place rather than
+ * copied (a copy of every product of a large catalogue costs a tenth of its download).
  */
 export function prepareProduct(product: unknown): unknown {
   if (!isRecord(product)) return product;
   const categories = Array.isArray(product.categories) ? product.categories : [];
   if (categories.length === 1) {
-    return { ...product, category_id: 0, parent_category_id: categoryIdOf(categories[0]) };
-  }
-  if (categories.length >= 2) {
-    return { ...product, category_id: categoryIdOf(categories[1]), parent_category_id: categoryIdOf(categories[0]) };
+    product.category_id = 0;
+    product.parent_category_id = categoryIdOf(categories[0]);
+  } else if (categories.length >= 2) {
+    product.category_id = categoryIdOf(categories[1]);
+    product.parent_category_id = categoryIdOf(categories[0]);
   }
   return product;
 }
 
-/** An order line without a VAT rate ("") is stored with -1. */
+/** An order line without a VAT rate ("") is stored with -1; the order is changed in place, as a product is. */
 export function prepareOrder(order: unknown): unknown {
   if (!isRecord(order) || !Array.isArray(order.products)) return order;
-  return {
-    ...order,
-    products: order.products.map((line: unknown) =>
-      isRecord(line) && line.order_vat_rate === '' ? { ...line, order_vat_rate: -1 } : line,
-    ),
-  };
+  for (const line of order.products as unknown[]) {
+    if (isRecord(line) && line.order_vat_rate === '') line.order_vat_rate = -1;
+  }
+  return order;
 }
