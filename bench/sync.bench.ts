@@ -172,19 +172,36 @@ const rowsOf = (contents: TableContents[]) => contents.reduce((sum, table) => su
 interface RunFigures {
   ms: number;
   clientCpuMs: number;
+  /** The client's main thread busy, and the store's thread (the synchronisation's only; 0 for the raw loop, which has none). */
+  mainBusyMs: number;
+  storeBusyMs: number;
   serverCpuMs: number;
   file: string;
 }
 
 /** Wall time, this process's CPU and the back office's over one run. */
-async function measured(office: Office, file: string, work: () => Promise<void>): Promise<RunFigures> {
+async function measured(
+  office: Office,
+  file: string,
+  work: () => Promise<void>,
+  storeBusyMs: () => number = () => 0,
+): Promise<RunFigures> {
   const cpuBefore = process.cpuUsage();
   const serverBefore = office.cpuMs();
+  const mainBefore = performance.eventLoopUtilization();
+  const storeBefore = storeBusyMs();
   const started = performance.now();
   await work();
   const ms = performance.now() - started;
   const cpu = process.cpuUsage(cpuBefore);
-  return { ms, clientCpuMs: (cpu.user + cpu.system) / 1000, serverCpuMs: office.cpuMs() - serverBefore, file };
+  return {
+    ms,
+    clientCpuMs: (cpu.user + cpu.system) / 1000,
+    mainBusyMs: performance.eventLoopUtilization(mainBefore).active,
+    storeBusyMs: storeBusyMs() - storeBefore,
+    serverCpuMs: office.cpuMs() - serverBefore,
+    file,
+  };
 }
 
 function signedInManager(session: Session, through: HttpTransport = transport): SyncManager {
@@ -199,12 +216,18 @@ function signedInManager(session: Session, through: HttpTransport = transport): 
 /** A full synchronisation through SyncManager into the file (a fresh one unless given). */
 async function engineRun(office: Office, session: Session, file = freshFile()): Promise<RunFigures> {
   installServices(createMemoryServices());
-  await openRecordStore(createWorkerSqlDriver(file));
+  const driver = createWorkerSqlDriver(file);
+  await openRecordStore(driver);
   const manager = signedInManager(session);
-  const figures = await measured(office, file, async () => {
-    await manager.syncData(true, true);
-    await manager.whenIdle();
-  });
+  const figures = await measured(
+    office,
+    file,
+    async () => {
+      await manager.syncData(true, true);
+      await manager.whenIdle();
+    },
+    driver.busyMs,
+  );
   if (manager.progress !== 100) throw new Error(`The synchronisation ended at ${manager.progress}`);
   await closeRecordStore();
   return figures;
@@ -392,7 +415,9 @@ interface SizeFigures {
 function describeRun(name: string, figures: RunFigures, rows: number): string {
   return (
     `    ${name.padEnd(28)} wall ${seconds(figures.ms).padStart(8)} ${perSecond(rows, figures.ms).padStart(9)} rows/s` +
-    `   client CPU ${seconds(figures.clientCpuMs).padStart(8)}   server CPU ${seconds(figures.serverCpuMs).padStart(8)}`
+    `   client CPU ${seconds(figures.clientCpuMs).padStart(8)}   server CPU ${seconds(figures.serverCpuMs).padStart(8)}` +
+    `   client threads busy: main ${seconds(figures.mainBusyMs)}` +
+    (figures.storeBusyMs > 0 ? `, store ${seconds(figures.storeBusyMs)}` : '')
   );
 }
 
@@ -401,6 +426,8 @@ function medianRun(runs: RunFigures[]): RunFigures {
   return {
     ms: median(runs.map((r) => r.ms)),
     clientCpuMs: median(runs.map((r) => r.clientCpuMs)),
+    mainBusyMs: median(runs.map((r) => r.mainBusyMs)),
+    storeBusyMs: median(runs.map((r) => r.storeBusyMs)),
     serverCpuMs: median(runs.map((r) => r.serverCpuMs)),
     file: runs[runs.length - 1].file,
   };

@@ -46,6 +46,8 @@ interface Answer {
 /** The messages sent to the worker so far, for the benchmark's count of calls. */
 export interface WorkerSqlDriver extends SqlDriver {
   readonly calls: () => number;
+  /** Milliseconds the worker's thread has been busy (not waiting for messages) so far. */
+  readonly busyMs: () => number;
 }
 
 export function createWorkerSqlDriver(filename: string): WorkerSqlDriver {
@@ -78,6 +80,7 @@ export function createWorkerSqlDriver(filename: string): WorkerSqlDriver {
   return {
     engine: 'better-sqlite3 on a worker thread',
     calls: () => nextId,
+    busyMs: () => worker.performance.eventLoopUtilization().active,
     exec: (sql) => send<void>('exec', sql),
     run: (sql, params) => send('run', sql, params),
     all: <R extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[]) => send<R[]>('all', sql, params),
