@@ -18,9 +18,9 @@ export interface PageSizes {
 export const DEFAULT_PAGE_SIZES: PageSizes = {
   products: 200,
   customers: 200,
-  orders: 100,
-  leads: 100,
-  commission: 100,
+  orders: 200,
+  leads: 200,
+  commission: 200,
   ledger: 50,
 };
 
