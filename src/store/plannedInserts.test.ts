@@ -90,7 +90,7 @@ describe.each([
     expect(statements).toEqual([
       'BEGIN',
       'SAVEPOINT record_batch',
-      expect.stringMatching(/^INSERT INTO "tbl_Product" .* RETURNING pk$/),
+      expect.stringMatching(/^INSERT INTO "tbl_Product" .* ON CONFLICT\(pk\) DO NOTHING$/),
       'RELEASE record_batch',
       'COMMIT',
     ]);

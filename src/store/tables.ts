@@ -17,6 +17,8 @@ export interface RowsInsert {
   readonly paramsPerRow: number;
   /** The statement for `rows` records; a record whose key is taken is left out, as the one-record insert leaves it. */
   sql(rows: number): string;
+  /** The same statement answering the key of each record it stored. */
+  returningSql(rows: number): string;
 }
 
 export interface TableLayout {
@@ -110,11 +112,12 @@ export function layoutOf(type: RecordType): TableLayout {
     sql(rows) {
       let sql = rowsSql.get(rows);
       if (sql === undefined) {
-        sql = `${insert} ${Array.from({ length: rows }, () => `(${placeholders})`).join(', ')}${conflict} RETURNING pk`;
+        sql = `${insert} ${Array.from({ length: rows }, () => `(${placeholders})`).join(', ')}${conflict}`;
         rowsSql.set(rows, sql);
       }
       return sql;
     },
+    returningSql: (rows) => `${rowsInsert.sql(rows)} RETURNING pk`,
   };
 
   return {

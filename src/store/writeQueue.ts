@@ -320,13 +320,20 @@ export class WriteQueue {
     try {
       yield* run('SAVEPOINT record_batch');
       savepointOpen = true;
-      const rows = yield* all<{ pk: SqlValue }>(
-        into.sql(writes.length),
-        writes.flatMap((write) => write.planned.row),
-      );
+      const params = writes.flatMap((write) => write.planned.row);
+      // Most often every record is stored: the count of rows says so, in one call to the engine.
+      // Otherwise (a key taken, or given twice) the insert is undone and made again, answering
+      // the keys it stored.
+      const { changes } = yield* run(into.sql(writes.length), params);
+      if (changes === writes.length) {
+        stored = new Set(writes.map((write) => write.planned.key));
+      } else {
+        yield* run('ROLLBACK TO record_batch');
+        const rows = yield* all<{ pk: SqlValue }>(into.returningSql(writes.length), params);
+        stored = new Set(rows.map((row) => row.pk));
+      }
       yield* run('RELEASE record_batch');
       savepointOpen = false;
-      stored = new Set(rows.map((row) => row.pk));
     } catch (error) {
       let undone = false;
       if (savepointOpen) {
