@@ -122,12 +122,26 @@ test("another representative's or another body's request gets its own page", asy
   expect(built.filter((url) => url === next)).toHaveLength(2);
 });
 
-test('a request for another page than the next drops the pages built ahead', async () => {
-  await page('/api/items');
+test('the same page asked for again is built again, and the pages after it are not', async () => {
+  const first = await page('/api/items');
   built = [];
+  for (let i = 0; i < 3; i++) await page('/api/items');
+  expect(built).toEqual(['/api/items', '/api/items', '/api/items']);
+  expect(readAhead.readyPages).toBe(2);
+  const second = await page(pathOf(first.data.next_page_url!));
+  expect(second.data.items.map((item) => item.id)).toEqual([4, 5, 6]);
+  expect(built).toHaveLength(4);
+});
+
+test('a request for another page than the next drops the pages built ahead', async () => {
+  const first = await page('/api/items');
+  const second = await page(pathOf(first.data.next_page_url!));
+  built = [];
+  // Back to the first page: the pages ready after the second are dropped, those after the first built.
   const again = await page('/api/items');
   expect(again.data.items.map((item) => item.id)).toEqual([1, 2, 3]);
-  expect(built[0]).toBe('/api/items');
+  expect(built).toEqual(['/api/items', '/api/items?page=2&after=3', '/api/items?page=3&after=6']);
+  expect(second.data.items.map((item) => item.id)).toEqual([4, 5, 6]);
 });
 
 test('a walk that takes brotli gets its pages built ahead brotli-encoded, as the same text', async () => {

@@ -34,8 +34,10 @@ interface ReadyPage {
 interface Walk {
   origin: string;
   build: PageBuilder;
-  /** Pages built ahead, in walking order, following the last page answered. */
+  /** Pages built ahead, in walking order, following the page of `readyAfter`. */
   ready: ReadyPage[];
+  /** The address (path and query) of the page the ready pages follow: the last one answered. */
+  readyAfter: string | null;
   /** The address after the last page answered or built. */
   frontier: string | null;
   /** The walk's last request took brotli: its pages ahead are encoded ahead too. */
@@ -132,11 +134,27 @@ export class PageReadAhead {
     const key = [name, request.rep?.id ?? '', address.origin, JSON.stringify(request.body ?? null)].join('\u0000');
     const url = urlOf(address);
     let walk = this.walks.get(key);
-    const page = (walk && this.takeReady(walk, url)) ?? this.built(url, address, build);
+    const ready = walk ? this.takeReady(walk, url) : null;
+    const page = ready ?? this.built(url, address, build);
     if (!walk) {
-      walk = { origin: address.origin, build, ready: [], frontier: null, brotli: false, pumping: false, usedAt: 0 };
+      walk = {
+        origin: address.origin,
+        build,
+        ready: [],
+        readyAfter: null,
+        frontier: null,
+        brotli: false,
+        pumping: false,
+        usedAt: 0,
+      };
       this.remember(key, walk);
     }
+    // The same page asked for again (a retry) keeps the pages after it; any other page starts the walk there.
+    if (ready === null && !(walk.readyAfter === url && this.stillRight(walk.ready[0]))) {
+      walk.ready = [];
+      walk.frontier = page.next;
+    }
+    walk.readyAfter = url;
     walk.build = build;
     walk.brotli = acceptsBrotli(request);
     walk.usedAt = this.now();
@@ -163,20 +181,17 @@ export class PageReadAhead {
     return { url, text: JSON.stringify(answer), next: nextOf(answer), stamp, builtAt: this.now(), brotli: null };
   }
 
-  /** The walk's next ready page when it is the one asked for and still right; otherwise the walk's pages are dropped. */
+  /** The walk's next ready page, taken, when it is the one asked for and still right. */
   private takeReady(walk: Walk, url: string): ReadyPage | null {
     const first = walk.ready[0];
-    if (
-      first !== undefined &&
-      first.url === url &&
-      first.stamp === changeStamp(this.db) &&
-      this.now() - first.builtAt <= this.lifetimeMs
-    ) {
-      walk.ready.shift();
-      return first;
-    }
-    walk.ready = [];
-    return null;
+    if (first === undefined || first.url !== url || !this.stillRight(first)) return null;
+    walk.ready.shift();
+    return first;
+  }
+
+  /** Built since the last write and within the lifetime. */
+  private stillRight(page: ReadyPage | undefined): boolean {
+    return page !== undefined && page.stamp === changeStamp(this.db) && this.now() - page.builtAt <= this.lifetimeMs;
   }
 
   private remember(key: string, walk: Walk): void {
