@@ -1,6 +1,6 @@
 import { statement, type Db } from '../db/open';
 import { groupBy } from '../db/rows';
-import { groupRows, rowArrays } from '../db/rowArrays';
+import { groupedRows, groupRows, rowArrays } from '../db/rowArrays';
 import { keptCount } from '../db/counts';
 import { idPage } from '../db/idPages';
 import type { KeyPage, PageRequest } from '../http/paging';
@@ -105,43 +105,24 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
   const products = rowArrays<ProductRow>(statement(db, `SELECT * FROM products WHERE id IN (${IDS})`), idList);
   const p = products.get;
   const byId = groupRows(products.rows, products.at('id'));
-  const linkRows = rowArrays<CategoryLink>(
-    statement(
-      db,
-      `SELECT pc.product_id, c.id, c.name, c.parent_id FROM product_categories pc JOIN categories c ON c.id = pc.category_id
-       WHERE pc.product_id IN (${IDS}) ORDER BY pc.product_id, pc.position`,
-    ),
-    idList,
+  const children = <R extends { product_id: number }>(sql: string) =>
+    groupedRows<R>(statement(db, sql), 'product_id', idList);
+  const { get: l, groups: categories } = children<CategoryLink>(
+    `SELECT pc.product_id, c.id, c.name, c.parent_id FROM product_categories pc JOIN categories c ON c.id = pc.category_id
+     WHERE pc.product_id IN (${IDS}) ORDER BY pc.product_id, pc.position`,
   );
-  const l = linkRows.get;
-  const categories = groupRows(linkRows.rows, linkRows.at('product_id'));
-  const attributeRows = rowArrays<AttributeRow>(
-    statement(
-      db,
-      `SELECT product_id, name, value_list FROM product_attributes WHERE product_id IN (${IDS}) ORDER BY product_id, position`,
-    ),
-    idList,
+  const { get: a, groups: attributes } = children<AttributeRow>(
+    `SELECT product_id, name, value_list FROM product_attributes WHERE product_id IN (${IDS}) ORDER BY product_id, position`,
   );
-  const a = attributeRows.get;
-  const attributes = groupRows(attributeRows.rows, attributeRows.at('product_id'));
-  const variationRows = rowArrays<VariationRow>(
-    statement(db, `SELECT * FROM product_variations WHERE product_id IN (${IDS}) ORDER BY product_id, position`),
-    idList,
+  const { get: v, groups: variations } = children<VariationRow>(
+    `SELECT * FROM product_variations WHERE product_id IN (${IDS}) ORDER BY product_id, position`,
   );
-  const v = variationRows.get;
-  const variations = groupRows(variationRows.rows, variationRows.at('product_id'));
-  const imageRows = rowArrays<ImageRow>(
-    statement(db, `SELECT * FROM product_images WHERE product_id IN (${IDS}) ORDER BY product_id, sort_order`),
-    idList,
+  const { get: im, groups: images } = children<ImageRow>(
+    `SELECT * FROM product_images WHERE product_id IN (${IDS}) ORDER BY product_id, sort_order`,
   );
-  const im = imageRows.get;
-  const images = groupRows(imageRows.rows, imageRows.at('product_id'));
-  const documentRows = rowArrays<DocumentRow>(
-    statement(db, `SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`),
-    idList,
+  const { get: d, groups: documents } = children<DocumentRow>(
+    `SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`,
   );
-  const d = documentRows.get;
-  const documents = groupRows(documentRows.rows, documentRows.at('product_id'));
   const offers = options.withOffers ? groupBy(offersFor(db, ids), 'product_id') : new Map<number, OfferRow[]>();
   const pricing: CustomerPricing | undefined =
     options.customerId !== undefined ? customerPricing(db, options.customerId, ids) : undefined;

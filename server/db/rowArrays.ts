@@ -45,3 +45,13 @@ export function groupRows(rows: readonly unknown[][], position: number): Map<unk
   }
   return groups;
 }
+
+/** A query's rows as arrays gathered by one column's value (the records of a page, by their parent). */
+export function groupedRows<R>(
+  statement: Database.Statement,
+  column: keyof R & string,
+  ...params: unknown[]
+): { get: RowArrays<R>['get']; groups: Map<unknown, unknown[][]> } {
+  const rows = rowArrays<R>(statement, ...params);
+  return { get: rows.get, groups: groupRows(rows.rows, rows.at(column)) };
+}

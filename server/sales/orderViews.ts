@@ -1,5 +1,5 @@
 import { statement, type Db } from '../db/open';
-import { groupRows, rowArrays } from '../db/rowArrays';
+import { groupedRows, groupRows, rowArrays } from '../db/rowArrays';
 import { keptCount } from '../db/counts';
 import { idPage } from '../db/idPages';
 import type { KeyPage, PageRequest } from '../http/paging';
@@ -102,30 +102,17 @@ export function orderViews(db: Db, ids: number[], origin: string): Record<string
   );
   const o = orders.get;
   const byId = groupRows(orders.rows, orders.at('id'));
-  const lineRows = rowArrays<LineRow>(
-    statement(
-      db,
-      'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position',
-    ),
-    list,
+  const children = <R extends { order_id: number }>(sql: string) =>
+    groupedRows<R>(statement(db, sql), 'order_id', list);
+  const { get: l, groups: lines } = children<LineRow>(
+    'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position',
   );
-  const l = lineRows.get;
-  const lines = groupRows(lineRows.rows, lineRows.at('order_id'));
-  const historyRows = rowArrays<HistoryRow>(
-    statement(
-      db,
-      'SELECT * FROM order_history WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
-    ),
-    list,
+  const { get: h, groups: history } = children<HistoryRow>(
+    'SELECT * FROM order_history WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
   );
-  const h = historyRows.get;
-  const history = groupRows(historyRows.rows, historyRows.at('order_id'));
-  const paymentRows = rowArrays<PaymentRow>(
-    statement(db, 'SELECT * FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id'),
-    list,
+  const { get: pm, groups: payments } = children<PaymentRow>(
+    'SELECT * FROM payments WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id',
   );
-  const pm = paymentRows.get;
-  const payments = groupRows(paymentRows.rows, paymentRows.at('order_id'));
   const vatRegistered = businessSettings(db).is_vat_registered;
   const basePath = `${origin}/images/`;
   const views: Record<string, unknown>[] = [];
