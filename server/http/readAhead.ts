@@ -43,7 +43,6 @@ interface Walk {
   /** The walk's last request took brotli: its pages ahead are encoded ahead too. */
   brotli: boolean;
   pumping: boolean;
-  usedAt: number;
 }
 
 export interface ReadAheadOptions {
@@ -145,10 +144,9 @@ export class PageReadAhead {
         frontier: null,
         brotli: false,
         pumping: false,
-        usedAt: 0,
       };
-      this.remember(key, walk);
     }
+    this.remember(key, walk);
     // The same page asked for again (a retry) keeps the pages after it; any other page starts the walk there.
     if (ready === null && !(walk.readyAfter === url && this.stillRight(walk.ready[0]))) {
       walk.ready = [];
@@ -157,7 +155,6 @@ export class PageReadAhead {
     walk.readyAfter = url;
     walk.build = build;
     walk.brotli = acceptsBrotli(request);
-    walk.usedAt = this.now();
     if (walk.ready.length === 0) walk.frontier = page.next;
     reply.type(JSON_TYPE);
     const started = walk;
@@ -194,7 +191,9 @@ export class PageReadAhead {
     return page !== undefined && page.stamp === changeStamp(this.db) && this.now() - page.builtAt <= this.lifetimeMs;
   }
 
+  /** Keeps the walk as the most recently used one. */
   private remember(key: string, walk: Walk): void {
+    this.walks.delete(key);
     this.walks.set(key, walk);
     while (this.walks.size > this.maxWalks) {
       const oldest = this.walks.keys().next().value as string;
