@@ -83,8 +83,8 @@ const PASSWORD = 'bench-password';
 const RATIO_TARGET = 1.2;
 const SECONDS_100K_TARGET = 15;
 const GROWTH_TARGET = 1.3;
-/** At most two pages of the back office's product pages (200 each) waiting. */
-const PEAK_TARGET = 400;
+/** At most two of the back office's product pages (200 records each) waiting, and the order saved halfway. */
+const PEAK_TARGET = 401;
 const HEAP_TARGET_MB = 60;
 
 const { flags } = parseFlags(process.argv.slice(2));
@@ -507,7 +507,7 @@ async function downloadMeasurement(): Promise<void> {
     if (figures.products !== DOWNLOAD_PRODUCTS) throw new Error(`The download stored ${figures.products} products`);
     console.log(`  ${figures.products.toLocaleString('en-GB')} products in ${(figures.ms / 1000).toFixed(2)} s`);
     console.log(`  an order saved halfway waited ${figures.orderWaitMs.toFixed(0)} ms`);
-    console.log(`  targets: peak queued writes <= ${PEAK_TARGET} (two pages), heap growth < ${HEAP_TARGET_MB} MB`);
+    console.log(`  targets: peak queued writes <= ${PEAK_TARGET} (two pages and the order), heap growth < ${HEAP_TARGET_MB} MB`);
     console.log(`peak queued writes: ${figures.peakQueuedWrites}`);
     console.log(`client heap growth MB: ${figures.heapGrowthMb.toFixed(1)}`);
   } finally {

@@ -60,6 +60,8 @@ interface WriteJob {
    */
   readonly singleStatement: boolean;
   readonly insert: InsertPlan | null;
+  /** The insert's statement when planned while the queue was busy; undefined until then. */
+  planned?: PlannedInsert | null;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -133,10 +135,15 @@ export class WriteQueue {
     const answer = new Promise((resolve, reject) => {
       job =
         kind === 'write'
-          ? ({ kind, program, singleStatement, insert, resolve, reject } as WriteJob)
+          ? ({ kind, program, singleStatement, insert, planned: undefined, resolve, reject } as WriteJob)
           : ({ kind, program, resolve, reject } as ReadJob);
     });
-    if (kind === 'write') this.unanswered++;
+    if (kind === 'write') {
+      this.unanswered++;
+      // A write issued while a transaction runs has its statement planned now, while the engine
+      // works, instead of after the commit, when the engine would wait for it.
+      if (insert && this.inTransaction) (job as WriteJob).planned = insert.plan();
+    }
     this.queue.push(job);
     if (!this.draining) this.startDrain();
     return answer;
@@ -294,7 +301,7 @@ export class WriteQueue {
     if (length < MIN_ROWS_PER_INSERT) return [];
     const planned: PlannedWrite[] = [];
     for (const job of this.queue.slice(0, length) as WriteJob[]) {
-      const statement = job.insert!.plan();
+      const statement = job.planned !== undefined ? job.planned : job.insert!.plan();
       if (!statement) break;
       planned.push({ job, planned: statement });
     }

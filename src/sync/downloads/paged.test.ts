@@ -1,19 +1,20 @@
 /**
  * A paged download asks for the next page as soon as a page has arrived, before that page is
- * stored (so one page is in the store, one in hand and one on its way at most), and still hands each page to the store only once the page before it is stored; a page
- * that arrives after its representative signed out is not stored.
+ * stored, and hands each page to the store once the page two before it is stored (so two pages
+ * are in the store, one in hand and one on its way at most); a page that arrives after its
+ * representative signed out is not stored.
  */
 import { HttpClient } from '../http';
 import { walkPages, type PagedDownload } from './paged';
 
 const BASE = 'http://office.test/';
 
-/** Three pages of two records each, numbered by the page's `page` parameter. */
+/** Four pages of two records each, numbered by the page's `page` parameter. */
 function pageText(url: string): string {
   const page = Number(new URL(url).searchParams.get('page') ?? '1');
   const records = [1, 2].map((i) => ({ id: (page - 1) * 2 + i }));
-  const next = page < 3 ? `${BASE}api/items?page=${page + 1}` : null;
-  return JSON.stringify({ success: '1', data: { data: records, total: 6, per_page: 2, next_page_url: next } });
+  const next = page < 4 ? `${BASE}api/items?page=${page + 1}` : null;
+  return JSON.stringify({ success: '1', data: { data: records, total: 8, per_page: 2, next_page_url: next } });
 }
 
 interface Harness {
@@ -65,32 +66,46 @@ function harness(): Harness {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
-test('the next page is requested while the page before it is stored; each page waits for the one before', async () => {
+test('the next page is requested while the pages before it are stored; each page waits for the one two before', async () => {
   const { events, finish, walk } = harness();
   await settle();
-  // Page 2 arrived while page 1 is still being stored and waits in hand; page 3 is on its way.
-  expect(events).toEqual(['request 1', 'request 2', 'store 1', 'store 2', 'request 3']);
+  // Pages 1 and 2 are in the store; page 3 arrived meanwhile and waits in hand; page 4 is on its way.
+  const twoInStore = ['request 1', 'request 2', 'store 1', 'store 2', 'request 3', 'store 3', 'store 4', 'request 4'];
+  expect(events).toEqual(twoInStore);
   finish(1);
   await settle();
-  expect(events).toEqual(['request 1', 'request 2', 'store 1', 'store 2', 'request 3']);
+  expect(events).toEqual(twoInStore);
   finish(2);
   await settle();
-  expect(events).toEqual(['request 1', 'request 2', 'store 1', 'store 2', 'request 3', 'store 3', 'store 4']);
-  for (const id of [3, 4, 5, 6]) {
+  expect(events).toEqual([...twoInStore, 'store 5', 'store 6']);
+  for (const id of [3, 4, 5, 6, 7, 8]) {
     finish(id);
     await settle();
   }
-  await expect(walk).resolves.toEqual({ pages: 3, records: 6, failedInserts: 0, endedEarly: null });
-  expect(events.filter((event) => event.startsWith('request'))).toEqual(['request 1', 'request 2', 'request 3']);
+  await expect(walk).resolves.toEqual({ pages: 4, records: 8, failedInserts: 0, endedEarly: null });
+  expect(events.filter((event) => event.startsWith('request'))).toEqual([
+    'request 1',
+    'request 2',
+    'request 3',
+    'request 4',
+  ]);
 });
 
 test('a page that arrives after the representative signed out is not stored, and the download ends', async () => {
   const { events, finish, signOut, walk } = harness();
   await settle();
   signOut();
-  finish(1);
-  finish(2);
+  for (const id of [1, 2, 3, 4]) finish(id);
   const outcome = await walk;
-  expect(outcome).toMatchObject({ pages: 1, records: 2, endedEarly: expect.stringMatching(/signed out/) });
-  expect(events).toEqual(['request 1', 'request 2', 'store 1', 'store 2', 'request 3']);
+  expect(outcome).toMatchObject({ pages: 2, records: 4, endedEarly: expect.stringMatching(/signed out/) });
+  expect(events).toEqual([
+    'request 1',
+    'request 2',
+    'store 1',
+    'store 2',
+    'request 3',
+    'store 3',
+    'store 4',
+    'request 4',
+  ]);
 });

@@ -1,10 +1,10 @@
 /**
  * One paged download: request the cursor's page, store its records without waiting for the
  * inserts, follow next_page_url to the last page. As soon as a page has arrived, the next one is
- * requested, and then the page goes to the store once the inserts of the page before it are done;
- * so the back office builds a page while the phone stores the one before, and one page of records
- * waits in the store's queue, one more in hand and one on its way at most, whatever the engine's
- * pace. A page that arrives once requests may no longer be sent (its representative signed out)
+ * requested, and then the page goes to the store once the inserts of the page two before it are
+ * done; so the back office builds a page while the phone stores the ones before, the store plans
+ * a page's statements while the engine inserts the page before, and two pages of records wait in
+ * the store's queue, one more in hand and one on its way at most, whatever the engine's pace. A page that arrives once requests may no longer be sent (its representative signed out)
  * is not stored. A failed page is logged and ends the download, keeping what earlier pages stored;
  * a record the store refuses for its content is passed over. Only a failure of the store itself
  * (see storeFailure.ts) fails the download towards its caller.
@@ -93,8 +93,9 @@ export async function walkPages(
 ): Promise<PagedOutcome> {
   const { client, log } = context;
   const store = download.store as (record: unknown) => Promise<unknown>;
-  /** The inserts of the last page handed to the store. */
+  /** The inserts of the last page handed to the store, and of the page before it. */
   let lastPage: Promise<unknown> = Promise.resolve();
+  let pageBefore: Promise<unknown> = Promise.resolve();
   const outcome: PagedOutcome = { pages: 0, records: 0, failedInserts: 0, endedEarly: null };
   const visited = new Set<string>();
   let storeFailure = null as { error: unknown } | null;
@@ -179,8 +180,8 @@ export async function walkPages(
     const following = nextAddress((data as Record<string, unknown>).next_page_url, number, unseen);
     // The next page is built by the back office while this one is stored.
     if (following.next !== null && !context.cancelled?.()) ahead = requestPage(following.next);
-    // This page arrived while the previous one was being stored; it waits its turn in hand.
-    await lastPage;
+    // This page arrived while the previous ones were being stored; it waits its turn in hand.
+    await pageBefore;
     if (storeFailure) break;
     try {
       client.checkAllowed();
@@ -210,6 +211,7 @@ export async function walkPages(
         ),
       );
     }
+    pageBefore = lastPage;
     lastPage = Promise.all(pageInserts);
     if (following.ended !== null) end(following.ended);
     if (following.next === null) break;
