@@ -89,14 +89,50 @@ describe.each([
     expect(results.map((p) => p?.products_id)).toEqual(ids);
     expect(statements).toEqual([
       'BEGIN',
-      'SAVEPOINT record_batch',
       expect.stringMatching(/^INSERT INTO "tbl_Product" .* ON CONFLICT\(pk\) DO NOTHING$/),
-      'RELEASE record_batch',
       'COMMIT',
     ]);
     await flush();
     expect(notified).toEqual([false]);
     expect((await store!.getAll(TBL_PRODUCT)).map((p) => p.products_id)).toEqual(ids);
+  });
+
+  test('once a page meets stored keys, the pages after it insert in a savepoint until one stores every record', async () => {
+    await open(synchronous);
+    const page = (from: number, name: string) =>
+      Promise.all(
+        Array.from({ length: 10 }, (_, i) => ops.insertMDProductUser(product(from + i, { products_name: name }))),
+      );
+    const insert = expect.stringMatching(/^INSERT INTO "tbl_Product" .* DO NOTHING$/);
+    const rounds: [number, string, unknown[]][] = [
+      [1, 'first', ['BEGIN', insert, 'COMMIT']],
+      // Keys 6 to 10 are stored: the insert is undone with its transaction, and made again in a savepoint.
+      [
+        6,
+        'second',
+        ['BEGIN', insert, 'ROLLBACK', 'BEGIN', 'SAVEPOINT record_batch', insert, 'ROLLBACK TO record_batch'],
+      ],
+      [16, 'third', ['BEGIN', 'SAVEPOINT record_batch', insert, 'RELEASE record_batch', 'COMMIT']],
+      [26, 'fourth', ['BEGIN', insert, 'COMMIT']],
+    ];
+    for (const [from, name, expected] of rounds) {
+      statements = [];
+      await page(from, name);
+      expect(statements.slice(0, expected.length)).toEqual(expected);
+    }
+    const names = new Map((await store!.getAll(TBL_PRODUCT)).map((p) => [p.products_id, p.products_name]));
+    expect([1, 5, 6, 10, 11, 15, 16, 25, 26, 35].map((id) => names.get(id))).toEqual([
+      'first',
+      'first',
+      'second',
+      'second',
+      'second',
+      'second',
+      'third',
+      'third',
+      'fourth',
+      'fourth',
+    ]);
   });
 
   // Ten customers created back to back, one of them bad: it fails alone, in order.

@@ -83,6 +83,8 @@ export class WriteQueue {
   private drained: Promise<void> = Promise.resolve();
   private finishDrain: () => void = () => {};
   private unanswered = 0;
+  /** Tables whose last insert of many records met a stored key or failed: they insert in a savepoint. */
+  private readonly conflicting = new WeakSet<RowsInsert>();
 
   constructor(
     private readonly driver: SqlDriver,
@@ -218,7 +220,7 @@ export class WriteQueue {
         const planned = this.takePlannedWrites(MAX_WRITES_PER_TRANSACTION - settlements.length);
         engineError =
           planned.length > 0
-            ? yield* this.plannedWritesProgram(planned, settlements, changedTables)
+            ? yield* this.plannedWritesProgram(planned, settlements, changedTables, settlements.length === 0)
             : yield* this.writeProgram(this.queue.shift() as WriteJob, settlements, changedTables);
         if (engineError) break;
       }
@@ -320,27 +322,46 @@ export class WriteQueue {
     writes: readonly PlannedWrite[],
     settlements: Settlement[],
     changedTables: Set<string>,
+    firstInTransaction: boolean,
   ): SqlProgram<unknown> {
     const into = writes[0].planned.into;
+    const params = writes.flatMap((write) => write.planned.row);
     let stored: Set<SqlValue> | null = null;
+    if (firstInTransaction && !this.conflicting.has(into)) {
+      // Nothing else in the transaction yet: the insert needs no savepoint of its own, since
+      // undoing it is undoing the transaction. Most often it stores every record (a download
+      // into emptied tables); otherwise the transaction is undone and begun again, and the
+      // records are inserted as below.
+      const direct = yield* this.directInsertProgram(into, writes.length, params);
+      if (direct === 'stored') {
+        stored = new Set(writes.map((write) => write.planned.key));
+      } else if (direct !== 'undone') {
+        settlements.push({ job: writes[0].job, ok: false, error: direct.error });
+        this.queue.unshift(...writes.slice(1).map((write) => write.job));
+        return direct.error;
+      }
+    }
     let savepointOpen = false;
     try {
-      yield* run('SAVEPOINT record_batch');
-      savepointOpen = true;
-      const params = writes.flatMap((write) => write.planned.row);
-      // Most often every record is stored: the count of rows says so, in one call to the engine.
-      // Otherwise (a key taken, or given twice) the insert is undone and made again, answering
-      // the keys it stored.
-      const { changes } = yield* run(into.sql(writes.length), params);
-      if (changes === writes.length) {
-        stored = new Set(writes.map((write) => write.planned.key));
-      } else {
-        yield* run('ROLLBACK TO record_batch');
-        const rows = yield* all<{ pk: SqlValue }>(into.returningSql(writes.length), params);
-        stored = new Set(rows.map((row) => row.pk));
+      if (!stored) {
+        yield* run('SAVEPOINT record_batch');
+        savepointOpen = true;
+        // Most often every record is stored: the count of rows says so, in one call to the engine.
+        // Otherwise (a key taken, or given twice) the insert is undone and made again, answering
+        // the keys it stored.
+        const { changes } = yield* run(into.sql(writes.length), params);
+        if (changes === writes.length) {
+          stored = new Set(writes.map((write) => write.planned.key));
+          this.conflicting.delete(into);
+        } else {
+          this.conflicting.add(into);
+          yield* run('ROLLBACK TO record_batch');
+          const rows = yield* all<{ pk: SqlValue }>(into.returningSql(writes.length), params);
+          stored = new Set(rows.map((row) => row.pk));
+        }
+        yield* run('RELEASE record_batch');
+        savepointOpen = false;
       }
-      yield* run('RELEASE record_batch');
-      savepointOpen = false;
     } catch (error) {
       let undone = false;
       if (savepointOpen) {
@@ -381,5 +402,35 @@ export class WriteQueue {
       this.queue.unshift(...waiting, ...writes.slice(next + 1).map((write) => write.job));
     }
     return engineError;
+  }
+
+  /**
+   * The records inserted as the transaction's first statement. 'stored' when every record was;
+   * 'undone' when not (the transaction is undone and a new one begun); otherwise the failure of
+   * the database that left no transaction open.
+   */
+  private *directInsertProgram(
+    into: RowsInsert,
+    rows: number,
+    params: readonly SqlValue[],
+  ): SqlProgram<'stored' | 'undone' | { error: unknown }> {
+    try {
+      const { changes } = yield* run(into.sql(rows), params);
+      if (changes === rows) return 'stored';
+    } catch {
+      // Refused or failed: the records are inserted again in a savepoint, where each is told apart.
+    }
+    this.conflicting.add(into);
+    try {
+      yield* run('ROLLBACK');
+    } catch {
+      // The database has ended the transaction.
+    }
+    try {
+      yield* run('BEGIN');
+    } catch (error) {
+      return { error };
+    }
+    return 'undone';
   }
 }
