@@ -507,7 +507,9 @@ async function downloadMeasurement(): Promise<void> {
     if (figures.products !== DOWNLOAD_PRODUCTS) throw new Error(`The download stored ${figures.products} products`);
     console.log(`  ${figures.products.toLocaleString('en-GB')} products in ${(figures.ms / 1000).toFixed(2)} s`);
     console.log(`  an order saved halfway waited ${figures.orderWaitMs.toFixed(0)} ms`);
-    console.log(`  targets: peak queued writes <= ${PEAK_TARGET} (two pages and the order), heap growth < ${HEAP_TARGET_MB} MB`);
+    console.log(
+      `  targets: peak queued writes <= ${PEAK_TARGET} (two pages and the order), heap growth < ${HEAP_TARGET_MB} MB`,
+    );
     console.log(`peak queued writes: ${figures.peakQueuedWrites}`);
     console.log(`client heap growth MB: ${figures.heapGrowthMb.toFixed(1)}`);
   } finally {
