@@ -142,9 +142,9 @@ export class WriteQueue {
     });
     if (kind === 'write') {
       this.unanswered++;
-      // A write issued while a transaction runs has its statement planned now, while the engine
-      // works, instead of after the commit, when the engine would wait for it.
-      if (insert && this.inTransaction) (job as WriteJob).planned = insert.plan();
+      // A write issued while the queue is busy has its statement planned now, while the engine
+      // works, instead of when its turn comes, when the engine would wait for it.
+      if (insert && this.draining) (job as WriteJob).planned = insert.plan();
     }
     this.queue.push(job);
     if (!this.draining) this.startDrain();
