@@ -313,7 +313,18 @@ export class WriteQueue {
   }
 
   /**
-   * The records of the writes inserted with one statement in a savepoint of its own; each write
+   * As when the first of the writes fails alone: it is answered with the failure of the database
+   * that ended the transaction, and the others wait for the next transaction.
+   */
+  private failFirstWrite(writes: readonly PlannedWrite[], settlements: Settlement[], error: unknown): unknown {
+    settlements.push({ job: writes[0].job, ok: false, error });
+    this.queue.unshift(...writes.slice(1).map((write) => write.job));
+    return error;
+  }
+
+  /**
+   * The records of the writes inserted with one statement (in a savepoint of its own unless it is
+   * the transaction's first statement); each write
    * whose record that did not store (its key taken, or the statement failed and was undone) then
    * runs its own program. Answers the failure of the database that stopped the writes, if any;
    * the writes not run yet go back to the head of the queue.
@@ -336,9 +347,7 @@ export class WriteQueue {
       if (direct === 'stored') {
         stored = new Set(writes.map((write) => write.planned.key));
       } else if (direct !== 'undone') {
-        settlements.push({ job: writes[0].job, ok: false, error: direct.error });
-        this.queue.unshift(...writes.slice(1).map((write) => write.job));
-        return direct.error;
+        return this.failFirstWrite(writes, settlements, direct.error);
       }
     }
     let savepointOpen = false;
@@ -373,12 +382,7 @@ export class WriteQueue {
           // The database has ended the transaction.
         }
       }
-      if (!undone) {
-        // As when the first of the writes fails alone: the others wait for the next transaction.
-        settlements.push({ job: writes[0].job, ok: false, error });
-        this.queue.unshift(...writes.slice(1).map((write) => write.job));
-        return error;
-      }
+      if (!undone) return this.failFirstWrite(writes, settlements, error);
     }
 
     const waiting: WriteJob[] = [];
