@@ -324,9 +324,8 @@ export class WriteQueue {
 
   /**
    * The records of the writes inserted with one statement (in a savepoint of its own unless it is
-   * the transaction's first statement); each write
-   * whose record that did not store (its key taken, or the statement failed and was undone) then
-   * runs its own program. Answers the failure of the database that stopped the writes, if any;
+   * the transaction's first statement); each write whose record that did not store (its key
+   * taken, or the statement failed and was undone) then runs its own program. Answers the failure of the database that stopped the writes, if any;
    * the writes not run yet go back to the head of the queue.
    */
   private *plannedWritesProgram(
