@@ -6,7 +6,7 @@
 import { asError } from '../lib/errors';
 
 import { parseFilterExpression, type EqualityTest } from './filterExpression';
-import { EXISTING_KEY_TEXT, RecordUpdateError, type JsonRecord, type SortOrder } from './recordStore';
+import { EXISTING_KEY_TEXT, RecordUpdateError, type JsonRecord, type PlannedRow, type SortOrder } from './recordStore';
 import {
   TBL_COMMISSION,
   TBL_CUSTOMER,
@@ -113,6 +113,34 @@ function insertUpdatingExistingKey<T>(operation: string, table: string, record: 
   );
 }
 
+/**
+ * A downloaded record whose insert was planned ahead (see RecordStore.createPlanned); when its key
+ * is stored, it fails, is passed over or updates the stored record, as the operation of its table does.
+ */
+function insertPlanned(
+  operation: string,
+  table: string,
+  insert: PlannedRow,
+  record: () => unknown,
+  onExisting: 'fail' | 'ignore' | 'update',
+): Promise<void> {
+  return reported(operation, () =>
+    getStore()
+      .createPlanned(table, insert, record, onExisting === 'update' ? 'update' : 'fail')
+      .then(
+        () => {},
+        (error: unknown) => {
+          if (onExisting === 'ignore' && asError(error).message.includes(EXISTING_KEY_TEXT)) {
+            debugLog('debug', `${operation}: record already added`);
+            return;
+          }
+          if (error instanceof RecordUpdateError) throw new Error(`DBB ${error.message}`, { cause: error });
+          throw error;
+        },
+      ),
+  );
+}
+
 function update<T>(operation: string, table: string, record: unknown): Promise<T> {
   return reported(operation, () => getStore().update(table, record) as Promise<T>);
 }
@@ -211,6 +239,8 @@ export const restoreMDProductIndexes = () =>
 
 export const insertMDProductUser = (record: MDProductInput | MDProductPatch) =>
   insertUpdatingExistingKey<MDProduct>('insertMDProductUser', TBL_PRODUCT, record);
+export const insertPlannedMDProductUser = (insert: PlannedRow, record: () => unknown) =>
+  insertPlanned('insertMDProductUser', TBL_PRODUCT, insert, record, 'update');
 export const updateMDProduct = (record: MDProductPatch) => update<MDProduct>('updateMDProduct', TBL_PRODUCT, record);
 export const deleteAllMDProduct = () => deleteAll('deleteAllMDProduct', TBL_PRODUCT);
 
@@ -251,6 +281,8 @@ export function getMDFilterByCategory(categoryId: number): Promise<MDFilters[]> 
 
 export const insertMDCustomer = (record: MDCustomerInput) =>
   insertFailingOnExistingKey<MDCustomer>('insertMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
+export const insertPlannedMDCustomer = (insert: PlannedRow, record: () => unknown) =>
+  insertPlanned('insertMDCustomer', TBL_CUSTOMER, insert, () => withUnsentOwner(record()), 'fail');
 export const updateMDCustomer = (record: MDCustomerPatch) =>
   update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
 export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_CUSTOMER);
@@ -267,6 +299,8 @@ export const markSentMDCustomers = (sent: readonly MDCustomer[]) => markSent('ma
 
 export const insertMDOrder = (record: MDOrderInput) =>
   insertIgnoringExistingKey<MDOrder>('insertMDOrder', TBL_ORDER, withUnsentOwner(record));
+export const insertPlannedMDOrder = (insert: PlannedRow, record: () => unknown) =>
+  insertPlanned('insertMDOrder', TBL_ORDER, insert, () => withUnsentOwner(record()), 'ignore');
 export const updateMDOrder = (record: MDOrderPatch) =>
   update<MDOrder>('updateMDOrder', TBL_ORDER, withUnsentOwner(record));
 export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
@@ -293,6 +327,8 @@ export const deleteMDPayments = (sent: readonly MDReceivePayment[]) =>
 
 export const insertMDLead = (record: MDLeadInput) =>
   insertIgnoringExistingKey<MDLead>('insertMDLead', TBL_LEADS, withUnsentOwner(record));
+export const insertPlannedMDLead = (insert: PlannedRow, record: () => unknown) =>
+  insertPlanned('insertMDLead', TBL_LEADS, insert, () => withUnsentOwner(record()), 'ignore');
 export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLead', TBL_LEADS, withUnsentOwner(record));
 export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
 export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
@@ -306,5 +342,7 @@ export const markSentMDLead = (sent: readonly MDLead[]) => markSent('markSentMDL
 
 export const insertMDCommission = (record: MDCommissionInput) =>
   insertFailingOnExistingKey<MDCommission>('insertMDCommission', TBL_COMMISSION, record);
+export const insertPlannedMDCommission = (insert: PlannedRow, record: () => unknown) =>
+  insertPlanned('insertMDCommission', TBL_COMMISSION, insert, record, 'fail');
 export const deleteAllMDCommissions = () => deleteAll('deleteAllMDCommissions', TBL_COMMISSION);
 export const getAllMDCommissions = () => getAll<MDCommission>('getAllMDCommissions', TBL_COMMISSION);

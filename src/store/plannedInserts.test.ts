@@ -14,8 +14,11 @@ import { installServices } from '../platform/services';
 import { createNodeSqlDriver } from '../platform/sqlite/node';
 import type { SqlDriver, SyncSqlConnection } from '../platform/sqlite/types';
 import * as ops from './operations';
+import type { RecordType } from './fields';
 import type { RecordStore } from './recordStore';
-import { TBL_CUSTOMER, TBL_PRODUCT } from './schema';
+import { customerType, productType, TBL_CUSTOMER, TBL_PRODUCT } from './schema';
+import { layoutOf } from './tables';
+import { plannedInsert } from './writePrograms';
 import { isInWriteTransaction, openRecordStore, setStore, subscribeToTable } from './sharedStore';
 import { product } from './testHelpers';
 
@@ -200,6 +203,46 @@ describe.each([
       [2, 'new 2'],
       [4, 'new 4'],
       [5, 'new 5'],
+    ]);
+  });
+
+  test('rows planned ahead are inserted as creations are; one the insert does not store falls back to its record', async () => {
+    await open(synchronous);
+    await ops.insertMDProductUser(product(3, { products_name: 'old' }));
+    await ops.insertMDCustomer(customer(100));
+    const planned = (type: RecordType, record: object) => {
+      const insert = plannedInsert(layoutOf(type), record)!;
+      return { row: [...insert.row], key: insert.key };
+    };
+    statements = [];
+    const products = await Promise.allSettled(
+      [1, 2, 3, 4].map((id) => {
+        const record = product(id, { products_name: `new ${id}` });
+        return ops.insertPlannedMDProductUser(planned(productType, record), () => record);
+      }),
+    );
+    expect(statusesOf(products)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+    expect(statements[0]).toBe('BEGIN');
+    expect(statements[1]).toMatch(/^INSERT INTO "tbl_Product" .* DO NOTHING$/);
+    const names = (await store!.getAll(TBL_PRODUCT)).map((p) => [p.products_id, p.products_name]);
+    expect(names).toEqual([
+      [3, 'new 3'],
+      [1, 'new 1'],
+      [2, 'new 2'],
+      [4, 'new 4'],
+    ]);
+    // A customer whose key is stored fails alone; a row that does not fit the table is not inserted as it is.
+    const customers = await Promise.allSettled([
+      ops.insertPlannedMDCustomer(planned(customerType, customer(101)), () => customer(101)),
+      ops.insertPlannedMDCustomer(planned(customerType, customer(100)), () => customer(100)),
+      ops.insertPlannedMDCustomer({ row: [102], key: 102 }, () => customer(102)),
+    ]);
+    expect(statusesOf(customers)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect(reasonOf(customers[1])).toMatch(/with an existing primary key value/);
+    expect(await ops.getAllMDCustomers()).toEqual([
+      expect.objectContaining({ id: 100 }),
+      expect.objectContaining({ id: 101, customer_name: 'Customer 101' }),
+      expect.objectContaining({ id: 102, customer_name: 'Customer 102' }),
     ]);
   });
 

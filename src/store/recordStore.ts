@@ -22,13 +22,14 @@ import {
   updateProgram,
   updateUnchangedProgram,
   type JsonRecord,
+  type PlannedRow,
 } from './writePrograms';
 import { WriteQueue, type InsertPlan, type StoreLog } from './writeQueue';
 
 export { EXISTING_KEY_TEXT, ExistingKeyError, RecordUpdateError, StoreClosedError } from './errors';
 export type { ChangeListener } from './changeListeners';
 export type { SortOrder } from './readPrograms';
-export type { JsonRecord } from './writePrograms';
+export type { JsonRecord, PlannedRow } from './writePrograms';
 export type { StoreLog } from './writeQueue';
 
 const SINGLE_STATEMENT = true;
@@ -107,6 +108,35 @@ export class RecordStore {
   createOrUpdate(table: string, input: unknown): Promise<{ created: boolean; record: JsonRecord }> {
     const layout = this.layout(table);
     return this.queue.write(() => createProgram(layout, input, 'update'), SINGLE_STATEMENT, insertPlan(layout, input));
+  }
+
+  /**
+   * Creates a record whose insert was planned ahead (as `plannedInsert` plans it, possibly on
+   * another thread), completing without a value once it is inserted. When the insert does not
+   * store it (its key is taken, or the row does not fit the table), the record that `input`
+   * gives is created as `create` ('fail') or `createOrUpdate` ('update') would.
+   */
+  createPlanned(
+    table: string,
+    insert: PlannedRow,
+    input: () => unknown,
+    onExisting: 'fail' | 'update',
+  ): Promise<unknown> {
+    const layout = this.layout(table);
+    const into = layout.rowsInsert;
+    const fits = into !== null && insert.row.length === (layout.keyField ? 2 : 1) + layout.columns.length;
+    const plan: InsertPlan | null = fits
+      ? {
+          into,
+          plan: () => ({
+            into,
+            row: insert.row,
+            key: insert.key,
+            outcome: { value: undefined, changed: layout.type.name },
+          }),
+        }
+      : null;
+    return this.queue.write(() => createProgram(layout, input(), onExisting), SINGLE_STATEMENT, plan);
   }
 
   /** Replaces the given fields of the record with the given key; creates it when absent. */

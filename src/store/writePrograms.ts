@@ -8,6 +8,12 @@ import type { PlannedInsert, WriteOutcome } from './writeQueue';
 
 export type JsonRecord = Record<string, unknown>;
 
+/** A record's insert planned ahead of its write: the parameters of its table's insert, and its key. */
+export interface PlannedRow {
+  readonly row: SqlValue[];
+  readonly key: SqlValue;
+}
+
 export function* createProgram(
   layout: TableLayout,
   input: unknown,

@@ -27,6 +27,7 @@ import {
   type PagedDownload,
   type PagedOutcome,
 } from './downloads/paged';
+import { createPagePlanner, type PagePlanner } from './downloads/pagePlanner';
 import {
   COMMISSION_PATH,
   CUSTOMERS_PATH,
@@ -169,6 +170,7 @@ export class SyncManager {
   private readonly queue = new RunQueue(() => (this.run = null));
   private customerWalk = 0;
   private readonly customerWalks = new Set<Promise<void>>();
+  private readonly planner: PagePlanner = createPagePlanner();
   private run: RunState | null = null;
 
   constructor(config: SyncManagerConfig) {
@@ -698,6 +700,7 @@ export class SyncManager {
       baseUrl: () => client.address(''),
       log: (level, message) => this.log(level, message),
       cancelled,
+      planner: this.planner,
       onPage: showPages
         ? (page, pages) => this.detailState.show(pageProgressText(download.name, page, pages))
         : undefined,

@@ -121,6 +121,10 @@ export function addressForLog(address: string): string {
   return query < 0 ? address : address.slice(0, query);
 }
 
+function parseJson<T>(text: string): T {
+  return JSON.parse(text) as T;
+}
+
 export class HttpClient {
   private readonly transport: HttpTransport;
   readonly timeoutMs: number;
@@ -140,8 +144,11 @@ export class HttpClient {
     this.config.beforeRequest?.();
   }
 
-  /** Sends the request and reads the JSON answer; every failure is an HttpError. */
-  async request(request: ApiRequest): Promise<unknown> {
+  /**
+   * Sends the request and reads its answer, by default as JSON; every failure is an HttpError.
+   * `read` turns the answer's text into the answer; its SyntaxError is a body that is not JSON.
+   */
+  async request<T = unknown>(request: ApiRequest, read: (text: string) => T | Promise<T> = parseJson): Promise<T> {
     this.config.beforeRequest?.();
     const { url } = request;
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -210,8 +217,9 @@ export class HttpClient {
         throw new HttpError('network', `${request.method} ${where} failed: ${describeError(error)}`, url);
       }
       try {
-        return JSON.parse(text) as unknown;
-      } catch {
+        return await read(text);
+      } catch (error) {
+        if (!(error instanceof SyntaxError)) throw error;
         throw new HttpError(
           'body',
           `${request.method} ${where} answered ${status} with a body that is not JSON`,

@@ -4,7 +4,10 @@
  * requested, and then the page goes to the store once the inserts of the page two before it are
  * done; so the back office builds a page while the phone stores the ones before, the store plans
  * a page's statements while the engine inserts the page before, and two pages of records wait in
- * the store's queue, one more in hand and one on its way at most, whatever the engine's pace. A page that arrives once requests may no longer be sent (its representative signed out)
+ * the store's queue, one more in hand and one on its way at most, whatever the engine's pace. With
+ * a planner, a page's text is read and its inserts planned (checked and serialised) as soon as it
+ * arrives, on the web build's worker while the page's thread stores the page before (see
+ * pagePlan.ts). A page that arrives once requests may no longer be sent (its representative signed out)
  * is not stored. A failed page is logged and ends the download, keeping what earlier pages stored;
  * a record the store refuses for its content is passed over. Only a failure of the store itself
  * (see storeFailure.ts) fails the download towards its caller.
@@ -12,6 +15,18 @@
 import type { LogLevel } from '../../platform/log/types';
 import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '../http';
 import { describeError, isRecord } from '../../lib/values';
+import {
+  PageNotJsonError,
+  parsePage,
+  prepareRecord,
+  readPage,
+  recordsOf,
+  type PageRecordsPrepare,
+  type PageSpec,
+  type PlannedPage,
+  type PlannedRow,
+} from './pagePlan';
+import type { PagePlanner } from './planInThread';
 import { DownloadStoreError, isEngineFailure } from './storeFailure';
 
 export interface PageCursor {
@@ -28,8 +43,17 @@ export interface PagedDownload {
   readonly listKey: string;
   /** The field that tells the records apart (the table's key), to know a page that brings none new. */
   readonly keyField: string;
-  readonly prepare?: (record: unknown) => unknown;
+  readonly prepare?: PageRecordsPrepare;
   readonly store: (record: never) => Promise<unknown>;
+  /**
+   * With a planner in the context, each page is planned for this table of the store (see
+   * pagePlan.ts) and its planned records go to `storePlanned`: the insert, and the record itself,
+   * read again from the page's text, for the store to fall back on when the insert does not store it.
+   */
+  readonly planned?: {
+    readonly table: string;
+    readonly storePlanned: (insert: PlannedRow, record: () => unknown) => Promise<unknown>;
+  };
 }
 
 export interface PagedContext {
@@ -40,6 +64,8 @@ export interface PagedContext {
   cancelled?: () => boolean;
   /** Told of each page received: its number from 1 and the pages the first one announced (null: none). */
   onPage?: (page: number, pages: number | null) => void;
+  /** Plans the pages of downloads that name their table; without one, pages are read here. */
+  planner?: PagePlanner;
 }
 
 export interface PagedOutcome {
@@ -72,18 +98,27 @@ export function announcedPages(data: Record<string, unknown>): number | null {
   return lastPage ?? (total !== null && perPage ? Math.ceil(total / perPage) : null);
 }
 
-/** A page's answer, or why it has none. */
+/** A page as read for its walk, and its records as parsed, read again from the text only when needed. */
+interface ReadAnswer {
+  page: PlannedPage;
+  records: () => unknown[];
+}
+
+/** How reading a page's text ended. */
+type ReadOutcome = { ok: true; answer: ReadAnswer } | { ok: false; error: unknown };
+
+/** A page's text and its reading (under way as soon as the text arrived), or why it has none. */
 interface Fetched {
   url: string;
   ok: boolean;
-  response: unknown;
+  text: string;
+  read: Promise<ReadOutcome> | null;
   error: unknown;
 }
 
-/** What tells a record apart: its key, or for a record without one its whole text. */
-function identityOf(record: unknown, keyField: string): unknown {
-  const key = isRecord(record) ? record[keyField] : undefined;
-  return typeof key === 'number' || typeof key === 'string' ? key : JSON.stringify(record);
+function lazily<T>(make: () => T): () => T {
+  let made: { value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
 }
 
 export async function walkPages(
@@ -125,12 +160,38 @@ export async function walkPages(
     return { next, ended: null };
   };
 
+  const spec: PageSpec = {
+    listKey: download.listKey,
+    keyField: download.keyField,
+    table: download.planned?.table ?? '',
+    prepare: download.prepare,
+  };
+  const planner = download.planned ? context.planner : undefined;
+  const read = async (text: string): Promise<ReadAnswer> => {
+    if (!planner) {
+      const response = parsePage(text);
+      return { page: readPage(response, spec, false), records: () => recordsOf(response, spec.listKey) ?? [] };
+    }
+    const page = await planner(text, spec);
+    return { page, records: lazily(() => recordsOf(parsePage(text), spec.listKey) ?? []) };
+  };
   const requestPage = (url: string): Promise<Fetched> =>
-    client.request({ method: download.method, url, token: true, body: download.body }).then(
-      (response) => ({ url, ok: true, response, error: null }),
-      (error: unknown) => ({ url, ok: false, response: null, error }),
-    );
-  /** The next page, requested while this one is stored. */
+    client
+      .request({ method: download.method, url, token: true, body: download.body }, (text) => text)
+      .then(
+        (text): Fetched => ({
+          url,
+          ok: true,
+          text,
+          read: read(text).then(
+            (answer): ReadOutcome => ({ ok: true, answer }),
+            (error: unknown): ReadOutcome => ({ ok: false, error }),
+          ),
+          error: null,
+        }),
+        (error: unknown): Fetched => ({ url, ok: false, text: '', read: null, error }),
+      );
+  /** The next page, requested while this one is read and stored. */
   let ahead: Promise<Fetched> | null = null;
 
   for (;;) {
@@ -145,39 +206,43 @@ export async function walkPages(
     let fetched = ahead ? await ahead : null;
     ahead = null;
     if (fetched?.url !== address) fetched = await requestPage(address);
-    if (!fetched.ok) {
+    if (!fetched.ok || !fetched.read) {
       end(describeError(fetched.error));
       break;
     }
-    const response = fetched.response;
-    if (!isRecord(response)) {
-      end(`the page of ${addressForLog(address)} is not an object`);
+    const reading = await fetched.read;
+    if (!reading.ok) {
+      const error = reading.error;
+      end(
+        error instanceof PageNotJsonError
+          ? `${download.method} ${addressForLog(address)} answered with a body that is not JSON`
+          : describeError(error),
+      );
       break;
     }
-    if (response.success === '0') {
-      log('info', `The ${download.name} download ended: the server refused the page`);
+    const { page, records } = reading.answer;
+    if (page.kind === 'answer') {
+      const response = page.response;
+      if (!isRecord(response)) end(`the page of ${addressForLog(address)} is not an object`);
+      else if (response.success === '0')
+        log('info', `The ${download.name} download ended: the server refused the page`);
+      else end(`the page of ${addressForLog(address)} has no "${download.listKey}" list`);
       break;
     }
-    const data = response.data;
-    const list = isRecord(data) ? data[download.listKey] : undefined;
-    if (!Array.isArray(list)) {
-      end(`the page of ${addressForLog(address)} has no "${download.listKey}" list`);
-      break;
-    }
+    const { data, records: planned } = page;
     const number = outcome.pages + 1;
     if (number === 1) {
-      limit = pageLimit(data as Record<string, unknown>);
-      announced = announcedPages(data as Record<string, unknown>);
+      limit = pageLimit(data);
+      announced = announcedPages(data);
     }
     let unseen = 0;
-    for (const record of list) {
-      const identity = identityOf(record, download.keyField);
+    for (const { identity } of planned) {
       if (!seen.has(identity)) {
         seen.add(identity);
         unseen++;
       }
     }
-    const following = nextAddress((data as Record<string, unknown>).next_page_url, number, unseen);
+    const following = nextAddress(data.next_page_url, number, unseen);
     // The next page is built by the back office while this one is stored.
     if (following.next !== null && !context.cancelled?.()) ahead = requestPage(following.next);
     // This page arrived while the previous ones were being stored; it waits its turn in hand.
@@ -192,11 +257,13 @@ export async function walkPages(
     outcome.pages = number;
     context.onPage?.(outcome.pages, announced);
     const pageInserts: Promise<void>[] = [];
-    for (const record of list) {
+    for (let index = 0; index < planned.length; index++) {
       outcome.records++;
-      const prepared = download.prepare ? download.prepare(record) : record;
+      const insert = planned[index].insert;
+      const record = () => prepareRecord(spec, records()[index]);
+      const stored = insert && download.planned ? download.planned.storePlanned(insert, record) : store(record());
       pageInserts.push(
-        store(prepared).then(
+        stored.then(
           () => {},
           (error: unknown) => {
             outcome.failedInserts++;

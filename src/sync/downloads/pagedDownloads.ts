@@ -5,9 +5,14 @@ import {
   insertMDLead,
   insertMDOrder,
   insertMDProductUser,
+  insertPlannedMDCommission,
+  insertPlannedMDCustomer,
+  insertPlannedMDLead,
+  insertPlannedMDOrder,
+  insertPlannedMDProductUser,
 } from '../../store/operations';
+import { TBL_COMMISSION, TBL_CUSTOMER, TBL_LEADS, TBL_ORDER, TBL_PRODUCT } from '../../store/schema';
 import type { PagedDownload } from './paged';
-import { prepareOrder, prepareProduct } from './prepare';
 
 export const PRODUCTS_PATH = 'api/getallproducts?app=salesrep';
 export const CUSTOMERS_PATH = 'api/getCustomers';
@@ -25,8 +30,9 @@ export function productsDownload(customerId?: number | null): PagedDownload {
     body: { kind: 'json', value: body },
     listKey: 'products',
     keyField: 'products_id',
-    prepare: prepareProduct,
+    prepare: 'product',
     store: insertMDProductUser,
+    planned: { table: TBL_PRODUCT, storePlanned: insertPlannedMDProductUser },
   };
 }
 
@@ -37,6 +43,7 @@ export const customersDownload: PagedDownload = {
   listKey: 'data',
   keyField: 'id',
   store: insertMDCustomer,
+  planned: { table: TBL_CUSTOMER, storePlanned: insertPlannedMDCustomer },
 };
 
 export const ordersDownload: PagedDownload = {
@@ -45,8 +52,9 @@ export const ordersDownload: PagedDownload = {
   body: { kind: 'json', value: {} },
   listKey: 'orders',
   keyField: 'orders_id',
-  prepare: prepareOrder,
+  prepare: 'order',
   store: insertMDOrder,
+  planned: { table: TBL_ORDER, storePlanned: insertPlannedMDOrder },
 };
 
 export function leadsDownload(latitude: number, longitude: number): PagedDownload {
@@ -57,6 +65,7 @@ export function leadsDownload(latitude: number, longitude: number): PagedDownloa
     listKey: 'leads',
     keyField: 'leads_id',
     store: insertMDLead,
+    planned: { table: TBL_LEADS, storePlanned: insertPlannedMDLead },
   };
 }
 
@@ -67,4 +76,5 @@ export const commissionDownload: PagedDownload = {
   listKey: 'data',
   keyField: 'id',
   store: insertMDCommission,
+  planned: { table: TBL_COMMISSION, storePlanned: insertPlannedMDCommission },
 };

@@ -1,0 +1,56 @@
+/**
+ * A page's text is read and each record planned as the store would insert it: the page's figures,
+ * what tells the records apart, and rows equal to the store's own; anything else is left to the
+ * ordinary path.
+ */
+import { productType, TBL_PRODUCT } from '../../store/schema';
+import { layoutOf } from '../../store/tables';
+import { plannedInsert } from '../../store/writePrograms';
+import { PageNotJsonError, planPage, type PageSpec } from './pagePlan';
+import { prepareProduct } from './prepare';
+
+const spec: PageSpec = { listKey: 'products', keyField: 'products_id', table: TBL_PRODUCT, prepare: 'product' };
+const product = (id: number, fields: object = {}) => ({
+  products_id: id,
+  products_price: 10,
+  products_name: `Product ${id}`,
+  ...fields,
+});
+
+test.each([
+  ['an array', '[]'],
+  ['a refusal', JSON.stringify({ success: '0', data: { products: [product(1)] } })],
+  ['no list', JSON.stringify({ success: '1', data: { items: [] } })],
+  ['no data', JSON.stringify({ success: '1' })],
+])('an answer that is not a page of records (%s) is handed back as parsed', (_name, text) => {
+  expect(planPage(text, spec)).toEqual({ kind: 'answer', response: JSON.parse(text) });
+});
+
+test('a text that is not JSON is refused as such', () => {
+  expect(() => planPage('<html>oops', spec)).toThrow(PageNotJsonError);
+});
+
+test('a page: its figures without the list, and each record prepared and planned as the store plans it', () => {
+  const category = (id: number) => ({ id, categories_name: `Category ${id}` });
+  const whole = product(1, { categories: [category(5), category(9)] });
+  const records = [
+    whole,
+    product(2, { is_update: true }),
+    { products_id: 3 },
+    { products_name: 'no key' },
+    product(4, { products_id: 'x' }),
+  ];
+  const text = JSON.stringify({
+    success: '1',
+    data: { products: records, total: 5, per_page: 5, next_page_url: 'http://office.test/next' },
+  });
+  const page = planPage(text, spec);
+  if (page.kind !== 'page') throw new Error(`Not a page: ${page.kind}`);
+  expect(page.data).toEqual({ total: 5, per_page: 5, next_page_url: 'http://office.test/next' });
+  expect(page.records.map((record) => record.identity)).toEqual([1, 2, 3, JSON.stringify(records[3]), 'x']);
+  const expected = plannedInsert(layoutOf(productType), prepareProduct(structuredClone(whole)))!;
+  expect(page.records[0].insert).toEqual({ row: expected.row, key: 1 });
+  expect(JSON.parse(page.records[0].insert!.row[1] as string)).toMatchObject({ category_id: 9, parent_category_id: 5 });
+  // Work saved as changed, a record missing required fields, no key, a key of the wrong type.
+  expect(page.records.slice(1).map((record) => record.insert)).toEqual([null, null, null, null]);
+});

@@ -1,0 +1,120 @@
+/**
+ * A page of a download read from its text and planned for the store: the page's figures, what
+ * tells each record apart, and each record's insert (its row and key in the store's table layout),
+ * checked and serialised as the store would. The work is self-contained (text in, plain data out)
+ * so that the web build does it on a thread of its own while the page before is stored.
+ *
+ * The server's JSON is outside input: a record that does not make a whole record of its table, or
+ * is saved as changed work, gets no insert and is stored from its text the ordinary way.
+ */
+import { isRecord } from '../../lib/values';
+import { databaseOptions } from '../../store/schema';
+import { layoutOf, type TableLayout } from '../../store/tables';
+import { plannedInsert, type PlannedRow } from '../../store/writePrograms';
+import { prepareOrder, prepareProduct } from './prepare';
+
+export type { PlannedRow } from '../../store/writePrograms';
+
+export type PageRecordsPrepare = 'product' | 'order';
+
+/** What the planning needs to know of a download; plain data, to be sent to another thread. */
+export interface PageSpec {
+  /** The page's records: data.products, data.orders, data.data ... */
+  readonly listKey: string;
+  /** The field that tells the records apart (the table's key). */
+  readonly keyField: string;
+  /** The store's table the records are inserted into. */
+  readonly table: string;
+  readonly prepare?: PageRecordsPrepare;
+}
+
+export type PlannedPage =
+  /** A page whose data carries the list of records; the list itself is left out of `data`. */
+  | { readonly kind: 'page'; readonly data: Record<string, unknown>; readonly records: readonly PlannedRecord[] }
+  /** Any other answer (not an object, refused, no list), as it was parsed. */
+  | { readonly kind: 'answer'; readonly response: unknown };
+
+export interface PlannedRecord {
+  /** The record's key, or for a record without one its whole text. */
+  readonly identity: unknown;
+  /** Null: the record is stored from the page's text. */
+  readonly insert: PlannedRow | null;
+}
+
+/** The page's text is not JSON. */
+export class PageNotJsonError extends SyntaxError {}
+
+const PREPARE: Record<PageRecordsPrepare, (record: unknown) => unknown> = {
+  product: prepareProduct,
+  order: prepareOrder,
+};
+
+const layouts = new Map<string, TableLayout | null>();
+
+function layoutOfTable(table: string): TableLayout | null {
+  let layout = layouts.get(table);
+  if (layout === undefined) {
+    const type = databaseOptions.schema.find((candidate) => candidate.name === table && !candidate.nested);
+    layout = type ? layoutOf(type) : null;
+    layouts.set(table, layout);
+  }
+  return layout;
+}
+
+/** What tells a record apart: its key, or for a record without one its whole text. */
+export function identityOf(record: unknown, keyField: string): unknown {
+  const key = isRecord(record) ? record[keyField] : undefined;
+  return typeof key === 'number' || typeof key === 'string' ? key : JSON.stringify(record);
+}
+
+/** Prepares a downloaded record for its table (in place, as the record is the page's own). */
+export function prepareRecord(spec: PageSpec, record: unknown): unknown {
+  return spec.prepare ? PREPARE[spec.prepare](record) : record;
+}
+
+function insertOf(layout: TableLayout | null, spec: PageSpec, record: unknown): PlannedRow | null {
+  if (!layout) return null;
+  const prepared = prepareRecord(spec, record);
+  // Work saved as changed is stamped with its owner by the store's operations: stored the ordinary way.
+  if (isRecord(prepared) && prepared.is_update === true) return null;
+  const planned = plannedInsert(layout, prepared);
+  return planned && { row: planned.row as PlannedRow['row'], key: planned.key };
+}
+
+/** The page's text parsed; PageNotJsonError when it is not JSON. */
+export function parsePage(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new PageNotJsonError('The page is not JSON');
+  }
+}
+
+/** The page's records, or null when the answer is not a page of records. */
+export function recordsOf(response: unknown, listKey: string): unknown[] | null {
+  if (!isRecord(response) || response.success === '0' || !isRecord(response.data)) return null;
+  const list = response.data[listKey];
+  return Array.isArray(list) ? (list as unknown[]) : null;
+}
+
+/**
+ * The page read for its walk; with `planInserts`, each record's insert planned for the spec's
+ * table (in which case the records are prepared in place).
+ */
+export function readPage(response: unknown, spec: PageSpec, planInserts: boolean): PlannedPage {
+  const list = recordsOf(response, spec.listKey);
+  if (list === null) return { kind: 'answer', response };
+  const layout = planInserts ? layoutOfTable(spec.table) : null;
+  const records = list.map((record: unknown) => ({
+    identity: identityOf(record, spec.keyField),
+    insert: insertOf(layout, spec, record),
+  }));
+  const figures: Record<string, unknown> = { ...(response as { data: Record<string, unknown> }).data };
+  delete figures[spec.listKey];
+  return { kind: 'page', data: figures, records };
+}
+
+/** A page's text read and every record's insert planned. */
+export function planPage(text: string, spec: PageSpec): PlannedPage {
+  return readPage(parsePage(text), spec, true);
+}
