@@ -23,7 +23,7 @@ test.each([
   ['no list', JSON.stringify({ success: '1', data: { items: [] } })],
   ['no data', JSON.stringify({ success: '1' })],
 ])('an answer that is not a page of records (%s) is handed back as parsed', (_name, text) => {
-  expect(planPage(text, spec)).toEqual({ kind: 'answer', response: JSON.parse(text) });
+  expect(planPage(text, spec)).toEqual({ head: { kind: 'answer', response: JSON.parse(text) }, inserts: [] });
 });
 
 test('a text that is not JSON is refused as such', () => {
@@ -44,13 +44,15 @@ test('a page: its figures without the list, and each record prepared and planned
     success: '1',
     data: { products: records, total: 5, per_page: 5, next_page_url: 'http://office.test/next' },
   });
-  const page = planPage(text, spec);
-  if (page.kind !== 'page') throw new Error(`Not a page: ${page.kind}`);
-  expect(page.data).toEqual({ total: 5, per_page: 5, next_page_url: 'http://office.test/next' });
-  expect(page.records.map((record) => record.identity)).toEqual([1, 2, 3, JSON.stringify(records[3]), 'x']);
+  const { head, inserts } = planPage(text, spec);
+  expect(head).toEqual({
+    kind: 'page',
+    data: { total: 5, per_page: 5, next_page_url: 'http://office.test/next' },
+    identities: [1, 2, 3, JSON.stringify(records[3]), 'x'],
+  });
   const expected = plannedInsert(layoutOf(productType), prepareProduct(structuredClone(whole)))!;
-  expect(page.records[0].insert).toEqual({ row: expected.row, key: 1 });
-  expect(JSON.parse(page.records[0].insert!.row[1] as string)).toMatchObject({ category_id: 9, parent_category_id: 5 });
+  expect(inserts[0]).toEqual({ row: expected.row, key: 1 });
+  expect(JSON.parse(inserts[0]!.row[1] as string)).toMatchObject({ category_id: 9, parent_category_id: 5 });
   // Work saved as changed, a record missing required fields, no key, a key of the wrong type.
-  expect(page.records.slice(1).map((record) => record.insert)).toEqual([null, null, null, null]);
+  expect(inserts.slice(1)).toEqual([null, null, null, null]);
 });

@@ -28,18 +28,15 @@ export interface PageSpec {
   readonly prepare?: PageRecordsPrepare;
 }
 
-export type PlannedPage =
+/** What the walk needs of a page to go on: its figures and what tells its records apart. */
+export type PageHead =
   /** A page whose data carries the list of records; the list itself is left out of `data`. */
-  | { readonly kind: 'page'; readonly data: Record<string, unknown>; readonly records: readonly PlannedRecord[] }
+  | { readonly kind: 'page'; readonly data: Record<string, unknown>; readonly identities: readonly unknown[] }
   /** Any other answer (not an object, refused, no list), as it was parsed. */
   | { readonly kind: 'answer'; readonly response: unknown };
 
-export interface PlannedRecord {
-  /** The record's key, or for a record without one its whole text. */
-  readonly identity: unknown;
-  /** Null: the record is stored from the page's text. */
-  readonly insert: PlannedRow | null;
-}
+/** A record's planned insert; null: the record is stored from the page's text the ordinary way. */
+export type PlannedInsertOf = PlannedRow | null;
 
 /** The page's text is not JSON. */
 export class PageNotJsonError extends SyntaxError {}
@@ -97,24 +94,26 @@ export function recordsOf(response: unknown, listKey: string): unknown[] | null 
   return Array.isArray(list) ? (list as unknown[]) : null;
 }
 
-/**
- * The page read for its walk; with `planInserts`, each record's insert planned for the spec's
- * table (in which case the records are prepared in place).
- */
-export function readPage(response: unknown, spec: PageSpec, planInserts: boolean): PlannedPage {
-  const list = recordsOf(response, spec.listKey);
-  if (list === null) return { kind: 'answer', response };
-  const layout = planInserts ? layoutOfTable(spec.table) : null;
-  const records = list.map((record: unknown) => ({
-    identity: identityOf(record, spec.keyField),
-    insert: insertOf(layout, spec, record),
-  }));
-  const figures: Record<string, unknown> = { ...(response as { data: Record<string, unknown> }).data };
-  delete figures[spec.listKey];
-  return { kind: 'page', data: figures, records };
+/** The page's head, and its records when it is a page of records. */
+export function headOf(response: unknown, spec: PageSpec): { head: PageHead; records: unknown[] | null } {
+  const records = recordsOf(response, spec.listKey);
+  if (records === null) return { head: { kind: 'answer', response }, records };
+  const data: Record<string, unknown> = { ...(response as { data: Record<string, unknown> }).data };
+  delete data[spec.listKey];
+  return {
+    head: { kind: 'page', data, identities: records.map((record) => identityOf(record, spec.keyField)) },
+    records,
+  };
 }
 
-/** A page's text read and every record's insert planned. */
-export function planPage(text: string, spec: PageSpec): PlannedPage {
-  return readPage(parsePage(text), spec, true);
+/** Each record prepared (in place: the records are the page's own) and its insert planned for the spec's table. */
+export function planInserts(records: readonly unknown[], spec: PageSpec): PlannedInsertOf[] {
+  const layout = layoutOfTable(spec.table);
+  return records.map((record) => insertOf(layout, spec, record));
+}
+
+/** A page's text read: its head, and every record's insert planned. */
+export function planPage(text: string, spec: PageSpec): { head: PageHead; inserts: PlannedInsertOf[] } {
+  const { head, records } = headOf(parsePage(text), spec);
+  return { head, inserts: records === null ? [] : planInserts(records, spec) };
 }

@@ -1,5 +1,5 @@
 /** The messages between the web build's page and its page planning worker. */
-import type { PageSpec, PlannedPage } from './pagePlan';
+import type { PageHead, PageSpec, PlannedInsertOf } from './pagePlan';
 
 export interface PlanRequest {
   id: number;
@@ -7,5 +7,8 @@ export interface PlanRequest {
   spec: PageSpec;
 }
 
+/** For each request, its head and then its inserts; or a failure in place of what is left. */
 export type PlanReply =
-  { id: number; ok: true; page: PlannedPage } | { id: number; ok: false; notJson: boolean; message: string };
+  | { id: number; part: 'head'; head: PageHead }
+  | { id: number; part: 'inserts'; inserts: PlannedInsertOf[] }
+  | { id: number; part: 'failure'; notJson: boolean; message: string };

@@ -1,10 +1,11 @@
 /**
- * The web build's page planning worker: a page's text in, its plan out (see pagePlan.ts), so that
- * parsing, checking and serialising a page leave the page's thread free for the screens and for
- * storing the page before.
+ * The web build's page planning worker: a page's text in; its head, then its records' inserts out
+ * (see pagePlan.ts). Parsing, checking and serialising a page so leave the page's thread free for
+ * the screens and for storing the page before, and the head goes back first so that the next page
+ * can be asked for while the inserts are planned.
  */
 import { describeError } from '../../lib/values';
-import { PageNotJsonError, planPage } from './pagePlan';
+import { headOf, PageNotJsonError, parsePage, planInserts } from './pagePlan';
 import type { PlanReply, PlanRequest } from './pagePlanMessages';
 
 interface WorkerScope {
@@ -15,11 +16,16 @@ interface WorkerScope {
 const scope = globalThis as unknown as WorkerScope;
 
 scope.onmessage = ({ data: { id, text, spec } }) => {
-  let reply: PlanReply;
   try {
-    reply = { id, ok: true, page: planPage(text, spec) };
+    const { head, records } = headOf(parsePage(text), spec);
+    scope.postMessage({ id, part: 'head', head });
+    scope.postMessage({ id, part: 'inserts', inserts: records === null ? [] : planInserts(records, spec) });
   } catch (error) {
-    reply = { id, ok: false, notJson: error instanceof PageNotJsonError, message: describeError(error) };
+    scope.postMessage({
+      id,
+      part: 'failure',
+      notJson: error instanceof PageNotJsonError,
+      message: describeError(error),
+    });
   }
-  scope.postMessage(reply);
 };

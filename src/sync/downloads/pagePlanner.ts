@@ -4,7 +4,7 @@
  */
 import { planInThread, type PagePlanner } from './planInThread';
 
-export type { PagePlanner } from './planInThread';
+export type { PagePlan, PagePlanner } from './planInThread';
 
 export function createPagePlanner(): PagePlanner {
   return planInThread;

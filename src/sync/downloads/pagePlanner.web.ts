@@ -3,17 +3,18 @@
  * thread stores the page before. Where the worker cannot start or fails, pages are planned on the
  * page's thread as on the phone, those already sent to the worker included.
  */
-import { PageNotJsonError, type PageSpec, type PlannedPage } from './pagePlan';
+import { PageNotJsonError, type PageHead, type PageSpec, type PlannedInsertOf } from './pagePlan';
 import type { PlanReply, PlanRequest } from './pagePlanMessages';
 import { planInThread, type PagePlanner } from './planInThread';
 
-export type { PagePlanner } from './planInThread';
+export type { PagePlan, PagePlanner } from './planInThread';
 
 interface Waiting {
   text: string;
   spec: PageSpec;
-  resolve: (page: PlannedPage) => void;
-  reject: (error: unknown) => void;
+  headGiven: boolean;
+  head: { resolve: (head: PageHead) => void; reject: (error: unknown) => void };
+  inserts: (inserts: readonly PlannedInsertOf[]) => void;
 }
 
 export function createPagePlanner(): PagePlanner {
@@ -22,7 +23,11 @@ export function createPagePlanner(): PagePlanner {
   const waiting = new Map<number, Waiting>();
   let lastId = 0;
 
-  const planHere = ({ text, spec, resolve, reject }: Waiting) => planInThread(text, spec).then(resolve, reject);
+  const planHere = (entry: Waiting) => {
+    const plan = planInThread(entry.text, entry.spec);
+    if (!entry.headGiven) plan.head.then(entry.head.resolve, entry.head.reject);
+    void plan.inserts.then(entry.inserts);
+  };
 
   const giveUp = () => {
     worker?.terminate();
@@ -30,6 +35,29 @@ export function createPagePlanner(): PagePlanner {
     const left = [...waiting.values()];
     waiting.clear();
     for (const entry of left) planHere(entry);
+  };
+
+  const answer = (reply: PlanReply) => {
+    const entry = waiting.get(reply.id);
+    if (!entry) return;
+    switch (reply.part) {
+      case 'head':
+        entry.headGiven = true;
+        entry.head.resolve(reply.head);
+        return;
+      case 'inserts':
+        waiting.delete(reply.id);
+        entry.inserts(reply.inserts);
+        return;
+      case 'failure':
+        waiting.delete(reply.id);
+        if (!entry.headGiven) {
+          entry.head.reject(reply.notJson ? new PageNotJsonError(reply.message) : new Error(reply.message));
+        }
+        // Inserts that could not be planned there are planned here.
+        if (entry.headGiven) planHere(entry);
+        else entry.inserts([]);
+    }
   };
 
   const started = (): Worker | null => {
@@ -40,13 +68,7 @@ export function createPagePlanner(): PagePlanner {
     } catch {
       return (worker = null);
     }
-    worker.onmessage = ({ data }: MessageEvent<PlanReply>) => {
-      const entry = waiting.get(data.id);
-      if (!entry) return;
-      waiting.delete(data.id);
-      if (data.ok) entry.resolve(data.page);
-      else entry.reject(data.notJson ? new PageNotJsonError(data.message) : new Error(data.message));
-    };
+    worker.onmessage = ({ data }: MessageEvent<PlanReply>) => answer(data);
     worker.onerror = giveUp;
     worker.onmessageerror = giveUp;
     return worker;
@@ -55,11 +77,15 @@ export function createPagePlanner(): PagePlanner {
   return (text, spec) => {
     const planner = started();
     if (!planner) return planInThread(text, spec);
-    return new Promise((resolve, reject) => {
-      const id = ++lastId;
-      waiting.set(id, { text, spec, resolve, reject });
-      const request: PlanRequest = { id, text, spec };
-      planner.postMessage(request);
+    const id = ++lastId;
+    let entry!: Waiting;
+    const head = new Promise<PageHead>((resolve, reject) => {
+      entry = { text, spec, headGiven: false, head: { resolve, reject }, inserts: () => {} };
     });
+    const inserts = new Promise<readonly PlannedInsertOf[]>((resolve) => (entry.inserts = resolve));
+    waiting.set(id, entry);
+    const request: PlanRequest = { id, text, spec };
+    planner.postMessage(request);
+    return { head, inserts };
   };
 }

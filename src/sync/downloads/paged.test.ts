@@ -6,6 +6,8 @@
  */
 import { HttpClient } from '../http';
 import { walkPages, type PagedDownload } from './paged';
+import { headOf, type PlannedInsertOf } from './pagePlan';
+import type { PagePlanner } from './planInThread';
 
 const BASE = 'http://office.test/';
 
@@ -25,7 +27,25 @@ interface Harness {
   walk: Promise<unknown>;
 }
 
-function harness(): Harness {
+/** Plans pages whose inserts wait for the test: odd ids get an insert, even ones none. */
+function heldPlanner(release: (() => void)[]): PagePlanner {
+  return (text, spec) => {
+    const { head, records } = headOf(JSON.parse(text), spec);
+    const inserts = new Promise<PlannedInsertOf[]>((resolve) =>
+      release.push(() =>
+        resolve(
+          (records ?? []).map((record) => {
+            const id = (record as { id: number }).id;
+            return id % 2 === 1 ? { row: [id, `{"id":${id}}`], key: id } : null;
+          }),
+        ),
+      ),
+    );
+    return { head: Promise.resolve(head), inserts };
+  };
+}
+
+function harness(planner?: PagePlanner): Harness {
   const events: string[] = [];
   let signedIn = true;
   const pending = new Map<number, () => void>();
@@ -50,9 +70,16 @@ function harness(): Harness {
       events.push(`store ${record.id}`);
       return new Promise<void>((resolve) => pending.set(record.id, resolve));
     }) as never,
+    planned: {
+      table: 'tbl_items',
+      storePlanned: (insert, record) => {
+        events.push(`store planned ${String(insert.key)} of ${JSON.stringify(record())}`);
+        return new Promise<void>((resolve) => pending.set(insert.key as number, resolve));
+      },
+    },
   };
   let address = `${BASE}api/items`;
-  const walk = walkPages({ client, baseUrl: () => BASE, log: () => {} }, download, {
+  const walk = walkPages({ client, baseUrl: () => BASE, log: () => {}, planner }, download, {
     get: () => address,
     set: (next) => (address = next),
   });
@@ -108,4 +135,25 @@ test('a page that arrives after the representative signed out is not stored, and
     'store 4',
     'request 4',
   ]);
+});
+
+test('with a planner, the next page is asked for once a page is parsed; its records are stored once planned', async () => {
+  const release: (() => void)[] = [];
+  const { events, finish, walk } = harness(heldPlanner(release));
+  await settle();
+  expect(events).toEqual(['request 1', 'request 2']);
+  release.shift()!();
+  await settle();
+  // The planned record goes with its insert (and the record, should the insert not store it), the other the
+  // ordinary way; page 2, parsed, names page 3, which is asked for while page 2's inserts are planned.
+  expect(events).toEqual(['request 1', 'request 2', 'store planned 1 of {"id":1}', 'store 2', 'request 3']);
+  for (const id of [1, 2, 3, 4, 5, 6, 7, 8]) {
+    release.shift()?.();
+    finish(id);
+    await settle();
+  }
+  while (release.length > 0) release.shift()!();
+  for (const id of [5, 6, 7, 8]) finish(id);
+  await expect(walk).resolves.toEqual({ pages: 4, records: 8, failedInserts: 0, endedEarly: null });
+  expect(events.filter((event) => event.startsWith('request'))).toHaveLength(4);
 });

@@ -16,14 +16,15 @@ import type { LogLevel } from '../../platform/log/types';
 import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '../http';
 import { describeError, isRecord } from '../../lib/values';
 import {
+  headOf,
   PageNotJsonError,
   parsePage,
   prepareRecord,
-  readPage,
   recordsOf,
+  type PageHead,
   type PageRecordsPrepare,
   type PageSpec,
-  type PlannedPage,
+  type PlannedInsertOf,
   type PlannedRow,
 } from './pagePlan';
 import type { PagePlanner } from './planInThread';
@@ -98,23 +99,25 @@ export function announcedPages(data: Record<string, unknown>): number | null {
   return lastPage ?? (total !== null && perPage ? Math.ceil(total / perPage) : null);
 }
 
-/** A page as read for its walk, and its records as parsed, read again from the text only when needed. */
-interface ReadAnswer {
-  page: PlannedPage;
+/** How reading a page's head ended. */
+type HeadOutcome = { ok: true; head: PageHead } | { ok: false; error: unknown };
+
+/** A page's text being read: its head, its records' inserts, and its records as parsed (read again from the text only when needed). */
+interface Reading {
+  head: Promise<HeadOutcome>;
+  inserts: Promise<readonly PlannedInsertOf[]>;
   records: () => unknown[];
 }
-
-/** How reading a page's text ended. */
-type ReadOutcome = { ok: true; answer: ReadAnswer } | { ok: false; error: unknown };
 
 /** A page's text and its reading (under way as soon as the text arrived), or why it has none. */
 interface Fetched {
   url: string;
   ok: boolean;
-  text: string;
-  read: Promise<ReadOutcome> | null;
+  reading: Reading | null;
   error: unknown;
 }
+
+const NONE_PLANNED: Promise<readonly PlannedInsertOf[]> = Promise.resolve([]);
 
 function lazily<T>(make: () => T): () => T {
   let made: { value: T } | null = null;
@@ -167,29 +170,31 @@ export async function walkPages(
     prepare: download.prepare,
   };
   const planner = download.planned ? context.planner : undefined;
-  const read = async (text: string): Promise<ReadAnswer> => {
+  const read = (text: string): Reading => {
     if (!planner) {
-      const response = parsePage(text);
-      return { page: readPage(response, spec, false), records: () => recordsOf(response, spec.listKey) ?? [] };
+      try {
+        const { head, records } = headOf(parsePage(text), spec);
+        return { head: Promise.resolve({ ok: true, head }), inserts: NONE_PLANNED, records: () => records ?? [] };
+      } catch (error) {
+        return { head: Promise.resolve({ ok: false, error }), inserts: NONE_PLANNED, records: () => [] };
+      }
     }
-    const page = await planner(text, spec);
-    return { page, records: lazily(() => recordsOf(parsePage(text), spec.listKey) ?? []) };
+    const plan = planner(text, spec);
+    return {
+      head: plan.head.then(
+        (head): HeadOutcome => ({ ok: true, head }),
+        (error: unknown): HeadOutcome => ({ ok: false, error }),
+      ),
+      inserts: plan.inserts,
+      records: lazily(() => recordsOf(parsePage(text), spec.listKey) ?? []),
+    };
   };
   const requestPage = (url: string): Promise<Fetched> =>
     client
       .request({ method: download.method, url, token: true, body: download.body }, (text) => text)
       .then(
-        (text): Fetched => ({
-          url,
-          ok: true,
-          text,
-          read: read(text).then(
-            (answer): ReadOutcome => ({ ok: true, answer }),
-            (error: unknown): ReadOutcome => ({ ok: false, error }),
-          ),
-          error: null,
-        }),
-        (error: unknown): Fetched => ({ url, ok: false, text: '', read: null, error }),
+        (text): Fetched => ({ url, ok: true, reading: read(text), error: null }),
+        (error: unknown): Fetched => ({ url, ok: false, reading: null, error }),
       );
   /** The next page, requested while this one is read and stored. */
   let ahead: Promise<Fetched> | null = null;
@@ -206,13 +211,14 @@ export async function walkPages(
     let fetched = ahead ? await ahead : null;
     ahead = null;
     if (fetched?.url !== address) fetched = await requestPage(address);
-    if (!fetched.ok || !fetched.read) {
+    if (!fetched.ok || !fetched.reading) {
       end(describeError(fetched.error));
       break;
     }
-    const reading = await fetched.read;
-    if (!reading.ok) {
-      const error = reading.error;
+    const reading = fetched.reading;
+    const headRead = await reading.head;
+    if (!headRead.ok) {
+      const error = headRead.error;
       end(
         error instanceof PageNotJsonError
           ? `${download.method} ${addressForLog(address)} answered with a body that is not JSON`
@@ -220,23 +226,23 @@ export async function walkPages(
       );
       break;
     }
-    const { page, records } = reading.answer;
-    if (page.kind === 'answer') {
-      const response = page.response;
+    const head = headRead.head;
+    if (head.kind === 'answer') {
+      const response = head.response;
       if (!isRecord(response)) end(`the page of ${addressForLog(address)} is not an object`);
       else if (response.success === '0')
         log('info', `The ${download.name} download ended: the server refused the page`);
       else end(`the page of ${addressForLog(address)} has no "${download.listKey}" list`);
       break;
     }
-    const { data, records: planned } = page;
+    const { data, identities } = head;
     const number = outcome.pages + 1;
     if (number === 1) {
       limit = pageLimit(data);
       announced = announcedPages(data);
     }
     let unseen = 0;
-    for (const { identity } of planned) {
+    for (const identity of identities) {
       if (!seen.has(identity)) {
         seen.add(identity);
         unseen++;
@@ -246,6 +252,7 @@ export async function walkPages(
     // The next page is built by the back office while this one is stored.
     if (following.next !== null && !context.cancelled?.()) ahead = requestPage(following.next);
     // This page arrived while the previous ones were being stored; it waits its turn in hand.
+    const inserts = await reading.inserts;
     await pageBefore;
     if (storeFailure) break;
     try {
@@ -257,10 +264,10 @@ export async function walkPages(
     outcome.pages = number;
     context.onPage?.(outcome.pages, announced);
     const pageInserts: Promise<void>[] = [];
-    for (let index = 0; index < planned.length; index++) {
+    for (let index = 0; index < identities.length; index++) {
       outcome.records++;
-      const insert = planned[index].insert;
-      const record = () => prepareRecord(spec, records()[index]);
+      const insert = inserts[index] ?? null;
+      const record = () => prepareRecord(spec, reading.records()[index]);
       const stored = insert && download.planned ? download.planned.storePlanned(insert, record) : store(record());
       pageInserts.push(
         stored.then(

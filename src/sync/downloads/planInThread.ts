@@ -1,7 +1,25 @@
 /** Planning a download page on the calling thread (see pagePlan.ts). */
-import { planPage, type PageSpec, type PlannedPage } from './pagePlan';
+import { planPage, type PageHead, type PageSpec, type PlannedInsertOf } from './pagePlan';
 
-/** Plans a page's text; rejects with PageNotJsonError when the text is not JSON. */
-export type PagePlanner = (text: string, spec: PageSpec) => Promise<PlannedPage>;
+/**
+ * A page being planned: its head as soon as the text is parsed (so that the walk can ask for the
+ * next page), its records' inserts once they are planned. The head rejects with PageNotJsonError
+ * when the text is not JSON; the inserts never reject for it (there are none).
+ */
+export interface PagePlan {
+  readonly head: Promise<PageHead>;
+  readonly inserts: Promise<readonly PlannedInsertOf[]>;
+}
 
-export const planInThread: PagePlanner = (text, spec) => new Promise((resolve) => resolve(planPage(text, spec)));
+export type PagePlanner = (text: string, spec: PageSpec) => PagePlan;
+
+export const planInThread: PagePlanner = (text, spec) => {
+  const planned = new Promise<ReturnType<typeof planPage>>((resolve) => resolve(planPage(text, spec)));
+  return {
+    head: planned.then((page) => page.head),
+    inserts: planned.then(
+      (page) => page.inserts,
+      () => [],
+    ),
+  };
+};
