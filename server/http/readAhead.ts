@@ -111,7 +111,7 @@ export class PageReadAhead {
     private readonly db: Db,
     options: ReadAheadOptions = {},
   ) {
-    this.depth = options.depth ?? 2;
+    this.depth = options.depth ?? 4;
     this.maxWalks = options.walks ?? 16;
     this.lifetimeMs = options.lifetimeMs ?? 10_000;
     this.now = options.now ?? Date.now;
