@@ -21,6 +21,7 @@ import { FaultSwitch, installFaults, isLoopback } from './http/faults';
 import { installBodyParsers, installErrorHandling, installResourcePolicy } from './http/setup';
 import { installWebApp } from './http/webApp';
 import { notFound } from './http/errors';
+import { createPageBuilders } from './http/pageBuilders';
 import { PageReadAhead } from './http/readAhead';
 import { normalisePublicUrl, listeningUrl, publicAddressOf, publicOrigin } from './http/origin';
 import { createPdfRenderer } from './pdf/renderer';
@@ -67,6 +68,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Time for the throttles and the stamps of forgotten-password requests; tests pass their own. Default the system clock. */
   clock?: Clock;
+  /** Threads that build the pages of a download ahead (see http/pageBuilders.ts); 0 builds them on the request thread. Default 2. */
+  pageBuilders?: number;
 }
 
 export interface QrPayload {
@@ -149,10 +152,15 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
 
   const faults = options.testFaults ? new FaultSwitch() : undefined;
   const clock = options.clock ?? systemClock;
+  const builderCount = options.pageBuilders ?? 2;
+  if (!Number.isSafeInteger(builderCount) || builderCount < 0)
+    throw new Error(`pageBuilders must be a whole number of threads, not ${String(options.pageBuilders)}`);
   const ctx: RouteContext = {
     db,
     pageSizes: pageSizesFrom(options.pageSize),
-    readAhead: new PageReadAhead(db),
+    readAhead: new PageReadAhead(db, {
+      builders: builderCount > 0 ? createPageBuilders(opened.file, builderCount) : undefined,
+    }),
     pdf,
     requireToken: tokenGuard(db),
     uploadBodyLimit: options.bodyLimit ?? DEFAULT_UPLOAD_LIMIT,

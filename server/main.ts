@@ -10,6 +10,10 @@ async function main(): Promise<void> {
   // This machine only, unless HOST says otherwise: the demo sign-in is printed for anyone to read.
   const host = process.env.HOST || '127.0.0.1';
   const webDir = flags['web-dir'] ?? (process.env.STATIC_DIR || undefined);
+  const builders = process.env.PAGE_BUILDERS;
+  const pageBuilders = builders ? Number(builders) : undefined;
+  if (pageBuilders !== undefined && !(Number.isSafeInteger(pageBuilders) && pageBuilders >= 0 && pageBuilders <= 64))
+    throw new Error(`PAGE_BUILDERS must be a number of threads from 0 to 64, not ${builders}`);
   const server = await startServer({
     port,
     host,
@@ -20,6 +24,7 @@ async function main(): Promise<void> {
     publicUrl: process.env.PUBLIC_URL || undefined,
     testFaults: process.env.TEST_FAULTS === '1',
     logger: process.env.LOG_REQUESTS === '1',
+    pageBuilders,
   });
   const lines = startupLines({
     url: server.url,

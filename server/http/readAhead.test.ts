@@ -10,6 +10,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import '../types';
 import type { Rep } from '../auth/reps';
+import type { PageSizes } from '../context';
+import type { PageBuilders } from './pageBuilders';
 import { request } from '../contract/helpers';
 import { ID_KEY, pageEnvelope, pageOf, type PageAddress } from './paging';
 import { PageReadAhead } from './readAhead';
@@ -23,8 +25,8 @@ let readAhead: PageReadAhead;
 /** The addresses the download built a page for, in order. */
 let built: string[];
 
-function itemsPage(address: PageAddress, colour: string) {
-  built.push(address.url);
+function itemsPage(address: PageAddress, colour: string, by = '') {
+  built.push(by + address.url);
   const page = pageOf(address, PAGE_SIZE, ID_KEY);
   const rows = db
     .prepare('SELECT id, label FROM items WHERE id > ? ORDER BY id LIMIT ?')
@@ -48,8 +50,12 @@ beforeEach(async () => {
     request.rep = { id: Number(request.headers['x-rep'] ?? 1) } as Rep;
   });
   app.post('/api/items', async (request, reply) =>
-    readAhead.answer(request, reply, 'items', (address) =>
-      itemsPage(address, String((request.body as { colour?: string }).colour)),
+    readAhead.answer(
+      request,
+      reply,
+      'items',
+      (address) => itemsPage(address, String((request.body as { colour?: string }).colour)),
+      { name: 'items', pageSizes: {} as PageSizes, rep: request.rep, body: request.body },
     ),
   );
   origin = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -156,4 +162,76 @@ test('a walk that takes brotli gets its pages built ahead brotli-encoded, as the
   expect(encoded.headers['content-type']).toBe('application/json; charset=utf-8');
   expect(JSON.parse(zlib.brotliDecompressSync(encoded.raw).toString('utf8'))).toEqual(plain.body);
   expect(built.filter((url) => url === pathOf(next))).toHaveLength(2);
+});
+
+describe('with page builders', () => {
+  /** Pages sent to the builders, built (by the same download, marked "remote") when the test says. */
+  let held: { address: PageAddress; finish: () => void; fail: () => void }[];
+
+  beforeEach(() => {
+    held = [];
+    const builders: PageBuilders = {
+      build: (download, address) =>
+        new Promise((resolve, reject) =>
+          held.push({
+            address,
+            finish: () => {
+              const answer = itemsPage(address, String((download.body as { colour?: string }).colour), 'remote ');
+              resolve({ text: JSON.stringify(answer), next: answer.data.next_page_url });
+            },
+            fail: () => reject(new Error('The builder stopped')),
+          }),
+        ),
+      close: async () => {},
+    };
+    readAhead.stop();
+    readAhead = new PageReadAhead(db, { depth: 2, builders });
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  const post = (url: string) =>
+    request<{ data: { items: { id: number; label: string }[] } }>('POST', origin + url, {
+      headers: { 'accept-encoding': 'identity' },
+      body: { json: { colour: 'red' } },
+    });
+  const labelsOf = (answer: { data: { items: { label: string }[] } }) =>
+    answer.data.items.map((item) => item.label.slice(0, 7));
+
+  test('the pages ahead are built there one at a time; a request for the page being built waits for it', async () => {
+    await page('/api/items');
+    expect(held.map((job) => job.address.url)).toEqual(['/api/items?page=2&after=3']);
+    let answered = false;
+    const second = post('/api/items?page=2&after=3').then((answer) => ((answered = true), answer));
+    await settle();
+    expect(answered).toBe(false);
+    held[0].finish();
+    expect((await second).body.data.items.map((item) => item.id)).toEqual([4, 5, 6]);
+    await settle();
+    // Page 2 was built once, there; page 3 is on its way there.
+    expect(built).toEqual(['/api/items', 'remote /api/items?page=2&after=3']);
+    expect(held.map((job) => job.address.url)).toEqual(['/api/items?page=2&after=3', '/api/items?page=3&after=6']);
+  });
+
+  test('a page built there before a write is not kept: it is built again and shows the write', async () => {
+    await page('/api/items');
+    db.prepare('UPDATE items SET label = ? WHERE id = 5').run('renamed');
+    held[0].finish();
+    await settle();
+    expect(held).toHaveLength(2);
+    const second = post('/api/items?page=2&after=3');
+    await settle();
+    held[1].finish();
+    expect(labelsOf((await second).body)).toEqual(['item 4 ', 'renamed', 'item 6 ']);
+    expect(built.filter((url) => url === 'remote /api/items?page=2&after=3')).toHaveLength(2);
+  });
+
+  test('a builder that fails: the pages ahead are built on the request thread', async () => {
+    await page('/api/items');
+    held[0].fail();
+    await settle();
+    expect(built).toEqual(['/api/items', '/api/items?page=2&after=3', '/api/items?page=3&after=6']);
+    const second = await post('/api/items?page=2&after=3');
+    expect(second.body.data.items.map((item) => item.id)).toEqual([4, 5, 6]);
+    expect(built).toHaveLength(3);
+  });
 });

@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { changeStamp } from '../db/counts';
 import type { Db } from '../db/open';
+import type { PageBuilders, RemoteDownload } from './pageBuilders';
 import { pageAddressOf, type PageAddress } from './paging';
 
 /*
@@ -12,7 +13,9 @@ import { pageAddressOf, type PageAddress } from './paging';
  * (download, representative, body and address) and only while nothing has been written since it was
  * built; otherwise the page is built again when asked for, as it always was. For a walk whose
  * requests accept brotli, a page built ahead is also encoded ahead (on libuv's thread pool, at the
- * quality the answers are compressed with), so that the request is answered at once.
+ * quality the answers are compressed with), so that the request is answered at once. With page
+ * builders (pageBuilders.ts), the pages ahead are built on their threads, one at a time for a walk,
+ * so that this thread only answers; a request for the page being built there waits for it.
  */
 
 /** A paged answer as the downloads build it: its `data` carries the address of the next page. */
@@ -34,6 +37,12 @@ interface ReadyPage {
 interface Walk {
   origin: string;
   build: PageBuilder;
+  /** What the page builders' threads build the walk's pages from; null: built on this thread. */
+  remote: RemoteDownload | null;
+  /** The page being built on a builder's thread, and when it is done (whether or not it was kept). */
+  inFlight: { url: string; done: Promise<void> } | null;
+  /** Counts the walk's restarts, so that a page built for an earlier start is not kept. */
+  generation: number;
   /** Pages built ahead, in walking order, following the page of `readyAfter`. */
   ready: ReadyPage[];
   /** The address (path and query) of the page the ready pages follow: the last one answered. */
@@ -53,6 +62,8 @@ export interface ReadAheadOptions {
   /** A page built ahead and not asked for within this time is dropped. */
   lifetimeMs?: number;
   now?: () => number;
+  /** Threads that build the pages of walks with a remote download; without them, pages are built here. */
+  builders?: PageBuilders;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -72,7 +83,8 @@ function acceptsBrotli(request: FastifyRequest): boolean {
   });
 }
 
-function nextOf(answer: PagedAnswer): string | null {
+/** The address of the page after this one, as the answer names it; null on the last page. */
+export function nextOf(answer: PagedAnswer): string | null {
   const data = answer.data;
   if (data === null || typeof data !== 'object') return null;
   const next = (data as { next_page_url?: unknown }).next_page_url;
@@ -105,6 +117,7 @@ export class PageReadAhead {
   private readonly maxWalks: number;
   private readonly lifetimeMs: number;
   private readonly now: () => number;
+  private readonly builders: PageBuilders | null;
   private stopped = false;
 
   constructor(
@@ -115,6 +128,7 @@ export class PageReadAhead {
     this.maxWalks = options.walks ?? 16;
     this.lifetimeMs = options.lifetimeMs ?? 10_000;
     this.now = options.now ?? Date.now;
+    this.builders = options.builders ?? null;
   }
 
   /** Pages built ahead and not answered yet, over every walk. */
@@ -126,12 +140,37 @@ export class PageReadAhead {
 
   /**
    * Answers the request's page of the download `name`: built ahead when it is ready and still right,
-   * otherwise built now; once the answer has gone out, the pages after it are built ahead.
+   * otherwise built now; once the answer has gone out, the pages after it are built ahead. With
+   * `remote`, the pages ahead are built on the page builders' threads; a request for the page being
+   * built there waits for it.
    */
-  answer(request: FastifyRequest, reply: FastifyReply, name: string, build: PageBuilder): string | Buffer {
+  answer(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    name: string,
+    build: PageBuilder,
+    remote: RemoteDownload | null = null,
+  ): string | Buffer | Promise<string | Buffer> {
     const address = pageAddressOf(request);
     const key = [name, request.rep?.id ?? '', address.origin, JSON.stringify(request.body ?? null)].join('\u0000');
     const url = urlOf(address);
+    const walk = this.walks.get(key);
+    const flight = walk?.inFlight;
+    if (walk && flight && flight.url === url && walk.ready.length === 0) {
+      return flight.done.then(() => this.respond(request, reply, key, url, address, build, remote));
+    }
+    return this.respond(request, reply, key, url, address, build, remote);
+  }
+
+  private respond(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    url: string,
+    address: PageAddress,
+    build: PageBuilder,
+    remote: RemoteDownload | null,
+  ): string | Buffer {
     let walk = this.walks.get(key);
     const ready = walk ? this.takeReady(walk, url) : null;
     const page = ready ?? this.built(url, address, build);
@@ -139,6 +178,9 @@ export class PageReadAhead {
       walk = {
         origin: address.origin,
         build,
+        remote,
+        inFlight: null,
+        generation: 0,
         ready: [],
         readyAfter: null,
         frontier: null,
@@ -151,11 +193,13 @@ export class PageReadAhead {
     if (ready === null && !(walk.readyAfter === url && this.stillRight(walk.ready[0]))) {
       walk.ready = [];
       walk.frontier = page.next;
+      walk.generation++;
     }
     walk.readyAfter = url;
     walk.build = build;
+    walk.remote = remote;
     walk.brotli = acceptsBrotli(request);
-    if (walk.ready.length === 0) walk.frontier = page.next;
+    if (walk.ready.length === 0 && walk.inFlight === null) walk.frontier = page.next;
     reply.type(JSON_TYPE);
     const started = walk;
     if (page.next !== null && !this.stopped) reply.raw.once('finish', () => this.pump(started));
@@ -170,6 +214,7 @@ export class PageReadAhead {
   stop(): void {
     this.stopped = true;
     this.walks.clear();
+    void this.builders?.close();
   }
 
   private built(url: string, address: PageAddress, build: PageBuilder): ReadyPage {
@@ -201,37 +246,88 @@ export class PageReadAhead {
     }
   }
 
-  /** Builds the walk's next page ahead, one page a turn of the event loop, until `depth` are ready. */
+  /**
+   * Builds the walk's next pages ahead until `depth` are ready: one page a turn of the event loop,
+   * or one at a time on a page builder's thread for a walk with a remote download.
+   */
   private pump(walk: Walk): void {
     if (walk.pumping) return;
     walk.pumping = true;
     const step = () => {
       let more = false;
       try {
-        more = this.buildNext(walk);
+        more = walk.remote && this.builders ? this.buildRemotely(walk, step) : this.buildNext(walk);
       } catch {
         // A page that fails to build is built again when asked for, and answers its own error then.
         walk.frontier = null;
       }
       if (more) setImmediate(step);
-      else walk.pumping = false;
+      else if (walk.inFlight === null) walk.pumping = false;
     };
     setImmediate(step);
   }
 
-  /** Builds the page at the walk's frontier; answers whether to go on. */
-  private buildNext(walk: Walk): boolean {
-    if (this.stopped || walk.ready.length >= this.depth || walk.frontier === null) return false;
+  /** The page at the walk's frontier, when one is to be built ahead now; drops the pages ahead after a write. */
+  private nextToBuild(walk: Walk): PageAddress | null {
+    if (this.stopped || walk.ready.length >= this.depth || walk.frontier === null) return null;
     const last = walk.ready[walk.ready.length - 1];
     // A write since the last page was built makes the pages ahead wrong: they are dropped and built when asked for.
     if (last !== undefined && last.stamp !== changeStamp(this.db)) {
       walk.ready = [];
       walk.frontier = null;
-      return false;
+      return null;
     }
-    const address = addressOf(walk.origin, walk.frontier);
+    return addressOf(walk.origin, walk.frontier);
+  }
+
+  /** Builds the page at the walk's frontier; answers whether to go on. */
+  private buildNext(walk: Walk): boolean {
+    const address = this.nextToBuild(walk);
     if (address === null) return false;
-    const page = this.built(urlOf(address), address, walk.build);
+    this.keep(walk, this.built(urlOf(address), address, walk.build));
+    return true;
+  }
+
+  /**
+   * Sends the page at the walk's frontier to a page builder's thread and goes on with `step` once it
+   * is back; answers false (nothing more this turn). The page is kept only when nothing was written
+   * since it was sent and the walk has not started again meanwhile; a page the thread could not build
+   * is built here.
+   */
+  private buildRemotely(walk: Walk, step: () => void): boolean {
+    const address = this.nextToBuild(walk);
+    const remote = walk.remote;
+    if (address === null || remote === null || this.builders === null) return false;
+    const url = urlOf(address);
+    const stamp = changeStamp(this.db);
+    const generation = walk.generation;
+    const sentAt = this.now();
+    const done = this.builders.build(remote, address).then(
+      ({ text, next }) => {
+        walk.inFlight = null;
+        if (this.stopped) {
+          walk.pumping = false;
+          return;
+        }
+        // Built for a walk that started again, or before a write: not kept; the walk goes on from its frontier.
+        if (walk.generation === generation && changeStamp(this.db) === stamp) {
+          this.keep(walk, { url, text, next, stamp, builtAt: sentAt, brotli: null });
+        }
+        step();
+      },
+      () => {
+        walk.inFlight = null;
+        walk.remote = null;
+        if (this.stopped) walk.pumping = false;
+        else step();
+      },
+    );
+    walk.inFlight = { url, done };
+    return false;
+  }
+
+  /** A page built ahead joins the walk's ready pages, and is brotli-encoded ahead when the walk takes it. */
+  private keep(walk: Walk, page: ReadyPage): void {
     walk.ready.push(page);
     walk.frontier = page.next;
     if (walk.brotli && Buffer.byteLength(page.text) >= COMPRESSED_FROM_BYTES) {
@@ -239,6 +335,5 @@ export class PageReadAhead {
         if (!error) page.brotli = encoded;
       });
     }
-    return true;
   }
 }

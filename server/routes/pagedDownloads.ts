@@ -45,11 +45,12 @@ export function answerPage(
   ctx: RouteContext,
   request: FastifyRequest,
   reply: FastifyReply,
-  name: string,
+  name: PagedDownloadName,
   download: (request: DownloadRequest) => PagedAnswer,
-): string | Buffer {
+): string | Buffer | Promise<string | Buffer> {
   const given = downloadRequestOf(ctx, request);
-  return ctx.readAhead.answer(request, reply, name, (address) => download({ ...given, address }));
+  const remote = { name, pageSizes: given.pageSizes, rep: given.rep, body: given.body };
+  return ctx.readAhead.answer(request, reply, name, (address) => download({ ...given, address }), remote);
 }
 
 export function productsDownload({ db, pageSizes, rep, address, body }: DownloadRequest) {
@@ -154,3 +155,14 @@ export function ledgerDownload({ db, pageSizes, rep, address, body }: DownloadRe
     data: pageEnvelope(address, page, LEDGER_KEY, { listKey: 'records', records: entries, keys, total }),
   };
 }
+
+/** The paged downloads by the names the routes answer them under, for the page builders' threads. */
+export const PAGED_DOWNLOADS = {
+  products: productsDownload,
+  customers: customersDownload,
+  orders: ordersDownload,
+  leads: leadsDownload,
+  commission: commissionDownload,
+} satisfies Record<string, (request: DownloadRequest) => PagedAnswer>;
+
+export type PagedDownloadName = keyof typeof PAGED_DOWNLOADS;
