@@ -6,7 +6,7 @@
 import { productType, TBL_PRODUCT } from '../../store/schema';
 import { layoutOf } from '../../store/tables';
 import { plannedInsert } from '../../store/writePrograms';
-import { PageNotJsonError, planPage, type PageSpec } from './pagePlan';
+import { PageNotJsonError, planPage, recordOfPlanned, type PageSpec } from './pagePlan';
 import { prepareProduct } from './prepare';
 
 const spec: PageSpec = { listKey: 'products', keyField: 'products_id', table: TBL_PRODUCT, prepare: 'product' };
@@ -51,8 +51,17 @@ test('a page: its figures without the list, and each record prepared and planned
     identities: [1, 2, 3, JSON.stringify(records[3]), 'x'],
   });
   const expected = plannedInsert(layoutOf(productType), prepareProduct(structuredClone(whole)))!;
-  expect(inserts[0]).toEqual({ row: expected.row, key: 1 });
-  expect(JSON.parse(inserts[0]!.row[1] as string)).toMatchObject({ category_id: 9, parent_category_id: 5 });
-  // Work saved as changed, a record missing required fields, no key, a key of the wrong type.
-  expect(inserts.slice(1)).toEqual([null, null, null, null]);
+  expect(inserts[0]).toEqual({ insert: { row: expected.row, key: 1 }, absent: expect.any(Array) });
+  const stored = JSON.parse(expected.row[1] as string) as Record<string, unknown>;
+  expect(stored).toMatchObject({ category_id: 9, parent_category_id: 5 });
+  // The record told from the row: what the download gave (prepared), without the defaults filled in.
+  const given = recordOfPlanned(inserts[0] as Parameters<typeof recordOfPlanned>[0]);
+  const sent = prepareProduct(structuredClone(whole)) as Record<string, unknown>;
+  expect(Object.keys(given).sort()).toEqual(
+    Object.keys(stored)
+      .filter((field) => field in sent)
+      .sort(),
+  );
+  // Work saved as changed, a record missing required fields, no key, a key of the wrong type: as sent, prepared.
+  expect(inserts.slice(1)).toEqual(records.slice(1).map((record) => ({ insert: null, record })));
 });

@@ -35,8 +35,13 @@ export type PageHead =
   /** Any other answer (not an object, refused, no list), as it was parsed. */
   | { readonly kind: 'answer'; readonly response: unknown };
 
-/** A record's planned insert; null: the record is stored from the page's text the ordinary way. */
-export type PlannedInsertOf = PlannedRow | null;
+/**
+ * A record of a page as planned: its insert, with the fields it did not give (which the row's record
+ * filled with their defaults), or the record itself (prepared) to be stored the ordinary way.
+ */
+export type PlannedRecord =
+  | { readonly insert: PlannedRow; readonly absent: readonly string[] }
+  | { readonly insert: null; readonly record: unknown };
 
 /** The page's text is not JSON. */
 export class PageNotJsonError extends SyntaxError {}
@@ -69,13 +74,31 @@ export function prepareRecord(spec: PageSpec, record: unknown): unknown {
   return spec.prepare ? PREPARE[spec.prepare](record) : record;
 }
 
-function insertOf(layout: TableLayout | null, spec: PageSpec, record: unknown): PlannedRow | null {
-  if (!layout) return null;
+const NONE_ABSENT: readonly string[] = [];
+
+function planned(layout: TableLayout | null, spec: PageSpec, record: unknown): PlannedRecord {
   const prepared = prepareRecord(spec, record);
   // Work saved as changed is stamped with its owner by the store's operations: stored the ordinary way.
-  if (isRecord(prepared) && prepared.is_update === true) return null;
-  const planned = plannedInsert(layout, prepared);
-  return planned && { row: planned.row as PlannedRow['row'], key: planned.key };
+  if (!layout || (isRecord(prepared) && prepared.is_update === true)) return { insert: null, record: prepared };
+  const insert = plannedInsert(layout, prepared);
+  if (!insert) return { insert: null, record: prepared };
+  const given = prepared as Record<string, unknown>;
+  let absent = NONE_ABSENT;
+  for (const field in layout.type.fields) {
+    if (given[field] === undefined) absent = absent === NONE_ABSENT ? [field] : [...absent, field];
+  }
+  return { insert: { row: insert.row as PlannedRow['row'], key: insert.key }, absent };
+}
+
+/**
+ * The record a planned insert was made from, as far as the store can tell it from the row: the
+ * row's record without the fields the download did not give. The store creates or merges it
+ * as it would the downloaded record when the insert does not store it.
+ */
+export function recordOfPlanned(planned: { insert: PlannedRow; absent: readonly string[] }): Record<string, unknown> {
+  const record = JSON.parse(planned.insert.row[1] as string) as Record<string, unknown>;
+  for (const field of planned.absent) delete record[field];
+  return record;
 }
 
 /** The page's text parsed; PageNotJsonError when it is not JSON. */
@@ -107,13 +130,18 @@ export function headOf(response: unknown, spec: PageSpec): { head: PageHead; rec
 }
 
 /** Each record prepared (in place: the records are the page's own) and its insert planned for the spec's table. */
-export function planInserts(records: readonly unknown[], spec: PageSpec): PlannedInsertOf[] {
+export function planInserts(records: readonly unknown[], spec: PageSpec): PlannedRecord[] {
   const layout = layoutOfTable(spec.table);
-  return records.map((record) => insertOf(layout, spec, record));
+  return records.map((record) => planned(layout, spec, record));
+}
+
+/** Each record prepared, to be stored the ordinary way. */
+export function unplanned(records: readonly unknown[], spec: PageSpec): PlannedRecord[] {
+  return records.map((record) => ({ insert: null, record: prepareRecord(spec, record) }));
 }
 
 /** A page's text read: its head, and every record's insert planned. */
-export function planPage(text: string, spec: PageSpec): { head: PageHead; inserts: PlannedInsertOf[] } {
+export function planPage(text: string, spec: PageSpec): { head: PageHead; inserts: PlannedRecord[] } {
   const { head, records } = headOf(parsePage(text), spec);
   return { head, inserts: records === null ? [] : planInserts(records, spec) };
 }

@@ -1,5 +1,5 @@
 /** The messages between the web build's page and its page planning worker. */
-import type { PageHead, PageSpec, PlannedInsertOf } from './pagePlan';
+import type { PageHead, PageSpec, PlannedRecord } from './pagePlan';
 
 export interface PlanRequest {
   id: number;
@@ -10,5 +10,5 @@ export interface PlanRequest {
 /** For each request, its head and then its inserts; or a failure in place of what is left. */
 export type PlanReply =
   | { id: number; part: 'head'; head: PageHead }
-  | { id: number; part: 'inserts'; inserts: PlannedInsertOf[] }
+  | { id: number; part: 'inserts'; inserts: PlannedRecord[] }
   | { id: number; part: 'failure'; notJson: boolean; message: string };

@@ -3,7 +3,7 @@
  * thread stores the page before. Where the worker cannot start or fails, pages are planned on the
  * page's thread as on the phone, those already sent to the worker included.
  */
-import { PageNotJsonError, type PageHead, type PageSpec, type PlannedInsertOf } from './pagePlan';
+import { PageNotJsonError, type PageHead, type PageSpec, type PlannedRecord } from './pagePlan';
 import type { PlanReply, PlanRequest } from './pagePlanMessages';
 import { planInThread, type PagePlanner } from './planInThread';
 
@@ -14,7 +14,7 @@ interface Waiting {
   spec: PageSpec;
   headGiven: boolean;
   head: { resolve: (head: PageHead) => void; reject: (error: unknown) => void };
-  inserts: (inserts: readonly PlannedInsertOf[]) => void;
+  inserts: (inserts: readonly PlannedRecord[]) => void;
 }
 
 export function createPagePlanner(): PagePlanner {
@@ -82,7 +82,7 @@ export function createPagePlanner(): PagePlanner {
     const head = new Promise<PageHead>((resolve, reject) => {
       entry = { text, spec, headGiven: false, head: { resolve, reject }, inserts: () => {} };
     });
-    const inserts = new Promise<readonly PlannedInsertOf[]>((resolve) => (entry.inserts = resolve));
+    const inserts = new Promise<readonly PlannedRecord[]>((resolve) => (entry.inserts = resolve));
     waiting.set(id, entry);
     const request: PlanRequest = { id, text, spec };
     planner.postMessage(request);

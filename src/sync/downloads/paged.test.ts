@@ -6,7 +6,7 @@
  */
 import { HttpClient } from '../http';
 import { walkPages, type PagedDownload } from './paged';
-import { headOf, type PlannedInsertOf } from './pagePlan';
+import { headOf, type PlannedRecord } from './pagePlan';
 import type { PagePlanner } from './planInThread';
 
 const BASE = 'http://office.test/';
@@ -31,12 +31,14 @@ interface Harness {
 function heldPlanner(release: (() => void)[]): PagePlanner {
   return (text, spec) => {
     const { head, records } = headOf(JSON.parse(text), spec);
-    const inserts = new Promise<PlannedInsertOf[]>((resolve) =>
+    const inserts = new Promise<PlannedRecord[]>((resolve) =>
       release.push(() =>
         resolve(
           (records ?? []).map((record) => {
             const id = (record as { id: number }).id;
-            return id % 2 === 1 ? { row: [id, `{"id":${id}}`], key: id } : null;
+            return id % 2 === 1
+              ? { insert: { row: [id, `{"id":${id},"label":"default"}`], key: id }, absent: ['label'] }
+              : { insert: null, record };
           }),
         ),
       ),

@@ -19,12 +19,12 @@ import {
   headOf,
   PageNotJsonError,
   parsePage,
-  prepareRecord,
-  recordsOf,
+  recordOfPlanned,
+  unplanned,
   type PageHead,
   type PageRecordsPrepare,
   type PageSpec,
-  type PlannedInsertOf,
+  type PlannedRecord,
   type PlannedRow,
 } from './pagePlan';
 import type { PagePlanner } from './planInThread';
@@ -102,11 +102,10 @@ export function announcedPages(data: Record<string, unknown>): number | null {
 /** How reading a page's head ended. */
 type HeadOutcome = { ok: true; head: PageHead } | { ok: false; error: unknown };
 
-/** A page's text being read: its head, its records' inserts, and its records as parsed (read again from the text only when needed). */
+/** A page's text being read: its head, and its records as planned (or, without a planner, as read). */
 interface Reading {
   head: Promise<HeadOutcome>;
-  inserts: Promise<readonly PlannedInsertOf[]>;
-  records: () => unknown[];
+  inserts: Promise<readonly PlannedRecord[]>;
 }
 
 /** A page's text and its reading (under way as soon as the text arrived), or why it has none. */
@@ -117,12 +116,7 @@ interface Fetched {
   error: unknown;
 }
 
-const NONE_PLANNED: Promise<readonly PlannedInsertOf[]> = Promise.resolve([]);
-
-function lazily<T>(make: () => T): () => T {
-  let made: { value: T } | null = null;
-  return () => (made ??= { value: make() }).value;
-}
+const NONE_PLANNED: Promise<readonly PlannedRecord[]> = Promise.resolve([]);
 
 export async function walkPages(
   context: PagedContext,
@@ -174,9 +168,9 @@ export async function walkPages(
     if (!planner) {
       try {
         const { head, records } = headOf(parsePage(text), spec);
-        return { head: Promise.resolve({ ok: true, head }), inserts: NONE_PLANNED, records: () => records ?? [] };
+        return { head: Promise.resolve({ ok: true, head }), inserts: Promise.resolve(unplanned(records ?? [], spec)) };
       } catch (error) {
-        return { head: Promise.resolve({ ok: false, error }), inserts: NONE_PLANNED, records: () => [] };
+        return { head: Promise.resolve({ ok: false, error }), inserts: NONE_PLANNED };
       }
     }
     const plan = planner(text, spec);
@@ -186,7 +180,6 @@ export async function walkPages(
         (error: unknown): HeadOutcome => ({ ok: false, error }),
       ),
       inserts: plan.inserts,
-      records: lazily(() => recordsOf(parsePage(text), spec.listKey) ?? []),
     };
   };
   const requestPage = (url: string): Promise<Fetched> =>
@@ -266,9 +259,15 @@ export async function walkPages(
     const pageInserts: Promise<void>[] = [];
     for (let index = 0; index < identities.length; index++) {
       outcome.records++;
-      const insert = inserts[index] ?? null;
-      const record = () => prepareRecord(spec, reading.records()[index]);
-      const stored = insert && download.planned ? download.planned.storePlanned(insert, record) : store(record());
+      const planned = inserts[index];
+      const stored =
+        planned === undefined
+          ? Promise.reject(new Error('the record was not read'))
+          : planned.insert === null
+            ? store(planned.record)
+            : download.planned
+              ? download.planned.storePlanned(planned.insert, () => recordOfPlanned(planned))
+              : store(recordOfPlanned(planned));
       pageInserts.push(
         stored.then(
           () => {},

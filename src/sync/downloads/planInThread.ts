@@ -1,5 +1,5 @@
 /** Planning a download page on the calling thread (see pagePlan.ts). */
-import { planPage, type PageHead, type PageSpec, type PlannedInsertOf } from './pagePlan';
+import { planPage, type PageHead, type PageSpec, type PlannedRecord } from './pagePlan';
 
 /**
  * A page being planned: its head as soon as the text is parsed (so that the walk can ask for the
@@ -8,7 +8,7 @@ import { planPage, type PageHead, type PageSpec, type PlannedInsertOf } from './
  */
 export interface PagePlan {
   readonly head: Promise<PageHead>;
-  readonly inserts: Promise<readonly PlannedInsertOf[]>;
+  readonly inserts: Promise<readonly PlannedRecord[]>;
 }
 
 export type PagePlanner = (text: string, spec: PageSpec) => PagePlan;
