@@ -51,7 +51,7 @@ interface Running {
   pending: Map<number, { resolve: (built: BuiltText) => void; reject: (error: Error) => void }>;
 }
 
-/** Workers for the database file, started when first needed; `count` of them at most. */
+/** Workers for the database file: one started at once, the others when needed; `count` of them at most. */
 export function createPageBuilders(file: string, count = 2): PageBuilders {
   const running: Running[] = [];
   let nextId = 1;
@@ -93,6 +93,9 @@ export function createPageBuilders(file: string, count = 2): PageBuilders {
     if (running.length < count) return start();
     return running.reduce((a, b) => (b.pending.size < a.pending.size ? b : a));
   }
+
+  // One thread is started at once, so that the first walk does not wait for it to load.
+  if (count > 0) start();
 
   return {
     build(download, address) {

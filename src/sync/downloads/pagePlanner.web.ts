@@ -74,6 +74,9 @@ export function createPagePlanner(): PagePlanner {
     return worker;
   };
 
+  // Started now rather than at the first page, so that the first page does not wait for it to load.
+  started();
+
   return (text, spec) => {
     const planner = started();
     if (!planner) return planInThread(text, spec);
