@@ -6,10 +6,10 @@
 import { productType, TBL_PRODUCT } from '../../store/schema';
 import { layoutOf } from '../../store/tables';
 import { plannedInsert } from '../../store/writePrograms';
-import { PageNotJsonError, planPage, recordOfPlanned, type PageSpec } from './pagePlan';
+import { PageNotJsonError, planPage, recordOfPlanned, type PageShape } from './pagePlan';
 import { prepareProduct } from './prepare';
 
-const spec: PageSpec = { listKey: 'products', keyField: 'products_id', table: TBL_PRODUCT, prepare: 'product' };
+const shape: PageShape = { listKey: 'products', keyField: 'products_id', table: TBL_PRODUCT, prepare: 'product' };
 const product = (id: number, fields: object = {}) => ({
   products_id: id,
   products_price: 10,
@@ -23,11 +23,11 @@ test.each([
   ['no list', JSON.stringify({ success: '1', data: { items: [] } })],
   ['no data', JSON.stringify({ success: '1' })],
 ])('an answer that is not a page of records (%s) is handed back as parsed', (_name, text) => {
-  expect(planPage(text, spec)).toEqual({ head: { kind: 'answer', response: JSON.parse(text) }, inserts: [] });
+  expect(planPage(text, shape)).toEqual({ head: { kind: 'answer', response: JSON.parse(text) }, inserts: [] });
 });
 
 test('a text that is not JSON is refused as such', () => {
-  expect(() => planPage('<html>oops', spec)).toThrow(PageNotJsonError);
+  expect(() => planPage('<html>oops', shape)).toThrow(PageNotJsonError);
 });
 
 test('a page: its figures without the list, and each record prepared and planned as the store plans it', () => {
@@ -44,7 +44,7 @@ test('a page: its figures without the list, and each record prepared and planned
     success: '1',
     data: { products: records, total: 5, per_page: 5, next_page_url: 'http://office.test/next' },
   });
-  const { head, inserts } = planPage(text, spec);
+  const { head, inserts } = planPage(text, shape);
   expect(head).toEqual({
     kind: 'page',
     data: { total: 5, per_page: 5, next_page_url: 'http://office.test/next' },

@@ -18,7 +18,7 @@ export type { PlannedRow } from '../../store/writePrograms';
 export type PageRecordsPrepare = 'product' | 'order';
 
 /** What the planning needs to know of a download; plain data, to be sent to another thread. */
-export interface PageSpec {
+export interface PageShape {
   /** The page's records: data.products, data.orders, data.data ... */
   readonly listKey: string;
   /** The field that tells the records apart (the table's key). */
@@ -70,14 +70,14 @@ export function identityOf(record: unknown, keyField: string): unknown {
 }
 
 /** Prepares a downloaded record for its table (in place, as the record is the page's own). */
-export function prepareRecord(spec: PageSpec, record: unknown): unknown {
-  return spec.prepare ? PREPARE[spec.prepare](record) : record;
+export function prepareRecord(shape: PageShape, record: unknown): unknown {
+  return shape.prepare ? PREPARE[shape.prepare](record) : record;
 }
 
 const NONE_ABSENT: readonly string[] = [];
 
-function planned(layout: TableLayout | null, spec: PageSpec, record: unknown): PlannedRecord {
-  const prepared = prepareRecord(spec, record);
+function planned(layout: TableLayout | null, shape: PageShape, record: unknown): PlannedRecord {
+  const prepared = prepareRecord(shape, record);
   // Work saved as changed is stamped with its owner by the store's operations: stored the ordinary way.
   if (!layout || (isRecord(prepared) && prepared.is_update === true)) return { insert: null, record: prepared };
   const insert = plannedInsert(layout, prepared);
@@ -118,30 +118,30 @@ export function recordsOf(response: unknown, listKey: string): unknown[] | null 
 }
 
 /** The page's head, and its records when it is a page of records. */
-export function headOf(response: unknown, spec: PageSpec): { head: PageHead; records: unknown[] | null } {
-  const records = recordsOf(response, spec.listKey);
+export function headOf(response: unknown, shape: PageShape): { head: PageHead; records: unknown[] | null } {
+  const records = recordsOf(response, shape.listKey);
   if (records === null) return { head: { kind: 'answer', response }, records };
   const data: Record<string, unknown> = { ...(response as { data: Record<string, unknown> }).data };
-  delete data[spec.listKey];
+  delete data[shape.listKey];
   return {
-    head: { kind: 'page', data, identities: records.map((record) => identityOf(record, spec.keyField)) },
+    head: { kind: 'page', data, identities: records.map((record) => identityOf(record, shape.keyField)) },
     records,
   };
 }
 
-/** Each record prepared (in place: the records are the page's own) and its insert planned for the spec's table. */
-export function planInserts(records: readonly unknown[], spec: PageSpec): PlannedRecord[] {
-  const layout = layoutOfTable(spec.table);
-  return records.map((record) => planned(layout, spec, record));
+/** Each record prepared (in place: the records are the page's own) and its insert planned for the table the shape names. */
+export function planInserts(records: readonly unknown[], shape: PageShape): PlannedRecord[] {
+  const layout = layoutOfTable(shape.table);
+  return records.map((record) => planned(layout, shape, record));
 }
 
 /** Each record prepared, to be stored the ordinary way. */
-export function unplanned(records: readonly unknown[], spec: PageSpec): PlannedRecord[] {
-  return records.map((record) => ({ insert: null, record: prepareRecord(spec, record) }));
+export function unplanned(records: readonly unknown[], shape: PageShape): PlannedRecord[] {
+  return records.map((record) => ({ insert: null, record: prepareRecord(shape, record) }));
 }
 
 /** A page's text read: its head, and every record's insert planned. */
-export function planPage(text: string, spec: PageSpec): { head: PageHead; inserts: PlannedRecord[] } {
-  const { head, records } = headOf(parsePage(text), spec);
-  return { head, inserts: records === null ? [] : planInserts(records, spec) };
+export function planPage(text: string, shape: PageShape): { head: PageHead; inserts: PlannedRecord[] } {
+  const { head, records } = headOf(parsePage(text), shape);
+  return { head, inserts: records === null ? [] : planInserts(records, shape) };
 }

@@ -1,10 +1,10 @@
 /** The messages between the web build's page and its page planning worker. */
-import type { PageHead, PageSpec, PlannedRecord } from './pagePlan';
+import type { PageHead, PageShape, PlannedRecord } from './pagePlan';
 
 export interface PlanRequest {
   id: number;
   text: string;
-  spec: PageSpec;
+  shape: PageShape;
 }
 
 /** For each request, its head and then its inserts; or a failure in place of what is left. */

@@ -15,11 +15,11 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
-scope.onmessage = ({ data: { id, text, spec } }) => {
+scope.onmessage = ({ data: { id, text, shape } }) => {
   try {
-    const { head, records } = headOf(parsePage(text), spec);
+    const { head, records } = headOf(parsePage(text), shape);
     scope.postMessage({ id, part: 'head', head });
-    scope.postMessage({ id, part: 'inserts', inserts: records === null ? [] : planInserts(records, spec) });
+    scope.postMessage({ id, part: 'inserts', inserts: records === null ? [] : planInserts(records, shape) });
   } catch (error) {
     scope.postMessage({
       id,

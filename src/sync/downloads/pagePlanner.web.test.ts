@@ -3,11 +3,11 @@
  * the worker fails, the pages it held and the pages after are planned on the page's thread alike.
  */
 import { TBL_CUSTOMER } from '../../store/schema';
-import { headOf, parsePage, planInserts, planPage, type PageSpec } from './pagePlan';
+import { headOf, parsePage, planInserts, planPage, type PageShape } from './pagePlan';
 import type { PlanReply, PlanRequest } from './pagePlanMessages';
 import { createPagePlanner } from './pagePlanner.web';
 
-const spec: PageSpec = { listKey: 'data', keyField: 'id', table: TBL_CUSTOMER };
+const shape: PageShape = { listKey: 'data', keyField: 'id', table: TBL_CUSTOMER };
 const page = (ids: number[]) =>
   JSON.stringify({ success: '1', data: { data: ids.map((id) => ({ id, customer_name: `Customer ${id}` })) } });
 
@@ -29,11 +29,11 @@ class FakeWorker {
     this.terminated = true;
   }
   answerHead(request: PlanRequest) {
-    this.onmessage?.({ data: { id: request.id, part: 'head', head: headOf(parsePage(request.text), spec).head } });
+    this.onmessage?.({ data: { id: request.id, part: 'head', head: headOf(parsePage(request.text), shape).head } });
   }
   answerInserts(request: PlanRequest) {
-    const { records } = headOf(parsePage(request.text), spec);
-    this.onmessage?.({ data: { id: request.id, part: 'inserts', inserts: planInserts(records ?? [], spec) } });
+    const { records } = headOf(parsePage(request.text), shape);
+    this.onmessage?.({ data: { id: request.id, part: 'inserts', inserts: planInserts(records ?? [], shape) } });
   }
 }
 
@@ -50,42 +50,42 @@ afterEach(() => {
 });
 
 test('a page goes to the worker, which answers its head first and then its inserts', async () => {
-  const plan = createPagePlanner()(page([1, 2]), spec);
+  const plan = createPagePlanner()(page([1, 2]), shape);
   const [worker] = FakeWorker.started;
   expect(worker.url.pathname).toMatch(/pagePlanWorker$/);
   const [request] = worker.received;
   let inserted = false;
   void plan.inserts.then(() => (inserted = true));
   worker.answerHead(request);
-  expect(await plan.head).toEqual(planPage(page([1, 2]), spec).head);
+  expect(await plan.head).toEqual(planPage(page([1, 2]), shape).head);
   expect(inserted).toBe(false);
   worker.answerInserts(request);
-  expect(await plan.inserts).toEqual(planPage(page([1, 2]), spec).inserts);
+  expect(await plan.inserts).toEqual(planPage(page([1, 2]), shape).inserts);
 });
 
 test('a worker that fails: the pages it held and the pages after are planned on this thread', async () => {
   const planner = createPagePlanner();
-  const held = planner(page([1]), spec);
-  const halfway = planner(page([2]), spec);
+  const held = planner(page([1]), shape);
+  const halfway = planner(page([2]), shape);
   const [worker] = FakeWorker.started;
   worker.answerHead(worker.received[1]);
   worker.onerror?.();
   expect(worker.terminated).toBe(true);
-  const after = planner(page([3]), spec);
+  const after = planner(page([3]), shape);
   expect(FakeWorker.started).toHaveLength(1);
   for (const [plan, ids] of [
     [held, [1]],
     [halfway, [2]],
     [after, [3]],
   ] as const) {
-    const expected = planPage(page([...ids]), spec);
+    const expected = planPage(page([...ids]), shape);
     expect(await plan.head).toEqual(expected.head);
     expect(await plan.inserts).toEqual(expected.inserts);
   }
 });
 
 test('a text that is not JSON is refused as such by the worker', async () => {
-  const plan = createPagePlanner()('<html>oops', spec);
+  const plan = createPagePlanner()('<html>oops', shape);
   const [worker] = FakeWorker.started;
   worker.onmessage?.({ data: { id: worker.received[0].id, part: 'failure', notJson: true, message: 'not JSON' } });
   await expect(plan.head).rejects.toBeInstanceOf(SyntaxError);

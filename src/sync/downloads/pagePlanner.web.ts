@@ -3,7 +3,7 @@
  * thread stores the page before. Where the worker cannot start or fails, pages are planned on the
  * page's thread as on the phone, those already sent to the worker included.
  */
-import { PageNotJsonError, type PageHead, type PageSpec, type PlannedRecord } from './pagePlan';
+import { PageNotJsonError, type PageHead, type PageShape, type PlannedRecord } from './pagePlan';
 import type { PlanReply, PlanRequest } from './pagePlanMessages';
 import { planInThread, type PagePlanner } from './planInThread';
 
@@ -11,7 +11,7 @@ export type { PagePlan, PagePlanner } from './planInThread';
 
 interface Waiting {
   text: string;
-  spec: PageSpec;
+  shape: PageShape;
   headGiven: boolean;
   head: { resolve: (head: PageHead) => void; reject: (error: unknown) => void };
   inserts: (inserts: readonly PlannedRecord[]) => void;
@@ -24,7 +24,7 @@ export function createPagePlanner(): PagePlanner {
   let lastId = 0;
 
   const planHere = (entry: Waiting) => {
-    const plan = planInThread(entry.text, entry.spec);
+    const plan = planInThread(entry.text, entry.shape);
     if (!entry.headGiven) plan.head.then(entry.head.resolve, entry.head.reject);
     void plan.inserts.then(entry.inserts);
   };
@@ -77,17 +77,17 @@ export function createPagePlanner(): PagePlanner {
   // Started now rather than at the first page, so that the first page does not wait for it to load.
   started();
 
-  return (text, spec) => {
+  return (text, shape) => {
     const planner = started();
-    if (!planner) return planInThread(text, spec);
+    if (!planner) return planInThread(text, shape);
     const id = ++lastId;
     let entry!: Waiting;
     const head = new Promise<PageHead>((resolve, reject) => {
-      entry = { text, spec, headGiven: false, head: { resolve, reject }, inserts: () => {} };
+      entry = { text, shape, headGiven: false, head: { resolve, reject }, inserts: () => {} };
     });
     const inserts = new Promise<readonly PlannedRecord[]>((resolve) => (entry.inserts = resolve));
     waiting.set(id, entry);
-    const request: PlanRequest = { id, text, spec };
+    const request: PlanRequest = { id, text, shape };
     planner.postMessage(request);
     return { head, inserts };
   };

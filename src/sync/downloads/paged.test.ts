@@ -29,8 +29,8 @@ interface Harness {
 
 /** Plans pages whose inserts wait for the test: odd ids get an insert, even ones none. */
 function heldPlanner(release: (() => void)[]): PagePlanner {
-  return (text, spec) => {
-    const { head, records } = headOf(JSON.parse(text), spec);
+  return (text, shape) => {
+    const { head, records } = headOf(JSON.parse(text), shape);
     const inserts = new Promise<PlannedRecord[]>((resolve) =>
       release.push(() =>
         resolve(

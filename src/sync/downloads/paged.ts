@@ -23,7 +23,7 @@ import {
   unplanned,
   type PageHead,
   type PageRecordsPrepare,
-  type PageSpec,
+  type PageShape,
   type PlannedRecord,
   type PlannedRow,
 } from './pagePlan';
@@ -157,7 +157,7 @@ export async function walkPages(
     return { next, ended: null };
   };
 
-  const spec: PageSpec = {
+  const shape: PageShape = {
     listKey: download.listKey,
     keyField: download.keyField,
     table: download.planned?.table ?? '',
@@ -167,13 +167,13 @@ export async function walkPages(
   const read = (text: string): Reading => {
     if (!planner) {
       try {
-        const { head, records } = headOf(parsePage(text), spec);
-        return { head: Promise.resolve({ ok: true, head }), inserts: Promise.resolve(unplanned(records ?? [], spec)) };
+        const { head, records } = headOf(parsePage(text), shape);
+        return { head: Promise.resolve({ ok: true, head }), inserts: Promise.resolve(unplanned(records ?? [], shape)) };
       } catch (error) {
         return { head: Promise.resolve({ ok: false, error }), inserts: NONE_PLANNED };
       }
     }
-    const plan = planner(text, spec);
+    const plan = planner(text, shape);
     return {
       head: plan.head.then(
         (head): HeadOutcome => ({ ok: true, head }),

@@ -1,5 +1,5 @@
 /** Planning a download page on the calling thread (see pagePlan.ts). */
-import { planPage, type PageHead, type PageSpec, type PlannedRecord } from './pagePlan';
+import { planPage, type PageHead, type PageShape, type PlannedRecord } from './pagePlan';
 
 /**
  * A page being planned: its head as soon as the text is parsed (so that the walk can ask for the
@@ -11,10 +11,10 @@ export interface PagePlan {
   readonly inserts: Promise<readonly PlannedRecord[]>;
 }
 
-export type PagePlanner = (text: string, spec: PageSpec) => PagePlan;
+export type PagePlanner = (text: string, shape: PageShape) => PagePlan;
 
-export const planInThread: PagePlanner = (text, spec) => {
-  const planned = new Promise<ReturnType<typeof planPage>>((resolve) => resolve(planPage(text, spec)));
+export const planInThread: PagePlanner = (text, shape) => {
+  const planned = new Promise<ReturnType<typeof planPage>>((resolve) => resolve(planPage(text, shape)));
   return {
     head: planned.then((page) => page.head),
     inserts: planned.then(
