@@ -5,7 +5,7 @@
  * so that the web build does it on a thread of its own while the page before is stored.
  *
  * The server's JSON is outside input: a record that does not make a whole record of its table, or
- * is saved as changed work, gets no insert and is stored from its text the ordinary way.
+ * is saved as changed work, gets no insert and is stored as it was sent, the ordinary way.
  */
 import { isRecord } from '../../lib/values';
 import { databaseOptions } from '../../store/schema';
@@ -96,6 +96,7 @@ function planned(layout: TableLayout | null, shape: PageShape, record: unknown):
  * as it would the downloaded record when the insert does not store it.
  */
 export function recordOfPlanned(planned: { insert: PlannedRow; absent: readonly string[] }): Record<string, unknown> {
+  // A planned row is a keyed table's: the key, then the record's text, then its indexed columns.
   const record = JSON.parse(planned.insert.row[1] as string) as Record<string, unknown>;
   for (const field of planned.absent) delete record[field];
   return record;
