@@ -64,13 +64,13 @@ function layoutOfTable(table: string): TableLayout | null {
 }
 
 /** What tells a record apart: its key, or for a record without one its whole text. */
-export function identityOf(record: unknown, keyField: string): unknown {
+function identityOf(record: unknown, keyField: string): unknown {
   const key = isRecord(record) ? record[keyField] : undefined;
   return typeof key === 'number' || typeof key === 'string' ? key : JSON.stringify(record);
 }
 
 /** Prepares a downloaded record for its table (in place, as the record is the page's own). */
-export function prepareRecord(shape: PageShape, record: unknown): unknown {
+function prepareRecord(shape: PageShape, record: unknown): unknown {
   return shape.prepare ? PREPARE[shape.prepare](record) : record;
 }
 
@@ -112,7 +112,7 @@ export function parsePage(text: string): unknown {
 }
 
 /** The page's records, or null when the answer is not a page of records. */
-export function recordsOf(response: unknown, listKey: string): unknown[] | null {
+function recordsOf(response: unknown, listKey: string): unknown[] | null {
   if (!isRecord(response) || response.success === '0' || !isRecord(response.data)) return null;
   const list = response.data[listKey];
   return Array.isArray(list) ? (list as unknown[]) : null;

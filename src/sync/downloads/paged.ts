@@ -17,7 +17,6 @@ import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '..
 import { describeError, isRecord } from '../../lib/values';
 import {
   headOf,
-  PageNotJsonError,
   parsePage,
   recordOfPlanned,
   unplanned,
@@ -99,24 +98,19 @@ export function announcedPages(data: Record<string, unknown>): number | null {
   return lastPage ?? (total !== null && perPage ? Math.ceil(total / perPage) : null);
 }
 
-/** How reading a page's head ended. */
-type HeadOutcome = { ok: true; head: PageHead } | { ok: false; error: unknown };
-
-/** A page's text being read: its head, and its records as planned (or, without a planner, as read). */
+/** A page read: its head, and its records as planned (or, without a planner, as read). */
 interface Reading {
-  head: Promise<HeadOutcome>;
+  head: PageHead;
   inserts: Promise<readonly PlannedRecord[]>;
 }
 
-/** A page's text and its reading (under way as soon as the text arrived), or why it has none. */
+/** A page read (its records still being planned), or why it has none. */
 interface Fetched {
   url: string;
   ok: boolean;
   reading: Reading | null;
   error: unknown;
 }
-
-const NONE_PLANNED: Promise<readonly PlannedRecord[]> = Promise.resolve([]);
 
 export async function walkPages(
   context: PagedContext,
@@ -164,31 +158,21 @@ export async function walkPages(
     prepare: download.prepare,
   };
   const planner = download.planned ? context.planner : undefined;
-  const read = (text: string): Reading => {
+  const storePlanned = download.planned?.storePlanned;
+  // A text that is not JSON throws a SyntaxError here, which the client reports as such.
+  const read = async (text: string): Promise<Reading> => {
     if (!planner) {
-      try {
-        const { head, records } = headOf(parsePage(text), shape);
-        return { head: Promise.resolve({ ok: true, head }), inserts: Promise.resolve(unplanned(records ?? [], shape)) };
-      } catch (error) {
-        return { head: Promise.resolve({ ok: false, error }), inserts: NONE_PLANNED };
-      }
+      const { head, records } = headOf(parsePage(text), shape);
+      return { head, inserts: Promise.resolve(unplanned(records ?? [], shape)) };
     }
     const plan = planner(text, shape);
-    return {
-      head: plan.head.then(
-        (head): HeadOutcome => ({ ok: true, head }),
-        (error: unknown): HeadOutcome => ({ ok: false, error }),
-      ),
-      inserts: plan.inserts,
-    };
+    return { head: await plan.head, inserts: plan.inserts };
   };
   const requestPage = (url: string): Promise<Fetched> =>
-    client
-      .request({ method: download.method, url, token: true, body: download.body }, (text) => text)
-      .then(
-        (text): Fetched => ({ url, ok: true, reading: read(text), error: null }),
-        (error: unknown): Fetched => ({ url, ok: false, reading: null, error }),
-      );
+    client.request({ method: download.method, url, token: true, body: download.body }, read).then(
+      (reading): Fetched => ({ url, ok: true, reading, error: null }),
+      (error: unknown): Fetched => ({ url, ok: false, reading: null, error }),
+    );
   /** The next page, requested while this one is read and stored. */
   let ahead: Promise<Fetched> | null = null;
 
@@ -208,18 +192,7 @@ export async function walkPages(
       end(describeError(fetched.error));
       break;
     }
-    const reading = fetched.reading;
-    const headRead = await reading.head;
-    if (!headRead.ok) {
-      const error = headRead.error;
-      end(
-        error instanceof PageNotJsonError
-          ? `${download.method} ${addressForLog(address)} answered with a body that is not JSON`
-          : describeError(error),
-      );
-      break;
-    }
-    const head = headRead.head;
+    const { head, inserts: planning } = fetched.reading;
     if (head.kind === 'answer') {
       const response = head.response;
       if (!isRecord(response)) end(`the page of ${addressForLog(address)} is not an object`);
@@ -245,7 +218,7 @@ export async function walkPages(
     // The next page is built by the back office while this one is stored.
     if (following.next !== null && !context.cancelled?.()) ahead = requestPage(following.next);
     // This page arrived while the previous ones were being stored; it waits its turn in hand.
-    const inserts = await reading.inserts;
+    const inserts = await planning;
     await pageBefore;
     if (storeFailure) break;
     try {
@@ -261,13 +234,9 @@ export async function walkPages(
       outcome.records++;
       const planned = inserts[index];
       const stored =
-        planned === undefined
-          ? Promise.reject(new Error('the record was not read'))
-          : planned.insert === null
-            ? store(planned.record)
-            : download.planned
-              ? download.planned.storePlanned(planned.insert, () => recordOfPlanned(planned))
-              : store(recordOfPlanned(planned));
+        planned.insert !== null && storePlanned
+          ? storePlanned(planned.insert, () => recordOfPlanned(planned))
+          : store(planned.insert === null ? planned.record : recordOfPlanned(planned));
       pageInserts.push(
         stored.then(
           () => {},
