@@ -1,5 +1,6 @@
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startTypeScriptWorker } from '../typescriptWorker';
 import type { PageSizes } from '../context';
 import type { Rep } from '../auth/reps';
 import type { PageAddress } from './paging';
@@ -11,13 +12,6 @@ import type { PageAddress } from './paging';
  * build it (the same download, representative, body and address); the caller checks that nothing
  * was written since it asked.
  */
-const BOOTSTRAP = `
-const { workerData } = require('node:worker_threads');
-const load = require('node:module').createRequire(workerData.entry);
-load('tsx/cjs/api').register();
-load(workerData.entry);
-`;
-
 /** What a download's page is built from, apart from the database and the page's address. */
 export interface RemoteDownload {
   /** The download's name among those the workers know (see routes/pagedDownloads.ts). */
@@ -60,10 +54,7 @@ export function createPageBuilders(file: string, count = 2): PageBuilders {
   let broken: Error | null = null;
 
   function start(): Running {
-    const worker = new Worker(BOOTSTRAP, {
-      eval: true,
-      workerData: { entry: path.join(__dirname, 'pageBuildWorker.ts'), file },
-    });
+    const worker = startTypeScriptWorker(path.join(__dirname, 'pageBuildWorker.ts'), { file });
     worker.unref();
     const entry: Running = { worker, pending: new Map() };
     const failAll = (error: Error) => {

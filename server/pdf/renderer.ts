@@ -1,19 +1,11 @@
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
+import { startTypeScriptWorker } from '../typescriptWorker';
 import type { DocumentRequest } from './layouts';
 
 export type { DocumentRequest, QuoteDocument, SpecSheetDocument, QuoteLine } from './layouts';
 
-/*
- * PDFs are drawn in a worker thread: it keeps layout work off the request thread, and it loads pdfkit with
- * Node's own module loader, which also works when the server runs inside a test runner's sandbox.
- */
-const BOOTSTRAP = `
-const { workerData } = require('node:worker_threads');
-const load = require('node:module').createRequire(workerData.entry);
-load('tsx/cjs/api').register();
-load(workerData.entry);
-`;
+/* PDFs are drawn in a worker thread: it keeps layout work off the request thread. */
 
 export interface PdfRenderer {
   render(request: DocumentRequest): Promise<Buffer>;
@@ -32,7 +24,7 @@ export function createPdfRenderer(): PdfRenderer {
   }
 
   function start(): Worker {
-    const started = new Worker(BOOTSTRAP, { eval: true, workerData: { entry: path.join(__dirname, 'worker.ts') } });
+    const started = startTypeScriptWorker(path.join(__dirname, 'worker.ts'));
     started.unref();
     started.on('message', (message: { id: number; pdf?: Uint8Array; error?: string }) => {
       const job = pending.get(message.id);
