@@ -6,7 +6,13 @@
 import { asError } from '../lib/errors';
 
 import { parseFilterExpression, type EqualityTest } from './filterExpression';
-import { EXISTING_KEY_TEXT, RecordUpdateError, type JsonRecord, type PlannedRow, type SortOrder } from './recordStore';
+import {
+  EXISTING_KEY_TEXT,
+  RecordUpdateError,
+  type JsonRecord,
+  type PlannedRecord,
+  type SortOrder,
+} from './recordStore';
 import {
   TBL_COMMISSION,
   TBL_CUSTOMER,
@@ -114,31 +120,34 @@ function insertUpdatingExistingKey<T>(operation: string, table: string, record: 
 }
 
 /**
- * A downloaded record whose insert was planned ahead (see RecordStore.createPlanned); when its key
- * is stored, it fails, is passed over or updates the stored record, as the operation of its table does.
+ * A page of downloaded records created in order, with one answer: for each record, null when it
+ * is stored (or, with 'ignore', was already) or the error that stopped it. When a record's key is
+ * stored, it fails, is passed over or updates the stored record, as the operation of its table does.
  */
-function insertPlanned(
+function insertEach(
   operation: string,
   table: string,
-  insert: PlannedRow,
-  record: () => unknown,
+  records: readonly PlannedRecord[],
   onExisting: 'fail' | 'ignore' | 'update',
-): Promise<void> {
+  input?: (record: unknown) => unknown,
+): Promise<(Error | null)[]> {
   return reported(operation, () =>
-    getStore()
-      .createPlanned(table, insert, record, onExisting === 'update' ? 'update' : 'fail')
-      .then(
-        () => {},
-        (error: unknown) => {
-          if (onExisting === 'ignore' && asError(error).message.includes(EXISTING_KEY_TEXT)) {
-            debugLog('debug', `${operation}: record already added`);
-            return;
-          }
-          if (error instanceof RecordUpdateError) throw new Error(`DBB ${error.message}`, { cause: error });
-          throw error;
-        },
-      ),
+    getStore().createEach(table, records, onExisting === 'update' ? 'update' : 'fail', input),
+  ).then((outcomes) =>
+    outcomes.map((outcome) => (outcome.ok ? null : eachFailure(operation, onExisting, outcome.error))),
   );
+}
+
+/** A record of a page that was not stored, as its table's operation reports it; null when it is passed over. */
+function eachFailure(operation: string, onExisting: 'fail' | 'ignore' | 'update', error: unknown): Error | null {
+  if (onExisting === 'ignore' && asError(error).message.includes(EXISTING_KEY_TEXT)) {
+    debugLog('debug', `${operation}: record already added`);
+    return null;
+  }
+  const failure =
+    error instanceof RecordUpdateError ? new Error(`DBB ${error.message}`, { cause: error }) : asError(error);
+  debugLog('error', `${operation} failed: ${failure.message}`);
+  return failure;
 }
 
 function update<T>(operation: string, table: string, record: unknown): Promise<T> {
@@ -239,8 +248,9 @@ export const restoreMDProductIndexes = () =>
 
 export const insertMDProductUser = (record: MDProductInput | MDProductPatch) =>
   insertUpdatingExistingKey<MDProduct>('insertMDProductUser', TBL_PRODUCT, record);
-export const insertPlannedMDProductUser = (insert: PlannedRow, record: () => unknown) =>
-  insertPlanned('insertMDProductUser', TBL_PRODUCT, insert, record, 'update');
+/** A page of downloaded products: each creates its product or updates the stored one. */
+export const insertMDProductsPage = (records: readonly PlannedRecord[]) =>
+  insertEach('insertMDProductUser', TBL_PRODUCT, records, 'update');
 export const updateMDProduct = (record: MDProductPatch) => update<MDProduct>('updateMDProduct', TBL_PRODUCT, record);
 export const deleteAllMDProduct = () => deleteAll('deleteAllMDProduct', TBL_PRODUCT);
 
@@ -281,8 +291,9 @@ export function getMDFilterByCategory(categoryId: number): Promise<MDFilters[]> 
 
 export const insertMDCustomer = (record: MDCustomerInput) =>
   insertFailingOnExistingKey<MDCustomer>('insertMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
-export const insertPlannedMDCustomer = (insert: PlannedRow, record: () => unknown) =>
-  insertPlanned('insertMDCustomer', TBL_CUSTOMER, insert, () => withUnsentOwner(record()), 'fail');
+/** A page of downloaded customers: one whose key is stored fails. */
+export const insertMDCustomersPage = (records: readonly PlannedRecord[]) =>
+  insertEach('insertMDCustomer', TBL_CUSTOMER, records, 'fail', withUnsentOwner);
 export const updateMDCustomer = (record: MDCustomerPatch) =>
   update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
 export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_CUSTOMER);
@@ -299,8 +310,9 @@ export const markSentMDCustomers = (sent: readonly MDCustomer[]) => markSent('ma
 
 export const insertMDOrder = (record: MDOrderInput) =>
   insertIgnoringExistingKey<MDOrder>('insertMDOrder', TBL_ORDER, withUnsentOwner(record));
-export const insertPlannedMDOrder = (insert: PlannedRow, record: () => unknown) =>
-  insertPlanned('insertMDOrder', TBL_ORDER, insert, () => withUnsentOwner(record()), 'ignore');
+/** A page of downloaded orders: one whose key is stored is passed over. */
+export const insertMDOrdersPage = (records: readonly PlannedRecord[]) =>
+  insertEach('insertMDOrder', TBL_ORDER, records, 'ignore', withUnsentOwner);
 export const updateMDOrder = (record: MDOrderPatch) =>
   update<MDOrder>('updateMDOrder', TBL_ORDER, withUnsentOwner(record));
 export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
@@ -327,8 +339,9 @@ export const deleteMDPayments = (sent: readonly MDReceivePayment[]) =>
 
 export const insertMDLead = (record: MDLeadInput) =>
   insertIgnoringExistingKey<MDLead>('insertMDLead', TBL_LEADS, withUnsentOwner(record));
-export const insertPlannedMDLead = (insert: PlannedRow, record: () => unknown) =>
-  insertPlanned('insertMDLead', TBL_LEADS, insert, () => withUnsentOwner(record()), 'ignore');
+/** A page of downloaded leads: one whose key is stored is passed over. */
+export const insertMDLeadsPage = (records: readonly PlannedRecord[]) =>
+  insertEach('insertMDLead', TBL_LEADS, records, 'ignore', withUnsentOwner);
 export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLead', TBL_LEADS, withUnsentOwner(record));
 export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
 export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
@@ -342,7 +355,8 @@ export const markSentMDLead = (sent: readonly MDLead[]) => markSent('markSentMDL
 
 export const insertMDCommission = (record: MDCommissionInput) =>
   insertFailingOnExistingKey<MDCommission>('insertMDCommission', TBL_COMMISSION, record);
-export const insertPlannedMDCommission = (insert: PlannedRow, record: () => unknown) =>
-  insertPlanned('insertMDCommission', TBL_COMMISSION, insert, record, 'fail');
+/** A page of downloaded commission records: one whose key is stored fails. */
+export const insertMDCommissionPage = (records: readonly PlannedRecord[]) =>
+  insertEach('insertMDCommission', TBL_COMMISSION, records, 'fail');
 export const deleteAllMDCommissions = () => deleteAll('deleteAllMDCommissions', TBL_COMMISSION);
 export const getAllMDCommissions = () => getAll<MDCommission>('getAllMDCommissions', TBL_COMMISSION);

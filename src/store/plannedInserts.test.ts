@@ -206,22 +206,20 @@ describe.each([
     ]);
   });
 
-  test('rows planned ahead are inserted as creations are; one the insert does not store falls back to its record', async () => {
+  test('a page of planned rows is inserted as creations are, with one answer; a record the insert does not store falls back', async () => {
     await open(synchronous);
     await ops.insertMDProductUser(product(3, { products_name: 'old' }));
     await ops.insertMDCustomer(customer(100));
     const planned = (type: RecordType, record: object) => {
       const insert = plannedInsert(layoutOf(type), record)!;
-      return { row: [...insert.row], key: insert.key };
+      return { insert: { row: [...insert.row], key: insert.key }, absent: [] };
     };
     statements = [];
-    const products = await Promise.allSettled(
-      [1, 2, 3, 4].map((id) => {
-        const record = product(id, { products_name: `new ${id}` });
-        return ops.insertPlannedMDProductUser(planned(productType, record), () => record);
-      }),
+    const products = await ops.insertMDProductsPage(
+      [1, 2, 3, 4].map((id) => planned(productType, product(id, { products_name: `new ${id}` }))),
     );
-    expect(statusesOf(products)).toEqual(['fulfilled', 'fulfilled', 'fulfilled', 'fulfilled']);
+    // The stored product 3 is updated, as the products' operation does.
+    expect(products).toEqual([null, null, null, null]);
     expect(statements[0]).toBe('BEGIN');
     expect(statements[1]).toMatch(/^INSERT INTO "tbl_Product" .* DO NOTHING$/);
     const names = (await store!.getAll(TBL_PRODUCT)).map((p) => [p.products_id, p.products_name]);
@@ -231,18 +229,27 @@ describe.each([
       [2, 'new 2'],
       [4, 'new 4'],
     ]);
-    // A customer whose key is stored fails alone; a row that does not fit the table is not inserted as it is.
-    const customers = await Promise.allSettled([
-      ops.insertPlannedMDCustomer(planned(customerType, customer(101)), () => customer(101)),
-      ops.insertPlannedMDCustomer(planned(customerType, customer(100)), () => customer(100)),
-      ops.insertPlannedMDCustomer({ row: [102], key: 102 }, () => customer(102)),
+    // A customer whose key is stored fails alone; a row that does not fit the table falls back to the
+    // record told from it; a record without a plan is created the ordinary way, in its turn.
+    const customers = await ops.insertMDCustomersPage([
+      planned(customerType, customer(101)),
+      planned(customerType, customer(100, { customer_name: 'Again' })),
+      { insert: { row: [102, JSON.stringify(customer(102)), 'a column too many'], key: 102 }, absent: [] },
+      { insert: null, record: customer(103) },
+      { insert: null, record: customer(101) },
     ]);
-    expect(statusesOf(customers)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
-    expect(reasonOf(customers[1])).toMatch(/with an existing primary key value/);
-    expect(await ops.getAllMDCustomers()).toEqual([
-      expect.objectContaining({ id: 100 }),
-      expect.objectContaining({ id: 101, customer_name: 'Customer 101' }),
-      expect.objectContaining({ id: 102, customer_name: 'Customer 102' }),
+    expect(customers.map((failure) => failure?.message ?? null)).toEqual([
+      null,
+      expect.stringMatching(/with an existing primary key value/),
+      null,
+      null,
+      expect.stringMatching(/with an existing primary key value/),
+    ]);
+    expect((await ops.getAllMDCustomers()).map((c) => [c.id, c.customer_name])).toEqual([
+      [100, 'Customer 100'],
+      [101, 'Customer 101'],
+      [102, 'Customer 102'],
+      [103, 'Customer 103'],
     ]);
   });
 

@@ -21,18 +21,22 @@ import {
   plannedInsert,
   updateProgram,
   updateUnchangedProgram,
+  recordOfPlanned,
   type JsonRecord,
-  type PlannedRow,
+  type PlannedRecord,
 } from './writePrograms';
-import { WriteQueue, type InsertPlan, type StoreLog } from './writeQueue';
+import { WriteQueue, type GroupWrite, type InsertPlan, type StoreLog, type WriteResult } from './writeQueue';
 
 export { EXISTING_KEY_TEXT, ExistingKeyError, RecordUpdateError, StoreClosedError } from './errors';
 export type { ChangeListener } from './changeListeners';
 export type { SortOrder } from './readPrograms';
-export type { JsonRecord, PlannedRow } from './writePrograms';
-export type { StoreLog } from './writeQueue';
+export type { JsonRecord, PlannedRecord, PlannedRow } from './writePrograms';
+export type { StoreLog, WriteResult } from './writeQueue';
 
 const SINGLE_STATEMENT = true;
+
+/** The plan of a write whose statement was planned before it was issued. */
+const NOT_PLANNED = () => null;
 
 /** A creation's record may be inserted with those of the creations beside it. */
 function insertPlan(layout: TableLayout, input: unknown): InsertPlan | null {
@@ -111,32 +115,43 @@ export class RecordStore {
   }
 
   /**
-   * Creates a record whose insert was planned ahead (as `plannedInsert` plans it, possibly on
-   * another thread), completing without a value once it is inserted. When the insert does not
-   * store it (its key is taken, or the row does not fit the table), the record that `input`
-   * gives is created as `create` ('fail') or `createOrUpdate` ('update') would.
+   * Creates each downloaded record in order, as `create` ('fail') or `createOrUpdate` ('update')
+   * would, answering once for them all: each record's outcome, stored without a value or failed.
+   * A record with a planned insert (as `plannedInsert` plans it, possibly on another thread) is
+   * inserted with its row; when that does not store it (its key is taken, or the row does not fit
+   * the table), the record told from its row is created instead. `input` turns each record into
+   * what is created (an owner's stamp, say).
    */
-  createPlanned(
+  createEach(
     table: string,
-    insert: PlannedRow,
-    input: () => unknown,
+    records: readonly PlannedRecord[],
     onExisting: 'fail' | 'update',
-  ): Promise<unknown> {
+    input: (record: unknown) => unknown = (record) => record,
+  ): Promise<WriteResult[]> {
     const layout = this.layout(table);
     const into = layout.rowsInsert;
-    const fits = into !== null && insert.row.length === (layout.keyField ? 2 : 1) + layout.columns.length;
-    const plan: InsertPlan | null = fits
-      ? {
-          into,
-          plan: () => ({
-            into,
-            row: insert.row,
-            key: insert.key,
-            outcome: { value: undefined, changed: layout.type.name },
-          }),
-        }
-      : null;
-    return this.queue.write(() => createProgram(layout, input(), onExisting), SINGLE_STATEMENT, plan);
+    const rowLength = (layout.keyField ? 2 : 1) + layout.columns.length;
+    const stored = { value: undefined, changed: layout.type.name };
+    const writes = records.map((record): GroupWrite => {
+      if (record.insert === null) {
+        const given = input(record.record);
+        return {
+          program: () => createProgram(layout, given, onExisting),
+          singleStatement: SINGLE_STATEMENT,
+          insert: insertPlan(layout, given),
+        };
+      }
+      const program = () => createProgram(layout, input(recordOfPlanned(record)), onExisting);
+      if (into === null || record.insert.row.length !== rowLength)
+        return { program, singleStatement: SINGLE_STATEMENT, insert: null };
+      return {
+        program,
+        singleStatement: SINGLE_STATEMENT,
+        insert: { into, plan: NOT_PLANNED },
+        planned: { into, row: record.insert.row, key: record.insert.key, outcome: stored },
+      };
+    });
+    return this.queue.writeEach(writes);
   }
 
   /** Replaces the given fields of the record with the given key; creates it when absent. */

@@ -14,6 +14,27 @@ export interface PlannedRow {
   readonly key: SqlValue;
 }
 
+/**
+ * A downloaded record ready for its table: its planned insert, with the fields it did not give
+ * (which the row's record filled with their defaults), or the record itself, to be created the
+ * ordinary way.
+ */
+export type PlannedRecord =
+  | { readonly insert: PlannedRow; readonly absent: readonly string[] }
+  | { readonly insert: null; readonly record: unknown };
+
+/**
+ * The record a planned insert was made from, as far as the store can tell it from the row: the
+ * row's record without the fields the download did not give. It is created or merged as the
+ * downloaded record would be when the insert does not store it.
+ */
+export function recordOfPlanned(planned: { insert: PlannedRow; absent: readonly string[] }): JsonRecord {
+  // A planned row is a keyed table's: the key, then the record's text, then its indexed columns.
+  const record = JSON.parse(planned.insert.row[1] as string) as JsonRecord;
+  for (const field of planned.absent) delete record[field];
+  return record;
+}
+
 export function* createProgram(
   layout: TableLayout,
   input: unknown,

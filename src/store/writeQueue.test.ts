@@ -122,3 +122,30 @@ describe.each([
     expect(store!.isInWriteTransaction).toBe(false);
   });
 });
+
+describe.each([
+  ['in-process driver', true],
+  ['asynchronous driver', false],
+])('a page of writes answered once, %s', (_name, synchronous) => {
+  const page = [5, 6, 7, 8, 9].map((id) => ({ insert: null, record: { orders_id: id, customers_id: 1 } }));
+
+  test.each([
+    ['no statement', []],
+    ['the BEGIN', [1]],
+    ['the page insert', [2]],
+    ['the page insert and the statement after it', [2, 3]],
+    ['the statement after the page insert', [3]],
+  ])('with %s failing, each record is told what the database holds', async (_case, failing) => {
+    installServices(createMemoryServices());
+    const { driver, control } = failingDriver(createNodeSqlDriver(':memory:', { synchronous }));
+    store = await openRecordStore(driver);
+    control.failAt = [...failing];
+    const failures = await ops.insertMDOrdersPage(page);
+    control.failAt = null;
+    expect(failures).toHaveLength(page.length);
+    if (failing.length === 0) expect(failures).toEqual([null, null, null, null, null]);
+    const stored = new Set((await ops.getAllMDOrder()).map((o) => o.orders_id));
+    expect(page.map(({ record }) => stored.has(record.orders_id))).toEqual(failures.map((failure) => failure === null));
+    expect(store.isInWriteTransaction).toBe(false);
+  });
+});

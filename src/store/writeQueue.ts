@@ -51,20 +51,47 @@ interface ReadJob {
   readonly reject: (error: unknown) => void;
 }
 
+/** How one write of a group ended: a group is answered once, with each of its writes' outcomes in order. */
+export type WriteResult =
+  { readonly ok: true; readonly value: unknown } | { readonly ok: false; readonly error: unknown };
+
+/** A write of a group issued together (see WriteQueue.writeEach). */
+export interface GroupWrite {
+  readonly program: () => SqlProgram<WriteOutcome<unknown>>;
+  readonly singleStatement: boolean;
+  readonly insert: InsertPlan | null;
+  /** The insert's statement, when it was planned before the write was issued. */
+  readonly planned?: PlannedInsert;
+}
+
+/** The writes of a group still unanswered, and where their outcomes go. */
+interface WriteGroup {
+  readonly results: WriteResult[];
+  remaining: number;
+  readonly resolve: (results: WriteResult[]) => void;
+}
+
 interface WriteJob {
   readonly kind: 'write';
-  readonly program: () => SqlProgram<WriteOutcome<unknown>>;
+  /** Released (with the insert) once the write is settled, so that its record is not kept until the commit. */
+  program: () => SqlProgram<WriteOutcome<unknown>>;
   /**
    * The program changes the database with one statement at most, which SQLite undoes by itself
    * when it fails; such a write needs no savepoint of its own.
    */
   readonly singleStatement: boolean;
-  readonly insert: InsertPlan | null;
-  /** The insert's statement when planned while the queue was busy; undefined until then. */
+  insert: InsertPlan | null;
+  /** The insert's statement when planned while the queue was busy (or before); undefined until then. */
   planned?: PlannedInsert | null;
+  /** A write of a group is answered into the group at its index; any other by its own promise. */
+  readonly group: WriteGroup | null;
+  readonly index: number;
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: unknown) => void;
 }
+
+const STORED_WITHOUT_VALUE: WriteResult = { ok: true, value: undefined };
+const UNANSWERED = () => {};
 
 type Job = ReadJob | WriteJob;
 
@@ -74,6 +101,32 @@ interface PlannedWrite {
 }
 
 type Settlement = { job: WriteJob; ok: true; value: unknown } | { job: WriteJob; ok: false; error: unknown };
+
+const SETTLED: WriteJob['program'] = () => {
+  throw new Error('A settled write was run again');
+};
+
+/**
+ * Keeps a write's settlement for the end of its transaction, and lets go of what the write held
+ * (a download's rows, a record): a download's pages would otherwise stay in memory until the commit.
+ */
+function settle(settlements: Settlement[], settlement: Settlement): void {
+  settlements.push(settlement);
+  const job = settlement.job;
+  job.program = SETTLED;
+  job.insert = null;
+  job.planned = null;
+}
+
+/** The rows of the writes one after the other, as one insert binds them. */
+function paramsOf(writes: readonly PlannedWrite[]): SqlValue[] {
+  const params: SqlValue[] = [];
+  for (const write of writes) {
+    const row = write.planned.row;
+    for (let i = 0; i < row.length; i++) params.push(row[i]);
+  }
+  return params;
+}
 
 export class WriteQueue {
   private readonly queue: Job[] = [];
@@ -119,6 +172,36 @@ export class WriteQueue {
     return this.enqueue('write', program, singleStatement, insert) as Promise<T>;
   }
 
+  /**
+   * Writes issued back to back as `write` issues them, answered once all of them are, each with
+   * its own outcome: a download's page costs one promise instead of one per record.
+   */
+  writeEach(writes: readonly GroupWrite[]): Promise<WriteResult[]> {
+    if (this.closed) return Promise.reject(new StoreClosedError());
+    if (writes.length === 0) return Promise.resolve([]);
+    return new Promise((resolve) => {
+      const group: WriteGroup = { results: new Array<WriteResult>(writes.length), remaining: writes.length, resolve };
+      for (let index = 0; index < writes.length; index++) {
+        const write = writes[index];
+        const job: WriteJob = {
+          kind: 'write',
+          program: write.program,
+          singleStatement: write.singleStatement,
+          insert: write.insert,
+          planned: write.planned,
+          group,
+          index,
+          resolve: UNANSWERED,
+          reject: UNANSWERED,
+        };
+        if (job.insert && job.planned === undefined && this.draining) job.planned = job.insert.plan();
+        this.unanswered++;
+        this.queue.push(job);
+      }
+      if (!this.draining) this.startDrain();
+    });
+  }
+
   /** Finishes the operations already issued; later ones fail with StoreClosedError. */
   async close(): Promise<void> {
     this.closed = true;
@@ -137,7 +220,17 @@ export class WriteQueue {
     const answer = new Promise((resolve, reject) => {
       job =
         kind === 'write'
-          ? ({ kind, program, singleStatement, insert, planned: undefined, resolve, reject } as WriteJob)
+          ? ({
+              kind,
+              program,
+              singleStatement,
+              insert,
+              planned: undefined,
+              group: null,
+              index: 0,
+              resolve,
+              reject,
+            } as WriteJob)
           : ({ kind, program, resolve, reject } as ReadJob);
     });
     if (kind === 'write') {
@@ -154,7 +247,15 @@ export class WriteQueue {
   /** Answers a write taken from the queue. */
   private answerWrite(job: WriteJob, ok: boolean, outcome: unknown): void {
     this.unanswered--;
-    if (ok) job.resolve(outcome);
+    const group = job.group;
+    if (group) {
+      group.results[job.index] = !ok
+        ? { ok, error: outcome }
+        : outcome === undefined
+          ? STORED_WITHOUT_VALUE
+          : { ok, value: outcome };
+      if (--group.remaining === 0) group.resolve(group.results);
+    } else if (ok) job.resolve(outcome);
     else job.reject(outcome);
   }
 
@@ -263,10 +364,10 @@ export class WriteQueue {
         savepointOpen = false;
       }
       if (outcome.changed) changedTables.add(outcome.changed);
-      settlements.push({ job, ok: true, value: outcome.value });
+      settle(settlements, { job, ok: true, value: outcome.value });
       return null;
     } catch (error) {
-      settlements.push({ job, ok: false, error });
+      settle(settlements, { job, ok: false, error });
       // A fault of the record itself leaves the transaction as it was. A failure of the
       // database may have ended the whole transaction (a full disk does): the writes after it
       // must not run outside one, so they wait for the next transaction.
@@ -317,7 +418,7 @@ export class WriteQueue {
    * that ended the transaction, and the others wait for the next transaction.
    */
   private failFirstWrite(writes: readonly PlannedWrite[], settlements: Settlement[], error: unknown): unknown {
-    settlements.push({ job: writes[0].job, ok: false, error });
+    settle(settlements, { job: writes[0].job, ok: false, error });
     this.queue.unshift(...writes.slice(1).map((write) => write.job));
     return error;
   }
@@ -335,7 +436,7 @@ export class WriteQueue {
     firstInTransaction: boolean,
   ): SqlProgram<unknown> {
     const into = writes[0].planned.into;
-    const params = writes.flatMap((write) => write.planned.row);
+    const params = paramsOf(writes);
     let stored: Set<SqlValue> | null = null;
     if (firstInTransaction && !this.conflicting.has(into)) {
       // Nothing else in the transaction yet: the insert needs no savepoint of its own, since
@@ -393,7 +494,7 @@ export class WriteQueue {
         // A key given twice is stored by its first write, as one insert after the other would.
         if (stored?.delete(planned.key)) {
           if (planned.outcome.changed) changedTables.add(planned.outcome.changed);
-          settlements.push({ job, ok: true, value: planned.outcome.value });
+          settle(settlements, { job, ok: true, value: planned.outcome.value });
         } else if (engineError) {
           waiting.push(job);
         } else {

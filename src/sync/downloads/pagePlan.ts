@@ -10,10 +10,11 @@
 import { isRecord } from '../../lib/values';
 import { databaseOptions } from '../../store/schema';
 import { layoutOf, type TableLayout } from '../../store/tables';
-import { plannedInsert, type PlannedRow } from '../../store/writePrograms';
+import { plannedInsert, type PlannedRecord, type PlannedRow } from '../../store/writePrograms';
 import { prepareOrder, prepareProduct } from './prepare';
 
-export type { PlannedRow } from '../../store/writePrograms';
+export { recordOfPlanned } from '../../store/writePrograms';
+export type { PlannedRecord, PlannedRow } from '../../store/writePrograms';
 
 export type PageRecordsPrepare = 'product' | 'order';
 
@@ -35,14 +36,6 @@ export type PageHead =
   /** Any other answer (not an object, refused, no list), as it was parsed. */
   | { readonly kind: 'answer'; readonly response: unknown };
 
-/**
- * A record of a page as planned: its insert, with the fields it did not give (which the row's record
- * filled with their defaults), or the record itself (prepared) to be stored the ordinary way.
- */
-export type PlannedRecord =
-  | { readonly insert: PlannedRow; readonly absent: readonly string[] }
-  | { readonly insert: null; readonly record: unknown };
-
 /** The page's text is not JSON. */
 export class PageNotJsonError extends SyntaxError {}
 
@@ -51,16 +44,22 @@ const PREPARE: Record<PageRecordsPrepare, (record: unknown) => unknown> = {
   order: prepareOrder,
 };
 
-const layouts = new Map<string, TableLayout | null>();
+/** A table's layout, and its record's field names as an array (a loop over it is far cheaper than `for in`). */
+interface PlanTable {
+  readonly layout: TableLayout;
+  readonly fieldNames: readonly string[];
+}
 
-function layoutOfTable(table: string): TableLayout | null {
-  let layout = layouts.get(table);
-  if (layout === undefined) {
+const tables = new Map<string, PlanTable | null>();
+
+function planTableOf(table: string): PlanTable | null {
+  let planTable = tables.get(table);
+  if (planTable === undefined) {
     const type = databaseOptions.schema.find((candidate) => candidate.name === table && !candidate.nested);
-    layout = type ? layoutOf(type) : null;
-    layouts.set(table, layout);
+    planTable = type ? { layout: layoutOf(type), fieldNames: Object.keys(type.fields) } : null;
+    tables.set(table, planTable);
   }
-  return layout;
+  return planTable;
 }
 
 /** What tells a record apart: its key, or for a record without one its whole text. */
@@ -76,30 +75,19 @@ function prepareRecord(shape: PageShape, record: unknown): unknown {
 
 const NONE_ABSENT: readonly string[] = [];
 
-function planned(layout: TableLayout | null, shape: PageShape, record: unknown): PlannedRecord {
+function planned(table: PlanTable | null, shape: PageShape, record: unknown): PlannedRecord {
   const prepared = prepareRecord(shape, record);
   // Work saved as changed is stamped with its owner by the store's operations: stored the ordinary way.
-  if (!layout || (isRecord(prepared) && prepared.is_update === true)) return { insert: null, record: prepared };
-  const insert = plannedInsert(layout, prepared);
+  if (!table || (isRecord(prepared) && prepared.is_update === true)) return { insert: null, record: prepared };
+  const insert = plannedInsert(table.layout, prepared);
   if (!insert) return { insert: null, record: prepared };
   const given = prepared as Record<string, unknown>;
-  let absent = NONE_ABSENT;
-  for (const field in layout.type.fields) {
-    if (given[field] === undefined) absent = absent === NONE_ABSENT ? [field] : [...absent, field];
+  const names = table.fieldNames;
+  let absent: string[] | null = null;
+  for (let i = 0; i < names.length; i++) {
+    if (given[names[i]] === undefined) (absent ??= []).push(names[i]);
   }
-  return { insert: { row: insert.row as PlannedRow['row'], key: insert.key }, absent };
-}
-
-/**
- * The record a planned insert was made from, as far as the store can tell it from the row: the
- * row's record without the fields the download did not give. The store creates or merges it
- * as it would the downloaded record when the insert does not store it.
- */
-export function recordOfPlanned(planned: { insert: PlannedRow; absent: readonly string[] }): Record<string, unknown> {
-  // A planned row is a keyed table's: the key, then the record's text, then its indexed columns.
-  const record = JSON.parse(planned.insert.row[1] as string) as Record<string, unknown>;
-  for (const field of planned.absent) delete record[field];
-  return record;
+  return { insert: { row: insert.row as PlannedRow['row'], key: insert.key }, absent: absent ?? NONE_ABSENT };
 }
 
 /** The page's text parsed; PageNotJsonError when it is not JSON. */
@@ -132,8 +120,8 @@ export function headOf(response: unknown, shape: PageShape): { head: PageHead; r
 
 /** Each record prepared (in place: the records are the page's own) and its insert planned for the table the shape names. */
 export function planInserts(records: readonly unknown[], shape: PageShape): PlannedRecord[] {
-  const layout = layoutOfTable(shape.table);
-  return records.map((record) => planned(layout, shape, record));
+  const table = planTableOf(shape.table);
+  return records.map((record) => planned(table, shape, record));
 }
 
 /** Each record prepared, to be stored the ordinary way. */

@@ -6,7 +6,7 @@
  */
 import { HttpClient } from '../http';
 import { walkPages, type PagedDownload } from './paged';
-import { headOf, type PlannedRecord } from './pagePlan';
+import { headOf, recordOfPlanned, type PlannedRecord } from './pagePlan';
 import type { PagePlanner } from './planInThread';
 
 const BASE = 'http://office.test/';
@@ -68,17 +68,19 @@ function harness(planner?: PagePlanner): Harness {
     body: { kind: 'none' },
     listKey: 'data',
     keyField: 'id',
-    store: ((record: { id: number }) => {
-      events.push(`store ${record.id}`);
-      return new Promise<void>((resolve) => pending.set(record.id, resolve));
-    }) as never,
-    planned: {
-      table: 'tbl_items',
-      storePlanned: (insert, record) => {
-        events.push(`store planned ${String(insert.key)} of ${JSON.stringify(record())}`);
-        return new Promise<void>((resolve) => pending.set(insert.key as number, resolve));
-      },
-    },
+    table: 'tbl_items',
+    storePage: (records) =>
+      Promise.all(
+        records.map((planned) => {
+          const id = planned.insert === null ? (planned.record as { id: number }).id : (planned.insert.key as number);
+          events.push(
+            planned.insert === null
+              ? `store ${id}`
+              : `store planned ${id} of ${JSON.stringify(recordOfPlanned(planned))}`,
+          );
+          return new Promise<null>((resolve) => pending.set(id, () => resolve(null)));
+        }),
+      ),
   };
   let address = `${BASE}api/items`;
   const walk = walkPages({ client, baseUrl: () => BASE, log: () => {}, planner }, download, {

@@ -18,13 +18,11 @@ import { describeError, isRecord } from '../../lib/values';
 import {
   headOf,
   parsePage,
-  recordOfPlanned,
   unplanned,
   type PageHead,
   type PageRecordsPrepare,
   type PageShape,
   type PlannedRecord,
-  type PlannedRow,
 } from './pagePlan';
 import type { PagePlanner } from './planInThread';
 import { DownloadStoreError, isEngineFailure } from './storeFailure';
@@ -44,16 +42,13 @@ export interface PagedDownload {
   /** The field that tells the records apart (the table's key), to know a page that brings none new. */
   readonly keyField: string;
   readonly prepare?: PageRecordsPrepare;
-  readonly store: (record: never) => Promise<unknown>;
+  /** The store's table the records go to; with a planner in the context, each page is planned for it (see pagePlan.ts). */
+  readonly table: string;
   /**
-   * With a planner in the context, each page is planned for this table of the store (see
-   * pagePlan.ts) and its planned records go to `storePlanned`: the insert, and the record itself,
-   * read again from the page's text, for the store to fall back on when the insert does not store it.
+   * Stores a page's records in order, each with its planned insert or as it was read, answering
+   * once for the page: for each record, null when it is stored (or passed over), or why it is not.
    */
-  readonly planned?: {
-    readonly table: string;
-    readonly storePlanned: (insert: PlannedRow, record: () => unknown) => Promise<unknown>;
-  };
+  readonly storePage: (records: readonly PlannedRecord[]) => Promise<readonly (Error | null)[]>;
 }
 
 export interface PagedContext {
@@ -118,7 +113,6 @@ export async function walkPages(
   cursor: PageCursor,
 ): Promise<PagedOutcome> {
   const { client, log } = context;
-  const store = download.store as (record: unknown) => Promise<unknown>;
   /** The inserts of the last page handed to the store, and of the page before it. */
   let lastPage: Promise<unknown> = Promise.resolve();
   let pageBefore: Promise<unknown> = Promise.resolve();
@@ -154,11 +148,20 @@ export async function walkPages(
   const shape: PageShape = {
     listKey: download.listKey,
     keyField: download.keyField,
-    table: download.planned?.table ?? '',
+    table: download.table,
     prepare: download.prepare,
   };
-  const planner = download.planned ? context.planner : undefined;
-  const storePlanned = download.planned?.storePlanned;
+  const planner = context.planner;
+  /** Counts a record the store did not take, and keeps a failure of the store itself, which ends the download. */
+  const notStored = (error: unknown) => {
+    outcome.failedInserts++;
+    if (isEngineFailure(error)) {
+      if (!storeFailure) log('error', `The ${download.name} download ended: the store failed: ${describeError(error)}`);
+      storeFailure ??= { error };
+    } else {
+      log('debug', `A downloaded ${download.name} record was not stored: ${describeError(error)}`);
+    }
+  };
   // A text that is not JSON throws a SyntaxError here, which the client reports as such.
   const read = async (text: string): Promise<Reading> => {
     if (!planner) {
@@ -229,32 +232,17 @@ export async function walkPages(
     }
     outcome.pages = number;
     context.onPage?.(outcome.pages, announced);
-    const pageInserts: Promise<void>[] = [];
-    for (let index = 0; index < identities.length; index++) {
-      outcome.records++;
-      const planned = inserts[index];
-      const stored =
-        planned.insert !== null && storePlanned
-          ? storePlanned(planned.insert, () => recordOfPlanned(planned))
-          : store(planned.insert === null ? planned.record : recordOfPlanned(planned));
-      pageInserts.push(
-        stored.then(
-          () => {},
-          (error: unknown) => {
-            outcome.failedInserts++;
-            if (isEngineFailure(error)) {
-              if (!storeFailure)
-                log('error', `The ${download.name} download ended: the store failed: ${describeError(error)}`);
-              storeFailure ??= { error };
-            } else {
-              log('debug', `A downloaded ${download.name} record was not stored: ${describeError(error)}`);
-            }
-          },
-        ),
-      );
-    }
+    outcome.records += identities.length;
+    const stored = download.storePage(inserts).then(
+      (failures) => {
+        for (const failure of failures) if (failure) notStored(failure);
+      },
+      (error: unknown) => {
+        for (let index = 0; index < inserts.length; index++) notStored(error);
+      },
+    );
     pageBefore = lastPage;
-    lastPage = Promise.all(pageInserts);
+    lastPage = stored;
     if (following.ended !== null) end(following.ended);
     if (following.next === null) break;
     cursor.set(following.next);

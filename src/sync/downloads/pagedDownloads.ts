@@ -1,15 +1,10 @@
-/** The five paged downloads: request, body, the page's list and how each record is stored. */
+/** The five paged downloads: request, body, the page's list and how each page of records is stored. */
 import {
-  insertMDCommission,
-  insertMDCustomer,
-  insertMDLead,
-  insertMDOrder,
-  insertMDProductUser,
-  insertPlannedMDCommission,
-  insertPlannedMDCustomer,
-  insertPlannedMDLead,
-  insertPlannedMDOrder,
-  insertPlannedMDProductUser,
+  insertMDCommissionPage,
+  insertMDCustomersPage,
+  insertMDLeadsPage,
+  insertMDOrdersPage,
+  insertMDProductsPage,
 } from '../../store/operations';
 import { TBL_COMMISSION, TBL_CUSTOMER, TBL_LEADS, TBL_ORDER, TBL_PRODUCT } from '../../store/schema';
 import type { PagedDownload } from './paged';
@@ -31,8 +26,8 @@ export function productsDownload(customerId?: number | null): PagedDownload {
     listKey: 'products',
     keyField: 'products_id',
     prepare: 'product',
-    store: insertMDProductUser,
-    planned: { table: TBL_PRODUCT, storePlanned: insertPlannedMDProductUser },
+    table: TBL_PRODUCT,
+    storePage: insertMDProductsPage,
   };
 }
 
@@ -42,8 +37,8 @@ export const customersDownload: PagedDownload = {
   body: { kind: 'none' },
   listKey: 'data',
   keyField: 'id',
-  store: insertMDCustomer,
-  planned: { table: TBL_CUSTOMER, storePlanned: insertPlannedMDCustomer },
+  table: TBL_CUSTOMER,
+  storePage: insertMDCustomersPage,
 };
 
 export const ordersDownload: PagedDownload = {
@@ -53,8 +48,8 @@ export const ordersDownload: PagedDownload = {
   listKey: 'orders',
   keyField: 'orders_id',
   prepare: 'order',
-  store: insertMDOrder,
-  planned: { table: TBL_ORDER, storePlanned: insertPlannedMDOrder },
+  table: TBL_ORDER,
+  storePage: insertMDOrdersPage,
 };
 
 export function leadsDownload(latitude: number, longitude: number): PagedDownload {
@@ -64,8 +59,8 @@ export function leadsDownload(latitude: number, longitude: number): PagedDownloa
     body: { kind: 'json', value: { latitude, longitude, app: 'salesrep' } },
     listKey: 'leads',
     keyField: 'leads_id',
-    store: insertMDLead,
-    planned: { table: TBL_LEADS, storePlanned: insertPlannedMDLead },
+    table: TBL_LEADS,
+    storePage: insertMDLeadsPage,
   };
 }
 
@@ -75,6 +70,6 @@ export const commissionDownload: PagedDownload = {
   body: { kind: 'none' },
   listKey: 'data',
   keyField: 'id',
-  store: insertMDCommission,
-  planned: { table: TBL_COMMISSION, storePlanned: insertPlannedMDCommission },
+  table: TBL_COMMISSION,
+  storePage: insertMDCommissionPage,
 };
