@@ -25,9 +25,10 @@ export type NormalizeMode = 'create' | 'patch' | 'upgrade';
 
 type Json = Record<string, unknown>;
 
-export function normalizeRecord(type: RecordType, input: unknown, mode: NormalizeMode): Json {
+/** With `absent`, a creation adds to it the names of the fields the input did not give (which took their defaults). */
+export function normalizeRecord(type: RecordType, input: unknown, mode: NormalizeMode, absent?: string[]): Json {
   try {
-    return normalizeObject(planOf(type), input, mode);
+    return normalizeObject(planOf(type), input, mode, absent);
   } catch (error) {
     throw within(error, type.name);
   }
@@ -64,7 +65,7 @@ function within(error: unknown, prefix: string): unknown {
   return new RecordValidationError(path, error.problem);
 }
 
-function normalizeObject(plan: TypePlan, input: unknown, mode: NormalizeMode): Json {
+function normalizeObject(plan: TypePlan, input: unknown, mode: NormalizeMode, absent?: string[]): Json {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
     throw new RecordValidationError('', `a record of "${plan.type.name}" must be an object, got ${describe(input)}`);
   }
@@ -92,6 +93,7 @@ function normalizeObject(plan: TypePlan, input: unknown, mode: NormalizeMode): J
         throw new RecordValidationError(name, 'required field is missing');
       }
       out[name] = spec.kind === 'texts' || spec.kind === 'list' ? [] : spec.default;
+      absent?.push(name);
       continue;
     }
     if (mode === 'upgrade') {

@@ -132,6 +132,7 @@ export class RecordStore {
     const into = layout.rowsInsert;
     const rowLength = (layout.keyField ? 2 : 1) + layout.columns.length;
     const stored = { value: undefined, changed: layout.type.name };
+    const batched: InsertPlan | null = into && { into, plan: NOT_PLANNED };
     const writes = records.map((record): GroupWrite => {
       if (record.insert === null) {
         const given = input(record.record);
@@ -147,7 +148,7 @@ export class RecordStore {
       return {
         program,
         singleStatement: SINGLE_STATEMENT,
-        insert: { into, plan: NOT_PLANNED },
+        insert: batched,
         planned: { into, row: record.insert.row, key: record.insert.key, outcome: stored },
       };
     });

@@ -69,12 +69,13 @@ export function* createProgram(
  * The statement a creation starts with, declared before it runs, so that the queue can insert the
  * records of writes issued back to back with one statement. Null when the input is not a whole
  * record (its program then decides) or its key could be stored as another value than it is.
+ * With `absent`, the names of the fields the input did not give are added to it.
  */
-export function plannedInsert(layout: TableLayout, input: unknown): PlannedInsert | null {
+export function plannedInsert(layout: TableLayout, input: unknown, absent?: string[]): PlannedInsert | null {
   if (!layout.rowsInsert || !layout.keyField) return null;
   let record: JsonRecord;
   try {
-    record = normalizeRecord(layout.type, input, 'create');
+    record = normalizeRecord(layout.type, input, 'create', absent);
   } catch {
     return null;
   }

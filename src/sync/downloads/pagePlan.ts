@@ -44,22 +44,16 @@ const PREPARE: Record<PageRecordsPrepare, (record: unknown) => unknown> = {
   order: prepareOrder,
 };
 
-/** A table's layout, and its record's field names as an array (a loop over it is far cheaper than `for in`). */
-interface PlanTable {
-  readonly layout: TableLayout;
-  readonly fieldNames: readonly string[];
-}
+const layouts = new Map<string, TableLayout | null>();
 
-const tables = new Map<string, PlanTable | null>();
-
-function planTableOf(table: string): PlanTable | null {
-  let planTable = tables.get(table);
-  if (planTable === undefined) {
+function layoutOfTable(table: string): TableLayout | null {
+  let layout = layouts.get(table);
+  if (layout === undefined) {
     const type = databaseOptions.schema.find((candidate) => candidate.name === table && !candidate.nested);
-    planTable = type ? { layout: layoutOf(type), fieldNames: Object.keys(type.fields) } : null;
-    tables.set(table, planTable);
+    layout = type ? layoutOf(type) : null;
+    layouts.set(table, layout);
   }
-  return planTable;
+  return layout;
 }
 
 /** What tells a record apart: its key, or for a record without one its whole text. */
@@ -75,19 +69,17 @@ function prepareRecord(shape: PageShape, record: unknown): unknown {
 
 const NONE_ABSENT: readonly string[] = [];
 
-function planned(table: PlanTable | null, shape: PageShape, record: unknown): PlannedRecord {
+function planned(layout: TableLayout | null, shape: PageShape, record: unknown): PlannedRecord {
   const prepared = prepareRecord(shape, record);
   // Work saved as changed is stamped with its owner by the store's operations: stored the ordinary way.
-  if (!table || (isRecord(prepared) && prepared.is_update === true)) return { insert: null, record: prepared };
-  const insert = plannedInsert(table.layout, prepared);
+  if (!layout || (isRecord(prepared) && prepared.is_update === true)) return { insert: null, record: prepared };
+  const absent: string[] = [];
+  const insert = plannedInsert(layout, prepared, absent);
   if (!insert) return { insert: null, record: prepared };
-  const given = prepared as Record<string, unknown>;
-  const names = table.fieldNames;
-  let absent: string[] | null = null;
-  for (let i = 0; i < names.length; i++) {
-    if (given[names[i]] === undefined) (absent ??= []).push(names[i]);
-  }
-  return { insert: { row: insert.row as PlannedRow['row'], key: insert.key }, absent: absent ?? NONE_ABSENT };
+  return {
+    insert: { row: insert.row as PlannedRow['row'], key: insert.key },
+    absent: absent.length > 0 ? absent : NONE_ABSENT,
+  };
 }
 
 /** The page's text parsed; PageNotJsonError when it is not JSON. */
@@ -120,8 +112,8 @@ export function headOf(response: unknown, shape: PageShape): { head: PageHead; r
 
 /** Each record prepared (in place: the records are the page's own) and its insert planned for the table the shape names. */
 export function planInserts(records: readonly unknown[], shape: PageShape): PlannedRecord[] {
-  const table = planTableOf(shape.table);
-  return records.map((record) => planned(table, shape, record));
+  const layout = layoutOfTable(shape.table);
+  return records.map((record) => planned(layout, shape, record));
 }
 
 /** Each record prepared, to be stored the ordinary way. */
