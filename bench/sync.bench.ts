@@ -4,7 +4,7 @@
  * N/2 customers, N orders, N/5 leads and N/10 commission records (bench/demoDatabase.ts keeps the
  * generated databases between runs).
  *
- * Per business, over five rounds or more, alternating which side runs first, each on a fresh file:
+ * Per business, over eleven rounds (five at 100k), alternating which side runs first, each on a fresh file:
  * - the full synchronisation through SyncManager (syncData(true, true), until its background
  *   commission download has finished too) on a store whose driver keeps better-sqlite3 on a worker
  *   thread, every statement a message there and back, as expo-sqlite's calls are on the phone and
@@ -26,7 +26,7 @@
  *
  * Run: npm run bench:sync              1k and 10k
  *      npm run bench:sync -- --large   1k, 10k and 100k
- *      --rounds N (5 at least), --sizes 1000,10000, --download-products N, --download-only
+ *      --rounds N (5 at least, every size), --sizes 1000,10000, --download-products N, --download-only
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -88,7 +88,11 @@ const PEAK_TARGET = 401;
 const HEAP_TARGET_MB = 60;
 
 const { flags } = parseFlags(process.argv.slice(2));
-const ROUNDS = Math.max(5, Number(flags.rounds ?? 5));
+/**
+ * Rounds per size: the ratio of one round moves by a tenth either way on this machine, so the
+ * smaller sizes take eleven by default (a few seconds each) and 100k five.
+ */
+const roundsFor = (products: number) => Math.max(5, Number(flags.rounds ?? (products < 100_000 ? 11 : 5)));
 const PRODUCT_SIZES = flags.sizes
   ? flags.sizes.split(',').map(Number)
   : [1_000, 10_000, ...(flags.large === 'true' ? [100_000] : [])];
@@ -456,7 +460,8 @@ async function measureSize(products: number): Promise<SizeFigures> {
     const rawRuns: RunFigures[] = [];
     const ratios: number[] = [];
     let contents: TableContents[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    const rounds = roundsFor(products);
+    for (let round = 0; round < rounds; round++) {
       const rawFirst = round % 2 === 0;
       const first = rawFirst ? await rawRun(office, session) : await engineRun(office, session);
       const second = rawFirst ? await engineRun(office, session) : await rawRun(office, session);
@@ -481,7 +486,7 @@ async function measureSize(products: number): Promise<SizeFigures> {
       console.log(
         `    ${table.table.padEnd(22)} ${table.rows.toLocaleString('en-GB').padStart(9)} rows ${(table.bytes / 1024 / 1024).toFixed(2).padStart(8)} MB`,
       );
-    console.log(`  medians of ${ROUNDS} rounds:`);
+    console.log(`  medians of ${rounds} rounds:`);
     console.log(describeRun('SyncManager full sync', figures.engine, rows));
     console.log(describeRun('raw fetch-parse-insert loop', figures.raw, rows));
     console.log(describeRun('re-sync over the full store', figures.resync, rows));
@@ -551,7 +556,9 @@ async function main(): Promise<void> {
     // The download first, on a heap that no earlier run has grown.
     await downloadMeasurement();
     if (flags['download-only'] === 'true') return;
-    console.log(`\nFull synchronisation against the back office in its own process, ${ROUNDS} rounds per size`);
+    console.log(
+      `\nFull synchronisation against the back office in its own process, ${PRODUCT_SIZES.map((size) => `${roundsFor(size)} rounds at ${size.toLocaleString('en-GB')}`).join(', ')}`,
+    );
     const measuredSizes: SizeFigures[] = [];
     for (const products of PRODUCT_SIZES) measuredSizes.push(await measureSize(products));
     headlines(measuredSizes);
