@@ -96,9 +96,12 @@ test('a QR payload signs in through the handler the scanner calls', async ({ pag
   await page.goto('/');
   await expect(page.getByTestId('Login.submit')).toBeVisible();
   await page.waitForFunction(() => typeof window.__fieldrepQrScan === 'function');
-  await page.evaluate((text) => window.__fieldrepQrScan!(text), JSON.stringify(payload));
-
-  await waitForFirstSync(page);
+  // The handler may answer only once signed in, by when a short first synchronisation can be
+  // over: the dialog is watched for from the scan on.
+  await Promise.all([
+    waitForFirstSync(page),
+    page.evaluate((text) => window.__fieldrepQrScan!(text), JSON.stringify(payload)),
+  ]);
   expect(await tabButtonLabels(page)).toEqual(['Orders', 'Products', 'Leads']);
   const drawer = await openDrawer(page);
   await expect(drawer.getByTestId('DrawerMenu.name')).toHaveText('Sam Carter');
