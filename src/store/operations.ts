@@ -95,11 +95,9 @@ function insertFailingOnExistingKey<T>(operation: string, table: string, record:
 function insertIgnoringExistingKey<T>(operation: string, table: string, record: unknown): Promise<T | undefined> {
   return reported(operation, () =>
     (getStore().create(table, record) as Promise<T | undefined>).catch((error: unknown) => {
-      if (asError(error).message.includes(EXISTING_KEY_TEXT)) {
-        debugLog('debug', `${operation}: record already added`);
-        return undefined;
-      }
-      throw error;
+      const failure = creationFailure(operation, 'ignore', error);
+      if (failure === null) return undefined;
+      throw failure;
     }),
   );
 }
@@ -112,8 +110,7 @@ function insertUpdatingExistingKey<T>(operation: string, table: string, record: 
       .then(
         ({ created, record: stored }) => (created ? (stored as T) : undefined),
         (error: unknown) => {
-          if (error instanceof RecordUpdateError) throw new Error(`DBB ${error.message}`, { cause: error });
-          throw error;
+          throw creationFailure(operation, 'update', error);
         },
       ),
   );
@@ -138,16 +135,25 @@ function insertEach(
   );
 }
 
-/** A record of a page that was not stored, as its table's operation reports it; null when it is passed over. */
-function eachFailure(operation: string, onExisting: 'fail' | 'ignore' | 'update', error: unknown): Error | null {
+/**
+ * What the caller of a creation is told when it did not store its record; null when the record is
+ * passed over (its key stored, with 'ignore').
+ */
+function creationFailure(operation: string, onExisting: 'fail' | 'ignore' | 'update', error: unknown): unknown {
   if (onExisting === 'ignore' && asError(error).message.includes(EXISTING_KEY_TEXT)) {
     debugLog('debug', `${operation}: record already added`);
     return null;
   }
-  const failure =
-    error instanceof RecordUpdateError ? new Error(`DBB ${error.message}`, { cause: error }) : asError(error);
-  debugLog('error', `${operation} failed: ${failure.message}`);
-  return failure;
+  return error instanceof RecordUpdateError ? new Error(`DBB ${error.message}`, { cause: error }) : error;
+}
+
+/** A record of a page that was not stored, reported as its table's operation reports it; null when it is passed over. */
+function eachFailure(operation: string, onExisting: 'fail' | 'ignore' | 'update', error: unknown): Error | null {
+  const failure = creationFailure(operation, onExisting, error);
+  if (failure === null) return null;
+  const reportedFailure = asError(failure);
+  debugLog('error', `${operation} failed: ${reportedFailure.message}`);
+  return reportedFailure;
 }
 
 function update<T>(operation: string, table: string, record: unknown): Promise<T> {

@@ -44,6 +44,15 @@ function insertPlan(layout: TableLayout, input: unknown): InsertPlan | null {
   return layout.rowsInsert && { into: layout.rowsInsert, plan: plannedInsert.bind(null, layout, input) };
 }
 
+/** A creation as one write of a group (see `created` for one on its own). */
+function creation(layout: TableLayout, input: unknown, onExisting: 'fail' | 'update'): GroupWrite {
+  return {
+    program: () => createProgram(layout, input, onExisting),
+    singleStatement: SINGLE_STATEMENT,
+    insert: insertPlan(layout, input),
+  };
+}
+
 export class RecordStore {
   private readonly layouts = new Map<string, TableLayout>();
   private readonly listeners: ChangeListeners;
@@ -102,16 +111,25 @@ export class RecordStore {
 
   /** Creates a record; fails with ExistingKeyError when its key is taken. */
   create(table: string, input: unknown): Promise<JsonRecord> {
-    const layout = this.layout(table);
-    return this.queue
-      .write(() => createProgram(layout, input, 'fail'), SINGLE_STATEMENT, insertPlan(layout, input))
-      .then((o) => o.record);
+    return this.created(table, input, 'fail').then((o) => o.record);
   }
 
   /** Creates a record, or when its key exists replaces the stored fields with the given ones. */
   createOrUpdate(table: string, input: unknown): Promise<{ created: boolean; record: JsonRecord }> {
+    return this.created(table, input, 'update');
+  }
+
+  private created(
+    table: string,
+    input: unknown,
+    onExisting: 'fail' | 'update',
+  ): Promise<{ created: boolean; record: JsonRecord }> {
     const layout = this.layout(table);
-    return this.queue.write(() => createProgram(layout, input, 'update'), SINGLE_STATEMENT, insertPlan(layout, input));
+    return this.queue.write(
+      () => createProgram(layout, input, onExisting),
+      SINGLE_STATEMENT,
+      insertPlan(layout, input),
+    );
   }
 
   /**
@@ -134,14 +152,7 @@ export class RecordStore {
     const stored = { value: undefined, changed: layout.type.name };
     const batched: InsertPlan | null = into && { into, plan: NOT_PLANNED };
     const writes = records.map((record): GroupWrite => {
-      if (record.insert === null) {
-        const given = input(record.record);
-        return {
-          program: () => createProgram(layout, given, onExisting),
-          singleStatement: SINGLE_STATEMENT,
-          insert: insertPlan(layout, given),
-        };
-      }
+      if (record.insert === null) return creation(layout, input(record.record), onExisting);
       const program = () => createProgram(layout, input(recordOfPlanned(record)), onExisting);
       if (into === null || record.insert.row.length !== rowLength)
         return { program, singleStatement: SINGLE_STATEMENT, insert: null };

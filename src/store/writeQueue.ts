@@ -183,7 +183,7 @@ export class WriteQueue {
       const group: WriteGroup = { results: new Array<WriteResult>(writes.length), remaining: writes.length, resolve };
       for (let index = 0; index < writes.length; index++) {
         const write = writes[index];
-        const job: WriteJob = {
+        this.queueWrite({
           kind: 'write',
           program: write.program,
           singleStatement: write.singleStatement,
@@ -193,10 +193,7 @@ export class WriteQueue {
           index,
           resolve: UNANSWERED,
           reject: UNANSWERED,
-        };
-        if (job.insert && job.planned === undefined && this.draining) job.planned = job.insert.plan();
-        this.unanswered++;
-        this.queue.push(job);
+        });
       }
       if (!this.draining) this.startDrain();
     });
@@ -233,15 +230,18 @@ export class WriteQueue {
             } as WriteJob)
           : ({ kind, program, resolve, reject } as ReadJob);
     });
-    if (kind === 'write') {
-      this.unanswered++;
-      // A write issued while the queue is busy has its statement planned now, while the engine
-      // works, instead of when its turn comes, when the engine would wait for it.
-      if (insert && this.draining) (job as WriteJob).planned = insert.plan();
-    }
-    this.queue.push(job);
+    if (kind === 'write') this.queueWrite(job as WriteJob);
+    else this.queue.push(job);
     if (!this.draining) this.startDrain();
     return answer;
+  }
+
+  private queueWrite(job: WriteJob): void {
+    this.unanswered++;
+    // A write issued while the queue is busy has its statement planned now, while the engine
+    // works, instead of when its turn comes, when the engine would wait for it.
+    if (job.insert && job.planned === undefined && this.draining) job.planned = job.insert.plan();
+    this.queue.push(job);
   }
 
   /** Answers a write taken from the queue. */
