@@ -437,7 +437,8 @@ export class WriteQueue {
   ): SqlProgram<unknown> {
     const into = writes[0].planned.into;
     const params = paramsOf(writes);
-    let stored: Set<SqlValue> | null = null;
+    // 'every' when the insert stored every record (so no key was given twice), else the keys it stored.
+    let stored: Set<SqlValue> | 'every' | null = null;
     if (firstInTransaction && !this.conflicting.has(into)) {
       // Nothing else in the transaction yet: the insert needs no savepoint of its own, since
       // undoing it is undoing the transaction. Most often it stores every record (a download
@@ -445,7 +446,7 @@ export class WriteQueue {
       // records are inserted as below.
       const direct = yield* this.directInsertProgram(into, writes.length, params);
       if (direct === 'stored') {
-        stored = new Set(writes.map((write) => write.planned.key));
+        stored = 'every';
       } else if (direct !== 'undone') {
         return this.failFirstWrite(writes, settlements, direct.error);
       }
@@ -460,7 +461,7 @@ export class WriteQueue {
         // the keys it stored.
         const { changes } = yield* run(into.sql(writes.length), params);
         if (changes === writes.length) {
-          stored = new Set(writes.map((write) => write.planned.key));
+          stored = 'every';
           this.conflicting.delete(into);
         } else {
           this.conflicting.add(into);
@@ -492,7 +493,7 @@ export class WriteQueue {
       for (; next < writes.length; next++) {
         const { job, planned } = writes[next];
         // A key given twice is stored by its first write, as one insert after the other would.
-        if (stored?.delete(planned.key)) {
+        if (stored === 'every' || stored?.delete(planned.key)) {
           if (planned.outcome.changed) changedTables.add(planned.outcome.changed);
           settle(settlements, { job, ok: true, value: planned.outcome.value });
         } else if (engineError) {
