@@ -4,6 +4,9 @@
  * are in the store, one in hand and one on its way at most); a page that arrives after its
  * representative signed out is not stored.
  */
+import v8 from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { HttpClient } from '../http';
 import { walkPages, type PagedDownload } from './paged';
 import { headOf, recordOfPlanned, type PlannedRecord } from './pagePlan';
@@ -160,4 +163,44 @@ test('with a planner, the next page is asked for once a page is parsed; its reco
   for (const id of [5, 6, 7, 8]) finish(id);
   await expect(walk).resolves.toEqual({ pages: 4, records: 8, failedInserts: 0, endedEarly: null });
   expect(events.filter((event) => event.startsWith('request'))).toHaveLength(4);
+});
+
+test("a page's records are let go once the store has them, while its writes still wait for their commit", async () => {
+  v8.setFlagsFromString('--expose-gc');
+  const collectGarbage = runInNewContext('gc') as () => void;
+  const handedOver: WeakRef<readonly PlannedRecord[]>[] = [];
+  const commits: (() => void)[] = [];
+  const client = new HttpClient({
+    baseUrl: () => BASE,
+    token: () => 'token',
+    transport: async (url) => ({ status: 200, text: async () => pageText(url) }),
+  });
+  const download: PagedDownload = {
+    name: 'items',
+    method: 'GET',
+    body: { kind: 'none' },
+    listKey: 'data',
+    keyField: 'id',
+    table: 'tbl_items',
+    // As the record store does: it lets go of the records once it has them, and answers at the commit.
+    storePage: (records) => {
+      handedOver.push(new WeakRef(records));
+      const count = records.length;
+      return new Promise((resolve) => commits.push(() => resolve(new Array<null>(count).fill(null))));
+    },
+  };
+  let address = `${BASE}api/items`;
+  const walk = walkPages({ client, baseUrl: () => BASE, log: () => {} }, download, {
+    get: () => address,
+    set: (next) => (address = next),
+  });
+  await settle();
+  expect(handedOver).toHaveLength(2);
+  collectGarbage();
+  expect(handedOver.map((page) => page.deref())).toEqual([undefined, undefined]);
+  while (commits.length > 0) {
+    commits.shift()!();
+    await settle();
+  }
+  await expect(walk).resolves.toEqual({ pages: 4, records: 8, failedInserts: 0, endedEarly: null });
 });

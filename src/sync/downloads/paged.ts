@@ -233,12 +233,14 @@ export async function walkPages(
     outcome.pages = number;
     context.onPage?.(outcome.pages, announced);
     outcome.records += identities.length;
+    // The page's rows go as soon as the store has settled them, not when the commit is answered.
+    const count = inserts.length;
     const stored = download.storePage(inserts).then(
       (failures) => {
         for (const failure of failures) if (failure) notStored(failure);
       },
       (error: unknown) => {
-        for (let index = 0; index < inserts.length; index++) notStored(error);
+        for (let index = 0; index < count; index++) notStored(error);
       },
     );
     pageBefore = lastPage;
