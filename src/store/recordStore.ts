@@ -25,7 +25,14 @@ import {
   type JsonRecord,
   type PlannedRecord,
 } from './writePrograms';
-import { WriteQueue, type GroupWrite, type InsertPlan, type StoreLog, type WriteResult } from './writeQueue';
+import {
+  WriteQueue,
+  type GroupWrite,
+  type InsertPlan,
+  type PlannedInsert,
+  type StoreLog,
+  type WriteResult,
+} from './writeQueue';
 
 export { EXISTING_KEY_TEXT, ExistingKeyError, RecordUpdateError, StoreClosedError } from './errors';
 export type { ChangeListener } from './changeListeners';
@@ -42,6 +49,28 @@ const NOT_PLANNED = () => null;
 function insertPlan(layout: TableLayout, input: unknown): InsertPlan | null {
   // Bound rather than a closure: the plan is made for every record of a download.
   return layout.rowsInsert && { into: layout.rowsInsert, plan: plannedInsert.bind(null, layout, input) };
+}
+
+/**
+ * A write of a download's page, made by a constructor for the reason the queue's own records are
+ * (see WriteQueue): it holds its record's row until the write is settled.
+ */
+class PageWrite implements GroupWrite {
+  readonly singleStatement = SINGLE_STATEMENT;
+  constructor(
+    readonly program: GroupWrite['program'],
+    readonly insert: InsertPlan | null,
+    readonly planned: PlannedInsert | undefined,
+  ) {}
+}
+
+class RowOfRecord implements PlannedInsert {
+  constructor(
+    readonly into: PlannedInsert['into'],
+    readonly row: PlannedInsert['row'],
+    readonly key: PlannedInsert['key'],
+    readonly outcome: PlannedInsert['outcome'],
+  ) {}
 }
 
 /** A creation as one write of a group (see `created` for one on its own). */
@@ -154,14 +183,8 @@ export class RecordStore {
     const writes = records.map((record): GroupWrite => {
       if (record.insert === null) return creation(layout, input(record.record), onExisting);
       const program = () => createProgram(layout, input(recordOfPlanned(record)), onExisting);
-      if (into === null || record.insert.row.length !== rowLength)
-        return { program, singleStatement: SINGLE_STATEMENT, insert: null };
-      return {
-        program,
-        singleStatement: SINGLE_STATEMENT,
-        insert: batched,
-        planned: { into, row: record.insert.row, key: record.insert.key, outcome: stored },
-      };
+      if (into === null || record.insert.row.length !== rowLength) return new PageWrite(program, null, undefined);
+      return new PageWrite(program, batched, new RowOfRecord(into, record.insert.row, record.insert.key, stored));
     });
     return this.queue.writeEach(writes);
   }

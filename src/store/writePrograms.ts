@@ -217,11 +217,17 @@ function columnValue(value: unknown): SqlValue {
   return (value ?? null) as SqlValue;
 }
 
+/** The row being made; each row is a copy of it, so that no array literal's objects are kept long (see pagePlan.ts). */
+const rowBeingMade: SqlValue[] = [];
+
 /** The parameters of a layout's insert statement for a record. */
 export function rowOf(layout: TableLayout, record: JsonRecord): SqlValue[] {
-  const row: SqlValue[] = [];
-  if (layout.keyField) row.push(columnValue(record[layout.keyField]));
-  row.push(JSON.stringify(record));
-  for (const column of layout.columns) row.push(columnValue(record[column.field]));
+  // Emptied first too: a row whose making threw leaves nothing in the next one.
+  rowBeingMade.length = 0;
+  if (layout.keyField) rowBeingMade.push(columnValue(record[layout.keyField]));
+  rowBeingMade.push(JSON.stringify(record));
+  for (const column of layout.columns) rowBeingMade.push(columnValue(record[column.field]));
+  const row = rowBeingMade.slice();
+  rowBeingMade.length = 0;
   return row;
 }

@@ -71,23 +71,32 @@ interface WriteGroup {
   readonly resolve: (results: WriteResult[]) => void;
 }
 
-interface WriteJob {
-  readonly kind: 'write';
-  /** Released (with the insert) once the write is settled, so that its record is not kept until the commit. */
-  program: () => SqlProgram<WriteOutcome<unknown>>;
-  /**
-   * The program changes the database with one statement at most, which SQLite undoes by itself
-   * when it fails; such a write needs no savepoint of its own.
-   */
-  readonly singleStatement: boolean;
-  insert: InsertPlan | null;
-  /** The insert's statement when planned while the queue was busy (or before); undefined until then. */
-  planned?: PlannedInsert | null;
-  /** A write of a group is answered into the group at its index; any other by its own promise. */
-  readonly group: WriteGroup | null;
-  readonly index: number;
-  readonly resolve: (value: unknown) => void;
-  readonly reject: (error: unknown) => void;
+/*
+ * The records the queue keeps for each write (its job, its place in an insert, its settlement) are
+ * made by constructors, not object literals, as a download's planned records are (see
+ * pagePlan.ts): once most of a literal's objects outlive a young-generation collection, as a
+ * page's do while it waits for the engine, V8 allocates that literal's objects in the old
+ * generation from then on, where the rows they hold stay until a full collection.
+ */
+class WriteJob {
+  readonly kind = 'write';
+  constructor(
+    /** Released (with the insert) once the write is settled, so that its record is not kept until the commit. */
+    public program: () => SqlProgram<WriteOutcome<unknown>>,
+    /**
+     * The program changes the database with one statement at most, which SQLite undoes by itself
+     * when it fails; such a write needs no savepoint of its own.
+     */
+    readonly singleStatement: boolean,
+    public insert: InsertPlan | null,
+    /** The insert's statement when planned while the queue was busy (or before); undefined until then. */
+    public planned: PlannedInsert | null | undefined,
+    /** A write of a group is answered into the group at its index; any other by its own promise. */
+    readonly group: WriteGroup | null,
+    readonly index: number,
+    readonly resolve: (value: unknown) => void,
+    readonly reject: (error: unknown) => void,
+  ) {}
 }
 
 const STORED_WITHOUT_VALUE: WriteResult = { ok: true, value: undefined };
@@ -95,12 +104,21 @@ const UNANSWERED = () => {};
 
 type Job = ReadJob | WriteJob;
 
-interface PlannedWrite {
-  readonly job: WriteJob;
-  readonly planned: PlannedInsert;
+class PlannedWrite {
+  constructor(
+    readonly job: WriteJob,
+    readonly planned: PlannedInsert,
+  ) {}
 }
 
-type Settlement = { job: WriteJob; ok: true; value: unknown } | { job: WriteJob; ok: false; error: unknown };
+/** How a write ended in its transaction: its value when `ok`, else its failure. */
+class Settlement {
+  constructor(
+    readonly job: WriteJob,
+    readonly ok: boolean,
+    readonly outcome: unknown,
+  ) {}
+}
 
 const SETTLED: WriteJob['program'] = () => {
   throw new Error('A settled write was run again');
@@ -183,17 +201,18 @@ export class WriteQueue {
       const group: WriteGroup = { results: new Array<WriteResult>(writes.length), remaining: writes.length, resolve };
       for (let index = 0; index < writes.length; index++) {
         const write = writes[index];
-        this.queueWrite({
-          kind: 'write',
-          program: write.program,
-          singleStatement: write.singleStatement,
-          insert: write.insert,
-          planned: write.planned,
-          group,
-          index,
-          resolve: UNANSWERED,
-          reject: UNANSWERED,
-        });
+        this.queueWrite(
+          new WriteJob(
+            write.program,
+            write.singleStatement,
+            write.insert,
+            write.planned,
+            group,
+            index,
+            UNANSWERED,
+            UNANSWERED,
+          ),
+        );
       }
       if (!this.draining) this.startDrain();
     });
@@ -217,17 +236,7 @@ export class WriteQueue {
     const answer = new Promise((resolve, reject) => {
       job =
         kind === 'write'
-          ? ({
-              kind,
-              program,
-              singleStatement,
-              insert,
-              planned: undefined,
-              group: null,
-              index: 0,
-              resolve,
-              reject,
-            } as WriteJob)
+          ? new WriteJob(program as WriteJob['program'], singleStatement, insert, undefined, null, 0, resolve, reject)
           : ({ kind, program, resolve, reject } as ReadJob);
     });
     if (kind === 'write') this.queueWrite(job as WriteJob);
@@ -338,9 +347,9 @@ export class WriteQueue {
     this.inTransaction = false;
 
     for (const settlement of settlements) {
-      if (!settlement.ok) this.answerWrite(settlement.job, false, settlement.error);
+      if (!settlement.ok) this.answerWrite(settlement.job, false, settlement.outcome);
       else if (transactionError) this.answerWrite(settlement.job, false, transactionError);
-      else this.answerWrite(settlement.job, true, settlement.value);
+      else this.answerWrite(settlement.job, true, settlement.outcome);
     }
     if (transactionError) {
       this.log('error', 'Record store transaction failed', transactionError);
@@ -364,10 +373,10 @@ export class WriteQueue {
         savepointOpen = false;
       }
       if (outcome.changed) changedTables.add(outcome.changed);
-      settle(settlements, { job, ok: true, value: outcome.value });
+      settle(settlements, new Settlement(job, true, outcome.value));
       return null;
     } catch (error) {
-      settle(settlements, { job, ok: false, error });
+      settle(settlements, new Settlement(job, false, error));
       // A fault of the record itself leaves the transaction as it was. A failure of the
       // database may have ended the whole transaction (a full disk does): the writes after it
       // must not run outside one, so they wait for the next transaction.
@@ -406,7 +415,7 @@ export class WriteQueue {
     for (const job of this.queue.slice(0, length) as WriteJob[]) {
       const statement = job.planned !== undefined ? job.planned : job.insert!.plan();
       if (!statement) break;
-      planned.push({ job, planned: statement });
+      planned.push(new PlannedWrite(job, statement));
     }
     if (planned.length < MIN_ROWS_PER_INSERT) return [];
     this.queue.splice(0, planned.length);
@@ -418,7 +427,7 @@ export class WriteQueue {
    * that ended the transaction, and the others wait for the next transaction.
    */
   private failFirstWrite(writes: readonly PlannedWrite[], settlements: Settlement[], error: unknown): unknown {
-    settle(settlements, { job: writes[0].job, ok: false, error });
+    settle(settlements, new Settlement(writes[0].job, false, error));
     this.queue.unshift(...writes.slice(1).map((write) => write.job));
     return error;
   }
@@ -495,7 +504,7 @@ export class WriteQueue {
         // A key given twice is stored by its first write, as one insert after the other would.
         if (stored === 'every' || stored?.delete(planned.key)) {
           if (planned.outcome.changed) changedTables.add(planned.outcome.changed);
-          settle(settlements, { job, ok: true, value: planned.outcome.value });
+          settle(settlements, new Settlement(job, true, planned.outcome.value));
         } else if (engineError) {
           waiting.push(job);
         } else {

@@ -69,6 +69,27 @@ function prepareRecord(shape: PageShape, record: unknown): unknown {
 
 const NONE_ABSENT: readonly string[] = [];
 
+/*
+ * A page's planned records are made by constructors, not object literals. Once most of a literal's
+ * objects outlive a young-generation collection (a page's records waiting for the store do), V8
+ * allocates that literal's objects straight in the old generation from then on, where only a full
+ * collection frees them and the rows they hold: every download after that fills the old
+ * generation and brings full collections.
+ */
+class InsertOfRecord implements PlannedRow {
+  constructor(
+    readonly row: PlannedRow['row'],
+    readonly key: PlannedRow['key'],
+  ) {}
+}
+
+class RecordWithInsert {
+  constructor(
+    readonly insert: PlannedRow,
+    readonly absent: readonly string[],
+  ) {}
+}
+
 function planned(layout: TableLayout | null, shape: PageShape, record: unknown): PlannedRecord {
   const prepared = prepareRecord(shape, record);
   // Work saved as changed is stamped with its owner by the store's operations: stored the ordinary way.
@@ -76,10 +97,10 @@ function planned(layout: TableLayout | null, shape: PageShape, record: unknown):
   const absent: string[] = [];
   const insert = plannedInsert(layout, prepared, absent);
   if (!insert) return { insert: null, record: prepared };
-  return {
-    insert: { row: insert.row as PlannedRow['row'], key: insert.key },
-    absent: absent.length > 0 ? absent : NONE_ABSENT,
-  };
+  return new RecordWithInsert(
+    new InsertOfRecord(insert.row as PlannedRow['row'], insert.key),
+    absent.length > 0 ? absent : NONE_ABSENT,
+  );
 }
 
 /** The page's text parsed; PageNotJsonError when it is not JSON. */
