@@ -22,6 +22,18 @@ function pageText(url: string): string {
   return JSON.stringify({ success: '1', data: { data: records, total: 8, per_page: 2, next_page_url: next } });
 }
 
+function itemsDownload(storePage: PagedDownload['storePage']): PagedDownload {
+  return {
+    name: 'items',
+    method: 'GET',
+    body: { kind: 'none' },
+    listKey: 'data',
+    keyField: 'id',
+    table: 'tbl_items',
+    storePage,
+  };
+}
+
 interface Harness {
   events: string[];
   /** Settles the store's writes of a record. */
@@ -65,26 +77,19 @@ function harness(planner?: PagePlanner): Harness {
       return { status: 200, text: async () => pageText(url) };
     },
   });
-  const download: PagedDownload = {
-    name: 'items',
-    method: 'GET',
-    body: { kind: 'none' },
-    listKey: 'data',
-    keyField: 'id',
-    table: 'tbl_items',
-    storePage: (records) =>
-      Promise.all(
-        records.map((planned) => {
-          const id = planned.insert === null ? (planned.record as { id: number }).id : (planned.insert.key as number);
-          events.push(
-            planned.insert === null
-              ? `store ${id}`
-              : `store planned ${id} of ${JSON.stringify(recordOfPlanned(planned))}`,
-          );
-          return new Promise<null>((resolve) => pending.set(id, () => resolve(null)));
-        }),
-      ),
-  };
+  const download = itemsDownload((records) =>
+    Promise.all(
+      records.map((planned) => {
+        const id = planned.insert === null ? (planned.record as { id: number }).id : (planned.insert.key as number);
+        events.push(
+          planned.insert === null
+            ? `store ${id}`
+            : `store planned ${id} of ${JSON.stringify(recordOfPlanned(planned))}`,
+        );
+        return new Promise<null>((resolve) => pending.set(id, () => resolve(null)));
+      }),
+    ),
+  );
   let address = `${BASE}api/items`;
   const walk = walkPages({ client, baseUrl: () => BASE, log: () => {}, planner }, download, {
     get: () => address,
@@ -175,20 +180,12 @@ test("a page's records are let go once the store has them, while its writes stil
     token: () => 'token',
     transport: async (url) => ({ status: 200, text: async () => pageText(url) }),
   });
-  const download: PagedDownload = {
-    name: 'items',
-    method: 'GET',
-    body: { kind: 'none' },
-    listKey: 'data',
-    keyField: 'id',
-    table: 'tbl_items',
-    // As the record store does: it lets go of the records once it has them, and answers at the commit.
-    storePage: (records) => {
-      handedOver.push(new WeakRef(records));
-      const count = records.length;
-      return new Promise((resolve) => commits.push(() => resolve(new Array<null>(count).fill(null))));
-    },
-  };
+  // As the record store does: it lets go of the records once it has them, and answers at the commit.
+  const download = itemsDownload((records) => {
+    handedOver.push(new WeakRef(records));
+    const count = records.length;
+    return new Promise((resolve) => commits.push(() => resolve(new Array<null>(count).fill(null))));
+  });
   let address = `${BASE}api/items`;
   const walk = walkPages({ client, baseUrl: () => BASE, log: () => {} }, download, {
     get: () => address,
