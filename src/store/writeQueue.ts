@@ -73,10 +73,8 @@ interface WriteGroup {
 
 /*
  * The records the queue keeps for each write (its job, its place in an insert, its settlement) are
- * made by constructors, not object literals, as a download's planned records are (see
- * pagePlan.ts): once most of a literal's objects outlive a young-generation collection, as a
- * page's do while it waits for the engine, V8 allocates that literal's objects in the old
- * generation from then on, where the rows they hold stay until a full collection.
+ * made by constructors, not object literals, for the reason a download's planned records are (see
+ * pagePlan.ts): they hold a page's rows while the page waits for the engine.
  */
 class WriteJob {
   readonly kind = 'write';
