@@ -53,7 +53,7 @@ function insertPlan(layout: TableLayout, input: unknown): InsertPlan | null {
 
 /**
  * A write of a download's page, made by a constructor for the reason the queue's own records are
- * (see WriteQueue): it holds its record's row until the write is settled.
+ * (see WriteQueue): it holds its record, or its record's row, until the write is settled.
  */
 class PageWrite implements GroupWrite {
   readonly singleStatement = SINGLE_STATEMENT;
@@ -75,11 +75,7 @@ class RowOfRecord implements PlannedInsert {
 
 /** A creation as one write of a group (see `created` for one on its own). */
 function creation(layout: TableLayout, input: unknown, onExisting: 'fail' | 'update'): GroupWrite {
-  return {
-    program: () => createProgram(layout, input, onExisting),
-    singleStatement: SINGLE_STATEMENT,
-    insert: insertPlan(layout, input),
-  };
+  return new PageWrite(() => createProgram(layout, input, onExisting), insertPlan(layout, input), undefined);
 }
 
 export class RecordStore {
