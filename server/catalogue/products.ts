@@ -7,7 +7,8 @@ import type { KeyPage, PageRequest } from '../http/paging';
 import { round2 } from './money';
 import { businessSettings } from '../settings';
 import { customerPricing, type CustomerPricing } from './pricing';
-import { offersFor, type OfferRow } from './offers';
+import type { OfferRule } from '../../src/lib/pricing/offers';
+import { offersFor } from './offers';
 
 interface ProductRow {
   id: number;
@@ -123,7 +124,7 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
   const { get: d, groups: documents } = children<DocumentRow>(
     `SELECT * FROM product_documents WHERE product_id IN (${IDS}) ORDER BY product_id, id`,
   );
-  const offers = options.withOffers ? groupBy(offersFor(db, ids), 'product_id') : new Map<number, OfferRow[]>();
+  const offers = options.withOffers ? groupBy(offersFor(db, ids), 'product_id') : new Map<number, OfferRule[]>();
   const pricing: CustomerPricing | undefined =
     options.customerId !== undefined ? customerPricing(db, options.customerId, ids) : undefined;
   const { currency_symbol: symbol } = businessSettings(db);

@@ -1,5 +1,6 @@
 import type { Db } from '../db/open';
-import { orderTotals, round2 } from '../catalogue/money';
+import { round2 } from '../catalogue/money';
+import { amountsWithMembership, lineTotal, lineVat } from '../../src/lib/pricing/orderAmounts';
 import { variationKey } from '../catalogue/variations';
 import { statusFromBalance } from '../sales/orderStatus';
 import { businessSettings } from '../settings';
@@ -55,13 +56,18 @@ export function insertOrders(
       const variation = product.variations.length ? random.pick(product.variations) : undefined;
       return { product, variation, price: variation?.price ?? product.price, quantity: random.int(1, 24) };
     });
-    const totals = orderTotals(
-      lines.map((line) => ({ unitPrice: line.price, quantity: line.quantity, vatRate: line.product.vatRate })),
-      { shippingCost: method.rate, membershipPercent: customer.discount, vatRegistered },
-    );
+    const priced = lines.map((line) => ({
+      final_price: lineTotal(line.price, line.quantity),
+      order_vat_rate: line.product.vatRate,
+    }));
+    const totals = amountsWithMembership(priced, {
+      vatRegistered,
+      delivery: method.rate,
+      membershipPercent: customer.discount,
+    });
     const paidShare = random.pick([0, 0, 0.5, 1, 1]);
-    const paid = round2(totals.total * paidShare);
-    const status = statusFromBalance(totals.total, round2(totals.total - paid));
+    const paid = round2(totals.totalToPay * paidShare);
+    const status = statusFromBalance(totals.totalToPay, round2(totals.totalToPay - paid));
     const stamp = purchased.format(DATE_TIME);
     insertOrder.run({
       id,
@@ -72,9 +78,9 @@ export function insertOrders(
       shipping_method_id: method.id,
       shipping_cost: method.rate,
       sub_total: totals.subTotal,
-      total_tax: totals.totalTax,
-      membership_discount: totals.membershipDiscount,
-      order_total_price: totals.total,
+      total_tax: totals.vat,
+      membership_discount: Math.max(0, totals.membershipDiscount),
+      order_total_price: totals.totalToPay,
       status_id: status,
       delivery_name: address.name,
       delivery_street_address: address.address_line_1,
@@ -102,8 +108,8 @@ export function insertOrders(
         line.price,
         line.quantity,
         line.product.vatRate,
-        totals.lines[position].tax,
-        totals.lines[position].finalPrice,
+        vatRegistered ? lineVat(priced[position]) : 0,
+        priced[position].final_price,
         JSON.stringify(attributes),
         info.image,
       );

@@ -14,6 +14,8 @@ export const badRequest = (message: string) => new ApiError(400, message);
 export const unauthorized = (message = 'Unauthorized: sign in again') => new ApiError(401, message);
 export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
+/** The request is sound but the record's present state does not allow it. */
+export const conflict = (message: string) => new ApiError(409, message);
 
 /** 429 with Retry-After in whole seconds. */
 export function tooManyRequests(message: string, retryAfterMs: number): ApiError {

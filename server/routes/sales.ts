@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../context';
-import { applyOffers, offersFor } from '../catalogue/offers';
-import { round2 } from '../catalogue/money';
+import { offersFor } from '../catalogue/offers';
+import { applyOffers } from '../../src/lib/pricing/offers';
+import { sumExact } from '../../src/lib/pricing/exact';
+import { membershipDiscountOn } from '../../src/lib/pricing/orderAmounts';
 import { productExists } from '../catalogue/products';
 import { BODY_LIMITS } from '../http/bodyLimits';
 import { forbidden, badRequest } from '../http/errors';
@@ -94,13 +96,13 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
       return { productId, quantity, price };
     });
     const offerLines = applyOffers(lines, offersFor(db, [...new Set(lines.map((line) => line.productId))]));
-    const subTotal = offerLines.reduce((sum, line) => sum + line.total, 0);
+    const subTotal = sumExact(offerLines.map((line) => line.total));
     return {
       success: '1',
       message: 'Offers',
       data: {
         products: offerLines,
-        membership_discount: round2((subTotal * customer.membership_discount_percent) / 100),
+        membership_discount: membershipDiscountOn(subTotal, customer.membership_discount_percent),
       },
     };
   });

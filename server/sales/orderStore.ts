@@ -1,19 +1,22 @@
 import { statement, type Db } from '../db/open';
 import { now } from '../clock';
-import { orderTotals, remainingOf } from '../catalogue/money';
+import { remainingOf } from '../catalogue/money';
 import { variationKey } from '../catalogue/variations';
 import { badRequest, forbidden } from '../http/errors';
 import type { Rep } from '../auth/reps';
 import { businessSettings } from '../settings';
 import { requireCustomer, resolveCustomerId } from './customers';
+import { bookOrder, checkAbovePaid, type BookedBefore } from './orderBooking';
 import type { UploadedOrder } from './orderUpload';
 import { ORDER_STATUS, statusFromBalance } from './orderStatus';
 
 /** Creates the order, or replaces the one this representative sent before under the same `global_id`. */
 export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: string): number {
-  const existing = statement(db, 'SELECT id FROM orders WHERE rep_id = ? AND global_id = ?')
-    .pluck()
-    .get(rep.id, order.globalId) as number | undefined;
+  const existing = statement(
+    db,
+    `SELECT id, shipping_method_id, shipping_cost, COALESCE((SELECT SUM(amount) FROM payments p WHERE p.order_id = orders.id), 0) AS paid
+     FROM orders WHERE rep_id = ? AND global_id = ?`,
+  ).get(rep.id, order.globalId) as (BookedBefore & { id: number; paid: number }) | undefined;
   if (existing === undefined && rep.add_order !== 1) throw forbidden('You are not allowed to add orders');
   if (existing !== undefined && rep.edit_order !== 1) throw forbidden('You are not allowed to change orders');
 
@@ -24,15 +27,6 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
     db,
     'SELECT * FROM customer_addresses WHERE customer_id = ? ORDER BY (id = ?) DESC, is_default DESC, id LIMIT 1',
   ).get(customerId, order.addressBookId) ?? undefined) as Record<string, string | number> | undefined;
-
-  let shippingCost = 0;
-  if (order.shippingMethodId !== 0) {
-    const rate = statement(db, 'SELECT rate FROM shipping_methods WHERE id = ?').pluck().get(order.shippingMethodId) as
-      number | undefined;
-    if (rate === undefined)
-      throw badRequest(`${at}.shipping_method_id: no shipping method with id ${order.shippingMethodId}`);
-    shippingCost = rate;
-  }
 
   const productStatement = statement(db, 'SELECT id, name, price, vat_rate, image FROM products WHERE id = ?');
   const variationStatement = statement(db, 'SELECT price FROM product_variations WHERE sku = ?').pluck();
@@ -51,24 +45,29 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
       : product.price;
     return { line, product, sku, listPrice };
   });
-  const totals = orderTotals(
-    priced.map(({ line, product }) => ({ unitPrice: line.price, quantity: line.quantity, vatRate: product.vat_rate })),
+  const booking = bookOrder(
+    db,
+    order,
+    priced.map(({ product }) => product),
     {
-      shippingCost,
-      membershipPercent: order.membershipDiscount ? customer.membership_discount_percent : 0,
       vatRegistered: businessSettings(db).is_vat_registered === 1,
+      membershipPercent: customer.membership_discount_percent,
+      before: existing,
     },
+    at,
   );
+  if (existing !== undefined) checkAbovePaid(booking.amounts.totalToPay, existing.paid);
+  const shippingCost = booking.shippingCost;
   const stamp = now();
   const values = [
     customerId,
     Number(address?.id ?? 0),
     order.shippingMethodId,
     shippingCost,
-    totals.subTotal,
-    totals.totalTax,
-    totals.membershipDiscount,
-    totals.total,
+    booking.amounts.subTotal,
+    booking.amounts.vat,
+    booking.membershipDiscount,
+    booking.amounts.totalToPay,
     String(address?.name ?? customer.name),
     String(address?.address_line_1 ?? ''),
     String(address?.address_line_2 ?? ''),
@@ -85,7 +84,7 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
 
   let orderId: number;
   if (existing !== undefined) {
-    orderId = existing;
+    orderId = existing.id;
     statement(
       db,
       `UPDATE orders SET customer_id = ?, address_book_id = ?, shipping_method_id = ?, shipping_cost = ?, sub_total = ?, total_tax = ?,
@@ -125,7 +124,7 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   priced.forEach(({ line, product, sku, listPrice }, position) => {
-    const { finalPrice, tax } = totals.lines[position];
+    const { finalPrice, tax } = booking.lines[position];
     insertLine.run(
       orderId,
       position,

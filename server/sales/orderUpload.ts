@@ -24,6 +24,16 @@ interface UploadedLine {
   offerQuantity: number;
   cuttedTotal: number;
   attributes: { name: string; value: string }[];
+  /** The line total the phone showed; absent from older phones. */
+  finalPrice?: number;
+}
+
+/** What the phone showed for the order, sent beside the lines so that the booking can be checked against it. */
+export interface ShownAmounts {
+  totalToPay?: number;
+  delivery?: number;
+  /** The membership discount as an amount; 0 for none. */
+  membershipDiscount?: number;
 }
 
 export interface UploadedOrder {
@@ -35,6 +45,13 @@ export interface UploadedOrder {
   dateDelivery: string;
   membershipDiscount: 0 | 1;
   lines: UploadedLine[];
+  shown: ShownAmounts;
+}
+
+function optionalAmount(fields: Record<string, unknown>, key: string, name: string): number | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null || value === '') return undefined;
+  return number(fields, key, name);
 }
 
 export function readUploadedOrder(value: unknown, at: string): UploadedOrder {
@@ -54,6 +71,7 @@ export function readUploadedOrder(value: unknown, at: string): UploadedOrder {
       offerQuantity: integer(line, 'offer_quantity', `${lineAt}.offer_quantity`, 0, COUNT),
       cuttedTotal: number(line, 'cutted_total', `${lineAt}.cutted_total`, 0, AMOUNT),
       attributes: attributeList(line, lineAt),
+      finalPrice: optionalAmount(line, 'final_price', `${lineAt}.final_price`),
     };
   });
   if (lines.length === 0) throw badRequest(`${at}.products must hold at least one line`);
@@ -66,5 +84,10 @@ export function readUploadedOrder(value: unknown, at: string): UploadedOrder {
     dateDelivery: dateText(fields, 'date_delivery', `${at}.date_delivery`, 'date or date-time'),
     membershipDiscount: flag(fields, 'membership_discount_flag', `${at}.membership_discount_flag`),
     lines,
+    shown: {
+      totalToPay: optionalAmount(fields, 'order_total_price', `${at}.order_total_price`),
+      delivery: optionalAmount(fields, 'shipping_cost', `${at}.shipping_cost`),
+      membershipDiscount: optionalAmount(fields, 'membership_discount', `${at}.membership_discount`),
+    },
   };
 }

@@ -78,7 +78,7 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
   const [lines, setLines] = useState<CartLine[]>(() => (opened ? (opened.products ?? []).map(toCartLine) : []));
   const [customer, setCustomer] = useState<MDCustomer | null>(null);
   const [address, setAddress] = useState<MDCustomerAddress | null>(null);
-  const delivery = { id: 0, rate: opened?.shipping_cost ?? 0 };
+  const delivery = { id: opened?.shipping_method_id ?? 0, rate: opened?.shipping_cost ?? 0 };
   const [discount, setDiscount] = useState(opened ? (opened.membership_discount ?? 0) : NO_DISCOUNT);
   const [deliveryDate, setDeliveryDate] = useState(
     opened ? (opened.date_delivery ?? '') : dayjs(getServices().clock.now()).format('YYYY-MM-DD'),

@@ -68,16 +68,18 @@ export function EditSalesOrder({ navigation, route }: MainStackScreenProps<'Edit
     hasLines: lines.length > 0,
     roles: share.roles,
   });
+  // The order keeps the delivery and the membership discount it was booked with, and shows them.
   const delivery = order.shipping_cost ?? 0;
+  const discount = (order.membership_discount ?? 0) > 0 ? (order.membership_discount ?? 0) : NO_DISCOUNT;
   const amounts = orderAmounts(lines, {
     vatRegistered: share.is_vat_registered,
     delivery,
-    membershipDiscount: NO_DISCOUNT,
+    membershipDiscount: discount,
   });
   const summary = orderSummaryRows(amounts, {
     currency: share.CURRENCY,
     vatRegistered: share.is_vat_registered,
-    showsDiscount: false,
+    showsDiscount: discount !== NO_DISCOUNT,
     opened: { remaining_payment: order.remaining_payment ?? 0, order_total_price: order.order_total_price ?? 0 },
   });
 
@@ -87,7 +89,7 @@ export function EditSalesOrder({ navigation, route }: MainStackScreenProps<'Edit
     const draft = {
       customer: { id: order.customers_id, customer_name: customer?.customer_name ?? order.customers_name ?? '' },
       addressBookId: order.address_book_id ?? 0,
-      shippingMethodId: 0,
+      shippingMethodId: order.shipping_method_id ?? 0,
       lines,
       deliveryDate,
       amounts,

@@ -253,19 +253,32 @@ describe('quantity changes', () => {
     offer_text: '3 for 2',
   });
 
-  test('on the add-order screen: the total from original_price, and the offer cleared', () => {
+  test('on the add-order screen: the total and the unit price from original_price, and the offer cleared', () => {
     const [loaded] = linesLoadedOnAddScreen([cartLine({ products_price: 10, products_quantity: 3 })]);
     expect(loaded.original_price).toBe(10);
     const afterOffer = { ...loaded, products_price: 6.67, final_price: 20, offer_id: 4 };
+    // The line is sent as unit price × quantity, so the unit price must be the one the total came from.
     expect(withQuantityOnAddScreen(afterOffer, 4)).toMatchObject({
       products_quantity: 4,
       final_price: 40,
-      products_price: 6.67,
+      products_price: 10,
       offer_id: 0,
     });
   });
 
-  test('on the edit-order screen: the total from the unit price, and the offer kept', () => {
+  test('on the edit-order screen: the total from the unit price; a line without its pre-offer total keeps the offer', () => {
     expect(withQuantityOnEditScreen(offered, 5)).toMatchObject({ products_quantity: 5, final_price: 40, offer_id: 4 });
+  });
+
+  test('on the edit-order screen an offer line goes back to its price before the offer', () => {
+    const line = { ...offered, products_price: 6.666667, products_quantity: 3, final_price: 20, cutted_total: 30 };
+    expect(withQuantityOnEditScreen(line, 5)).toMatchObject({
+      products_quantity: 5,
+      products_price: 10,
+      final_price: 50,
+      offer_id: 0,
+      offer_text: '',
+      cutted_total: 0,
+    });
   });
 });

@@ -4,11 +4,20 @@
  * Amounts keep their full precision; they are cut to two decimals only when shown.
  */
 import { formatAmount, toFixedTrunc } from '../lib/format';
+import { exact, sumExact, toNumber } from '../lib/pricing/exact';
+import { unitPriceBeforeOffer } from '../lib/pricing/offers';
+import { lineTotal, lineVat, NO_DISCOUNT, type OrderAmounts } from '../lib/pricing/orderAmounts';
 
 import type { CartLine } from './cartLine';
 
-/** The membership discount held when there is none. */
-export const NO_DISCOUNT = -1;
+export {
+  NO_DISCOUNT,
+  lineTotal,
+  lineVat,
+  orderAmounts,
+  type OrderAmounts,
+  type OrderCharges,
+} from '../lib/pricing/orderAmounts';
 
 /**
  * Drops the binary tail that sums and products of decimal amounts pick up (0.7 + 0.1 is
@@ -17,57 +26,6 @@ export const NO_DISCOUNT = -1;
  */
 export function exactAmount(value: number): number {
   return Number.isFinite(value) ? Number(value.toPrecision(15)) : value;
-}
-
-export function lineTotal(unitPrice: number, quantity: number): number {
-  return exactAmount(unitPrice * quantity);
-}
-
-/** The VAT of one line; only rates above 0 count (-1 means no rate was given). */
-export function lineVat(line: Pick<CartLine, 'final_price' | 'order_vat_rate'>): number {
-  return line.order_vat_rate > 0 ? exactAmount((line.final_price * line.order_vat_rate) / 100) : 0;
-}
-
-function sum(values: readonly number[]): number {
-  let total = 0;
-  for (const value of values) total += value;
-  return exactAmount(total);
-}
-
-export interface OrderCharges {
-  /** The signed-in user is VAT registered. */
-  vatRegistered: boolean;
-  /** The delivery charge held by the screen. */
-  delivery: number;
-  /** The membership discount held by the screen; NO_DISCOUNT for none. */
-  membershipDiscount: number;
-}
-
-export interface OrderAmounts {
-  subTotal: number;
-  vat: number;
-  delivery: number;
-  gross: number;
-  membershipDiscount: number;
-  totalToPay: number;
-}
-
-type PricedLine = Pick<CartLine, 'final_price' | 'order_vat_rate'>;
-
-export function orderAmounts(lines: readonly PricedLine[], charges: OrderCharges): OrderAmounts {
-  const subTotal = sum(lines.map((line) => line.final_price));
-  const vat = charges.vatRegistered ? sum(lines.map(lineVat)) : 0;
-  const gross = exactAmount(subTotal + charges.delivery + vat);
-  const totalToPay =
-    charges.membershipDiscount === NO_DISCOUNT ? gross : exactAmount(gross - charges.membershipDiscount);
-  return {
-    subTotal,
-    vat,
-    delivery: charges.delivery,
-    gross,
-    membershipDiscount: charges.membershipDiscount,
-    totalToPay,
-  };
 }
 
 /** Whether an amount shows as more than nothing once cut to two decimals. */
@@ -143,7 +101,8 @@ export interface StoredTotals {
 
 /**
  * The totals stored when an order is saved, from the very amounts the screen shows. The
- * add-order screen stores its discount (0 for none); the edit-order screen holds none.
+ * add-order screen stores its discount (0 for none); the edit-order screen keeps the stored one,
+ * which it shows and takes off the total.
  */
 export function storedOrderTotals(amounts: OrderAmounts, screen: 'add' | 'edit'): StoredTotals {
   const totals: StoredTotals = {
@@ -184,13 +143,11 @@ export interface CardOrder {
  */
 export function orderCardTotal(order: CardOrder): number {
   if (order.is_update !== true) return order.order_total_price ?? 0;
-  const lines = sum(
-    order.products.map((stored) => {
-      const line = { final_price: stored.final_price ?? 0, order_vat_rate: stored.order_vat_rate ?? 0 };
-      return exactAmount(line.final_price + lineVat(line));
-    }),
-  );
-  return exactAmount(lines + (order.shipping_cost ?? 0));
+  const lines = order.products.map((stored) => {
+    const line = { final_price: stored.final_price ?? 0, order_vat_rate: stored.order_vat_rate ?? 0 };
+    return exact(line.final_price).plus(exact(lineVat(line)));
+  });
+  return toNumber(sumExact([...lines, exact(order.shipping_cost ?? 0)]));
 }
 
 /** The add-order screen's lines: each remembers its unit price as the base for quantity changes. */
@@ -201,10 +158,34 @@ export function linesLoadedOnAddScreen(lines: readonly CartLine[]): CartLine[] {
 /** A quantity change on the add-order screen: the total from `original_price`, and the offer dropped. */
 export function withQuantityOnAddScreen(line: CartLine, quantity: number): CartLine {
   const base = line.original_price ?? line.products_price;
-  return { ...line, products_quantity: quantity, final_price: lineTotal(base, quantity), offer_id: 0 };
+  // The unit price follows the base too: the order is sent and booked at unit price × quantity.
+  return {
+    ...line,
+    products_price: base,
+    products_quantity: quantity,
+    final_price: lineTotal(base, quantity),
+    offer_id: 0,
+  };
 }
 
-/** A quantity change on the edit-order screen: the total from the unit price; any offer stays. */
+/**
+ * A quantity change on the edit-order screen: the total from the unit price. A line with an offer
+ * goes back to its price before the offer, since the offer was worked out for the quantity it had
+ * and the back office books an offer only at the total it gives.
+ */
 export function withQuantityOnEditScreen(line: CartLine, quantity: number): CartLine {
+  if (line.offer_id && line.offer_id !== 0 && (line.cutted_total ?? 0) > 0 && line.products_quantity > 0) {
+    const price = toNumber(unitPriceBeforeOffer(line.cutted_total ?? 0, line.products_quantity));
+    return {
+      ...line,
+      products_price: price,
+      products_quantity: quantity,
+      final_price: lineTotal(price, quantity),
+      offer_id: 0,
+      offer_text: '',
+      offer_quantity: 0,
+      cutted_total: 0,
+    };
+  }
   return { ...line, products_quantity: quantity, final_price: lineTotal(line.products_price, quantity) };
 }

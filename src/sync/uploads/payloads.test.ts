@@ -120,8 +120,22 @@ test('an order payload lists its keys in order; a line with attributes starts wi
     'date_delivery',
     'membership_discount_flag',
     'products',
+    // What the order screen showed, after the keys every back office reads.
+    'order_total_price',
+    'shipping_cost',
+    'membership_discount',
   ]);
-  const lineKeys = ['id', 'quantity', 'pp_flag', 'offer_id', 'offer_text', 'offer_quantity', 'cutted_total', 'price'];
+  const lineKeys = [
+    'id',
+    'quantity',
+    'pp_flag',
+    'offer_id',
+    'offer_text',
+    'offer_quantity',
+    'cutted_total',
+    'price',
+    'final_price',
+  ];
   expect(Object.keys(payload.products[0])).toEqual(lineKeys);
   expect(Object.keys(payload.products[1])).toEqual(['attributes', ...lineKeys]);
   expect(payload.products[1].attributes).toEqual([

@@ -27,6 +27,8 @@ export interface OrderLinePayload {
   offer_quantity: number | null;
   cutted_total: number | null;
   price: number | null;
+  /** The line total the order screen showed, so the back office can check its booking against it. */
+  final_price: number | null;
 }
 
 export interface OrderPayload {
@@ -38,6 +40,10 @@ export interface OrderPayload {
   date_delivery: string | null;
   membership_discount_flag: 0 | 1;
   products: OrderLinePayload[];
+  /** What the order screen showed: the total to pay, the delivery and the membership discount (0 for none). */
+  order_total_price: number | null;
+  shipping_cost: number | null;
+  membership_discount: number;
 }
 
 export interface PaymentPayload {
@@ -106,6 +112,7 @@ export function orderLinePayload(line: MDOrderProduct): OrderLinePayload {
     offer_quantity: line.offer_quantity,
     cutted_total: line.cutted_total,
     price: line.products_price,
+    final_price: line.final_price,
   };
 }
 
@@ -119,6 +126,9 @@ export function orderPayload(order: MDOrder): OrderPayload {
     date_delivery: order.date_delivery,
     membership_discount_flag: (order.membership_discount ?? 0) > 0 ? 1 : 0,
     products: (order.products ?? []).map(orderLinePayload),
+    order_total_price: order.order_total_price,
+    shipping_cost: order.shipping_cost,
+    membership_discount: Math.max(0, order.membership_discount ?? 0),
   };
 }
 
