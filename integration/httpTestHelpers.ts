@@ -166,6 +166,10 @@ export function newCustomer(id = phoneId(), withAddress = true) {
   };
 }
 
+/**
+ * An order as the order screen saves it, priced for the demo catalogue: product 1 carries no VAT,
+ * product 2 20 %, and method 1 is collection, so the screen showed 7.00 + 4.00 + 0.80 VAT.
+ */
 export function newOrder(customerId: number, id = phoneId()) {
   return {
     orders_id: id,
@@ -174,6 +178,9 @@ export function newOrder(customerId: number, id = phoneId()) {
     shipping_method_id: 1,
     address_book_id: 0,
     membership_discount: 0,
+    shipping_cost: 0,
+    order_total_price: 11.8,
+    remaining_payment: 11.8,
     date_purchased: '2025-07-01 10:00:00',
     date_delivery: '2025-07-03 10:00:00',
     is_update: true,
@@ -183,12 +190,14 @@ export function newOrder(customerId: number, id = phoneId()) {
         products_id: 1,
         products_quantity: 2,
         products_price: 3.5,
+        final_price: 7,
+        order_vat_rate: 0,
         attributes: [
           { name: 'Size', value: 'Large' },
           { name: 'Colour', value: 'Red' },
         ],
       },
-      { orders_id: id, products_id: 2, products_quantity: 1, products_price: 4 },
+      { orders_id: id, products_id: 2, products_quantity: 1, products_price: 4, final_price: 4, order_vat_rate: 20 },
     ],
   };
 }

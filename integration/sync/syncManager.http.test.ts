@@ -396,6 +396,8 @@ describe('sending', () => {
       '[offer_quantity]',
       '[cutted_total]',
       '[price]',
+      // What the order screen showed follows the keys every back office reads.
+      '[final_price]',
     ];
     expect(orderKeys).toEqual([
       'data[0][customers_id]',
@@ -413,6 +415,9 @@ describe('sending', () => {
         ...lineFields,
       ]),
       ...line(1, lineFields),
+      'data[0][order_total_price]',
+      'data[0][shipping_cost]',
+      'data[0][membership_discount]',
     ]);
     const orderPairs = new Map(formPairs(firstOf.get(`POST ${base}api/addOrderSalesRep`)!.body));
     expect(orderPairs.get('data[0][global_id]')).toBe(String(work.order.orders_id));
