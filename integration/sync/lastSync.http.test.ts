@@ -1,10 +1,12 @@
 /**
  * "lastsync" against the reference back office: a full synchronisation that runs every stage
  * stores the local day it ended; a partial one, or a full one stopped at a stage, leaves the
- * stored day as it was.
+ * stored day as it was; the purge removes it, even one that fails.
  */
 import { getServices } from '../../src/platform/services';
 import { KEY_LAST_SYNC } from '../../src/session/persisted';
+import { getAllMDOrder } from '../../src/store/operations';
+import { closeRecordStore } from '../../src/store/sharedStore';
 import { localDayText } from '../../src/sync/lastSync';
 import { phoneSuite } from '../httpTestHelpers';
 
@@ -37,4 +39,29 @@ test.each([
   await getServices().keyValue.setItem(KEY_LAST_SYNC, '2020-01-01');
   await run();
   expect(await storedDay()).toBe('2020-01-01');
+});
+
+test('the purge removes the stored day with the data it dated', async () => {
+  await suite.phone!.manager.syncData(true, true);
+  expect(await getAllMDOrder()).not.toHaveLength(0);
+  expect(await storedDay()).not.toBeNull();
+
+  await suite.phone!.manager.purgeData();
+
+  expect(await getAllMDOrder()).toHaveLength(0);
+  expect(await storedDay()).toBeNull();
+});
+
+test('a purge queued behind a full synchronisation removes the day that synchronisation stores', async () => {
+  const sync = suite.phone!.manager.syncData(true, true);
+  const purge = suite.phone!.manager.purgeData();
+  await Promise.all([sync, purge]);
+  expect(await storedDay()).toBeNull();
+});
+
+test('a purge that fails part way has removed the stored day all the same', async () => {
+  await getServices().keyValue.setItem(KEY_LAST_SYNC, '2020-01-01');
+  await closeRecordStore();
+  await expect(suite.phone!.manager.purgeData()).rejects.toThrow(/not open/);
+  expect(await storedDay()).toBeNull();
 });

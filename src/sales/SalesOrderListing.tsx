@@ -12,7 +12,7 @@ import type { MainTabScreenProps } from '../shell/navigation/routes';
 import { observeAllMDOrder } from '../store/observe';
 import type { MDOrder } from '../store/schema';
 import { checkHealthyInternet } from '../sync/connectivity';
-import { localDayText } from '../sync/lastSync';
+import { localDayText, subscribeLastSync } from '../sync/lastSync';
 import { SyncManager } from '../sync/SyncManager';
 import { lastFailureText, unsentSummary } from '../outbox/outboxRules';
 import { useOutboxStatus } from '../outbox/useOutboxStatus';
@@ -102,16 +102,24 @@ export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'Sal
     start();
   }, []);
 
+  const readStale = useCallback(async () => {
+    const { keyValue, clock, log } = getServices();
+    try {
+      const lastSync = await keyValue.getItem(KEY_LAST_SYNC);
+      if (mounted.current) setStaleShown(isDataStale(lastSync, localDayText(clock.now())));
+    } catch (error) {
+      log.log('warn', 'reading the day of the last synchronisation failed', error);
+    }
+  }, []);
+
+  // A completed full synchronisation hides the bar, a purge shows it again.
+  useEffect(() => subscribeLastSync(() => void readStale()), [readStale]);
+
   useEffect(() => {
     mounted.current = true;
-    const { keyValue, clock, log } = getServices();
+    const { keyValue, log } = getServices();
     void (async () => {
-      try {
-        const lastSync = await keyValue.getItem(KEY_LAST_SYNC);
-        if (mounted.current) setStaleShown(isDataStale(lastSync, localDayText(clock.now())));
-      } catch (error) {
-        log.log('warn', 'reading the day of the last synchronisation failed', error);
-      }
+      await readStale();
       let syncType = share.syncType;
       try {
         syncType = parseSyncOptions(await keyValue.getItem(KEY_SYNC_OPTIONS), share.syncOptions()).syncType;

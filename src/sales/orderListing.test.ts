@@ -51,8 +51,8 @@ test('with no stored orders the notice shows, with or without a search text', ()
 test.each([
   ['yesterday', '2026-01-14', true],
   ['today', '2026-01-15', false],
-  ['nothing stored', null, false],
-  ['an unreadable value', 'soon', false],
+  ['nothing stored (never synchronised, or purged)', null, true],
+  ['an unreadable value', 'soon', true],
   ['last year', '2025-12-31', true],
 ])('"lastsync" holding %s: stale %p', (_case, stored, stale) => {
   expect(isDataStale(stored, '2026-01-15')).toBe(stale);

@@ -35,12 +35,13 @@ export function showsNoOrders(orders: readonly Pick<MDOrder, 'customers_name'>[]
 }
 
 /**
- * Whether "lastsync" is older than today. Both are local days as YYYY-MM-DD; a key that holds
- * nothing, or not a day, shows no banner.
+ * Whether the downloaded data may be older than today: "lastsync" is older than today, both local
+ * days as YYYY-MM-DD, or holds no day at all (no full synchronisation has completed since the
+ * installation or since the data was purged).
  */
 export function isDataStale(lastSync: string | null | undefined, today: string): boolean {
   const day = /^(\d{4}-\d{2}-\d{2})/.exec(lastSync ?? '')?.[1];
-  return day !== undefined && today > day;
+  return day === undefined || today > day;
 }
 
 export type ListingAction = 'requestQuote' | 'addSalesOrder' | 'receivePayment';

@@ -85,7 +85,8 @@ export function createTransitions({
     shareData.resetShareData();
     await attempt('removing the token', () => shareData.saveToken(''));
     await attempt('clearing the user table', () => deleteAllMDUser());
-    // The purge waits for a synchronisation that is still running; the stored user goes at once.
+    // The purge waits for a synchronisation that is still running, and then removes "lastsync" too
+    // (a full one ending meanwhile stores it); the stored user goes at once.
     const purge = attempt('purging the downloaded data', () => sync().purgeData());
     await attempt('removing the stored user', () => keyValue.removeItem(KEY_USER_DATA));
     await attempt('removing the stored roles', () => keyValue.removeItem(KEY_ROLES));

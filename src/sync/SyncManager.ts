@@ -54,7 +54,7 @@ import {
 } from './history';
 import { identityOf, isSignedOutError, sameIdentity, SignedOutError, type SyncIdentity } from './identity';
 import { hasUnsentWork, pruneSendStates } from './outbox';
-import { recordFullSync } from './lastSync';
+import { forgetFullSync, recordFullSync } from './lastSync';
 import { DEFAULT_POSITION_TIMEOUT_MS, NO_LOCATION, takePosition } from './position';
 import { SyncProgress, SyncProgressDetail } from './progress';
 import { purgeDownloadedData } from './purge';
@@ -308,10 +308,12 @@ export class SyncManager {
   /**
    * Clears the downloaded data. Unsent customers, orders and leads and the payment outbox stay
    * until they are sent, each under the representative who saved it. It belongs to no one, so
-   * it runs whoever is signed in by the time its turn comes.
+   * it runs whoever is signed in by the time its turn comes. The day of the last full
+   * synchronisation goes first, so that even a purge stopped halfway leaves no data dated today.
    */
   purgeData(): Promise<void> {
     return this.queue.exclusive(async () => {
+      await this.forgetFullSync();
       this.resetCursors();
       await this.endCustomerWalks();
       await purgeDownloadedData();
@@ -625,6 +627,16 @@ export class SyncManager {
       await recordFullSync(keyValue, clock.now());
     } catch (error) {
       this.log('warn', `The day of the synchronisation was not stored: ${describeError(error)}`);
+    }
+  }
+
+  private async forgetFullSync(): Promise<void> {
+    const { keyValue } = this.services();
+    if (!keyValue) return;
+    try {
+      await forgetFullSync(keyValue);
+    } catch (error) {
+      this.log('warn', `The day of the last synchronisation was not removed: ${describeError(error)}`);
     }
   }
 

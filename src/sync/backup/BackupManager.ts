@@ -1,12 +1,13 @@
 /**
- * Saves the unsent orders, leads and customers to a file in the documents folder and uploads
- * it to the backup bucket, so that work not yet synchronised survives the loss of the phone.
+ * Saves the signed-in representative's unsent orders, leads and customers to a file in the
+ * documents folder and uploads it to the backup bucket, so that work not yet synchronised
+ * survives the loss of the phone.
  */
 import { describeError } from '../../lib/errors';
 import { getServices } from '../../platform/services';
 import { getAppSettings, type BackupSettings } from '../../platform/settings';
 import { ShareData } from '../../session/ShareData';
-import { getAllMDCustomers, getAllMDLead, getAllMDOrder } from '../../store/operations';
+import { getUnsentMDCustomers, getUnsentMDLead, getUnsentMDOrder } from '../../store/operations';
 import { SyncProgress } from '../progress';
 
 import {
@@ -14,7 +15,8 @@ import {
   BACKUP_KEY_PREFIX,
   backupContent,
   backupFileName,
-  unsent,
+  backupOwnerId,
+  unsentWorkOf,
   type BackupFileData,
   type BackupOwner,
 } from './backupFile';
@@ -35,7 +37,7 @@ export interface BackupRun {
 }
 
 export interface BackupManagerConfig {
-  /** The signed-in representative whose name the file carries. */
+  /** The signed-in representative whose work the file holds and whose name it carries. */
   owner: () => BackupOwner;
   /** The backup storage; the deployment's settings by default. */
   settings?: () => BackupSettings | null;
@@ -47,7 +49,7 @@ function storageErrorCode(body: string): string | null {
   return match ? match[1] : null;
 }
 
-function signedInOwner(): BackupOwner {
+export function signedInOwner(): BackupOwner {
   const { firstname, lastname, id } = ShareData.getInstance();
   return { firstname, lastname, id };
 }
@@ -67,6 +69,8 @@ export class BackupManager {
   }
 
   fileData: BackupFileData = {};
+  /** Whose work `fileData` holds: a table whose read fails keeps only that representative's list. */
+  private fileDataOwner: string | null = null;
   private readonly progressState = new SyncProgress();
 
   constructor(private readonly config: BackupManagerConfig) {}
@@ -85,28 +89,41 @@ export class BackupManager {
 
   /** Reads the unsent work and starts the write; completes once the write has been started. */
   async backupData(): Promise<BackupRun> {
+    // Taken once, so a sign-out during the reads cannot give one representative's work another's name.
+    const owner = this.config.owner();
+    const ownerId = backupOwnerId(owner);
+    if (ownerId !== this.fileDataOwner) {
+      this.fileData = {};
+      this.fileDataOwner = ownerId;
+    }
     this.progress = 1;
-    await this.readTable('orders', getAllMDOrder, (orders) => (this.fileData.orders = orders));
+    await this.readTable('orders', getUnsentMDOrder, ownerId, (orders) => (this.fileData.orders = orders));
     this.progress = 20;
-    await this.readTable('leads', getAllMDLead, (leads) => (this.fileData.leads = leads));
+    await this.readTable('leads', getUnsentMDLead, ownerId, (leads) => (this.fileData.leads = leads));
     this.progress = 40;
-    await this.readTable('customers', getAllMDCustomers, (customers) => (this.fileData.customers = customers));
+    await this.readTable(
+      'customers',
+      getUnsentMDCustomers,
+      ownerId,
+      (customers) => (this.fileData.customers = customers),
+    );
     this.progress = 60;
     const { clock } = getServices();
-    const name = backupFileName(this.config.owner(), clock.now());
+    const name = backupFileName(owner, clock.now());
     const content = backupContent(this.fileData);
     const finished = this.writeAndUpload(name, content).finally(() => (this.progress = 100));
     return { finished };
   }
 
-  /** Reads one table; a failed read is logged and leaves that key of the file as it was. */
-  private async readTable<T extends { is_update?: boolean | null }>(
+  /** Reads one table's unsent records; a failed read is logged and leaves that key of the file as it was. */
+  private async readTable<T extends { is_update?: boolean | null; owner?: string | null }>(
     what: string,
     read: () => Promise<T[]>,
+    ownerId: string | null,
     keep: (records: T[]) => void,
   ): Promise<void> {
     try {
-      keep(unsent(await read()));
+      keep(unsentWorkOf(await read(), ownerId));
     } catch (error) {
       getServices().log.log('warn', `reading the ${what} for the backup failed: ${describeError(error)}`);
     }

@@ -1,4 +1,4 @@
-import { backupContent, backupFileName, unsent } from './backupFile';
+import { backupContent, backupFileName, backupOwnerId, unsentWorkOf } from './backupFile';
 
 test.each([
   [
@@ -30,12 +30,29 @@ test('a table whose read failed has no key in the file', () => {
   expect(backupContent({ orders: [], customers: [] })).toBe('{"orders":[],"customers":[]}');
 });
 
-test('only records marked unsent are kept, in stored order', () => {
-  const records = [
-    { id: 1, is_update: true },
-    { id: 2, is_update: false },
-    { id: 3, is_update: null },
-    { id: 4, is_update: true },
-  ];
-  expect(unsent(records).map((r) => r.id)).toEqual([1, 4]);
+const records = [
+  { id: 1, is_update: true, owner: '42' },
+  { id: 2, is_update: false, owner: '42' },
+  { id: 3, is_update: null, owner: '42' },
+  { id: 4, is_update: true, owner: '7' },
+  { id: 5, is_update: true, owner: null },
+  { id: 6, is_update: true },
+  { id: 7, is_update: true, owner: 'unknown' },
+  { id: 8, is_update: true, owner: '42' },
+];
+
+test.each([
+  ['representative 42', '42', [1, 8]],
+  ['representative 7', '7', [4]],
+  ['nobody signed in', null, []],
+])('only the unsent records of %s are kept, in stored order', (_case, ownerId, kept) => {
+  expect(unsentWorkOf(records, ownerId).map((r) => r.id)).toEqual(kept);
+});
+
+test.each([
+  [42, '42'],
+  ['42', '42'],
+  ['', null],
+])('the owner id of the user id %p is %p', (id, ownerId) => {
+  expect(backupOwnerId({ firstname: 'Sam', lastname: 'Carter', id })).toBe(ownerId);
 });

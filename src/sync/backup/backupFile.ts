@@ -1,5 +1,6 @@
 /** The backup file: what it holds, in which order, and its name. */
 import type { MDCustomer, MDLead, MDOrder } from '../../store/schema';
+import { ownedBy } from '../keptWork';
 
 export const BACKUP_KEY_PREFIX = 'Brisko_SalesRep/';
 export const BACKUP_CONTENT_TYPE = 'file/txt';
@@ -20,15 +21,27 @@ export function backupContent(data: BackupFileData): string {
   return JSON.stringify(ordered);
 }
 
-/** The records still to be sent, in stored order. */
-export function unsent<T extends { is_update?: boolean | null }>(records: readonly T[]): T[] {
-  return records.filter((record) => record.is_update === true);
-}
-
 export interface BackupOwner {
   firstname: string;
   lastname: string;
   id: number | string;
+}
+
+/** The user id the owner's work carries; null when nobody is signed in. */
+export function backupOwnerId(owner: BackupOwner): string | null {
+  return owner.id === '' ? null : String(owner.id);
+}
+
+/**
+ * The records still to be sent that are the given representative's, in stored order. As with the
+ * sends, work of another representative goes only in that representative's file, and work of no
+ * known owner in nobody's; neither leaves the phone's store.
+ */
+export function unsentWorkOf<T extends { is_update?: boolean | null; owner?: string | null }>(
+  records: readonly T[],
+  ownerId: string | null,
+): T[] {
+  return records.filter((record) => record.is_update === true && ownedBy(record, ownerId));
 }
 
 // The name becomes a file name and an object key: anything but letters, digits, "-", "_" and "."
