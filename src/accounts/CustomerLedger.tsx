@@ -29,9 +29,22 @@ interface PageRequest {
 }
 
 /** The customer ledger, asked of the back office page by page; nothing of it is stored. */
-export function CustomerLedger({ navigation }: DrawerStackScreenProps<'CustomerLedger'>) {
+export function CustomerLedger({ navigation, route }: DrawerStackScreenProps<'CustomerLedger'>) {
   const share = ShareData.getInstance();
   useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
+  const toTop = route.params?.fromSideMenu === true;
+  const back = () => (toTop ? navigation.popToTop() : navigation.goBack());
+
+  useEffect(() => {
+    if (!toTop) return;
+    // The device's back key reaches the stack as a plain "go back" (one screen): it goes where the
+    // header's back button goes instead.
+    return navigation.addListener('beforeRemove', (event) => {
+      if (event.data.action.type !== 'GO_BACK') return;
+      event.preventDefault();
+      navigation.popToTop();
+    });
+  }, [navigation, toTop]);
 
   const [customers, setCustomers] = useState<MDCustomer[]>([]);
   const [chosen, setChosen] = useState<MDCustomer | null>(null);
@@ -134,7 +147,7 @@ export function CustomerLedger({ navigation }: DrawerStackScreenProps<'CustomerL
       pickerOpen={pickerOpen}
       filterOpen={filterOpen}
       filterGroups={groups}
-      onBack={() => navigation.popToTop()}
+      onBack={back}
       onSearchChange={setSearchText}
       onSearchSubmit={() => {
         const customer = requireCustomer();

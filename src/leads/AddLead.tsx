@@ -9,7 +9,7 @@ import { Cart } from '../sales/Cart';
 import { registerScreenCallback } from '../session/screenCallbacks';
 import { ShareData } from '../session/ShareData';
 import type { MainStackScreenProps } from '../shell/navigation/routes';
-import { getAllMDCustomers, getAllMDUser, insertMDLead, updateMDLead } from '../store/operations';
+import { getAllMDCustomers, getAllMDUser, getMDLeadsByGlobalId, insertMDLead, updateMDLead } from '../store/operations';
 import type { MDCustomer, MDLead } from '../store/schema';
 import { checkHealthyInternet } from '../sync/connectivity';
 import { SyncManager } from '../sync/SyncManager';
@@ -41,7 +41,9 @@ export function AddLead({ navigation, route }: MainStackScreenProps<'AddLead'>) 
     return opened ? leadFormOf(opened, now) : newLeadForm(now, route.params?.createQuote === true);
   });
   // A new lead once stored is the lead later saves change, so that it is never stored twice.
-  const [stored, setStored] = useState<MDLead | null>(opened);
+  const stored = useRef<MDLead | null>(opened);
+  // One save at a time: a press while one is under way waits for it, then saves the form as it is then.
+  const saves = useRef<Promise<unknown>>(Promise.resolve());
   const [customers, setCustomers] = useState<MDCustomer[]>([]);
   const [pickerShown, setPickerShown] = useState(false);
   const [datePickerShown, setDatePickerShown] = useState(false);
@@ -87,6 +89,7 @@ export function AddLead({ navigation, route }: MainStackScreenProps<'AddLead'>) 
 
   const steps: SaveSteps = {
     user: async () => (await getAllMDUser())[0],
+    storedUnder: (globalId) => getMDLeadsByGlobalId(globalId),
     insert: (record) => insertMDLead(record),
     update: (record) => updateMDLead(record),
     gate: () => checkHealthyInternet(),
@@ -97,11 +100,19 @@ export function AddLead({ navigation, route }: MainStackScreenProps<'AddLead'>) 
     toAdvance: () => setForm((held) => ({ ...held, tab: 1 })),
   };
 
-  const save = async (mode: SaveMode) => {
-    const outcome = await saveLead(mode, formNow.current, stored, steps);
+  const saveNow = async (mode: SaveMode) => {
+    // A press that waited for a "Save" finds the form closed: there is nothing more to save.
+    if (!mounted.current) return null;
+    const outcome = await saveLead(mode, formNow.current, stored.current, steps);
     if (outcome.kind !== 'saved') return null;
-    if (!stored && mounted.current) setStored(outcome.record as MDLead);
+    stored.current = outcome.record as MDLead;
     return outcome;
+  };
+
+  const save = (mode: SaveMode) => {
+    const saved = saves.current.then(() => saveNow(mode));
+    saves.current = saved.catch(() => {});
+    return saved;
   };
 
   const onSave = async () => {
@@ -116,7 +127,7 @@ export function AddLead({ navigation, route }: MainStackScreenProps<'AddLead'>) 
     setLoading(true);
     let address: string | null = null;
     try {
-      address = quoteDocumentAddress(await requestQuoteDocument(id));
+      address = quoteDocumentAddress(await requestQuoteDocument(id, getLeadServices().http));
     } catch (error) {
       getServices().log.log('info', `the quote document failed: ${describeError(error)}`);
     } finally {

@@ -17,6 +17,7 @@ import type { MainStackScreenProps } from '../shell/navigation/routes';
 
 import { answerBanner, ENTER_REQUIRED_FIELDS, FAILED, quoteEmail, type EmailTexts } from './emailQuote';
 import { requestQuoteEmail } from './leadRequests';
+import { getLeadServices } from './leadServices';
 
 /** Asks the back office to e-mail a lead's quote to the typed recipients. */
 export function Email({ navigation, route }: MainStackScreenProps<'Email'>) {
@@ -36,7 +37,7 @@ export function Email({ navigation, route }: MainStackScreenProps<'Email'>) {
     setLoading(true);
     let answer: unknown;
     try {
-      answer = await requestQuoteEmail(quoteEmail(route.params.id, texts));
+      answer = await requestQuoteEmail(quoteEmail(route.params.id, texts), getLeadServices().http);
     } catch (error) {
       getServices().log.log('info', `the quote e-mail failed: ${describeError(error)}`);
       setLoading(false);

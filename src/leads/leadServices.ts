@@ -1,6 +1,7 @@
 /** The phone services the lead screens use; tests put their own in place with `setLeadServices`. */
 import { createExternalLinks, type ExternalLinks } from '../platform/externalLinks';
 import { createFetchTransport } from '../platform/http/fetch';
+import type { HttpTransport } from '../platform/http/types';
 import { createDeviceLocation } from '../platform/location/device';
 import type { LocationService } from '../platform/location/types';
 import { createPlaceSearch } from '../platform/places/placeSearch';
@@ -11,6 +12,8 @@ export interface LeadServices {
   links: ExternalLinks;
   places: PlaceSearch;
   location: LocationService;
+  /** The transport of the lead screens' own requests to the back office (quote document and e-mail). */
+  http: HttpTransport;
 }
 
 let current: LeadServices | null = null;
@@ -20,6 +23,7 @@ export function getLeadServices(): LeadServices {
     links: createExternalLinks(),
     places: createPlaceSearch(getMapSettings().placeSearch, createFetchTransport()),
     location: createDeviceLocation(),
+    http: createFetchTransport(),
   };
   return current;
 }

@@ -11,6 +11,7 @@ import {
   newLeadRecord,
   quoteLeadId,
   saveLead,
+  standingRecord,
   type SaveSteps,
 } from './saveLead';
 import { lead } from './testHelpers';
@@ -153,10 +154,46 @@ test('a changed lead keeps its numbers, creation, assignment and distance; lines
   expect('owner' in changed).toBe(false);
 });
 
+describe('the record that stands for a lead the form holds', () => {
+  const own = lead({ leads_id: T, global_id: T, is_update: false });
+  const downloaded = lead({ leads_id: 42, global_id: T });
+  const other = lead({ leads_id: 43, global_id: T });
+  test.each([
+    ['its own, still stored', [downloaded, own], own],
+    ["the one copy that replaced it (the back office's, under its id)", [downloaded], downloaded],
+    ['none: its own is gone and nothing replaced it', [], null],
+    ['none: several others under its global id', [downloaded, other], null],
+  ] as [string, MDLead[], MDLead | null][])('%s', (_, stored, standing) => {
+    expect(standingRecord(own, stored)).toBe(standing);
+  });
+});
+
+test("a lead whose stored copy was replaced by the back office's changes that copy and asks its quote by its id", async () => {
+  const own = lead({ leads_id: T, global_id: T, leads_creation_date: '2026-12-24 10:30:00' });
+  const downloaded = lead({ leads_id: 42, global_id: T, distance: 1200, leads_creation_date: '2026-12-24 10:30:00' });
+  const asked: number[] = [];
+  const { all, calls } = steps({
+    storedUnder: async (globalId) => {
+      asked.push(globalId);
+      return [downloaded];
+    },
+    update: async (record: MDLead) => void calls.push(`update ${record.leads_id} ${record.global_id}`),
+  });
+  const outcome = await saveLead('pdf', form({ address: '9 New Rd' }), own, all);
+  expect(asked).toEqual([T]);
+  expect(calls[0]).toBe(`update 42 ${T}`);
+  expect(outcome).toMatchObject({
+    kind: 'saved',
+    record: { leads_id: 42, distance: 1200, lead_address_line: '9 New Rd', is_update: true },
+  });
+  expect(quoteLeadId(outcome)).toBe(42);
+});
+
 function steps(overrides: Partial<SaveSteps> = {}) {
   const calls: string[] = [];
   const all: SaveSteps = {
     user: async () => USER,
+    storedUnder: async () => [],
     insert: async (record: MDLeadInput) => void calls.push(`insert ${record.leads_id}`),
     update: async (record: MDLead) => void calls.push(`update ${record.leads_id}`),
     gate: async () => void calls.push('gate'),

@@ -157,9 +157,23 @@ export function changedLeadRecord(form: LeadFormState, opened: MDLead): MDLead {
   return { ...kept, ...formFields(form, opened.leads_id) } as MDLead;
 }
 
+/**
+ * The stored record that stands for a lead the form holds, among the leads stored under its global
+ * id: its own while it is stored; else the one other record (the back office's copy, which the
+ * first send of the application's run downloads in place of the phone's); else none, and the form's
+ * own is stored again. Several others under one global id name no lead for sure: none of them is taken.
+ */
+export function standingRecord(own: MDLead, storedUnderGlobalId: readonly MDLead[]): MDLead | null {
+  const same = storedUnderGlobalId.find((record) => record.leads_id === own.leads_id);
+  if (same) return same;
+  return storedUnderGlobalId.length === 1 ? storedUnderGlobalId[0] : null;
+}
+
 export interface SaveSteps {
   /** The signed-in representative: the first record of the user table. */
   user(): Promise<MDUser | undefined>;
+  /** The leads stored under a global id. */
+  storedUnder(globalId: number): Promise<MDLead[]>;
   insert(record: MDLeadInput): Promise<unknown>;
   update(record: MDLead): Promise<unknown>;
   /** Resolves when the connection policy allows a send; rejects otherwise. */
@@ -196,7 +210,8 @@ export async function saveLead(
   let record: MDLead | MDLeadInput;
   try {
     if (opened) {
-      record = changedLeadRecord(form, opened);
+      const standing = standingRecord(opened, await steps.storedUnder(opened.global_id));
+      record = changedLeadRecord(form, standing ?? opened);
       await steps.update(record as MDLead);
     } else {
       const user = await steps.user();

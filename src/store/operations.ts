@@ -352,6 +352,15 @@ export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLea
 export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
 export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
 export const getUnsentMDLead = () => getAllUnsent<MDLead>('getUnsentMDLead', TBL_LEADS);
+/**
+ * The leads stored under this global id, in stored order: the phone's copy of a lead it made, the
+ * back office's copy of it (under the back office's id) once downloaded, or both.
+ */
+export const getMDLeadsByGlobalId = (globalId: number) =>
+  reported(
+    'getMDLeadsByGlobalId',
+    () => getStore().query(TBL_LEADS, [{ field: 'global_id', value: globalId }], null, -1, 0) as Promise<MDLead[]>,
+  );
 /** Deletes the leads not marked unsent (`is_update` true); those stay until sent. */
 export const deleteAllSentMDLead = () => deleteAllSent('deleteAllSentMDLead', TBL_LEADS);
 /** Marks the leads sent, each only while it still equals the one sent. */

@@ -122,6 +122,56 @@ test.each([
   screen.unmount();
 });
 
+/** The device's back key, answered as the navigation container answers it on Android. */
+function pressBackKey(ref: Ref) {
+  act(() => {
+    if (ref.canGoBack()) ref.goBack();
+  });
+}
+
+function drawerStackRoutes(ref: Ref): string[] | undefined {
+  return drawerState(ref)?.routes[0]?.state?.routes.map((route) => route.name);
+}
+
+describe('going back in the drawer stack', () => {
+  async function openLedgerOverProfile() {
+    act(() => ShareData.getInstance().setRoles({ ...NO_ROLES, get_ledgers: 1 }));
+    const rendered = await renderMain();
+    openDrawer(rendered.ref);
+    fireEvent.press(screen.getByTestId('DrawerMenu.item.Profile'));
+    openDrawer(rendered.ref);
+    fireEvent.press(screen.getByTestId('DrawerMenu.item.CustomerLedger'));
+    expect(drawerStackRoutes(rendered.ref)).toEqual(['Tabs', 'Profile', 'CustomerLedger']);
+    return rendered;
+  }
+
+  test.each([
+    ['the back key', (ref: Ref) => pressBackKey(ref)],
+    ["its header's back button", () => fireEvent.press(screen.getByTestId('SearchHeader.back'))],
+  ])(
+    'from the customer ledger opened over the profile, %s returns to the top of the stack, the tabs',
+    async (_how, back) => {
+      const { ref } = await openLedgerOverProfile();
+      back(ref);
+      expect(drawerStackRoutes(ref)).toEqual(['Tabs']);
+      expect(ref.getCurrentRoute()?.name).toBe('SaleOrders');
+      screen.unmount();
+    },
+  );
+
+  test('from another screen opened over the profile, the back key goes back one screen', async () => {
+    const { ref } = await renderMain();
+    openDrawer(ref);
+    fireEvent.press(screen.getByTestId('DrawerMenu.item.Profile'));
+    openDrawer(ref);
+    fireEvent.press(screen.getByTestId('DrawerMenu.item.ChangePassword'));
+    expect(drawerStackRoutes(ref)).toEqual(['Tabs', 'Profile', 'ChangePassword']);
+    pressBackKey(ref);
+    expect(drawerStackRoutes(ref)).toEqual(['Tabs', 'Profile']);
+    screen.unmount();
+  });
+});
+
 test('"Sign out" confirmed hands over to the main stack\'s logoutCallback', async () => {
   const { ref, logoutCallback } = await renderMain();
   openDrawer(ref);
