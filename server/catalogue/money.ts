@@ -1,3 +1,5 @@
+import { orderBalance } from '../../src/lib/pricing/balance';
+
 /** An amount of money rounded to whole pence. */
 export function round2(amount: number): number {
   return Math.round(amount * 100) / 100;
@@ -46,7 +48,7 @@ export function orderTotals(lines: readonly PricedLine[], charges: OrderCharges)
   return { lines: amounts, subTotal, totalTax, membershipDiscount, total };
 }
 
-/** What is still owed on an order after its payments; never below nothing. */
+/** What is still owed on an order after its payments; never below nothing (an excess is a credit). */
 export function remainingOf(order: { order_total_price: number; paid: number }): number {
-  return Math.max(0, round2(order.order_total_price - order.paid));
+  return orderBalance(order.order_total_price, order.paid).owed;
 }

@@ -1,8 +1,8 @@
 import { statement, type Db } from '../db/open';
-import { remainingOf, round2 } from '../catalogue/money';
+import { orderBalance, toPence } from '../../src/lib/pricing/balance';
 import { badRequest } from '../http/errors';
 import { keyPage, type KeyForm, type KeyPage, type PageRequest } from '../http/paging';
-import { statusFromBalance, ORDER_STATUS } from './orderStatus';
+import { statusOfPaid, ORDER_STATUS } from './orderStatus';
 
 export interface LedgerFilter {
   customerId: number;
@@ -21,7 +21,10 @@ export interface LedgerEntry {
   created_at: string;
   amount: number;
   type: 'Debit' | 'Credit';
+  /** What the customer owes after the movement; never below 0. */
   balance: number;
+  /** What the customer has paid beyond all that was owed, after the movement; 0 when none. */
+  credit: number;
   payment_log: string;
   payment_medium: string;
   payment_comment: string;
@@ -41,7 +44,7 @@ export const LEDGER_KEY: KeyForm<string> = {
 
 /**
  * The customer's account with this representative: each order is a debit, each payment a credit, in date
- * order, with the balance owed after each movement.
+ * order, with the balance owed after each movement, or the credit when the payments have gone beyond it.
  */
 function accountEntries(db: Db, repId: number, customerId: number): LedgerEntry[] {
   const orders = statement(
@@ -63,9 +66,9 @@ function accountEntries(db: Db, repId: number, customerId: number): LedgerEntry[
     created_at: string;
   }[];
 
-  const movements: (Omit<LedgerEntry, 'balance'> & { sortKey: string })[] = [];
+  const movements: (Omit<LedgerEntry, 'balance' | 'credit'> & { sortKey: string })[] = [];
   for (const order of orders) {
-    const status = statusFromBalance(order.order_total_price, remainingOf(order));
+    const status = statusOfPaid(order.order_total_price, order.paid);
     movements.push({
       id: `order-${order.id}`,
       invoive_number: String(order.id),
@@ -97,11 +100,15 @@ function accountEntries(db: Db, repId: number, customerId: number): LedgerEntry[
   }
   movements.sort((a, b) => (a.sortKey < b.sortKey ? -1 : a.sortKey > b.sortKey ? 1 : 0));
 
-  let balance = 0;
+  // Summed in whole pence, so that a long account gathers no binary tail.
+  let debitPence = 0;
+  let creditPence = 0;
   const entries: LedgerEntry[] = [];
   for (const { sortKey: _key, ...movement } of movements) {
-    balance = round2(balance + (movement.type === 'Debit' ? movement.amount : -movement.amount));
-    entries.push({ ...movement, balance });
+    if (movement.type === 'Debit') debitPence += toPence(movement.amount);
+    else creditPence += toPence(movement.amount);
+    const { owed, credit } = orderBalance(debitPence / 100, creditPence / 100);
+    entries.push({ ...movement, balance: owed, credit });
   }
   return entries;
 }

@@ -1,14 +1,33 @@
+import { orderBalance, type BalanceStatus } from '../../src/lib/pricing/balance';
+
 export const ORDER_STATUS = { pending: 1, partial: 2, completed: 3 } as const;
 
 const NAMES: Record<number, string> = { 1: 'Pending', 2: 'Partially Completed', 3: 'Completed' };
+
+const IDS: Record<BalanceStatus, number> = {
+  Pending: ORDER_STATUS.pending,
+  'Partially Completed': ORDER_STATUS.partial,
+  Completed: ORDER_STATUS.completed,
+};
 
 export function statusName(statusId: number): string {
   return NAMES[statusId] ?? 'Pending';
 }
 
-/** Status from what is still owed: nothing paid, partly paid or settled. */
+/** The stored status id of a balance's status. */
+export function statusIdOf(status: BalanceStatus): number {
+  return IDS[status];
+}
+
+/** Status from what has been paid: nothing, part of the total, or all of it (an excess stays completed). */
+export function statusOfPaid(total: number, paid: number): number {
+  return statusIdOf(orderBalance(total, paid).status);
+}
+
+/**
+ * Status from what is still owed: nothing paid, partly paid or settled. An owed balance never
+ * shows an excess, so callers that know the sum paid use statusOfPaid.
+ */
 export function statusFromBalance(total: number, remaining: number): number {
-  if (remaining >= total - 0.005) return ORDER_STATUS.pending;
-  if (remaining > 0.005) return ORDER_STATUS.partial;
-  return ORDER_STATUS.completed;
+  return statusOfPaid(total, total - remaining);
 }

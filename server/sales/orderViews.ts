@@ -3,9 +3,9 @@ import { groupedRows, groupRows, rowArrays } from '../db/rowArrays';
 import { keptCount } from '../db/counts';
 import { idPage } from '../db/idPages';
 import type { KeyPage, PageRequest } from '../http/paging';
-import { remainingOf } from '../catalogue/money';
+import { orderBalance } from '../../src/lib/pricing/balance';
 import { businessSettings } from '../settings';
-import { ORDER_STATUS, statusFromBalance, statusName } from './orderStatus';
+import { ORDER_STATUS, statusIdOf, statusName } from './orderStatus';
 
 interface OrderRow {
   id: number;
@@ -119,11 +119,8 @@ export function orderViews(db: Db, ids: number[], origin: string): Record<string
   for (const id of ids) {
     const order = byId.get(id)?.[0];
     if (!order) continue;
-    const remaining = remainingOf({
-      order_total_price: o(order, 'order_total_price'),
-      paid: o(order, 'paid'),
-    });
-    const statusId = statusFromBalance(o(order, 'order_total_price'), remaining);
+    const balance = orderBalance(o(order, 'order_total_price'), o(order, 'paid'));
+    const statusId = statusIdOf(balance.status);
     views.push({
       orders_id: o(order, 'id'),
       customers_id: o(order, 'customer_id'),
@@ -134,7 +131,9 @@ export function orderViews(db: Db, ids: number[], origin: string): Record<string
       order_discount: 0,
       order_total_price: o(order, 'order_total_price'),
       shipping_cost: o(order, 'shipping_cost'),
-      remaining_payment: remaining,
+      remaining_payment: balance.owed,
+      // Paid beyond the total (two payments of the same bill); 0 when none.
+      credit: balance.credit,
       membership_discount: o(order, 'membership_discount'),
       order_vat: vatRegistered,
       payment_status: statusId === ORDER_STATUS.completed ? 2 : statusId === ORDER_STATUS.partial ? 1 : 0,

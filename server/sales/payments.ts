@@ -1,4 +1,5 @@
 import { statement, type Db } from '../db/open';
+import { orderBalance, type OrderBalance } from '../../src/lib/pricing/balance';
 import type { Rep } from '../auth/reps';
 import { now } from '../clock';
 import { badRequest, forbidden } from '../http/errors';
@@ -73,13 +74,27 @@ export function savePayment(
   );
   const before = statement(db, 'SELECT status_id FROM orders WHERE id = ?').pluck().get(orderId) as number;
   const after = refreshStatus(db, orderId);
-  if (after !== before) {
+  // The money was received, so a payment beyond the balance is booked all the same, and the order's
+  // history notes what has now been paid beyond its total.
+  const { credit } = balanceOf(db, orderId);
+  if (after !== before || credit > 0) {
     statement(db, 'INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)').run(
       orderId,
       after,
-      `Payment of ${payment.amount} received`,
+      credit > 0
+        ? `Payment of ${payment.amount} received: ${credit.toFixed(2)} paid beyond the order's total`
+        : `Payment of ${payment.amount} received`,
       now(),
     );
   }
   return { paymentId, duplicate: false };
+}
+
+/** The order's balance with every payment booked on it. */
+function balanceOf(db: Db, orderId: number): OrderBalance {
+  const row = statement(
+    db,
+    'SELECT order_total_price, COALESCE((SELECT SUM(amount) FROM payments WHERE order_id = orders.id), 0) AS paid FROM orders WHERE id = ?',
+  ).get(orderId) as { order_total_price: number; paid: number };
+  return orderBalance(row.order_total_price, row.paid);
 }

@@ -6,7 +6,7 @@ import type { MDCustomer } from '../store/schema';
 import type { LedgerEntry } from '../sync/ledger';
 
 import { ledgerFilterGroups } from './CustomerLedgerFilters';
-import { CustomerLedgerView, ledgerCells, type CustomerLedgerViewProps } from './CustomerLedgerView';
+import { balanceCell, CustomerLedgerView, ledgerCells, type CustomerLedgerViewProps } from './CustomerLedgerView';
 
 const customer = { id: 12, customer_name: 'Harbour Foods Ltd' } as MDCustomer;
 const entry: LedgerEntry = {
@@ -16,6 +16,7 @@ const entry: LedgerEntry = {
   amount: 125.456,
   type: 'Debit',
   balance: 300.1,
+  credit: 0,
   payment_log: 'Pending',
   payment_medium: '',
   payment_comment: '',
@@ -55,6 +56,30 @@ beforeEach(() => installServices(createMemoryServices()));
 test("an entry's cells: the creation day when no payment date is given, amounts with the currency, cut", () => {
   expect(ledgerCells(entry, '£')).toEqual(['1042', '03/05/2024', '£125.45', 'Debit', '£300.1', 'Pending', '', '']);
   expect(ledgerCells({ ...entry, payment_date: '2024-06-01', type: 'Credit' }, '£')[1]).toBe('01/06/2024');
+});
+
+test.each<[string, number, number, string]>([
+  ['owed', 300.1, 0, '£300.1'],
+  ['settled', 0, 0, '£0'],
+  ['paid beyond what was owed', 0, 100, '£100 Credit'],
+  ['a credit given as a negative balance', -45.5, 0, '£45.5 Credit'],
+])('the balance cell when %s', (_name, balance, credit, text) => {
+  expect(balanceCell({ balance, credit }, '£')).toBe(text);
+});
+
+test('a row whose payments went beyond what was owed shows the credit in its balance, never a negative balance', () => {
+  const records: LedgerEntry[] = [
+    { ...entry, amount: 100, balance: 100 },
+    { ...entry, type: 'Credit', amount: 100, balance: 0, payment_log: 'Completed' },
+    { ...entry, type: 'Credit', amount: 100, balance: 0, credit: 100, payment_log: 'Completed' },
+  ];
+  render(<CustomerLedgerView {...props({ chosenCustomer: customer, loaded: true, records })} />);
+  const rows = screen.getAllByTestId('CustomerLedger.row');
+  expect(rows).toHaveLength(3);
+  expect(rows[0]).toHaveTextContent('£100', { exact: false });
+  expect(rows[2]).toHaveTextContent('£100 Credit', { exact: false });
+  expect(screen.getAllByText('£100 Credit')).toHaveLength(1);
+  expect(screen.queryByText(/-/)).toBeNull();
 });
 
 test('before a customer is chosen: the hint, no table and no notice', () => {

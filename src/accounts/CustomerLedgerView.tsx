@@ -46,6 +46,18 @@ const COLUMNS = [
 
 const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0);
 
+export const CREDIT = 'Credit';
+
+/**
+ * The balance owed, or what the customer has paid beyond it followed by "Credit"; never a
+ * negative balance (a back office that gives the credit that way is shown the same).
+ */
+export function balanceCell(entry: Pick<LedgerEntry, 'balance' | 'credit'>, currency: string): string {
+  if (entry.balance > 0) return formatAmount(currency, entry.balance);
+  const credit = Math.max(entry.credit, -entry.balance);
+  return credit > 0 ? `${formatAmount(currency, credit)} ${CREDIT}` : formatAmount(currency, 0);
+}
+
 /** The cells of one ledger entry, in column order. */
 export function ledgerCells(entry: LedgerEntry, currency: string): string[] {
   return [
@@ -53,7 +65,7 @@ export function ledgerCells(entry: LedgerEntry, currency: string): string[] {
     showDate(entry.payment_date !== '' ? entry.payment_date : entry.created_at),
     formatAmount(currency, entry.amount),
     entry.type,
-    formatAmount(currency, entry.balance),
+    balanceCell(entry, currency),
     entry.payment_log,
     entry.payment_medium,
     entry.payment_comment,

@@ -193,4 +193,11 @@ describe('payments of the outbox the order does not hold', () => {
         : { ok: false, message: `Receive amount cannot be greater than ${remaining}` },
     );
   });
+
+  test("one taken before the order was sent counts against the order downloaded under the back office's id", () => {
+    const downloaded = { ...order(115), orders_id: 88, global_id: '1001' };
+    const after = withWaitingPayments(downloaded, [waiting(1, 40), waiting(2, 5, 88), waiting(3, 7, 2002)]);
+    expect(after.remaining_payment).toBe(70);
+    expect(after.payments?.map((payment) => payment.id)).toEqual([1, 2]);
+  });
 });

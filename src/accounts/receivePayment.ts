@@ -8,6 +8,7 @@ import { toStoredDateTime } from '../lib/dates';
 import { plainDecimal } from '../lib/format';
 import { exactAmount } from '../sales/pricing';
 import type { MDOrder, MDOrderPayment, MDReceivePayment, MDReceivePaymentInput } from '../store/schema';
+import { orderGlobalId } from '../sync/uploads/payloads';
 
 export const PAYMENT_METHODS = ['Cash', 'Cheque', 'Bank'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -115,7 +116,11 @@ export function orderAfterPayment(order: MDOrder, payment: MDOrderPayment): MDOr
  */
 export function withWaitingPayments(order: MDOrder, outbox: readonly MDReceivePayment[]): MDOrder {
   const held = new Set((order.payments ?? []).map((payment) => payment.id));
-  const waiting = outbox.filter((entry) => entry.order_id === order.orders_id && !held.has(entry.id));
+  // A payment taken before the order was sent names it by the phone's id, its global_id once downloaded.
+  const sentAs = orderGlobalId(order);
+  const waiting = outbox.filter(
+    (entry) => (entry.order_id === order.orders_id || entry.order_id === sentAs) && !held.has(entry.id),
+  );
   return waiting.reduce(
     (current, entry) =>
       orderAfterPayment(current, {

@@ -27,6 +27,8 @@ import type { CartLine } from './cartLine';
 import { quickAddedChoice, withChosenCustomer } from './customerChange';
 import { addressText, PICK_ADDRESS, PICK_CUSTOMER, type PickerMode } from './customerPicker';
 import { fetchOffers, NO_INTERNET_ACCESS, REQUEST_FAILED } from './offers';
+import { isStillChangeable, ORDER_HAS_PAYMENTS } from './orderAsKnown';
+import { storedBalanceOf } from './orderBalance';
 import { readDiscount, readQuantity } from './orderInput';
 import { newestFirst, ordersMatching } from './orderListing';
 import { toCartLine } from './orderLines';
@@ -48,6 +50,7 @@ import {
   runSaveChain,
   SELECT_CUSTOMER,
 } from './saveOrder';
+import { useOrderAsKnown } from './useOrderAsKnown';
 
 export const NO_CUSTOMERS = 'Customer is not available';
 export const NO_ADDRESSES = 'Address not available against customer';
@@ -65,9 +68,9 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
   useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
   const insets = useSafeAreaInsets();
   const opened = route.params?.orderData ?? null;
-  const changeable = isChangeableOrder(
-    opened && { remaining_payment: opened.remaining_payment ?? 0, order_total_price: opened.order_total_price ?? 0 },
-  );
+  // An opened order's balance and payments as the phone knows them now, the outbox's included.
+  const known = useOrderAsKnown(opened);
+  const changeable = isChangeableOrder(known && storedBalanceOf(known));
 
   const storedCustomers = useObserved(observeAllMDCustomers, NONE as MDCustomer[], 'the customers');
   const customers = useMemo(() => newestFirst(storedCustomers), [storedCustomers]);
@@ -139,9 +142,7 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
     currency: share.CURRENCY,
     vatRegistered: share.is_vat_registered,
     showsDiscount: true,
-    opened: opened
-      ? { remaining_payment: opened.remaining_payment ?? 0, order_total_price: opened.order_total_price ?? 0 }
-      : undefined,
+    opened: known ? storedBalanceOf(known) : undefined,
   });
 
   const writeLines = (next: CartLine[]) => {
@@ -261,10 +262,14 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
     try {
       await runSaveChain(
         {
-          store: async () =>
-            opened
-              ? (await updateMDOrder(changedOrderRecord(opened, draft, 'add'))) !== undefined
-              : (await insertMDOrder(newOrderRecord(draft))) !== undefined,
+          store: async () => {
+            if (!opened) return (await insertMDOrder(newOrderRecord(draft))) !== undefined;
+            if (!(await isStillChangeable(opened))) {
+              showAlert('warn', ORDER_HAS_PAYMENTS);
+              return false;
+            }
+            return (await updateMDOrder(changedOrderRecord(opened, draft, 'add'))) !== undefined;
+          },
           gate: checkHealthyInternet,
           send: () => SyncManager.getInstance().syncOrders(),
           setLoading,

@@ -20,12 +20,15 @@ import { NO_ADDRESSES, SYNCING_PRODUCTS } from './AddSalesOrder';
 import { Cart } from './Cart';
 import type { CartLine } from './cartLine';
 import { editScreenAddressText } from './editAddress';
+import { isStillChangeable, ORDER_HAS_PAYMENTS } from './orderAsKnown';
+import { storedBalanceOf } from './orderBalance';
 import { readQuantity } from './orderInput';
 import { toCartLine } from './orderLines';
 import { orderScreenRules } from './orderScreenRules';
 import { isChangeableOrder, NO_DISCOUNT, orderAmounts, orderSummaryRows, withQuantityOnEditScreen } from './pricing';
 import { SaleOrderForm } from './SaleOrderForm';
 import { changedOrderRecord, ORDER_UPDATED, runSaveChain, SELECT_CUSTOMER } from './saveOrder';
+import { useOrderAsKnown } from './useOrderAsKnown';
 
 const NO_CUSTOMERS: MDCustomer[] = [];
 
@@ -35,10 +38,9 @@ export function EditSalesOrder({ navigation, route }: MainStackScreenProps<'Edit
   useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
   const insets = useSafeAreaInsets();
   const order = route.params.orderData;
-  const changeable = isChangeableOrder({
-    remaining_payment: order.remaining_payment ?? 0,
-    order_total_price: order.order_total_price ?? 0,
-  });
+  // The balance and the payments as the phone knows them now, the outbox's included.
+  const known = useOrderAsKnown(order) ?? order;
+  const changeable = isChangeableOrder(storedBalanceOf(known));
   const customers = useObserved(observeAllMDCustomers, NO_CUSTOMERS, 'the customers');
   const customer = useMemo(
     () => customers.find((entry) => entry.id === order.customers_id) ?? null,
@@ -80,7 +82,7 @@ export function EditSalesOrder({ navigation, route }: MainStackScreenProps<'Edit
     currency: share.CURRENCY,
     vatRegistered: share.is_vat_registered,
     showsDiscount: discount !== NO_DISCOUNT,
-    opened: { remaining_payment: order.remaining_payment ?? 0, order_total_price: order.order_total_price ?? 0 },
+    opened: storedBalanceOf(known),
   });
 
   const submit = async () => {
@@ -98,7 +100,13 @@ export function EditSalesOrder({ navigation, route }: MainStackScreenProps<'Edit
     try {
       await runSaveChain(
         {
-          store: async () => (await updateMDOrder(changedOrderRecord(order, draft, 'edit'))) !== undefined,
+          store: async () => {
+            if (!(await isStillChangeable(order))) {
+              showAlert('warn', ORDER_HAS_PAYMENTS);
+              return false;
+            }
+            return (await updateMDOrder(changedOrderRecord(order, draft, 'edit'))) !== undefined;
+          },
           gate: checkHealthyInternet,
           send: () => SyncManager.getInstance().syncOrders(),
           setLoading,

@@ -4,11 +4,13 @@
  * Amounts keep their full precision; they are cut to two decimals only when shown.
  */
 import { formatAmount, toFixedTrunc } from '../lib/format';
+import type { BalanceStatus } from '../lib/pricing/balance';
 import { exact, sumExact, toNumber } from '../lib/pricing/exact';
 import { unitPriceBeforeOffer } from '../lib/pricing/offers';
 import { lineTotal, lineVat, NO_DISCOUNT, type OrderAmounts } from '../lib/pricing/orderAmounts';
 
 import type { CartLine } from './cartLine';
+import { hasKnownPayments, storedOrderBalance, type StoredBalance } from './orderBalance';
 
 export {
   NO_DISCOUNT,
@@ -34,15 +36,12 @@ export function showsAboveZero(value: number): boolean {
 }
 
 export interface SummaryRow {
-  key: 'subTotal' | 'vat' | 'delivery' | 'membershipDiscount' | 'totalToPay' | 'remainingBalance' | 'status';
+  key: 'subTotal' | 'vat' | 'delivery' | 'membershipDiscount' | 'totalToPay' | 'remainingBalance' | 'credit' | 'status';
   label: string;
   value: string;
 }
 
-export interface StoredBalance {
-  remaining_payment: number;
-  order_total_price: number;
-}
+export type { StoredBalance } from './orderBalance';
 
 export interface SummaryOptions {
   currency: string;
@@ -80,11 +79,10 @@ export function orderSummaryRows(amounts: OrderAmounts, options: SummaryOptions)
     value: showsAboveZero(amounts.gross) ? formatAmount(currency, amounts.totalToPay) : '',
   });
   if (options.opened) {
-    rows.push({
-      key: 'remainingBalance',
-      label: 'Remaining Balance',
-      value: formatAmount(currency, options.opened.remaining_payment),
-    });
+    const balance = storedOrderBalance(options.opened);
+    rows.push({ key: 'remainingBalance', label: 'Remaining Balance', value: formatAmount(currency, balance.owed) });
+    if (balance.credit > 0)
+      rows.push({ key: 'credit', label: 'Credit', value: formatAmount(currency, balance.credit) });
     rows.push({ key: 'status', label: 'Status', value: orderStatusText(options.opened) });
   }
   return rows;
@@ -118,15 +116,23 @@ export function storedOrderTotals(amounts: OrderAmounts, screen: 'add' | 'edit')
 
 export type OrderStatusText = 'Pending' | 'Partially Completed' | 'Complete';
 
-/** From the stored balance, compared exactly as stored. */
+const STATUS_TEXTS: Record<BalanceStatus, OrderStatusText> = {
+  Pending: 'Pending',
+  'Partially Completed': 'Partially Completed',
+  Completed: 'Complete',
+};
+
+/** From the stored balance and the payments known, in whole pence: a payment beyond the total is still "Complete". */
 export function orderStatusText(order: StoredBalance): OrderStatusText {
-  if (order.remaining_payment === order.order_total_price) return 'Pending';
-  return order.remaining_payment > 0 ? 'Partially Completed' : 'Complete';
+  return STATUS_TEXTS[storedOrderBalance(order).status];
 }
 
-/** A new order (null), or an opened one against which no payment has been recorded. */
+/**
+ * A new order (null), or an opened one against which no payment is known: none in its list (pass
+ * the outbox's waiting payments in it too) and a remaining balance that is its whole total.
+ */
 export function isChangeableOrder(order: StoredBalance | null): boolean {
-  return order === null || order.remaining_payment === order.order_total_price;
+  return order === null || !hasKnownPayments(order);
 }
 
 export interface CardOrder {

@@ -24,7 +24,10 @@ export interface LedgerEntry {
   created_at: string;
   amount: number;
   type: string;
+  /** What the customer owes after the movement. */
   balance: number;
+  /** What the customer has paid beyond all that was owed, after the movement; 0 when the answer gives none. */
+  credit: number;
   payment_log: string;
   payment_medium: string;
   payment_comment: string;
@@ -62,7 +65,13 @@ function readEntry(value: unknown, index: number): LedgerEntry {
   const balance = finiteNumber(value.balance);
   if (amount === null || balance === null)
     throw new UnexpectedAnswerError(`ledger record ${index} has no number amount and balance`);
-  return { ...texts, amount, balance };
+  let credit = 0;
+  if (value.credit !== undefined && value.credit !== null) {
+    const given = finiteNumber(value.credit);
+    if (given === null) throw new UnexpectedAnswerError(`ledger record ${index} has a "credit" that is not a number`);
+    credit = given;
+  }
+  return { ...texts, amount, balance, credit };
 }
 
 /** Reads one answer, whole or not at all. */
