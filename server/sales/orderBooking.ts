@@ -7,6 +7,7 @@
  */
 import { statement, type Db } from '../db/open';
 import { ApiError, badRequest, conflict } from '../http/errors';
+import { orderBalance } from '../../src/lib/pricing/balance';
 import { cutToPence } from '../../src/lib/pricing/exact';
 import { offerFits, offerTotal, unitPriceBeforeOffer, type OfferRule } from '../../src/lib/pricing/offers';
 import {
@@ -141,7 +142,7 @@ export function bookOrder(
 
 /** A changed order may not come to less than has been paid on it. */
 export function checkAbovePaid(total: number, paid: number): void {
-  if (Math.round(paid * 100) > Math.round(total * 100))
+  if (orderBalance(total, paid).credit > 0)
     throw conflict(
       `This order has been paid ${money(paid)}, more than its new total of ${money(total)}: it cannot be changed`,
     );

@@ -33,8 +33,3 @@ export function cutToPence(value: number | Exact): number {
 export function toNumber(value: Exact): number {
   return Number(value);
 }
-
-/** Whole pence of an amount that is already money (two decimals, maybe with a binary tail). */
-export function pence(value: number): number {
-  return Math.round(value * 100);
-}
