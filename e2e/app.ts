@@ -30,7 +30,9 @@ export async function fillLogin(page: Page, baseURL: string, email: string, pass
 /** Waits for the first full synchronisation's progress dialog to reach its end and close. */
 export async function waitForFirstSync(page: Page, onDialog?: () => Promise<void>): Promise<void> {
   const dialog = page.getByTestId('LoadingProgressDialog');
-  await expect(dialog).toBeVisible({ timeout: 20_000 });
+  // Checked on every frame: a first synchronisation of a small business can show its dialog for
+  // less time than expect()'s polling interval grows to.
+  await dialog.waitFor({ state: 'visible', timeout: 20_000 });
   if (onDialog) await onDialog();
   await expect(dialog).toBeHidden({ timeout: 60_000 });
 }
