@@ -66,3 +66,13 @@ test('setCartData writes the list to the debug log, prefixed "==> "', () => {
   Cart.getInstance().setCartData(lines);
   expect(services.log.entries.some((entry) => entry.message === '==> ' + JSON.stringify(lines))).toBe(true);
 });
+
+test('an offer line read from the cart keeps the offer total that its six-decimal unit price cannot give back', () => {
+  const cart = Cart.getInstance();
+  cart.setCartData([
+    cartLine({ products_price: 0.004545, products_quantity: 11, final_price: 0.05, offer_id: 3, cutted_total: 0.11 }),
+    cartLine({ products_price: 2.5, products_quantity: 4, final_price: 7 }),
+  ]);
+  expect(cart.getCartData().map((line) => line.final_price)).toEqual([0.05, 10]);
+  cart.setCartData([]);
+});

@@ -31,7 +31,9 @@ export class Cart {
   getCartData(): CartLine[] {
     return this.cartItem.map((line) => ({
       ...deepCopy(line),
-      final_price: lineTotal(line.products_price, line.products_quantity),
+      // An offer line's total is the offer's, which unit price × quantity (the price cut to six
+      // decimals) does not give back; every other line is priced again.
+      final_price: hasOfferTotal(line) ? line.final_price : lineTotal(line.products_price, line.products_quantity),
     }));
   }
 
@@ -44,4 +46,8 @@ export class Cart {
     getServices().log.log('debug', '==> ' + JSON.stringify(lines));
     this.cartItem = lines.map((line) => deepCopy(line));
   }
+}
+
+function hasOfferTotal(line: CartLine): boolean {
+  return (line.offer_id ?? 0) !== 0 && Number.isFinite(line.final_price);
 }
