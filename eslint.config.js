@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier/flat');
 
+const { checkFeatureOrder } = require('./scripts/lint/featureOrder');
+
 const phoneModules = [
   'expo-*',
   '@react-native-async-storage/*',
@@ -13,33 +15,61 @@ const phoneModules = [
 /** React Native's own services that reach the phone: used through src/platform/ like the phone modules. */
 const phoneApis = ['Alert', 'Linking', 'Share', 'PermissionsAndroid'];
 
-const features = ['account', 'sales', 'accounts', 'catalogue', 'leads', 'home', 'outbox'];
+/**
+ * The feature folders, each with the features it may import. The order is declared here and runs
+ * one way: a feature that another uses never uses that one back, so no ring of imports can close.
+ */
+const featureUses = {
+  account: [],
+  accounts: [],
+  catalogue: [],
+  home: [],
+  leads: [],
+  outbox: [],
+  /** The order listing shows the outbox's unsent-work summary. */
+  sales: ['outbox'],
+};
+
+const features = checkFeatureOrder(featureUses);
 
 /**
- * The application's layers, bottom to top. A module imports its own layer or a lower one;
- * the feature folders share one layer and may import one another.
+ * The application's layers, bottom to top. A module imports its own layer or a lower one; within
+ * the features' layer, a feature imports only the features it declares in `featureUses`.
  */
-const layers = [['lib'], ['platform'], ['store'], ['session'], ['sync'], ['components'], features, ['shell']];
+const layers = [
+  ['lib'],
+  ['platform'],
+  ['store'],
+  ['session'],
+  ['sync'],
+  ['components'],
+  ['navigation'],
+  ['orders'],
+  features,
+  ['shell'],
+];
 
 const layerMessage = (folder, above) =>
   `src/${folder} sits below ${above.map((upper) => `src/${upper}`).join(', ')}: dependencies run one way.`;
 
+const featureMessage = (folder, other) =>
+  `src/${folder} may not import src/${other}: a feature imports only the features it declares in featureUses ` +
+  '(eslint.config.js), so that the features depend on one another one way. Move what both need below them (src/orders).';
+
 const layerZones = layers.flatMap((layer, index) => {
   const above = layers.slice(index + 1).flat();
   return layer.flatMap((folder) => {
-    if (above.length === 0) return [];
-    const message = layerMessage(folder, above);
-    const isFeature = features.includes(folder);
-    const zones = [
-      {
+    const zones = [];
+    if (above.length > 0)
+      zones.push({
         target: `./src/${folder}`,
-        from: above.filter((upper) => !isFeature || upper !== 'shell').map((upper) => `./src/${upper}`),
-        message,
-      },
-    ];
-    // Features may take the navigation's route types from the shell, and nothing else.
-    if (isFeature)
-      zones.push({ target: `./src/${folder}`, from: './src/shell', except: ['./navigation/routes.ts'], message });
+        from: above.map((upper) => `./src/${upper}`),
+        message: layerMessage(folder, above),
+      });
+    if (features.includes(folder))
+      for (const other of features)
+        if (other !== folder && !featureUses[folder].includes(other))
+          zones.push({ target: `./src/${folder}`, from: `./src/${other}`, message: featureMessage(folder, other) });
     return zones;
   });
 });
@@ -94,23 +124,6 @@ module.exports = defineConfig([
             {
               group: phoneModules,
               message: 'Phone services are reached through src/platform/ only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: features.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/shell/**'],
-              allowTypeImports: true,
-              message: 'Feature folders use only the navigation route types of the shell.',
             },
           ],
         },

@@ -11,7 +11,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { openDatabase } from '../server/db/open';
-import { generateDemoData, type DemoSizes } from '../server/demo/generate';
+import { generateDemoData } from '../server/demo/generate';
+import type { DemoSizes } from '../server/demo/sizes';
 
 export function businessOf(products: number): DemoSizes {
   return {

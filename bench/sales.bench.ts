@@ -8,10 +8,10 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import type { CartLine } from '../src/orders/cartLine';
+import { toCartLine, toStoredOrderLines } from '../src/orders/orderLines';
 import { createMemoryServices } from '../src/platform/memory';
 import { installServices } from '../src/platform/services';
-import type { CartLine } from '../src/sales/cartLine';
-import { toCartLine, toStoredOrderLines } from '../src/sales/orderLines';
 import { orderAmounts, orderCardTotal, orderSummaryRows, storedOrderTotals } from '../src/sales/pricing';
 
 const LINES = 500;

@@ -29,9 +29,9 @@ import autocannon from 'autocannon';
 
 import { startServer, type RunningServer } from '../server/app';
 import { findRepByEmail } from '../server/auth/reps';
-import { DEFAULT_PAGE_SIZES } from '../server/context';
 import { openDatabase } from '../server/db/open';
 import { generateDemoData } from '../server/demo/generate';
+import { DEFAULT_PAGE_SIZES } from '../server/http/pageSizes';
 import {
   commissionDownload,
   customersDownload,

@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 import zlib from 'node:zlib';
 
 import {
@@ -12,6 +12,7 @@ import {
   waitForFirstSync,
   watchPageErrors,
 } from './app';
+import { expect, test } from './fixtures';
 
 const NEW_PASSWORD = 'changed-e2e-pass';
 

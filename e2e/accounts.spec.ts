@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { apiToken, DEMO_EMAIL, openDrawerItem, screenshot, watchPageErrors, signIn } from './app';
+import { expect, test } from './fixtures';
 
 interface ServerOrder {
   orders_id: number;
@@ -141,8 +142,13 @@ test('a payment received with the back office stopped lowers the order at once a
   await page.waitForTimeout(400);
   await screenshot(page, 'receive-payment-order-picker');
   await picker.getByTestId('OrderPickerPopup.search.input').fill(String(order.orders_id).slice(-2));
-  const row = picker.getByTestId('OrderPickerPopup.row').filter({ hasText: new RegExp(`^${order.orders_id}$`) });
+  const row = picker.getByTestId('OrderPickerPopup.row').filter({
+    has: page.getByTestId('OrderPickerPopup.row.text').filter({ hasText: new RegExp(`^${order.orders_id}$`) }),
+  });
   await expect(row).toHaveCount(1);
+  await expect(row.getByTestId('OrderPickerPopup.row.detail')).toContainText(
+    `Balance £${cut(order.remaining_payment)}`,
+  );
   await row.click();
   await expect(picker).toBeHidden();
   await expect(form.getByTestId('ReceivePayment.amount')).toHaveValue(cut(order.remaining_payment));

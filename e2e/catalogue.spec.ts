@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { apiToken, DEMO_EMAIL, screenshot, watchPageErrors, signIn } from './app';
+import { expect, test } from './fixtures';
 
 interface ServerProduct {
   products_id: number;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import {
   DEMO_EMAIL,
@@ -10,6 +10,7 @@ import {
   waitForFirstSync,
   watchPageErrors,
 } from './app';
+import { expect, test } from './fixtures';
 
 async function confirm(page: Page, text: string, button: string) {
   const box = page.getByTestId('MessageBox');

@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { apiToken, screenshot, watchPageErrors, signIn } from './app';
+import { expect, test } from './fixtures';
 
 interface ServerLead {
   leads_id: number;

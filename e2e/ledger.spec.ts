@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 
 import {
   DEMO_EMAIL,
@@ -9,6 +9,7 @@ import {
   waitForFirstSync,
   watchPageErrors,
 } from './app';
+import { expect, test } from './fixtures';
 
 async function signInAndOpenLedger(page: Page, baseURL: string) {
   await page.goto('/');

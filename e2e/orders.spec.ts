@@ -1,6 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { apiToken, DEMO_EMAIL, screenshot, watchPageErrors, signIn } from './app';
+import { expect, test } from './fixtures';
 
 const VIEWER_EMAIL = 'viewer@example.com';
 
@@ -192,21 +193,21 @@ test('a downloaded order with a payment opens read-only with its summary, status
   await expect(page.getByTestId('SaleOrderForm.paymentLog')).toBeInViewport();
   await screenshot(page, 'order-tab-summary');
 
-  // Read-only: nothing offered that changes the order, and the controls that stay do nothing.
+  // Read-only: nothing offered that changes the order, and the fields that stay are plain values.
   for (const control of [
     'AddSalesOrder.sync',
     'SaleOrderForm.addProduct',
     'SaleOrderForm.fetchOffers',
     'SaleOrderForm.submit',
+    'ItemOrderProduct.plus',
+    'ItemOrderProduct.minus',
+    'ItemOrderProduct.delete',
   ])
     await expect(page.getByTestId(control)).toHaveCount(0);
   const total = await summaryValue(page, 'totalToPay').innerText();
   const firstQuantity = lines.first().getByTestId('ItemOrderProduct.quantity');
   const quantity = await firstQuantity.innerText();
-  await lines.first().getByTestId('ItemOrderProduct.plus').click();
-  await lines.first().getByTestId('ItemOrderProduct.minus').click();
-  const deletes = lines.first().getByTestId('ItemOrderProduct.delete');
-  if ((await deletes.count()) > 0) await deletes.click();
+  await expect(page.getByTestId('SaleOrderForm.date')).not.toHaveAttribute('role', 'button');
   await page.getByTestId('SaleOrderForm.date').click();
   await page.getByTestId('SaleOrderForm.address').click();
   await expect(page.getByTestId('DatePickerPopup.done')).toBeHidden();
@@ -438,15 +439,22 @@ test('the demo viewer gets no add action, and an opened order cannot be changed'
 
   await openFromListing(page, order);
   await expect(page.getByTestId('AddSalesOrder.tab.2')).toHaveCount(0);
-  for (const control of ['SaleOrderForm.fetchOffers', 'SaleOrderForm.submit', 'ItemOrderProduct.delete'])
+  // Whatever the viewer could not save is not offered: no controls that do nothing.
+  for (const control of [
+    'SaleOrderForm.fetchOffers',
+    'SaleOrderForm.submit',
+    'SaleOrderForm.addProduct',
+    'ItemOrderProduct.delete',
+    'ItemOrderProduct.plus',
+    'ItemOrderProduct.minus',
+  ])
     await expect(page.getByTestId(control)).toHaveCount(0);
   const lines = page.getByTestId('ItemOrderProduct');
   await expect(lines).toHaveCount(order.products.length);
   const total = await summaryValue(page, 'totalToPay').innerText();
   const quantity = lines.first().getByTestId('ItemOrderProduct.quantity');
   await expect(quantity).toHaveText(String(order.products[0].products_quantity));
-  await lines.first().getByTestId('ItemOrderProduct.plus').click();
-  await lines.first().getByTestId('ItemOrderProduct.minus').click();
+  await expect(page.getByTestId('SaleOrderForm.date')).not.toHaveAttribute('role', 'button');
   await page.getByTestId('SaleOrderForm.date').click();
   await expect(page.getByTestId('DatePickerPopup.done')).toBeHidden();
   await expect(quantity).toHaveText(String(order.products[0].products_quantity));

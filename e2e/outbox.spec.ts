@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
 import {
   apiToken,
@@ -11,6 +11,7 @@ import {
   waitForFirstSync,
   watchPageErrors,
 } from './app';
+import { expect, test } from './fixtures';
 
 interface ServerOrder {
   orders_id: number;
@@ -96,7 +97,8 @@ test('the back office stopped during the first synchronisation: the failure is s
   await expect(outcomes.first()).toContainText('Completed');
   await expect(history.getByText('Full synchronisation').first()).toBeVisible();
   await expect(history.getByTestId(/^SyncHistory\.run\.\d+\.downloaded$/).first()).toContainText('products');
-  await expect(outcomes.filter({ hasText: 'Failed at stage' }).first()).toBeVisible();
+  // One failed try, or the self-retries that failed alike, as one entry.
+  await expect(outcomes.filter({ hasText: /^Failed (at stage \d+|\d+ times since [\d:]+)/ }).first()).toBeVisible();
   expect(errors).toEqual([]);
 });
 

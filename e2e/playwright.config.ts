@@ -2,13 +2,15 @@ import { defineConfig } from '@playwright/test';
 
 import { DEMO_PASSWORD } from './app';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './browser';
+import { S3_PORT } from './s3Server';
 
 const port = Number(process.env.E2E_PORT ?? 8391);
 
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: '../test-results/e2e',
+  // A run on another port keeps its own folder: each run empties its folder as it starts.
+  outputDir: process.env.E2E_PORT ? `../test-results/e2e-${port}` : '../test-results/e2e',
   timeout: 60_000,
   expect: { timeout: 15_000 },
   fullyParallel: false,
@@ -41,7 +43,7 @@ export default defineConfig({
     {
       command: 'npx tsx e2e/s3Server.ts',
       cwd: '..',
-      url: 'http://127.0.0.1:8392/',
+      url: `http://127.0.0.1:${S3_PORT}/`,
       reuseExistingServer: false,
       timeout: 60_000,
       stdout: 'ignore',

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -11,8 +11,9 @@ import {
   waitForFirstSync,
   watchPageErrors,
 } from './app';
+import { expect, test } from './fixtures';
 import settings from './backup-test-settings.json';
-import { S3_DIRECTORY } from './s3Server';
+import { routeBackupsToTestServer, S3_DIRECTORY } from './s3Server';
 
 const GATE_MESSAGE = "No internet connection, please view your App's syncing settings and try again.";
 
@@ -57,10 +58,7 @@ test('sync options: Wi-Fi only refuses a synchronisation on mobile data; a backu
   // The upload is held a moment so that the progress dialog can be seen once its fade-in has ended.
   let releaseUpload = () => {};
   const uploadHeld = new Promise<void>((resolve) => (releaseUpload = resolve));
-  await page.route('http://127.0.0.1:8392/**', async (route) => {
-    await uploadHeld;
-    await route.continue();
-  });
+  await routeBackupsToTestServer(page, () => uploadHeld);
   await page.getByTestId('SyncOptions.backup').click();
   const box = page.getByTestId('MessageBox');
   await expect(box.getByTestId('MessageBox.message')).toHaveText('Are you sure you want to create Backup?');

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import {
   waitForFirstSync,
   watchPageErrors,
 } from './app';
+import { expect, test } from './fixtures';
 
 const PASSWORD = 'web-app-journey-pass';
 const SMALL_DEMO = { products: 30, customers: 8, orders: 12, leads: 6, commission: 4 };
@@ -57,6 +58,9 @@ test.describe('the web build as an offline application', () => {
     const url = office.url;
     await signIn(page, url);
     await waitForOfflineCopy(page);
+    // A picture shown while the back office answered.
+    const picture = '/images/products/1.png';
+    expect(await page.evaluate(async (address) => (await fetch(address)).status, picture)).toBe(200);
 
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
@@ -91,6 +95,12 @@ test.describe('the web build as an offline application', () => {
       ),
     );
     expect(api).toBe('failed');
+    // The picture comes from the service worker's picture cache.
+    const cached = await page.evaluate(async (address) => {
+      const answer = await fetch(address);
+      return [answer.status, answer.headers.get('content-type')];
+    }, picture);
+    expect(cached).toEqual([200, 'image/png']);
     await screenshot(page, 'webapp-offline-reload');
     expect(errors).toEqual([]);
   });

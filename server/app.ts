@@ -5,16 +5,11 @@ import { PasswordAttempts } from './auth/passwordAttempts';
 import { RateLimit } from './auth/throttle';
 import { issueQrCode, QR_CODE_LIFETIME_MS, tokenGuard } from './auth/tokens';
 import { systemClock, type Clock } from './clock';
-import { DEFAULT_PAGE_SIZES, type PageSizes, type RouteContext } from './context';
+import type { RouteContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db/open';
-import {
-  DEFAULT_DEMO_SIZES,
-  DEMO_REP_EMAIL,
-  DEMO_VIEWER_EMAIL,
-  generateDemoData,
-  type DemoSizes,
-} from './demo/generate';
+import { DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL, generateDemoData } from './demo/generate';
 import { demoPasswordOf, keepDemoPassword, setDemoPasswords } from './demo/demoPassword';
+import { DEFAULT_DEMO_SIZES, type DemoSizes } from './demo/sizes';
 import { BODY_LIMITS, DEFAULT_UPLOAD_LIMIT } from './http/bodyLimits';
 import { installCompression } from './http/compression';
 import { FaultSwitch, installFaults, isLoopback } from './http/faults';
@@ -22,6 +17,7 @@ import { installBodyParsers, installErrorHandling, installResourcePolicy } from 
 import { installWebApp } from './http/webApp';
 import { notFound } from './http/errors';
 import { createPageBuilders } from './http/pageBuilders';
+import { DEFAULT_PAGE_SIZES, type PageSizes } from './http/pageSizes';
 import { PageReadAhead } from './http/readAhead';
 import { normalisePublicUrl, listeningUrl, publicAddressOf, publicOrigin } from './http/origin';
 import { createPdfRenderer } from './pdf/renderer';
@@ -34,10 +30,10 @@ import { quoteOutboxRoutes } from './routes/quoteOutbox';
 import { referenceRoutes } from './routes/reference';
 import { salesRoutes } from './routes/sales';
 
-export type { DemoSizes } from './demo/generate';
+export type { DemoSizes } from './demo/sizes';
 export type { FaultRule, FaultKind } from './http/faults';
 export { FaultSwitch } from './http/faults';
-export type { PageSizes } from './context';
+export type { PageSizes } from './http/pageSizes';
 
 export interface ServerOptions {
   /** Database file; a temporary one (removed on close) when unset. */

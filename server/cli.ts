@@ -1,4 +1,4 @@
-import type { DemoSizes } from './demo/generate';
+import type { DemoSizes } from './demo/sizes';
 
 const SIZE_FLAGS = ['products', 'customers', 'orders', 'leads', 'commission'] as const;
 

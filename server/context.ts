@@ -3,26 +3,9 @@ import type { PasswordAttempts } from './auth/passwordAttempts';
 import type { RateLimit } from './auth/throttle';
 import type { Clock } from './clock';
 import type { Db } from './db/open';
+import type { PageSizes } from './http/pageSizes';
 import type { PageReadAhead } from './http/readAhead';
 import type { PdfRenderer } from './pdf/renderer';
-
-export interface PageSizes {
-  products: number;
-  customers: number;
-  orders: number;
-  leads: number;
-  commission: number;
-  ledger: number;
-}
-
-export const DEFAULT_PAGE_SIZES: PageSizes = {
-  products: 200,
-  customers: 200,
-  orders: 200,
-  leads: 200,
-  commission: 200,
-  ledger: 50,
-};
 
 /** What every route module is given. */
 export interface RouteContext {

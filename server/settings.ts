@@ -8,6 +8,8 @@ export interface BusinessSettings {
   contact_us: string;
   terms_and_conditions: string;
   privacy_policy: string;
+  /** 1: the phones may take an order of a product whose stock they could not confirm; the booking checks it. */
+  allow_unconfirmed_stock_offline: number;
 }
 
 const DEFAULTS: BusinessSettings = {
@@ -18,6 +20,7 @@ const DEFAULTS: BusinessSettings = {
   contact_us: '',
   terms_and_conditions: '',
   privacy_policy: '',
+  allow_unconfirmed_stock_offline: 0,
 };
 
 const cache = new WeakMap<Db, BusinessSettings>();
@@ -28,6 +31,8 @@ export function businessSettings(db: Db): BusinessSettings {
   const settings: BusinessSettings = { ...DEFAULTS };
   for (const row of db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[]) {
     if (row.key === 'is_vat_registered') settings.is_vat_registered = Number(row.value);
+    else if (row.key === 'allow_unconfirmed_stock_offline')
+      settings.allow_unconfirmed_stock_offline = Number(row.value) === 1 ? 1 : 0;
     else if (row.key in settings) (settings as unknown as Record<string, string>)[row.key] = row.value;
   }
   cache.set(db, settings);

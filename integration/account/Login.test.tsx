@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { RunningServer } from '../../server/app';
+import type { SetQrCode } from '../../src/navigation/accountRoutes';
 import { createModalMessageBoxes, installMessageBoxes, MessageBoxOutlet } from '../../src/platform/dialogs';
 import { createMemoryServices } from '../../src/platform/memory';
 import { installServices } from '../../src/platform/services';
@@ -18,7 +19,6 @@ import {
   MSG_FAILED_TYPED,
   MSG_INVALID_QR,
 } from '../../src/account/loginLogic';
-import type { SetQrCode } from '../../src/account/routes';
 
 let server: RunningServer;
 let services: ReturnType<typeof createMemoryServices>;

@@ -1,10 +1,10 @@
 /** The order screen's offers and the customer ledger, requested from the back office over loopback. */
 import type { RunningServer } from '../../server/app';
 import { DropdownHolder } from '../../src/components/DropdownHolder';
+import { cartLine } from '../../src/orders/testHelpers';
 import { createMemoryServices } from '../../src/platform/memory';
 import { installServices } from '../../src/platform/services';
 import { fetchOffers } from '../../src/sales/offers';
-import { cartLine } from '../../src/sales/testHelpers';
 import { HttpError } from '../../src/sync/http';
 import { LedgerCursor, requestLedgerPage, type LedgerBody, type LedgerEntry } from '../../src/sync/ledger';
 import { sessionClient, UnexpectedAnswerError } from '../../src/sync/sessionClient';

@@ -5,9 +5,9 @@
  */
 import path from 'node:path';
 
-import { balanceCell } from '../../src/accounts/CustomerLedgerView';
 import { formatAmount } from '../../src/lib/format';
-import { storedBalanceOf, storedOrderBalance } from '../../src/sales/orderBalance';
+import { balanceCell } from '../../src/orders/ledgerCells';
+import { storedBalanceOf, storedOrderBalance } from '../../src/orders/orderBalance';
 import { isChangeableOrder, orderAmounts, orderStatusText, orderSummaryRows } from '../../src/sales/pricing';
 import {
   getAllMDOrder,

@@ -19,23 +19,20 @@ import dayjs from 'dayjs';
 import * as fc from 'fast-check';
 
 import type { RunningServer } from '../../server/app';
-import {
-  checkPayment,
-  paymentRecord,
-  storePayment,
-  withWaitingPayments,
-  type PaymentStoreOps,
-} from '../../src/accounts/receivePayment';
+import { checkPayment, paymentRecord, storePayment, type PaymentStoreOps } from '../../src/accounts/receivePayment';
 import { DropdownHolder } from '../../src/components/DropdownHolder';
 import { toFixedTrunc } from '../../src/lib/format';
-import { cutToPence } from '../../src/lib/pricing/exact';
 import { toPence as pence, type BalanceStatus } from '../../src/lib/pricing/balance';
-import { Cart } from '../../src/sales/Cart';
-import type { CartLine } from '../../src/sales/cartLine';
+import { cutToPence } from '../../src/lib/pricing/exact';
+import { Cart } from '../../src/orders/Cart';
+import type { CartLine } from '../../src/orders/cartLine';
+import { storedBalanceOf, storedOrderBalance } from '../../src/orders/orderBalance';
+import { toCartLine } from '../../src/orders/orderLines';
+import { runSaveChain } from '../../src/orders/saveChain';
+import { cartLine } from '../../src/orders/testHelpers';
+import { withWaitingPayments } from '../../src/orders/waitingPayments';
 import { fetchOffers } from '../../src/sales/offers';
 import { readDiscount, readQuantity } from '../../src/sales/orderInput';
-import { storedBalanceOf, storedOrderBalance } from '../../src/sales/orderBalance';
-import { toCartLine } from '../../src/sales/orderLines';
 import {
   linesLoadedOnAddScreen,
   NO_DISCOUNT,
@@ -46,14 +43,7 @@ import {
   type OrderAmounts,
   type SummaryRow,
 } from '../../src/sales/pricing';
-import {
-  changedOrderRecord,
-  newOrderProblem,
-  newOrderRecord,
-  runSaveChain,
-  type OrderDraft,
-} from '../../src/sales/saveOrder';
-import { cartLine } from '../../src/sales/testHelpers';
+import { changedOrderRecord, newOrderProblem, newOrderRecord, type OrderDraft } from '../../src/sales/saveOrder';
 import { ShareData } from '../../src/session/ShareData';
 import {
   deleteAllMDOrder,

@@ -133,20 +133,24 @@ test('the server down: the synchronisation fails at the first send and keeps eve
 });
 
 test.each([
-  ['products', '/api/getallproducts', () => getStore().getAll(TBL_PRODUCT), 'SELECT COUNT(*) FROM products'],
-  ['customers', '/api/getCustomers', getAllMDCustomers, 'SELECT COUNT(*) FROM customers'],
-  ['commission', '/api/salesrepLogs', getAllMDCommissions, 'SELECT COUNT(*) FROM commissions WHERE rep_id = ?'],
+  ['products', '/api/getallproducts', () => getStore().getAll(TBL_PRODUCT), 'SELECT COUNT(*) FROM products', 6],
+  ['customers', '/api/getCustomers', getAllMDCustomers, 'SELECT COUNT(*) FROM customers', 8],
+  ['commission', '/api/salesrepLogs', getAllMDCommissions, 'SELECT COUNT(*) FROM commissions WHERE rep_id = ?', 0],
 ])(
-  'a 500 on the second %s page keeps the first page and lets the synchronisation go on',
-  async (_name, endpoint, stored, total) => {
+  'a 500 on the second %s page keeps what the phone had and lets the synchronisation go on',
+  async (_name, endpoint, stored, total, stage) => {
     const { manager } = await suite.start();
     const work = await saveOfflineWork();
     suite.server.faults!.add({ kind: 'fail', path: endpoint, nth: 2 });
     const progress = recordProgress(manager);
-    await manager.syncData(true, true);
+    const run = manager.syncData(true, true);
+    // The commission pages come in the background: their failure is the history's, not the caller's.
+    if (stage > 0) await expect(run).rejects.toThrow(new RegExp(`stage ${stage}: The back office answered 500`));
+    else await run;
     await manager.whenIdle();
     expect(progress.values[progress.values.length - 1]).toBe(100);
-    expect(await stored()).toHaveLength(PAGE_SIZE);
+    // Only the customer just sent, still on the phone: no record of the failed download is stored.
+    expect((await stored()).length).toBe(endpoint === '/api/getCustomers' ? 1 : 0);
     expect(await getAllMDShippingMethods()).toHaveLength(count('SELECT COUNT(*) FROM shipping_methods'));
     await expectNothingLost(work);
     await expectNextSyncDelivers(manager, work);
@@ -157,7 +161,9 @@ test.each([
 test('a malformed page ends that download only', async () => {
   const { manager } = await suite.start();
   suite.server.faults!.add({ kind: 'malformed', path: '/api/getCustomers' });
-  await manager.syncData(true, false);
+  await expect(manager.syncData(true, false)).rejects.toThrow(
+    /stage 8: The back office gave an answer that could not be read/,
+  );
   await manager.whenIdle();
   expect(await getAllMDCustomers()).toEqual([]);
   expect((await getAllMDOrder()).length).toBe(count('SELECT COUNT(*) FROM orders WHERE rep_id = ?', suite.user.userId));
@@ -171,12 +177,12 @@ test('a malformed category answer stops the synchronisation at 40, after the off
   await expect(manager.syncData(true, true)).rejects.toThrow(/stage 5/);
   expect(manager.progress).toBe(40);
   expect(onServer(work)).toEqual({ customer: 1, order: 1, payment: 1, lead: 1 });
-  expect([await getAllMDCustomers(), await getAllMDOrder(), await getAllMDLead(), await getAllMDPayments()]).toEqual([
-    [],
-    [],
-    [],
-    [],
-  ]);
+  // The work sent stays on the phone, marked sent, until a download replaces it with the back office's records.
+  expect(await stillUnsent(work)).toEqual({ customer: false, order: false, payment: false, lead: false });
+  expect((await getAllMDCustomers()).map((c) => c.id)).toEqual([work.customer.id]);
+  expect((await getAllMDOrder()).map((o) => o.orders_id)).toEqual([work.order.orders_id]);
+  expect((await getAllMDLead()).map((l) => l.leads_id)).toEqual([work.lead.leads_id]);
+  expect(await getAllMDPayments()).toEqual([]);
   await manager.syncData(true, true);
   expect(manager.progress).toBe(100);
   expect(await getAllMDMainCatagory()).not.toEqual([]);

@@ -21,6 +21,7 @@ import { getAllMDSendStates, putMDSyncRun } from '../../src/store/outboxOperatio
 import { TBL_SEND_STATE, TBL_SYNC_HISTORY } from '../../src/store/outboxSchema';
 import { databaseOptions } from '../../src/store/schema';
 import { closeRecordStore, openRecordStore } from '../../src/store/sharedStore';
+import { historyRow } from '../../src/outbox/outboxRules';
 import { emptyRun, getSyncHistory, INTERRUPTED_MESSAGE } from '../../src/sync/history';
 import { discardOutboxEntry, getOutbox } from '../../src/sync/outbox';
 import { ShareData } from '../../src/session/ShareData';
@@ -29,6 +30,7 @@ import {
   newLead,
   newOrder,
   newPayment,
+  nodeTransport,
   pathAfter,
   type Phone,
   phoneSuite,
@@ -301,4 +303,25 @@ test('a refused customer and a refused lead stay unsent through the full synchro
     sent_leads: 1,
     refused_leads: 1,
   });
+});
+
+test('tries that cannot reach the back office are one entry of the history, and the run that gets through one of its own', async () => {
+  let reachable = false;
+  const office = nodeTransport();
+  const { manager } = await suite.start({
+    transport: (url, init) => (reachable ? office(url, init) : Promise.reject(new TypeError('connect ECONNREFUSED'))),
+  });
+  const order = newOrder(knownCustomerId());
+  await insertMDOrder(order);
+  for (let i = 0; i < 7; i++) await expect(manager.syncData(false, false)).rejects.toThrow();
+  reachable = true;
+  await manager.syncData(false, false);
+
+  const [done, failed, ...rest] = await getSyncHistory();
+  expect(rest).toEqual([]);
+  expect(done).toMatchObject({ outcome: 'done', sent_orders: 1, tries: 1 });
+  expect(failed).toMatchObject({ outcome: 'failed', tries: 7, error: 'The back office could not be reached' });
+  expect(failed.last_try).toBeGreaterThan(failed.id);
+  expect(historyRow(failed).outcome).toMatch(/^Failed 7 times since \d\d:\d\d: the back office could not be reached$/);
+  expect(onServer('orders', 'global_id', order.orders_id)).toBe(1);
 });

@@ -237,7 +237,7 @@ describe('a full synchronisation', () => {
   });
 
   test.each([
-    ['the text "0" ends the download and nothing of it is stored', '0', PAGE_SIZE],
+    ['the text "0" ends the download, which keeps the customers stored before it', '0', 0],
     ['the number 0 is read like any other page', 0, PAGE_SIZE + 1],
   ])('a second customer page whose success is %s', async (_name, success, stored) => {
     const injected = {
@@ -255,21 +255,29 @@ describe('a full synchronisation', () => {
       body: { success, data: { data: [injected], next_page_url: success === '0' ? nextPage : null } },
     });
     const { manager, requests } = await suite.start();
-    await manager.getCustomersPage();
+    const download = manager.getCustomersPage();
+    if (success === '0') await expect(download).rejects.toThrow(/refused the page; the customers of the last/);
+    else await download;
     const customers = await getAllMDCustomers();
     expect(customers).toHaveLength(stored);
     expect(customers.some((c) => c.id === injected.id)).toBe(success === 0);
     expect(requestsTo(requests, 'api/getCustomers')).toHaveLength(2);
   });
 
-  test('a downloaded customer already stored fails alone; the others of the page are stored', async () => {
+  test.each([
+    ['unsent, stays as it is', true],
+    ['sent, is replaced by the downloaded one', false],
+  ])('a stored customer of a downloaded key, %s; the others are stored', async (_name, unsent) => {
     const ids = suite.server.db.prepare('SELECT id FROM customers ORDER BY id').pluck().all() as number[];
+    const name = unsent
+      ? 'Kept on the phone'
+      : (suite.server.db.prepare('SELECT name FROM customers WHERE id = ?').pluck().get(ids[1]) as string);
     const { manager } = await suite.start();
-    await insertMDCustomer({ id: ids[1], customer_name: 'Kept on the phone', is_update: false });
+    await insertMDCustomer({ id: ids[1], customer_name: 'Kept on the phone', is_update: unsent });
     await manager.getCustomersPage();
     const customers = await getAllMDCustomers();
     expect(customers.map((c) => c.id).sort((a, b) => a - b)).toEqual(ids);
-    expect(customers.find((c) => c.id === ids[1])?.customer_name).toBe('Kept on the phone');
+    expect(customers.find((c) => c.id === ids[1])?.customer_name).toBe(name);
   });
 
   test('categories whose success is not the number 1 stop the synchronisation at 40', async () => {
@@ -680,7 +688,8 @@ describe('the token', () => {
       const elsewhereUser = await signIn(elsewhere);
       const phone = await suite.start({ user: elsewhereUser, serverAddress: elsewhere.url });
       const progress = recordProgress(phone.manager);
-      await phone.manager.syncData(true, true);
+      // Every paged download keeps what the phone had; the stages after each still run.
+      await expect(phone.manager.syncData(true, true)).rejects.toThrow(/stage 6.*other\.example/);
       await phone.manager.whenIdle();
       expect(progress.values[progress.values.length - 1]).toBe(100);
       expect(phone.requests.every((r) => r.url.startsWith(elsewhere.url))).toBe(true);
@@ -693,9 +702,9 @@ describe('the token', () => {
       ]) {
         expect(phone.requests.filter((r) => r.url.includes(endpoint))).toHaveLength(1);
       }
-      expect(await allProducts()).toHaveLength(PAGE_SIZE);
+      expect(await allProducts()).toHaveLength(0);
       const entries = (phone.store.services.log as unknown as { entries: LogEntry[] }).entries;
-      expect(entries.filter((e) => e.message.includes('other.example')).length).toBe(5);
+      expect(entries.filter((e) => /download ended.*other\.example/.test(e.message)).length).toBe(5);
       expect(JSON.stringify(entries)).not.toContain(elsewhereUser.token);
     } finally {
       if (suite.phone) await stopPhone(suite.phone);

@@ -5,6 +5,8 @@
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
+import { checkFeatureOrder } from './featureOrder';
+
 const root = path.resolve(__dirname, '../..');
 const eslint = path.join(root, 'node_modules/.bin/eslint');
 
@@ -53,10 +55,40 @@ describe.each([
     'import/no-restricted-paths',
   ],
   [
-    'a feature taking a value from the shell',
+    'a feature taking a type from the shell, which imports every feature',
     'src/account/probe.ts',
-    "export { ROUTES } from '../shell/navigation/routes';",
-    '@typescript-eslint/no-restricted-imports',
+    "export type { PathConfigMap } from '../shell/navigation/linking';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a feature importing a feature it does not declare',
+    'src/accounts/probe.ts',
+    "export { AddSalesOrder } from '../sales/AddSalesOrder';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the outbox importing the sales, which import the outbox: a ring',
+    'src/outbox/probe.ts',
+    "export { SalesOrderListing } from '../sales/SalesOrderListing';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a type-only import between features',
+    'src/catalogue/probe.ts',
+    "export type { LeadFormState } from '../leads/leadForm';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the shared order pieces reaching up into a feature',
+    'src/orders/probe.ts',
+    "export { orderSummaryRows } from '../sales/pricing';",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the route types reaching up into a feature',
+    'src/navigation/probe.ts',
+    "export type { MapMarker } from '../leads/leadListing';",
+    'import/no-restricted-paths',
   ],
   [
     'a feature importing the app root',
@@ -81,7 +113,13 @@ test.each([
   [
     'a feature using the route types',
     'src/account/probe.ts',
-    "export type { LoginCallback } from '../shell/navigation/routes';",
+    "export type { DrawerStackScreenProps } from '../navigation/routes';",
+  ],
+  ['a feature using the shared order pieces', 'src/leads/probe.ts', "export { Cart } from '../orders/Cart';"],
+  [
+    'the sales using the outbox, as they declare',
+    'src/sales/probe.ts',
+    "export { unsentSummary } from '../outbox/outboxRules';",
   ],
   ['the shell using a feature', 'src/shell/probe.ts', "export { LoginScreen } from '../account/Login';"],
 ])('%s is allowed', (_name, file, code) => {
@@ -91,4 +129,26 @@ test.each([
 test('an import cycle is refused', () => {
   const problems = lint(['--no-ignore', 'scripts/lint/fixtures/cycle']);
   expect(rules(problems).filter((rule) => rule === 'import/no-cycle')).toHaveLength(2);
+});
+
+describe('the declared order of the features', () => {
+  test('runs one way: the order lint uses is accepted', () => {
+    expect(checkFeatureOrder({ outbox: [], sales: ['outbox'], accounts: [] })).toEqual(['outbox', 'sales', 'accounts']);
+  });
+
+  test.each<[string, Record<string, string[]>, string]>([
+    ['two features using each other', { outbox: ['sales'], sales: ['outbox'] }, 'outbox -> sales -> outbox'],
+    [
+      'a ring through three',
+      { accounts: ['sales'], sales: ['outbox'], outbox: ['accounts'] },
+      'accounts -> sales -> outbox -> accounts',
+    ],
+    ['a feature using itself', { sales: ['sales'] }, 'sales -> sales'],
+  ])('refuses %s', (_name, uses, ring) => {
+    expect(() => checkFeatureOrder(uses)).toThrow(`the feature order has a ring: ${ring}`);
+  });
+
+  test('refuses a feature that is no folder of the list', () => {
+    expect(() => checkFeatureOrder({ sales: ['billing'] })).toThrow('sales uses billing, which is no feature folder');
+  });
 });

@@ -9,6 +9,7 @@ import {
   commissionType,
   customerType,
   filtersType,
+  generalType,
   leadType,
   mainCatagoryType,
   orderType,
@@ -281,11 +282,13 @@ describe('records of the downloads fit the phone record schema', () => {
     }
   });
 
-  it('general data carries the four texts at the top level', async () => {
+  it('general data carries the four texts and whether an unconfirmed stock may be ordered at the top level', async () => {
     const answer = await harness.call('GET', 'api/generalData');
     for (const key of ['about_us', 'contact_us', 'terms_and_conditions', 'privacy_policy'])
       expect(typeof answer.body[key]).toBe('string');
     expect(answer.body.about_us).not.toBe('');
+    expect(answer.body.allow_unconfirmed_stock_offline).toBe(1);
+    storable(generalType, { ...answer.body, id: 1 });
   });
 
   it('shipping methods and filters', async () => {

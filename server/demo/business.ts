@@ -22,6 +22,8 @@ export function insertBusiness(db: Db): void {
     terms_and_conditions:
       '<p>Payment is due within 30 days of the invoice date. Goods remain ours until paid for in full.</p>',
     privacy_policy: '<p>We keep customer details only to take and deliver orders and never sell them.</p>',
+    // Representatives take orders where the network fails them; the booking checks the stock.
+    allow_unconfirmed_stock_offline: 1,
   });
   const insertShipping = db.prepare('INSERT INTO shipping_methods (id, name, rate, is_default) VALUES (?, ?, ?, ?)');
   for (const method of SHIPPING_METHODS) insertShipping.run(method.id, method.name, method.rate, method.isDefault);

@@ -8,20 +8,9 @@ import { insertLeads } from './leads';
 import { insertOrders } from './orders';
 import { Random } from './random';
 import { DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL, insertReps } from './reps';
+import { DEFAULT_DEMO_SIZES, type DemoSizes } from './sizes';
 
 export { DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL } from './reps';
-
-export interface DemoSizes {
-  products: number;
-  customers: number;
-  orders: number;
-  leads: number;
-  /** Commission records of the demo representative; 24 (two years of months) when unset. */
-  commission?: number;
-}
-
-/** Small enough that a fresh server is ready in about a second, yet more than one page of products. */
-export const DEFAULT_DEMO_SIZES: DemoSizes = { products: 300, customers: 60, orders: 150, leads: 40 };
 
 /**
  * Fills an empty database with a whole business: catalogue, customers with personal prices, orders with

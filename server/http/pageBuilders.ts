@@ -1,8 +1,8 @@
 import path from 'node:path';
 import type { Worker } from 'node:worker_threads';
 import { startTypeScriptWorker } from '../typescriptWorker';
-import type { PageSizes } from '../context';
 import type { Rep } from '../auth/reps';
+import type { PageSizes } from './pageSizes';
 import type { PageAddress } from './paging';
 
 /*

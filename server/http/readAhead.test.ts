@@ -10,8 +10,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import '../types';
 import type { Rep } from '../auth/reps';
-import type { PageSizes } from '../context';
 import type { PageBuilders } from './pageBuilders';
+import type { PageSizes } from './pageSizes';
 import { request } from '../contract/helpers';
 import { ID_KEY, pageEnvelope, pageOf, type PageAddress } from './paging';
 import { PageReadAhead } from './readAhead';

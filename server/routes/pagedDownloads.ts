@@ -5,13 +5,14 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Rep } from '../auth/reps';
-import type { PageSizes, RouteContext } from '../context';
+import type { RouteContext } from '../context';
 import type { Db } from '../db/open';
 import { productCount, productPage, productViews } from '../catalogue/products';
 import { badRequest, forbidden } from '../http/errors';
 import { dateText } from '../http/dates';
 import { asObject, integer, number, text } from '../http/fields';
 import type { PagedAnswer } from '../http/readAhead';
+import type { PageSizes } from '../http/pageSizes';
 import { ID_KEY, pageAddressOf, pageEnvelope, pageOf, type PageAddress } from '../http/paging';
 import { leadCount, leadPage, leadViews } from '../leads/leads';
 import { commissionCount, commissionPage, commissionViews } from '../sales/commission';

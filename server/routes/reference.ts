@@ -12,7 +12,13 @@ export function referenceRoutes(app: FastifyInstance, ctx: RouteContext): void {
       terms_and_conditions: settings.terms_and_conditions,
       privacy_policy: settings.privacy_policy,
     };
-    return { success: '1', message: 'General data', ...texts, data: texts };
+    return {
+      success: '1',
+      message: 'General data',
+      ...texts,
+      allow_unconfirmed_stock_offline: settings.allow_unconfirmed_stock_offline,
+      data: texts,
+    };
   });
 
   app.get('/api/getShippingMethods', async () => {

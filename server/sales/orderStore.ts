@@ -9,6 +9,7 @@ import { requireCustomer, resolveCustomerId } from './customers';
 import { bookOrder, checkAbovePaid, type BookedBefore } from './orderBooking';
 import type { UploadedOrder } from './orderUpload';
 import { ORDER_STATUS, statusFromBalance } from './orderStatus';
+import { checkUnconfirmedStock } from './stockCheck';
 
 /** Creates the order, or replaces the one this representative sent before under the same `global_id`. */
 export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: string): number {
@@ -45,6 +46,7 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
       : product.price;
     return { line, product, sku, listPrice };
   });
+  checkUnconfirmedStock(db, priced);
   const booking = bookOrder(
     db,
     order,

@@ -26,6 +26,8 @@ interface UploadedLine {
   attributes: { name: string; value: string }[];
   /** The line total the phone showed; absent from older phones. */
   finalPrice?: number;
+  /** The phone could not confirm the stock when the line was added; absent from older phones. */
+  stockUnconfirmed: boolean;
 }
 
 /** What the phone showed for the order, sent beside the lines so that the booking can be checked against it. */
@@ -72,6 +74,7 @@ export function readUploadedOrder(value: unknown, at: string): UploadedOrder {
       cuttedTotal: number(line, 'cutted_total', `${lineAt}.cutted_total`, 0, AMOUNT),
       attributes: attributeList(line, lineAt),
       finalPrice: optionalAmount(line, 'final_price', `${lineAt}.final_price`),
+      stockUnconfirmed: flag(line, 'stock_unconfirmed', `${lineAt}.stock_unconfirmed`) === 1,
     };
   });
   if (lines.length === 0) throw badRequest(`${at}.products must hold at least one line`);

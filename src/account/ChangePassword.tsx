@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { showAlert } from '../components/DropdownHolder';
+import type { DrawerStackScreenProps } from '../navigation/routes';
 import type { HttpTransport } from '../platform/http/types';
-import type { DrawerStackScreenProps } from '../shell/navigation/routes';
 
 import { changePassword, passwordFieldsProblem } from './changePasswordLogic';
 import { ChangePasswordView } from './ChangePasswordView';

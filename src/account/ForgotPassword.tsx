@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
 
+import type { ForgotPasswordProps } from '../navigation/accountRoutes';
 import type { HttpTransport } from '../platform/http/types';
 
 import { checkResetEmail, requestReset } from './forgotPasswordLogic';
 import { ForgotPasswordView } from './ForgotPasswordView';
-import type { ForgotPasswordProps } from './routes';
 
 export interface ForgotPasswordScreenProps {
   /** The server address from the Login screen. */

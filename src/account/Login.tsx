@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextInput as NativeTextInput } from 'react-native';
 
+import type { LoginProps, SetQrCode } from '../navigation/accountRoutes';
 import { showMessageBox } from '../platform/dialogs';
 import type { HttpTransport } from '../platform/http/types';
 import { getServices } from '../platform/services';
@@ -22,7 +23,6 @@ import {
 } from './loginLogic';
 import { LoginView } from './LoginView';
 import { useQrScanHook } from './qrScanHook';
-import type { LoginProps, SetQrCode } from './routes';
 
 export interface LoginScreenProps {
   loginCallback: LoginCallback;

@@ -104,6 +104,7 @@ export function LoginView({
           <Pressable
             testID="Login.forgot"
             accessibilityRole="link"
+            accessibilityLabel="Forgot Password?"
             hitSlop={8}
             onPress={onForgotPassword}
             style={({ pressed }) => [styles.forgot, pressed && styles.pressed]}

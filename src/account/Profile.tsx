@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
+import type { DrawerStackScreenProps } from '../navigation/routes';
 import { showMessageBox } from '../platform/dialogs';
 import type { HttpTransport } from '../platform/http/types';
 import type { ImagePicker } from '../platform/imagePicker/types';
 import { getServices } from '../platform/services';
-import type { DrawerStackScreenProps } from '../shell/navigation/routes';
 import { observeAllMDUser } from '../store/observe';
 
 import {

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
+import type { QRScanScreenProps } from '../navigation/accountRoutes';
 import type { QrScannerProps } from '../platform/camera/types';
 import { callScreenCallback, registerScreenCallback } from '../session/screenCallbacks';
 
 import { QRScanScreen } from './QRScanScreen';
 import { QRScanView } from './QRScanView';
-import type { QRScanScreenProps } from './routes';
 
 // The route draws the platform scanner; here the same stand-in as below replaces the camera.
 jest.mock('../platform/camera/QrScanner', () => ({

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 
+import type { QRScanScreenProps } from '../navigation/accountRoutes';
 import { callScreenCallback, releaseScreenCallback } from '../session/screenCallbacks';
 
 import { QRScanView } from './QRScanView';
-import type { QRScanScreenProps } from './routes';
 
 /**
  * The `QRScanScreen` route: hands the first code to the opening screen's `SetQrCode` (by its key) and

@@ -2,10 +2,10 @@ import { useState, useSyncExternalStore } from 'react';
 
 import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/errors';
+import type { DrawerStackScreenProps } from '../navigation/routes';
 import { showMessageBox } from '../platform/dialogs';
 import { getServices } from '../platform/services';
 import { ShareData } from '../session/ShareData';
-import type { DrawerStackScreenProps } from '../shell/navigation/routes';
 import { BackupManager } from '../sync/backup/BackupManager';
 
 import { BACKUP_CONFIRM, backupDialogShown, backupOutcomeAlert, chooseSyncOption } from './syncOptionChoices';

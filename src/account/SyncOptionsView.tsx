@@ -60,6 +60,8 @@ export function SyncOptionsView(props: SyncOptionsViewProps) {
         <Pressable
           testID="SyncOptions.backup"
           accessibilityRole="button"
+          accessibilityLabel={BACKUP_TITLE}
+          accessibilityHint={BACKUP_EXPLANATION}
           onPress={props.onBackup}
           style={({ pressed }) => [styles.card, styles.backup, pressed && styles.pressed]}
         >
@@ -70,6 +72,7 @@ export function SyncOptionsView(props: SyncOptionsViewProps) {
           <Pressable
             testID="SyncOptions.history"
             accessibilityRole="button"
+            accessibilityLabel="Sync history"
             onPress={props.onHistory}
             style={({ pressed }) => [styles.card, styles.backup, pressed && styles.pressed]}
           >

@@ -3,9 +3,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/DropdownHolder';
 import { DEFAULT_COUNTRY } from '../lib/countries';
+import type { MainStackScreenProps } from '../navigation/routes';
 import { getServices } from '../platform/services';
 import { callScreenCallback, releaseScreenCallback } from '../session/screenCallbacks';
-import type { MainStackScreenProps } from '../shell/navigation/routes';
 import { insertMDCustomer } from '../store/operations';
 
 import {

@@ -2,8 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { DrawerStackScreenProps } from '../navigation/routes';
 import { getServices } from '../platform/services';
-import type { DrawerStackScreenProps } from '../shell/navigation/routes';
 import { getAllMDCommissions } from '../store/operations';
 import { TBL_COMMISSION, type MDCommission } from '../store/schema';
 import { subscribeToTable } from '../store/sharedStore';

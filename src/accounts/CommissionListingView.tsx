@@ -1,6 +1,13 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { colors, FilterPopupCommission, NoRecordFound, SearchHeader, type FilterGroup } from '../components';
+import {
+  colors,
+  FilterPopupCommission,
+  keyboardScrollable,
+  NoRecordFound,
+  SearchHeader,
+  type FilterGroup,
+} from '../components';
 import type { MDCommission } from '../store/schema';
 
 import { COMMISSION_COLUMNS, commissionCells } from './commissionListing';
@@ -50,6 +57,7 @@ export function CommissionListingView(props: CommissionListingViewProps) {
       ) : (
         <FlatList
           testID="CommissionListing.list"
+          {...keyboardScrollable('Commission')}
           data={props.rows}
           keyExtractor={(record) => String(record.id)}
           renderItem={({ item }) => <Row testID="CommissionListing.row" cells={commissionCells(item)} />}

@@ -3,17 +3,17 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import type { FilterGroup } from '../components';
 import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/values';
+import type { DrawerStackScreenProps } from '../navigation/routes';
+import { filtersApplied, ledgerBody, ledgerFilterGroups } from '../orders/CustomerLedgerFilters';
+import { NO_INTERNET_ACCESS, REQUEST_FAILED } from '../orders/requestMessages';
 import { getServices } from '../platform/services';
-import { NO_INTERNET_ACCESS, REQUEST_FAILED } from '../sales/offers';
 import { ShareData } from '../session/ShareData';
-import type { DrawerStackScreenProps } from '../shell/navigation/routes';
 import { getAllMDCustomers } from '../store/operations';
 import type { MDCustomer } from '../store/schema';
 import { checkInternet } from '../sync/connectivity';
 import { LedgerCursor, requestLedgerPage, type LedgerEntry } from '../sync/ledger';
 import { sessionClient } from '../sync/sessionClient';
 
-import { filtersApplied, ledgerBody, ledgerFilterGroups } from './CustomerLedgerFilters';
 import { CustomerLedgerView } from './CustomerLedgerView';
 
 export const SELECT_CUSTOMER_FIRST = 'Please select customer';

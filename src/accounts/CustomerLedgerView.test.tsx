@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { ledgerFilterGroups } from '../orders/CustomerLedgerFilters';
 import { createMemoryServices } from '../platform/memory';
 import { installServices } from '../platform/services';
 import type { MDCustomer } from '../store/schema';
 import type { LedgerEntry } from '../sync/ledger';
 
-import { ledgerFilterGroups } from './CustomerLedgerFilters';
-import { balanceCell, CustomerLedgerView, ledgerCells, type CustomerLedgerViewProps } from './CustomerLedgerView';
+import { CustomerLedgerView, type CustomerLedgerViewProps } from './CustomerLedgerView';
 
 const customer = { id: 12, customer_name: 'Harbour Foods Ltd' } as MDCustomer;
 const entry: LedgerEntry = {
@@ -52,20 +52,6 @@ function props(overrides: Partial<CustomerLedgerViewProps> = {}): CustomerLedger
 }
 
 beforeEach(() => installServices(createMemoryServices()));
-
-test("an entry's cells: the creation day when no payment date is given, amounts with the currency, cut", () => {
-  expect(ledgerCells(entry, '£')).toEqual(['1042', '03/05/2024', '£125.45', 'Debit', '£300.1', 'Pending', '', '']);
-  expect(ledgerCells({ ...entry, payment_date: '2024-06-01', type: 'Credit' }, '£')[1]).toBe('01/06/2024');
-});
-
-test.each<[string, number, number, string]>([
-  ['owed', 300.1, 0, '£300.1'],
-  ['settled', 0, 0, '£0'],
-  ['paid beyond what was owed', 0, 100, '£100 Credit'],
-  ['a credit given as a negative balance', -45.5, 0, '£45.5 Credit'],
-])('the balance cell when %s', (_name, balance, credit, text) => {
-  expect(balanceCell({ balance, credit }, '£')).toBe(text);
-});
 
 test('a row whose payments went beyond what was owed shows the credit in its balance, never a negative balance', () => {
   const records: LedgerEntry[] = [

@@ -1,10 +1,17 @@
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, FilterPopupLedger, LoadingDialog, NoRecordFound, SearchHeader, type FilterGroup } from '../components';
-import { showDate } from '../lib/dates';
-import { formatAmount } from '../lib/format';
-import { CustomerPickerPopup } from '../sales/CustomerPickerPopup';
-import { PICK_CUSTOMER } from '../sales/customerPicker';
+import {
+  colors,
+  FilterPopupLedger,
+  keyboardScrollable,
+  LoadingDialog,
+  NoRecordFound,
+  SearchHeader,
+  type FilterGroup,
+} from '../components';
+import { PICK_CUSTOMER } from '../orders/customerPicker';
+import { CustomerPickerPopup } from '../orders/CustomerPickerPopup';
+import { ledgerCells } from '../orders/ledgerCells';
 import type { MDCustomer } from '../store/schema';
 import type { LedgerEntry } from '../sync/ledger';
 
@@ -46,32 +53,6 @@ const COLUMNS = [
 
 const TABLE_WIDTH = COLUMNS.reduce((sum, column) => sum + column.width, 0);
 
-export const CREDIT = 'Credit';
-
-/**
- * The balance owed, or what the customer has paid beyond it followed by "Credit"; never a
- * negative balance (a back office that gives the credit that way is shown the same).
- */
-export function balanceCell(entry: Pick<LedgerEntry, 'balance' | 'credit'>, currency: string): string {
-  if (entry.balance > 0) return formatAmount(currency, entry.balance);
-  const credit = Math.max(entry.credit, -entry.balance);
-  return credit > 0 ? `${formatAmount(currency, credit)} ${CREDIT}` : formatAmount(currency, 0);
-}
-
-/** The cells of one ledger entry, in column order. */
-export function ledgerCells(entry: LedgerEntry, currency: string): string[] {
-  return [
-    entry.invoive_number,
-    showDate(entry.payment_date !== '' ? entry.payment_date : entry.created_at),
-    formatAmount(currency, entry.amount),
-    entry.type,
-    balanceCell(entry, currency),
-    entry.payment_log,
-    entry.payment_medium,
-    entry.payment_comment,
-  ];
-}
-
 function Row({ cells, header, testID }: { cells: readonly string[]; header?: boolean; testID?: string }) {
   return (
     <View testID={testID} style={[styles.row, header && styles.headerRow]}>
@@ -110,6 +91,7 @@ export function CustomerLedgerView(props: CustomerLedgerViewProps) {
         <Pressable
           testID="CustomerLedger.customer"
           accessibilityRole="button"
+          accessibilityLabel={`Customer: ${chosenCustomer ? chosenCustomer.customer_name : 'Select Customer'}`}
           onPress={props.onOpenPicker}
           style={styles.customerField}
         >
@@ -120,7 +102,12 @@ export function CustomerLedgerView(props: CustomerLedgerViewProps) {
         </Pressable>
       </View>
       {records.length > 0 && (
-        <ScrollView horizontal style={styles.tableScroll} contentContainerStyle={{ width: TABLE_WIDTH }}>
+        <ScrollView
+          horizontal
+          style={styles.tableScroll}
+          contentContainerStyle={{ width: TABLE_WIDTH }}
+          {...keyboardScrollable('Customer Ledger')}
+        >
           <FlatList
             testID="CustomerLedger.table"
             data={records}

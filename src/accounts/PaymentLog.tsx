@@ -1,6 +1,6 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { MainStackScreenProps } from '../shell/navigation/routes';
+import type { MainStackScreenProps } from '../navigation/routes';
 
 import { PaymentLogView } from './PaymentLogView';
 

@@ -1,6 +1,6 @@
 import { FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, HeaderBack, NoRecordFound } from '../components';
+import { colors, HeaderBack, keyboardScrollable, NoRecordFound } from '../components';
 import type { MDOrderPayment } from '../store/schema';
 
 import { PAYMENT_LOG_COLUMNS, paymentLogCells } from './paymentLog';
@@ -38,7 +38,7 @@ export function PaymentLogView({ payments, topInset, onBack }: PaymentLogViewPro
       {payments.length === 0 ? (
         <NoRecordFound text="No Record Found" />
       ) : (
-        <ScrollView horizontal contentContainerStyle={{ width: TABLE_WIDTH }}>
+        <ScrollView horizontal contentContainerStyle={{ width: TABLE_WIDTH }} {...keyboardScrollable('Payment Log')}>
           <FlatList
             data={payments}
             keyExtractor={(payment, index) => `${payment.id ?? ''}-${index}`}

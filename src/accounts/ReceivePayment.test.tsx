@@ -188,3 +188,33 @@ test('a payment still in the outbox that a download dropped from the order count
   ]);
   expect((await getAllMDPayments()).map((payment) => payment.amount)).toEqual([40, 75]);
 });
+
+// The signed-in state holds no currency symbol here, so the amounts show bare.
+test("the order picker shows each order's day, total and the balance left once the outbox's payments are booked", async () => {
+  await insertMDOrder({
+    orders_id: 5003,
+    customers_id: 12,
+    order_total_price: 60,
+    remaining_payment: 60,
+    date_purchased: '2026-01-12 16:45:00',
+  });
+  await insertMDPayments({ id: NOW - 5000, order_id: 5001, amount: 40, payment_medium: 'Cash' });
+  await openScreen();
+  fireEvent.press(screen.getByTestId('ReceivePayment.customer'));
+  fireEvent.press(within(await screen.findByTestId('CustomerPickerPopup')).getByText('Harbour Foods Ltd'));
+  fireEvent.press(screen.getByTestId('ReceivePayment.order'));
+  const picker = within(await screen.findByTestId('OrderPickerPopup'));
+  await waitFor(() =>
+    expect(
+      picker
+        .getAllByTestId('OrderPickerPopup.row')
+        .map((row) => [
+          within(row).getByTestId('OrderPickerPopup.row.text').props.children,
+          within(row).getByTestId('OrderPickerPopup.row.detail').props.children,
+        ]),
+    ).toEqual([
+      ['5001', 'Total 110 · Balance 75'],
+      ['5003', '12/01/2026 · Total 60 · Balance 60'],
+    ]),
+  );
+});

@@ -5,11 +5,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../components/DropdownHolder';
 import { useObserved } from '../components/useObserved';
 import { toFixedTrunc } from '../lib/format';
+import type { MainStackScreenProps } from '../navigation/routes';
+import { observeAllOrdersAsKnown } from '../orders/ordersAsKnown';
+import { runSaveChain } from '../orders/saveChain';
+import { withWaitingPayments } from '../orders/waitingPayments';
 import { showMessageBox } from '../platform/dialogs';
 import { getServices } from '../platform/services';
-import { runSaveChain } from '../sales/saveOrder';
 import { ShareData } from '../session/ShareData';
-import type { MainStackScreenProps } from '../shell/navigation/routes';
 import {
   deleteMDPayments,
   getAllMDCustomers,
@@ -18,7 +20,6 @@ import {
   insertMDPayments,
   updateMDOrder,
 } from '../store/operations';
-import { observeAllMDOrder } from '../store/observe';
 import type { MDCustomer, MDOrder } from '../store/schema';
 import { checkHealthyInternet } from '../sync/connectivity';
 import { SyncManager } from '../sync/SyncManager';
@@ -34,7 +35,6 @@ import {
   SELECT_CUSTOMER_FIRST,
   SOMETHING_WENT_WRONG,
   storePayment,
-  withWaitingPayments,
   type ChosenOrder,
   type PaymentStoreOps,
 } from './receivePayment';
@@ -63,7 +63,8 @@ export function ReceivePayment({ navigation }: MainStackScreenProps<'ReceivePaym
   const insets = useSafeAreaInsets();
 
   const [customers, setCustomers] = useState<MDCustomer[]>([]);
-  const storedOrders = useObserved(observeAllMDOrder, NONE, 'the orders');
+  // Their balances less the payments still waiting in the outbox, as the order picker shows them.
+  const storedOrders = useObserved(observeAllOrdersAsKnown, NONE, 'the orders');
   const [customer, setCustomer] = useState<MDCustomer | null>(null);
   const [order, setOrder] = useState<ChosenOrder>(NO_ORDER);
   const [paymentDate, setPaymentDate] = useState(() => new Date(getServices().clock.now()));

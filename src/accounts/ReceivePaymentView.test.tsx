@@ -73,7 +73,7 @@ test('a chosen order shows its number, its bill with delivery and its balance cu
     <ReceivePaymentView
       {...props({
         customerName: 'Corner Shop',
-        order: { orders_id: 1001, order_total_price: 110, shipping_cost: 5, remaining_payment: 75.129 },
+        order: { orders_id: 1001, order_total_price: 115, shipping_cost: 5, remaining_payment: 75.129 },
         amountText: '75.12',
         onSave,
         onAmountChange,
@@ -98,7 +98,7 @@ test('the order picker lists the orders by number, narrows by digits and hands b
   fireEvent.changeText(screen.getByTestId('OrderPickerPopup.search.input'), '456');
   const rows = screen.getAllByTestId('OrderPickerPopup.row');
   expect(rows).toHaveLength(1);
-  expect(rows[0]).toHaveTextContent('1751000000456');
+  expect(rows[0]).toHaveTextContent('1751000000456Total £0 · Balance £0');
   fireEvent.press(rows[0]);
   expect(onOrderChosen).toHaveBeenCalledWith(orders[1]);
   fireEvent.changeText(screen.getByTestId('OrderPickerPopup.search.input'), '9');

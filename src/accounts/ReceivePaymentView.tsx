@@ -11,8 +11,8 @@ import {
 
 import { colors, DatePickerPopup, HeaderBack, LoadingDialog, TextInput } from '../components';
 import { toFixedTrunc } from '../lib/format';
-import { CustomerPickerPopup } from '../sales/CustomerPickerPopup';
-import { PICK_CUSTOMER } from '../sales/customerPicker';
+import { PICK_CUSTOMER } from '../orders/customerPicker';
+import { CustomerPickerPopup } from '../orders/CustomerPickerPopup';
 import type { MDCustomer, MDOrder } from '../store/schema';
 
 import { OrderPickerPopup } from './OrderPickerPopup';
@@ -66,9 +66,15 @@ function Label({ text, required }: { text: string; required?: boolean }) {
 }
 
 /** A field that opens a chooser: the chosen text, or the grey hint until something is chosen. */
-function ChoiceField(props: { testID: string; value: string; hint?: string; onPress: () => void }) {
+function ChoiceField(props: { testID: string; label: string; value: string; hint?: string; onPress: () => void }) {
   return (
-    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.field}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${props.label}: ${props.value || props.hint || ''}`}
+      onPress={props.onPress}
+      style={styles.field}
+    >
       <Text testID={`${props.testID}.text`} style={props.value ? styles.value : styles.hint} numberOfLines={1}>
         {props.value || props.hint}
       </Text>
@@ -108,6 +114,7 @@ export function ReceivePaymentView(props: ReceivePaymentViewProps) {
           <Label text="Customer" required />
           <ChoiceField
             testID="ReceivePayment.customer"
+            label="Customer"
             value={props.customerName}
             hint="Select Customer"
             onPress={props.onCustomerPress}
@@ -115,6 +122,7 @@ export function ReceivePaymentView(props: ReceivePaymentViewProps) {
           <Label text="Order" required />
           <ChoiceField
             testID="ReceivePayment.order"
+            label="Order"
             value={order.orders_id === 0 ? '' : String(order.orders_id)}
             hint="Select Order"
             onPress={props.onOrderPress}
@@ -122,11 +130,21 @@ export function ReceivePaymentView(props: ReceivePaymentViewProps) {
           <View style={styles.pair}>
             <View style={styles.half}>
               <Label text="Date & Time" />
-              <ChoiceField testID="ReceivePayment.date" value={props.paymentDateText} onPress={props.onDatePress} />
+              <ChoiceField
+                testID="ReceivePayment.date"
+                label="Date & Time"
+                value={props.paymentDateText}
+                onPress={props.onDatePress}
+              />
             </View>
             <View style={styles.half}>
               <Label text="Payment Method" required />
-              <ChoiceField testID="ReceivePayment.method" value={props.method} onPress={props.onMethodPress} />
+              <ChoiceField
+                testID="ReceivePayment.method"
+                label="Payment Method"
+                value={props.method}
+                onPress={props.onMethodPress}
+              />
             </View>
           </View>
           <Label text="Total Bill" />
@@ -183,6 +201,7 @@ export function ReceivePaymentView(props: ReceivePaymentViewProps) {
       <OrderPickerPopup
         visible={props.orderPickerOpen}
         orders={props.customerOrders}
+        currency={props.currency}
         onSelect={props.onOrderChosen}
         onClose={props.onOrderPickerClose}
       />

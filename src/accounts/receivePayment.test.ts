@@ -1,11 +1,11 @@
-import { orderStatusText } from '../sales/pricing';
+import { orderStatusText } from '../orders/orderBalance';
+import { orderAfterPayment, withWaitingPayments } from '../orders/waitingPayments';
 import type { MDOrder, MDOrderPayment, MDReceivePayment } from '../store/schema';
 
 import {
   AMOUNT_NOT_A_NUMBER,
   checkPayment,
   NO_ORDER,
-  orderAfterPayment,
   ordersMatchingNumber,
   outboxRecord,
   paymentRecord,
@@ -13,7 +13,6 @@ import {
   SELECT_ORDER,
   storePayment,
   totalBill,
-  withWaitingPayments,
   type PaymentStoreOps,
 } from './receivePayment';
 
@@ -169,8 +168,8 @@ test.each<[string, number[]]>([
   expect(ordersMatchingNumber(orders, search).map((entry) => entry.orders_id)).toEqual(shown);
 });
 
-test('the total bill adds the delivery charge', () => {
-  expect(totalBill({ ...NO_ORDER, order_total_price: 110.1, shipping_cost: 4.9 })).toBe(115);
+test('the total bill is the order total, which already holds the delivery charge', () => {
+  expect(totalBill({ ...NO_ORDER, order_total_price: 115, shipping_cost: 4.9 })).toBe(115);
 });
 
 describe('payments of the outbox the order does not hold', () => {

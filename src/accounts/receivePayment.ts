@@ -1,14 +1,14 @@
 /**
  * Receiving a payment against one of a customer's orders: the amount check, the payment record,
- * the order after it, and storing both so that the outbox and the order's balance never disagree.
+ * and storing it with the order after it (src/orders/waitingPayments.ts), so that the outbox and
+ * the order's balance never disagree.
  */
 import dayjs from 'dayjs';
 
-import { toStoredDateTime } from '../lib/dates';
-import { plainDecimal } from '../lib/format';
-import { exactAmount } from '../sales/pricing';
-import type { MDOrder, MDOrderPayment, MDReceivePayment, MDReceivePaymentInput } from '../store/schema';
-import { orderGlobalId } from '../sync/uploads/payloads';
+import { showDate, toStoredDateTime } from '../lib/dates';
+import { formatAmount, plainDecimal } from '../lib/format';
+import { orderAfterPayment } from '../orders/waitingPayments';
+import type { MDOrder, MDOrderPayment, MDReceivePaymentInput } from '../store/schema';
 
 export const PAYMENT_METHODS = ['Cash', 'Cheque', 'Bank'] as const;
 export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
@@ -93,50 +93,6 @@ export function outboxRecord(payment: MDOrderPayment): MDReceivePaymentInput {
   };
 }
 
-/**
- * The order after the payment: the balance lowered (without the binary tail of the subtraction),
- * paid when nothing remains, the payment appended. Its unsent mark, status and history stay:
- * the payment travels through the outbox.
- */
-export function orderAfterPayment(order: MDOrder, payment: MDOrderPayment): MDOrder {
-  const remaining = exactAmount((order.remaining_payment ?? 0) - (payment.amount ?? 0));
-  return {
-    ...order,
-    payment_status: remaining <= 0 ? 1 : 0,
-    remaining_payment: remaining,
-    payments: [...(order.payments ?? []), payment],
-  };
-}
-
-/**
- * The order with the payments of the outbox that it does not hold yet: a download replaces the
- * order with the back office's version, which knows nothing of payments still waiting to be sent.
- * Those are added back to its list and taken off its balance, so that the balance offered and
- * checked is what remains once they are booked.
- */
-export function withWaitingPayments(order: MDOrder, outbox: readonly MDReceivePayment[]): MDOrder {
-  const held = new Set((order.payments ?? []).map((payment) => payment.id));
-  // A payment taken before the order was sent names it by the phone's id, its global_id once downloaded.
-  const sentAs = orderGlobalId(order);
-  const waiting = outbox.filter(
-    (entry) => (entry.order_id === order.orders_id || entry.order_id === sentAs) && !held.has(entry.id),
-  );
-  return waiting.reduce(
-    (current, entry) =>
-      orderAfterPayment(current, {
-        id: entry.id,
-        order_id: entry.order_id,
-        amount: entry.amount,
-        payment_medium: entry.payment_medium,
-        payment_ref: entry.payment_ref,
-        payment_add_date: entry.payment_add_date,
-        payment_comment: entry.payment_comment,
-        created_at: '',
-      }),
-    order,
-  );
-}
-
 export interface PaymentStoreOps {
   insertPayment: (record: MDReceivePaymentInput) => Promise<unknown>;
   updateOrder: (order: MDOrder) => Promise<unknown>;
@@ -185,7 +141,25 @@ export function ordersMatchingNumber<O extends Pick<MDOrder, 'orders_id'>>(order
   return orders.filter((order) => String(order.orders_id).includes(search));
 }
 
-/** "Total Bill": the order's total with its delivery charge. */
+/**
+ * The line under an order's number in the order picker: the day it was taken, its total and what
+ * is still owed on it ("10/01/2026 · Total £120 · Balance £80"), the day left out when it has none.
+ * Hand it the order as the phone knows it, with the outbox's waiting payments taken off.
+ */
+export function orderPickerDetail(
+  order: Pick<MDOrder, 'date_purchased' | 'order_total_price' | 'remaining_payment'>,
+  currency: string,
+): string {
+  const day = showDate(order.date_purchased);
+  const total = `Total ${formatAmount(currency, order.order_total_price ?? 0)}`;
+  const balance = `Balance ${formatAmount(currency, Math.max(0, order.remaining_payment ?? 0))}`;
+  return [day, total, balance].filter((part) => part !== '').join(' · ');
+}
+
+/**
+ * "Total Bill": the order's total. The total already holds the delivery charge (the order
+ * screens and the back office both add it in), so adding `shipping_cost` again would bill it twice.
+ */
 export function totalBill(order: ChosenOrder): number {
-  return exactAmount((order.order_total_price ?? 0) + (order.shipping_cost ?? 0));
+  return order.order_total_price ?? 0;
 }

@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/values';
+import type { ProductsStackScreenProps } from '../navigation/routes';
+import { Cart } from '../orders/Cart';
 import { getServices } from '../platform/services';
-import { Cart } from '../sales/Cart';
 import { registerScreenCallback, releaseScreenCallback } from '../session/screenCallbacks';
-import type { ProductsStackScreenProps } from '../shell/navigation/routes';
 import { getAllMDMainCatagory } from '../store/operations';
 import { TBL_MAIN_CATAGORY } from '../store/schema';
 import { isInWriteTransaction, subscribeToTable } from '../store/sharedStore';
@@ -99,22 +99,6 @@ export function Catagories({ navigation, route }: ProductsStackScreenProps<'Cata
       return readCartCount;
     }, [readCartCount, loadLater]),
   );
-
-  // Inside the tabs the bar shows while this screen has the focus, and hides for the screens above it.
-  const { showTabbar, hideTabbar } = navParams;
-  useEffect(() => {
-    if (!showTabbar && !hideTabbar) return undefined;
-    const offFocus = navigation.addListener('focus', () => showTabbar?.());
-    // Only a screen opened above this one hides the bar; another tab shows it itself.
-    const offBlur = navigation.addListener('blur', () => {
-      if (navigation.getState().routes.length > 1) hideTabbar?.();
-    });
-    if (navigation.isFocused()) showTabbar?.();
-    return () => {
-      offFocus();
-      offBlur();
-    };
-  }, [navigation, showTabbar, hideTabbar]);
 
   useDrawerClosed(() => {
     if (navigation.isFocused()) loadLater(false);

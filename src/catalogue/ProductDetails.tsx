@@ -3,17 +3,17 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, HeaderBack, NoRecordFound } from '../components';
+import type { ProductsStackScreenProps } from '../navigation/routes';
+import { Cart } from '../orders/Cart';
 
 import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/values';
 import { showMessageBox } from '../platform/dialogs';
 import { getServices } from '../platform/services';
 import { shareText } from '../platform/share';
-import { Cart } from '../sales/Cart';
 import { callScreenCallback } from '../session/screenCallbacks';
 import { ShareData } from '../session/ShareData';
-import type { ProductsStackScreenProps } from '../shell/navigation/routes';
-import { getAllMDCustomers, getAllMDUser, insertMDLead, updateMDProduct } from '../store/operations';
+import { getAllMDCustomers, getAllMDUser, getMDGeneralData, insertMDLead, updateMDProduct } from '../store/operations';
 import type { MDCustomer, MDProduct, MDProductPatch } from '../store/schema';
 import { checkHealthyInternet } from '../sync/connectivity';
 import { SyncManager } from '../sync/SyncManager';
@@ -31,6 +31,7 @@ import {
 import { ProductDetailsView } from './ProductDetailsView';
 import { requestProduct } from './productRequest';
 import { quoteLead, shareMessage, type ShareResult } from './shareProduct';
+import { allowsUnconfirmedStock } from './stockRule';
 import { addToOrder, typedQuantity, withChoice, type AddOutcome } from './variations';
 
 export const PRODUCT_ADDED = 'Product added to Order.';
@@ -81,6 +82,7 @@ function ProductDetailsScreen({ navigation, route }: Props) {
   const [leadTime, setLeadTime] = useState('');
   const [quantity, setQuantity] = useState(1);
   const [downloaded, setDownloaded] = useState(false);
+  const [allowUnconfirmed, setAllowUnconfirmed] = useState(false);
   const [busy, setBusy] = useState(false);
   const [popupVisible, setPopupVisible] = useState(false);
   const [shareVisible, setShareVisible] = useState(false);
@@ -96,6 +98,10 @@ function ProductDetailsScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     mounted.current = true;
+    getMDGeneralData().then(
+      (general) => mounted.current && setAllowUnconfirmed(allowsUnconfirmedStock(general)),
+      (error: unknown) => getServices().log.log('warn', `reading the general data failed: ${describeError(error)}`),
+    );
     const fromListing = () => {
       if (!mounted.current) return;
       setMedia(mediaWithFallback(data));
@@ -131,7 +137,13 @@ function ProductDetailsScreen({ navigation, route }: Props) {
   const groups = variationGroups(product);
 
   const add = (fromPopup: boolean) => {
-    const outcome: AddOutcome = addToOrder({ product, quantity, downloaded, now: getServices().clock.now() });
+    const outcome: AddOutcome = addToOrder({
+      product,
+      quantity,
+      downloaded,
+      allowUnconfirmed,
+      now: getServices().clock.now(),
+    });
     switch (outcome.kind) {
       case 'refused':
       case 'noSuchVariation':
@@ -220,6 +232,7 @@ function ProductDetailsScreen({ navigation, route }: Props) {
       media={media}
       picking={picking}
       downloaded={downloaded}
+      allowUnconfirmed={allowUnconfirmed}
       busy={busy}
       quantity={quantity}
       leadTime={leadTime}

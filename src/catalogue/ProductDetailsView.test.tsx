@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { prepareProduct, type HeldProduct } from './productDetails';
 import { ProductDetailsView, type ProductDetailsViewProps } from './ProductDetailsView';
 import { product } from './testHelpers';
+import { withChoice } from './variations';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
@@ -13,6 +14,7 @@ function renderView(held: HeldProduct, overrides: Partial<ProductDetailsViewProp
     media: ['http://img/tea.png'],
     picking: true,
     downloaded: false,
+    allowUnconfirmed: false,
     busy: false,
     quantity: 1,
     leadTime: held.delivery_lead_time ?? '',
@@ -47,16 +49,43 @@ function renderView(held: HeldProduct, overrides: Partial<ProductDetailsViewProp
 const simple = (fields = {}) => prepareProduct(product({ delivery_lead_time: '2-3 days', ...fields })).product;
 
 describe('ProductDetailsView', () => {
+  // Online the product is fetched on this showing (its stock confirmed); offline it is not.
   it.each([
-    ['not fetched', { quantity_in_hand: 5 }, false, 'Out of Stock'],
-    ['fetched with stock', { quantity_in_hand: 5 }, true, 'Add to Order'],
-  ])('a product that may not be sold beyond its stock, %s: %s', (_, fields, downloaded, label) => {
-    const props = renderView(simple(fields), { downloaded });
+    ['offline, the business does not allow an unconfirmed stock', 12, false, false, 'Out of Stock', null],
+    ['offline, the business allows it', 12, false, true, 'Add to Order', 'stock at last sync: 12'],
+    ['offline, allowed, none in stock at the last sync', 0, false, true, 'Add to Order', 'stock at last sync: 0'],
+    ['online, not allowed', 12, true, false, 'Add to Order', null],
+    ['online, allowed', 12, true, true, 'Add to Order', null],
+    ['online, allowed, none in stock', 0, true, true, 'Out of Stock', null],
+  ])('a product that may not be sold beyond its stock, %s', (_, stock, downloaded, allowUnconfirmed, label, note) => {
+    const props = renderView(simple({ quantity_in_hand: stock }), { downloaded, allowUnconfirmed });
     const button = screen.getByTestId('ProductDetails.order');
     expect(button).toHaveTextContent(label);
     fireEvent.press(button);
     expect(props.onOrderButton).toHaveBeenCalledTimes(label === 'Add to Order' ? 1 : 0);
+    if (note === null) expect(screen.queryByTestId('ProductDetails.stockNote')).toBeNull();
+    else expect(screen.getByTestId('ProductDetails.stockNote')).toHaveTextContent(note);
   });
+
+  it.each([
+    ['once a variation is chosen', 'S', 'stock at last sync: 5'],
+    ['nothing while none is', null, null],
+  ])(
+    "offline and allowed, a product with variations shows the chosen variation's last downloaded stock %s",
+    (_, size, note) => {
+      const sized = prepareProduct(
+        product({
+          products_type: 1,
+          attributes: [{ name: 'size', attribute: ['S', 'M'] }],
+          varriations: [{ id: 1, sku: 'product_12-S', price: 3, actual_price: 3, quantity: 5 }] as never,
+        }),
+      ).product;
+      renderView(size ? withChoice(sized, size, 'size') : sized, { allowUnconfirmed: true, popupVisible: true });
+      if (note === null) expect(screen.queryByTestId('DetailsPopup.stockNote')).toBeNull();
+      else expect(screen.getByTestId('DetailsPopup.stockNote')).toHaveTextContent(note);
+      expect(screen.getByTestId('DetailsPopup.add')).toHaveTextContent('Add to Order');
+    },
+  );
 
   it('a product without variations: the quantity, its delivery time and its offers', () => {
     renderView(simple({ offers: [{ title: '3 for 2' }] } as never));

@@ -12,12 +12,15 @@ import { detailRows, orderButton, variationGroups, type DetailRow, type HeldProd
 import { ProductHtml } from './ProductHtml';
 import { ShareProductPopup } from './ShareProductPopup';
 import type { ShareResult } from './shareProduct';
+import { stockNote } from './variations';
 
 export interface ProductDetailsViewProps {
   product: HeldProduct;
   media: readonly string[];
   picking: boolean;
   downloaded: boolean;
+  /** The business lets a stock that could not be confirmed be ordered. */
+  allowUnconfirmed: boolean;
   busy: boolean;
   quantity: number;
   leadTime: string;
@@ -46,7 +49,9 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
   const { width } = useWindowDimensions();
   const { product } = props;
   const groups = variationGroups(product);
-  const button = orderButton(product, props.downloaded);
+  const rule = { downloaded: props.downloaded, allowUnconfirmed: props.allowUnconfirmed };
+  const button = orderButton(product, rule);
+  const note = props.picking ? stockNote(product, rule) : null;
   const offers = product.products_type === 0 ? (product.offers ?? []) : [];
   return (
     <View testID="ProductDetails" style={styles.screen}>
@@ -83,6 +88,11 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
               />
             </View>
           )}
+          {groups.length === 0 && note !== null && (
+            <Text testID="ProductDetails.stockNote" style={styles.stockNote}>
+              {note}
+            </Text>
+          )}
           {groups.length === 0 && product.delivery_lead_time ? (
             <Text style={styles.delivery}>{`Estimated Delivery in ${product.delivery_lead_time}`}</Text>
           ) : null}
@@ -105,6 +115,7 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
               key={row.key}
               testID={`ProductDetails.row.${row.key}`}
               accessibilityRole="button"
+              accessibilityLabel={row.detail ? `${row.label}: ${row.detail}` : row.label}
               onPress={() => props.onRow(row)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
@@ -127,6 +138,7 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
           <Pressable
             testID="ProductDetails.order"
             accessibilityRole="button"
+            accessibilityLabel={button.label}
             accessibilityState={{ disabled: !button.enabled }}
             disabled={!button.enabled}
             onPress={props.onOrderButton}
@@ -147,6 +159,7 @@ export function ProductDetailsView(props: ProductDetailsViewProps) {
           currency={props.currency}
           isProductSelectMode={props.picking}
           dataDownloaded={props.downloaded}
+          stockNote={note}
           delivery_lead_time={props.leadTime}
           onItemPress={props.onChoose}
           onMinus={props.onQuantity}
@@ -177,6 +190,7 @@ const styles = StyleSheet.create({
   caption: { color: colors.text, fontSize: 15, fontWeight: '600' },
   quantityRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 10 },
   delivery: { color: colors.red, marginTop: 6 },
+  stockNote: { color: colors.subtleText, marginTop: 6 },
   offers: { marginTop: 10 },
   offerRow: { gap: 8, paddingVertical: 6 },
   offer: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 6, backgroundColor: colors.secondary },

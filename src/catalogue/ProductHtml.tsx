@@ -53,6 +53,7 @@ function TappedPicture({ uri, width }: { uri: string; width: number }) {
       <Pressable
         testID="ProductHtml.picture"
         accessibilityRole="button"
+        accessibilityLabel="Show picture"
         onPress={() => setShown(true)}
         style={styles.placeholder}
       >

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../components';
 import { CloseIcon } from '../components/icons';
+import type { MainStackScreenProps } from '../navigation/routes';
 import { CachedImage } from '../platform/image/CachedImage';
-import type { MainStackScreenProps } from '../shell/navigation/routes';
 
 import { ChevronIcon } from './catalogueIcons';
 

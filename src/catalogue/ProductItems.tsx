@@ -23,6 +23,11 @@ function Sold({ product }: { product: MDProduct }) {
   return <Text style={styles.sold}>{`${product.total_sold} Sold`}</Text>;
 }
 
+/** What a product's row or cell reads out: its name and its price. */
+function productLabel(product: MDProduct): string {
+  return product.price_range ? `${product.products_name}, ${product.price_range}` : product.products_name;
+}
+
 export interface ProductItemProps {
   product: MDProduct;
   onPress: (product: MDProduct) => void;
@@ -34,6 +39,7 @@ export const SubProductListItem = memo(function SubProductListItem({ product, on
     <Pressable
       testID={`Products.item.${product.products_id}`}
       accessibilityRole="button"
+      accessibilityLabel={productLabel(product)}
       onPress={() => onPress(product)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -61,6 +67,7 @@ export const SubProductGridItem = memo(function SubProductGridItem({
     <Pressable
       testID={`Products.item.${product.products_id}`}
       accessibilityRole="button"
+      accessibilityLabel={productLabel(product)}
       onPress={() => onPress(product)}
       style={({ pressed }) => [styles.cell, { width }, pressed && styles.pressed]}
     >

@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, HeaderBack } from '../components';
+import type { ProductsStackScreenProps } from '../navigation/routes';
 import { PdfDocument } from '../platform/pdf/PdfDocument';
-import type { ProductsStackScreenProps } from '../shell/navigation/routes';
 
 /** One product document in full, paged by the viewer. */
 export function ProductPDF({ navigation, route }: ProductsStackScreenProps<'ProductPDF'>) {

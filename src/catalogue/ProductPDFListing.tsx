@@ -2,8 +2,8 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, HeaderBack, NoRecordFound } from '../components';
+import type { ProductsStackScreenProps } from '../navigation/routes';
 import { PdfDocument } from '../platform/pdf/PdfDocument';
-import type { ProductsStackScreenProps } from '../shell/navigation/routes';
 
 /** A product's documents, each with a preview of its first page. */
 export function ProductPDFListing({ navigation, route }: ProductsStackScreenProps<'ProductPDFListing'>) {

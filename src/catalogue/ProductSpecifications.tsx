@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, HeaderBack } from '../components';
-import type { ProductsStackScreenProps } from '../shell/navigation/routes';
+import type { ProductsStackScreenProps } from '../navigation/routes';
 
 import { ProductHtml } from './ProductHtml';
 

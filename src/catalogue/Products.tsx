@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SortCode } from '../components';
 import { describeError } from '../lib/values';
+import type { ProductsParams } from '../navigation/catalogueRoutes';
+import type { ProductsStackScreenProps } from '../navigation/routes';
+import { Cart } from '../orders/Cart';
 import { getServices } from '../platform/services';
-import { Cart } from '../sales/Cart';
-import type { ProductsStackScreenProps } from '../shell/navigation/routes';
 import { getMDPageProductsByCat } from '../store/operations';
 import type { MDProduct } from '../store/schema';
 
@@ -26,7 +27,6 @@ import {
   type PagingState,
 } from './productListing';
 import { ProductsView, type ViewMode } from './ProductsView';
-import type { ProductsParams } from './routes';
 
 const FIRST_LISTING = restart(INITIAL_PAGING);
 

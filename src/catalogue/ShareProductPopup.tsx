@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View, type TextInput as 
 
 import { colors } from '../components';
 import { CloseIcon, SearchIcon } from '../components/icons';
-import { CustomerPickerPopup } from '../sales/CustomerPickerPopup';
+import { CustomerPickerPopup } from '../orders/CustomerPickerPopup';
 import type { MDCustomer } from '../store/schema';
 
 import { contactComplete, contactOfCustomer, NO_CUSTOMER, type ChosenCustomer, type ShareResult } from './shareProduct';
@@ -102,6 +102,7 @@ export function ShareProductPopup({ isVisible, customers, onDone, Close, onNoCus
           <Pressable
             testID="ShareProduct.customer"
             accessibilityRole="button"
+            accessibilityLabel={`Customer: ${customer.id === 0 ? 'Select Customer' : customer.customer_name}`}
             onPress={() => (customers.length === 0 ? onNoCustomers() : setPickerVisible(true))}
             style={styles.selector}
           >
@@ -153,7 +154,13 @@ export function ShareProductPopup({ isVisible, customers, onDone, Close, onNoCus
               {FILL_REQUIRED}
             </Text>
           )}
-          <Pressable testID="ShareProduct.share" accessibilityRole="button" onPress={share} style={styles.button}>
+          <Pressable
+            testID="ShareProduct.share"
+            accessibilityRole="button"
+            accessibilityLabel="Share"
+            onPress={share}
+            style={styles.button}
+          >
             <Text style={styles.buttonText}>Share</Text>
           </Pressable>
         </View>

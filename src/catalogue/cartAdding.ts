@@ -1,5 +1,5 @@
-import type { Cart } from '../sales/Cart';
-import type { CartLine } from '../sales/cartLine';
+import type { Cart } from '../orders/Cart';
+import type { CartLine } from '../orders/cartLine';
 
 import { mergeIntoCart } from './variations';
 

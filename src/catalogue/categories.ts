@@ -1,7 +1,6 @@
 /** The categories screen's rules: tiles, their filter, and where a tile or a search leads. */
+import type { CatalogueOpening, ProductsParams } from '../navigation/catalogueRoutes';
 import type { MDMainCatagory, MDSubCatagory } from '../store/schema';
-
-import type { CatalogueOpening, ProductsParams } from './routes';
 
 /** A main category as a tile: the record's fields with its name as title and its sub-categories as data. */
 export type CategoryTile = MDMainCatagory & { title: string; data: MDSubCatagory[] };

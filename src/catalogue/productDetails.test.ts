@@ -86,13 +86,15 @@ describe('preparing the product', () => {
 
 describe('the order button', () => {
   it.each([
-    ['not fetched, may not be sold beyond stock', {}, false, 'Out of Stock'],
-    ['fetched with 5 in stock', { quantity_in_hand: 5 }, true, 'Add to Order'],
-    ['fetched with none in stock', { quantity_in_hand: 0 }, true, 'Out of Stock'],
-    ['may be sold beyond stock', { sell_out_of_stock: 1, quantity_in_hand: 0 }, false, 'Add to Order'],
-    ['a product with variations', { products_type: 1 }, false, 'Add to Order'],
-  ])('%s', (_, fields, downloaded, label) => {
-    const button = orderButton(held(fields), downloaded);
+    ['not fetched, may not be sold beyond stock', {}, false, false, 'Out of Stock'],
+    ['fetched with 5 in stock', { quantity_in_hand: 5 }, true, false, 'Add to Order'],
+    ['fetched with none in stock', { quantity_in_hand: 0 }, true, false, 'Out of Stock'],
+    ['may be sold beyond stock', { sell_out_of_stock: 1, quantity_in_hand: 0 }, false, false, 'Add to Order'],
+    ['a product with variations', { products_type: 1 }, false, false, 'Add to Order'],
+    ['not fetched, the business allows an unconfirmed stock', { quantity_in_hand: 0 }, false, true, 'Add to Order'],
+    ['fetched with none in stock, whatever the business allows', { quantity_in_hand: 0 }, true, true, 'Out of Stock'],
+  ])('%s', (_, fields, downloaded, allowUnconfirmed, label) => {
+    const button = orderButton(held(fields), { downloaded, allowUnconfirmed });
     expect(button).toEqual({ label, enabled: label === 'Add to Order' });
   });
 });

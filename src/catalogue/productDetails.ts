@@ -2,6 +2,8 @@
 import { isRecord } from '../lib/values';
 import type { MDProduct, MDProductAttribute } from '../store/schema';
 
+import { ordersUnconfirmed, type StockRule } from './stockRule';
+
 export interface VariationChoice {
   item: string;
   selected: boolean;
@@ -108,12 +110,16 @@ export interface OrderButton {
   enabled: boolean;
 }
 
-/** A product without variations that may not be sold beyond its stock needs a confirmed stock above 0. */
-export function orderButton(product: HeldProduct, downloaded: boolean): OrderButton {
+/**
+ * A product without variations that may not be sold beyond its stock needs a confirmed stock
+ * above 0, or, where the business allows it, a stock that could not be confirmed on this showing.
+ */
+export function orderButton(product: HeldProduct, rule: StockRule): OrderButton {
   const outOfStock =
     product.products_type === 0 &&
     product.sell_out_of_stock === 0 &&
-    !(downloaded && (product.quantity_in_hand ?? 0) > 0);
+    !(rule.downloaded && (product.quantity_in_hand ?? 0) > 0) &&
+    !ordersUnconfirmed(product, rule);
   return outOfStock ? { label: 'Out of Stock', enabled: false } : { label: 'Add to Order', enabled: true };
 }
 

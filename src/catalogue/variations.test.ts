@@ -1,4 +1,4 @@
-import type { CartLine } from '../sales/cartLine';
+import type { CartLine } from '../orders/cartLine';
 
 import { prepareProduct, type VariationGroup } from './productDetails';
 import { held, product } from './testHelpers';
@@ -10,6 +10,7 @@ import {
   NO_SUCH_VARIATION,
   quantityMinus,
   selectionKey,
+  stockNote,
   typedQuantity,
   withChoice,
 } from './variations';
@@ -136,6 +137,38 @@ describe('stock refusals', () => {
     expect(outcome).toMatchObject(expected);
   });
 
+  it.each([
+    ['not fetched, the business allows it: marked', { quantity_in_hand: 0 }, false, true, 1],
+    ['not fetched, the business does not allow it', { quantity_in_hand: 0 }, false, false, undefined],
+    ['fetched: confirmed, whatever the business allows', { quantity_in_hand: 9 }, true, true, undefined],
+    ['may be sold beyond stock: nothing to confirm', { sell_out_of_stock: 1 }, false, true, undefined],
+  ])('the line of a stock that could not be confirmed: %s', (_, fields, downloaded, allowUnconfirmed, mark) => {
+    const outcome = addToOrder({ product: held(fields), quantity: 7, downloaded, allowUnconfirmed, now: 1 });
+    expect(outcome.kind).toBe('add');
+    expect(outcome.kind === 'add' ? outcome.line.stock_unconfirmed : 'no line').toBe(mark);
+  });
+
+  it('a variation added without a confirmed stock is marked, beyond its last downloaded stock too', () => {
+    const outcome = addToOrder({
+      product: withChoice(variationProduct(), 'S', 'size'),
+      quantity: 30,
+      downloaded: false,
+      allowUnconfirmed: true,
+      now: 1,
+    });
+    expect(outcome).toMatchObject({ kind: 'add', line: { products_quantity: 30, stock_unconfirmed: 1 } });
+  });
+
+  it.each([
+    ['a product without variations', () => held({ quantity_in_hand: 12 }), false, true, 'stock at last sync: 12'],
+    ['the chosen variation', () => withChoice(variationProduct(), 'S', 'size'), false, true, 'stock at last sync: 2'],
+    ['no variation chosen yet', variationProduct, false, true, null],
+    ['the business does not allow it', () => held({ quantity_in_hand: 12 }), false, false, null],
+    ['a stock confirmed now', () => held({ quantity_in_hand: 12 }), true, true, null],
+  ])('the last downloaded stock is shown for %s', (_, make, downloaded, allowUnconfirmed, note) => {
+    expect(stockNote(make(), { downloaded, allowUnconfirmed })).toBe(note);
+  });
+
   it('an incomplete choice asks for the variations after the stock rule', () => {
     const { product: twoGroups } = prepareProduct(
       product({
@@ -222,5 +255,14 @@ describe('merge rules', () => {
       expect(change.lines).toHaveLength(lines.length);
       expect(change.lines[0]).toMatchObject({ products_quantity: quantity, products_price: added.products_price });
     }
+  });
+
+  it.each([
+    ['an unconfirmed line joined by a confirmed one', 1, undefined, 1],
+    ['a confirmed line joined by an unconfirmed one', undefined, 1, 1],
+    ['two confirmed lines', undefined, undefined, undefined],
+  ])('%s', (_, before, added, merged) => {
+    const change = mergeIntoCart([line({ stock_unconfirmed: before })], line({ stock_unconfirmed: added }), 0);
+    expect(change.kind === 'replace' ? change.lines[0].stock_unconfirmed : 'appended').toBe(merged);
   });
 });

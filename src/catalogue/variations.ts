@@ -3,9 +3,10 @@
  * variation, the quantity, the stock limits and how a new line joins the lines in the cart.
  */
 import { toFixedTrunc } from '../lib/format';
-import type { CartLine, CartLineAttribute } from '../sales/cartLine';
+import type { CartLine, CartLineAttribute } from '../orders/cartLine';
 
 import { variationGroups, type HeldProduct, type VariationGroup } from './productDetails';
+import { ordersUnconfirmed, stockNoteText, type StockRule } from './stockRule';
 
 /** The group titled `title` takes `value` as its choice; the other groups keep theirs. */
 export function chooseValue(groups: readonly VariationGroup[], value: string, title: string): VariationGroup[] {
@@ -111,11 +112,13 @@ export interface AddInput {
   product: HeldProduct;
   quantity: number;
   downloaded: boolean;
+  /** The business lets a stock that could not be confirmed be ordered; the line is then marked. */
+  allowUnconfirmed?: boolean;
   now: number;
 }
 
 /** The add action's checks, in order, and the line it adds. */
-export function addToOrder({ product, quantity, downloaded, now }: AddInput): AddOutcome {
+export function addToOrder({ product, quantity, downloaded, allowUnconfirmed = false, now }: AddInput): AddOutcome {
   const held = product.quantity;
   const inHand = product.quantity_in_hand ?? 0;
   if (product.products_type === 0 && product.sell_out_of_stock === 0 && downloaded && quantity > inHand) {
@@ -162,8 +165,27 @@ export function addToOrder({ product, quantity, downloaded, now }: AddInput): Ad
       attributes,
       price_range: product.price_range ?? '',
       pp_flag: unitPrice === Number(actualPrice) ? 0 : 1,
+      ...(ordersUnconfirmed(product, { downloaded, allowUnconfirmed }) && { stock_unconfirmed: 1 }),
     },
   };
+}
+
+/**
+ * The stock the last download held for what would be added: the product's, or the chosen
+ * variation's once the choice matches one; null while it matches none.
+ */
+export function lastSyncStock(product: HeldProduct): number | null {
+  const groups = variationGroups(product);
+  if (groups.length === 0) return product.quantity_in_hand ?? 0;
+  const figures = matchVariation(product, selectionKey(product.products_id, groups));
+  return figures.matched ? figures.quantity : null;
+}
+
+/** "stock at last sync: 12", while a stock that could not be confirmed may be ordered; null otherwise. */
+export function stockNote(product: HeldProduct, rule: StockRule): string | null {
+  if (!ordersUnconfirmed(product, rule)) return null;
+  const stock = lastSyncStock(product);
+  return stock === null ? null : stockNoteText(stock);
 }
 
 function sameValues(a: readonly CartLineAttribute[], b: readonly CartLineAttribute[]): boolean {
@@ -186,6 +208,8 @@ export function mergeIntoCart(lines: readonly CartLine[], line: CartLine, produc
   const merged: CartLine = {
     ...line,
     products_quantity: Number(old.products_quantity) + Number(line.products_quantity),
+    // The quantity together is confirmed only when both parts were.
+    ...(old.stock_unconfirmed === 1 && { stock_unconfirmed: 1 }),
   };
   const next = [...lines];
   next[index] = merged;

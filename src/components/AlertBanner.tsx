@@ -10,9 +10,9 @@ export const ALERT_VISIBLE_MS = 4000;
 const SLIDE_MS = 250;
 
 const BACKGROUND: Record<AlertType, string> = {
-  success: '#2e9e5b',
-  warn: '#e8a317',
-  error: '#d64541',
+  success: '#1e7f46',
+  warn: '#9a6200',
+  error: '#c62828',
 };
 
 interface Shown {

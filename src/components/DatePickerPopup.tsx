@@ -58,6 +58,7 @@ export function DatePickerPopup({ isVisible, date, minDate, closePopup, onDone }
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]}>
           <Pressable
             testID="DatePickerPopup.backdrop"
+            accessibilityRole="button"
             accessibilityLabel="Close date picker"
             style={StyleSheet.absoluteFill}
             onPress={() => closePopup?.()}

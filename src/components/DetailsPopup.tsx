@@ -39,6 +39,8 @@ export interface DetailsPopupProps {
   currency: string;
   isProductSelectMode: boolean;
   dataDownloaded: boolean;
+  /** A line under the price about the stock, such as the last downloaded one; none when null or absent. */
+  stockNote?: string | null;
   delivery_lead_time: string;
   onItemPress: (value: string, title: string) => void;
   onMinus: (quantity: number) => void;
@@ -94,7 +96,12 @@ export function DetailsPopup(props: DetailsPopupProps) {
   return (
     <Modal visible={props.isVisible} transparent animationType="slide" onRequestClose={props.closePopup}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.dismissArea} onPress={props.closePopup} accessibilityLabel="Close" />
+        <Pressable
+          style={styles.dismissArea}
+          onPress={props.closePopup}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+        />
         <View testID="DetailsPopup" style={styles.sheet}>
           <Pressable
             testID="DetailsPopup.close"
@@ -119,6 +126,11 @@ export function DetailsPopup(props: DetailsPopupProps) {
                 <Text testID="DetailsPopup.price" style={styles.price}>
                   {price}
                 </Text>
+                {props.stockNote ? (
+                  <Text testID="DetailsPopup.stockNote" style={styles.stockNote}>
+                    {props.stockNote}
+                  </Text>
+                ) : null}
                 {(item.rating ?? 0) > 0 && (
                   <Text style={styles.rating}>
                     {'★'.repeat(Math.min(5, Math.round(item.rating ?? 0)))}
@@ -141,6 +153,7 @@ export function DetailsPopup(props: DetailsPopupProps) {
                         key={choice.item}
                         testID={`DetailsPopup.choice.${group.title}.${choice.item}`}
                         accessibilityRole="button"
+                        accessibilityLabel={choice.item}
                         accessibilityState={{ selected: choice.selected }}
                         onPress={selectMode ? () => props.onItemPress(choice.item, group.title) : undefined}
                         style={[styles.chip, choice.selected && styles.chipSelected]}
@@ -172,6 +185,7 @@ export function DetailsPopup(props: DetailsPopupProps) {
             <Pressable
               testID="DetailsPopup.add"
               accessibilityRole="button"
+              accessibilityLabel={soldOut ? 'Out of Stock' : 'Add to Order'}
               accessibilityState={{ disabled: soldOut }}
               onPress={soldOut ? undefined : props.onAddToCart}
               style={[styles.button, soldOut && styles.buttonDisabled]}
@@ -203,6 +217,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '700', color: colors.text },
   former: { color: colors.grey, textDecorationLine: 'line-through' },
   price: { fontSize: 17, fontWeight: '700', color: colors.primary },
+  stockNote: { fontSize: 13, color: colors.subtleText, marginTop: 2 },
   rating: { color: colors.secondary },
   ratingCount: { color: colors.subtleText },
   group: { marginTop: 10 },

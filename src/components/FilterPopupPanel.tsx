@@ -49,6 +49,7 @@ export function FilterPopupPanel({ isVisible, closePopup, testID, children, foot
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]}>
           <Pressable
             testID={`${testID}.backdrop`}
+            accessibilityRole="button"
             accessibilityLabel="Close filters"
             style={StyleSheet.absoluteFill}
             onPress={close}
@@ -118,6 +119,7 @@ export function FilterButtons({ resetLabel, doneLabel, onReset, onDone, testID }
       <Pressable
         testID={`${testID}.reset`}
         accessibilityRole="button"
+        accessibilityLabel={resetLabel}
         onPress={onReset}
         style={[styles.button, styles.reset]}
       >
@@ -126,6 +128,7 @@ export function FilterButtons({ resetLabel, doneLabel, onReset, onDone, testID }
       <Pressable
         testID={`${testID}.done`}
         accessibilityRole="button"
+        accessibilityLabel={doneLabel}
         onPress={onDone}
         style={[styles.button, styles.done]}
       >

@@ -26,7 +26,7 @@ export function HeaderBack({ title, onBackPress, children, submitText, onSubmitP
       <HeaderIconButton testID="HeaderBack.back" label="Back" hitSlop={8} onPress={onBackPress}>
         <BackArrowIcon />
       </HeaderIconButton>
-      <Text testID="HeaderBack.title" accessibilityRole="header" numberOfLines={1} style={styles.title}>
+      <Text testID="HeaderBack.title" accessibilityRole="header" style={styles.title}>
         {title}
       </Text>
       {children}

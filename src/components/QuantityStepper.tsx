@@ -23,7 +23,9 @@ export function QuantityStepper({ testID, quantity, onLess, onMore, onText }: Qu
         onPress={() => quantity - 1 !== 0 && onLess(quantity - 1)}
         style={styles.step}
       >
-        <Text style={styles.stepText}>−</Text>
+        <Text allowFontScaling={false} style={styles.stepText}>
+          −
+        </Text>
       </Pressable>
       <TextInput
         testID={`${testID}.quantity`}
@@ -41,7 +43,9 @@ export function QuantityStepper({ testID, quantity, onLess, onMore, onText }: Qu
         onPress={() => onMore(quantity + 1)}
         style={styles.step}
       >
-        <Text style={styles.stepText}>+</Text>
+        <Text allowFontScaling={false} style={styles.stepText}>
+          +
+        </Text>
       </Pressable>
     </View>
   );

@@ -4,16 +4,18 @@ import { colors } from './colors';
 import { FormButton } from './FormButton';
 import { SearchInput } from './SearchInput';
 
-/** One entry of the list: its list key, the text shown and what a tap hands back. */
+/** One entry of the list: its list key, the text shown, a smaller line under it, and what a tap hands back. */
 export interface SearchListRow<E> {
   key: string;
   text: string;
+  /** What tells the entry apart from others of the same text; none draws no second line. */
+  detail?: string;
   entry: E;
 }
 
 export interface SearchListPopupProps<E> {
   visible: boolean;
-  /** Names the popup; its parts are "<testID>.search", ".row", ".empty" and ".close". */
+  /** Names the popup; its parts are "<testID>.search", ".row" (".row.text", ".row.detail"), ".empty", ".close". */
   testID: string;
   title: string;
   titleTestID?: string;
@@ -70,10 +72,18 @@ export function SearchListPopup<E>({
                 <Pressable
                   testID={`${testID}.row`}
                   accessibilityRole="button"
+                  accessibilityLabel={item.detail ? `${item.text}, ${item.detail}` : item.text}
                   onPress={() => onSelect(item.entry)}
                   style={({ pressed }) => [styles.row, pressed && styles.pressed]}
                 >
-                  <Text style={styles.rowText}>{item.text}</Text>
+                  <Text testID={`${testID}.row.text`} style={styles.rowText}>
+                    {item.text}
+                  </Text>
+                  {item.detail ? (
+                    <Text testID={`${testID}.row.detail`} style={styles.rowDetail}>
+                      {item.detail}
+                    </Text>
+                  ) : null}
                 </Pressable>
               )}
             />
@@ -106,6 +116,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.background },
   rowText: { fontSize: 15, color: colors.text },
+  rowDetail: { fontSize: 13, color: colors.subtleText, marginTop: 2 },
   empty: { flexGrow: 1, minHeight: 120, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 15, color: colors.grey, textAlign: 'center' },
   close: { marginTop: 12 },

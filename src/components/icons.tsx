@@ -188,6 +188,7 @@ function CircleGlyph({ glyph, color, size, filled }: { glyph: string; color: str
       }}
     >
       <Text
+        allowFontScaling={false}
         style={[styles.glyph, { color: filled ? colors.white : color, fontSize: size * 0.62, lineHeight: size * 0.8 }]}
       >
         {glyph}

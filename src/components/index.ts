@@ -20,3 +20,4 @@ export { FilterPopupCommission, type FilterPopupCommissionProps } from './Filter
 export { FilterPopupLeads, LEAD_FILTER_STATUSES, type FilterPopupLeadsProps } from './FilterPopupLeads';
 export { CountryPicker, type CountryPickerProps } from './CountryPicker';
 export { SearchListPopup, type SearchListPopupProps, type SearchListRow } from './SearchListPopup';
+export { keyboardScrollable } from './keyboardScrollable';

@@ -1,17 +1,17 @@
-import { DrawerActions, useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { DrawerActions } from '@react-navigation/native';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { MainTabScreenProps } from '../navigation/routes';
 import { hasRole } from '../session/roles';
 import { ShareData } from '../session/ShareData';
-import type { MainTabScreenProps } from '../shell/navigation/routes';
 import { SyncManager } from '../sync/SyncManager';
 
 import { homeProgressShown, startHomeSync } from './homeSync';
 import { HomeView } from './HomeView';
 
 /** The `Home` tab: the dashboard, its period tabs and its sync button. */
-export function Home({ navigation, route }: MainTabScreenProps<'Home'>) {
+export function Home({ navigation }: MainTabScreenProps<'Home'>) {
   const share = ShareData.getInstance();
   useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
   const manager = SyncManager.getInstance();
@@ -28,14 +28,6 @@ export function Home({ navigation, route }: MainTabScreenProps<'Home'>) {
       mounted.current = false;
     };
   }, []);
-
-  const { showTabbar, hideTabbar } = route.params ?? {};
-  useFocusEffect(
-    useCallback(() => {
-      showTabbar?.();
-      return () => hideTabbar?.();
-    }, [showTabbar, hideTabbar]),
-  );
 
   const sync = async () => {
     setProgressHidden(false);

@@ -69,6 +69,7 @@ export function HomeView(props: HomeViewProps) {
               key={label}
               testID={`Home.period.${index}`}
               accessibilityRole="tab"
+              accessibilityLabel={label}
               accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => props.onChoosePeriod(index)}
@@ -106,7 +107,13 @@ export function HomeView(props: HomeViewProps) {
             {CUSTOMERS_HEADING}
           </Text>
           {props.ledgerShown && (
-            <Pressable testID="Home.viewLedger" accessibilityRole="link" hitSlop={8} onPress={props.onViewLedger}>
+            <Pressable
+              testID="Home.viewLedger"
+              accessibilityRole="link"
+              accessibilityLabel={VIEW_LEDGER}
+              hitSlop={8}
+              onPress={props.onViewLedger}
+            >
               <Text style={styles.link}>{VIEW_LEDGER}</Text>
             </Pressable>
           )}

@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DropdownHolder, type AlertType } from '../components/DropdownHolder';
+import { Cart } from '../orders/Cart';
+import { cartLine } from '../orders/testHelpers';
 import { createRecordedLinks } from '../platform/externalLinks/memory';
-import { Cart } from '../sales/Cart';
-import { cartLine } from '../sales/testHelpers';
 import { ShareData } from '../session/ShareData';
 import { getAllMDLead, insertMDLead, insertMDUser } from '../store/operations';
 import type { MDLead } from '../store/schema';

@@ -4,11 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/values';
+import type { LeadContactInput, Region } from '../navigation/leadRoutes';
+import type { MainStackScreenProps } from '../navigation/routes';
+import { Cart } from '../orders/Cart';
 import { getServices } from '../platform/services';
-import { Cart } from '../sales/Cart';
 import { registerScreenCallback } from '../session/screenCallbacks';
 import { ShareData } from '../session/ShareData';
-import type { MainStackScreenProps } from '../shell/navigation/routes';
 import { getAllMDCustomers, getAllMDUser, getMDLeadsByGlobalId, insertMDLead, updateMDLead } from '../store/operations';
 import type { MDCustomer, MDLead } from '../store/schema';
 import { checkHealthyInternet } from '../sync/connectivity';
@@ -29,7 +30,6 @@ import {
 } from './leadForm';
 import { quoteDocumentAddress, requestQuoteDocument } from './leadRequests';
 import { getLeadServices } from './leadServices';
-import type { LeadContactInput, Region } from './routes';
 import { quoteLeadId, saveLead, type SaveMode, type SaveSteps } from './saveLead';
 
 /** The lead form, for a new lead or an opened one (`leadData`). */

@@ -23,10 +23,10 @@ import {
 } from '../components';
 import { showDate, toStoredDateTime } from '../lib/dates';
 import type { Country } from '../lib/countries';
-import { CustomerPickerPopup } from '../sales/CustomerPickerPopup';
+import { CustomerPickerPopup } from '../orders/CustomerPickerPopup';
 import type { MDCustomer } from '../store/schema';
 
-import { ItemLeadProduct, PRODUCT_COLUMNS, PRODUCT_COLUMN_WIDTHS } from './ItemLeadProduct';
+import { LeadProductTable } from './LeadProductTable';
 import { LEAD_STATUSES, LOCKED_NOTE, type FormTab, type LeadFormState, type LineEdit } from './leadForm';
 
 export const STATUS_SHEET_TITLE = 'Please select Lead Status';
@@ -77,9 +77,21 @@ function Label({ text, required }: { text: string; required?: boolean }) {
   );
 }
 
-function ChoiceField(props: { testID: string; value: string; placeholder?: string; onPress: () => void }) {
+function ChoiceField(props: {
+  testID: string;
+  label: string;
+  value: string;
+  placeholder?: string;
+  onPress: () => void;
+}) {
   return (
-    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.choice}>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${props.label}: ${props.value || props.placeholder || ''}`}
+      onPress={props.onPress}
+      style={styles.choice}
+    >
       <Text testID={`${props.testID}.text`} style={props.value ? styles.choiceText : styles.hint}>
         {props.value || props.placeholder}
       </Text>
@@ -95,6 +107,7 @@ function TypeSwitch({ individual, onChange }: { individual: boolean; onChange: (
           key={String(value)}
           testID={`AddLead.type.${value ? 'Individual' : 'Business'}`}
           accessibilityRole="radio"
+          accessibilityLabel={value ? 'Individual' : 'Business'}
           accessibilityState={{ checked: individual === value }}
           onPress={() => onChange(value)}
           style={[styles.typeButton, individual === value && styles.typeSelected]}
@@ -110,7 +123,13 @@ function TypeSwitch({ individual, onChange }: { individual: boolean; onChange: (
 
 function HeaderButton({ testID, title, onPress }: { testID: string; title: string; onPress: () => void }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.headerButton}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.headerButton}
+    >
       <Text style={styles.headerButtonText}>{title}</Text>
     </Pressable>
   );
@@ -137,6 +156,7 @@ export function AddLeadView(props: AddLeadViewProps) {
       <Label text="Customer" />
       <ChoiceField
         testID="AddLead.customer"
+        label="Customer"
         value={form.customer.name}
         placeholder="Select Customer"
         onPress={props.onCustomerPress}
@@ -149,6 +169,7 @@ export function AddLeadView(props: AddLeadViewProps) {
       <Label text="Follow-up Date & Time" />
       <ChoiceField
         testID="AddLead.followUp"
+        label="Follow-up Date & Time"
         value={showDate(toStoredDateTime(form.followUp))}
         onPress={props.onDatePress}
       />
@@ -161,38 +182,22 @@ export function AddLeadView(props: AddLeadViewProps) {
           onPress={props.onAddProduct}
           style={styles.smallAdd}
         >
-          <Text style={styles.smallAddText}>+</Text>
+          <Text allowFontScaling={false} style={styles.smallAddText}>
+            +
+          </Text>
         </Pressable>
       </View>
-      <ScrollView horizontal style={styles.table} testID="AddLead.products">
-        <View>
-          <View style={styles.tableHead}>
-            {PRODUCT_COLUMNS.map((column, index) => (
-              <Text key={column} style={[styles.columnHead, { width: PRODUCT_COLUMN_WIDTHS[index] }]}>
-                {column}
-                {column === 'Quoted Price' && <Text style={styles.required}>*</Text>}
-              </Text>
-            ))}
-          </View>
-          {form.lines.map((line, index) => (
-            <ItemLeadProduct
-              key={`${line.products_id}-${index}`}
-              testID={`ItemLeadProduct.${index}`}
-              data={line}
-              currency={props.currency}
-              editable={form.editable}
-              onDelete={() => props.onLineEdit(index, { kind: 'delete' })}
-              onSubtractQty={() => props.onLineEdit(index, { kind: 'minus' })}
-              onAddQty={() => props.onLineEdit(index, { kind: 'plus' })}
-              onChangeQuoted={(text) => props.onLineEdit(index, { kind: 'quoted', text })}
-            />
-          ))}
-        </View>
-      </ScrollView>
+      <LeadProductTable
+        lines={form.lines}
+        currency={props.currency}
+        editable={form.editable}
+        onLineEdit={props.onLineEdit}
+      />
       <View style={styles.switchRow}>
         <Text style={styles.switchLabel}>Convert to Sale Order</Text>
         <Switch
           testID="AddLead.convert"
+          accessibilityLabel="Convert to Sale Order"
           value={form.convert}
           disabled={locked}
           onValueChange={props.onConvert}
@@ -200,7 +205,7 @@ export function AddLeadView(props: AddLeadViewProps) {
         />
       </View>
       <Label text="Lead Status" />
-      <ChoiceField testID="AddLead.status" value={form.status} onPress={props.onStatusPress} />
+      <ChoiceField testID="AddLead.status" label="Lead Status" value={form.status} onPress={props.onStatusPress} />
     </>
   );
   const advance = (
@@ -219,6 +224,7 @@ export function AddLeadView(props: AddLeadViewProps) {
       <Label text="Location" />
       <ChoiceField
         testID="AddLead.location"
+        label="Location"
         value={props.editMode ? 'View Location' : 'Pick Location'}
         onPress={props.onLocation}
       />
@@ -262,14 +268,15 @@ export function AddLeadView(props: AddLeadViewProps) {
         <HeaderButton testID="AddLead.header.pdf" title="PDF" onPress={props.onPdf} />
         {props.editMode && <HeaderButton testID="AddLead.header.email" title="Email" onPress={props.onEmail} />}
       </HeaderBack>
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {(['Basic', 'Advance'] as const).map((label, index) => {
           const selected = form.tab === index;
           return (
             <Pressable
               key={label}
               testID={`AddLead.tab.${label}`}
-              accessibilityRole="button"
+              accessibilityRole="tab"
+              accessibilityLabel={label}
               accessibilityState={{ selected }}
               onPress={() => props.onTab(index as FormTab)}
               style={[styles.tab, selected && styles.tabSelected]}
@@ -317,6 +324,7 @@ export function AddLeadView(props: AddLeadViewProps) {
                 key={status}
                 testID={`AddLead.status.${status}`}
                 accessibilityRole="button"
+                accessibilityLabel={status}
                 onPress={() => props.onStatusChosen(status)}
                 style={styles.sheetRow}
               >
@@ -326,6 +334,7 @@ export function AddLeadView(props: AddLeadViewProps) {
             <Pressable
               testID="AddLead.status.Cancel"
               accessibilityRole="button"
+              accessibilityLabel="Cancel"
               onPress={() => props.onStatusChosen(null)}
               style={styles.sheetRow}
             >
@@ -394,9 +403,6 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   smallAddText: { color: colors.white, fontSize: 20, lineHeight: 22 },
-  table: { backgroundColor: colors.white, borderRadius: 6, borderWidth: 1, borderColor: colors.border },
-  tableHead: { flexDirection: 'row', paddingVertical: 8, backgroundColor: colors.lightGrey },
-  columnHead: { fontSize: 12, fontWeight: '700', color: colors.text, textAlign: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
   switchLabel: { fontSize: 15, color: colors.text },
   notes: { minHeight: 90, textAlignVertical: 'top' },

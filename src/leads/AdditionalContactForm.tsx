@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card, colors, FormButton, HeaderBack, TextInput } from '../components';
 import { showAlert } from '../components/DropdownHolder';
+import type { LeadContactInput } from '../navigation/leadRoutes';
+import type { MainStackScreenProps } from '../navigation/routes';
 import { callScreenCallback, releaseScreenCallback } from '../session/screenCallbacks';
-import type { MainStackScreenProps } from '../shell/navigation/routes';
 
 import { contactComplete, EMPTY_CONTACT, ENTER_REQUIRED } from './contactForm';
-import type { LeadContactInput } from './routes';
 
 type Field = keyof LeadContactInput;
 

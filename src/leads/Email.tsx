@@ -12,8 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, FormButton, HeaderBack, LoadingDialog, TextInput } from '../components';
 import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/values';
+import type { MainStackScreenProps } from '../navigation/routes';
 import { getServices } from '../platform/services';
-import type { MainStackScreenProps } from '../shell/navigation/routes';
 
 import { answerBanner, ENTER_REQUIRED_FIELDS, FAILED, quoteEmail, type EmailTexts } from './emailQuote';
 import { requestQuoteEmail } from './leadRequests';

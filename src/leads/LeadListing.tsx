@@ -4,14 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useObserved } from '../components/useObserved';
 import { describeError } from '../lib/values';
+import type { CustomerStackScreenProps } from '../navigation/routes';
+import { deepCopy } from '../orders/cartLine';
 import { getServices } from '../platform/services';
-import type { CustomerStackScreenProps } from '../shell/navigation/routes';
 import { observeAllMDLead } from '../store/observe';
 import { getAllMDLead } from '../store/operations';
 import type { MDLead } from '../store/schema';
 import { SyncManager } from '../sync/SyncManager';
-
-import { deepCopy } from '../sales/cartLine';
 
 import { leadsMatching, listInMode, mapMarkers, mapsAddress, type ListingMode } from './leadListing';
 import { LeadListingView } from './LeadListingView';
@@ -27,7 +26,7 @@ const DIALOG_DELAY_MS = 250;
  * The leads tab: every stored lead, following the lead table. Each visit sends the unsent leads
  * (and, once a run, downloads them all again); a change of the table brings back the All order.
  */
-export function LeadListing({ navigation, route }: CustomerStackScreenProps<'LeadListing'>) {
+export function LeadListing({ navigation }: CustomerStackScreenProps<'LeadListing'>) {
   const insets = useSafeAreaInsets();
   const observed = useObserved(observeAllMDLead, NO_LEADS, 'the leads');
   // A reload after a failed synchronisation stands until the next change of the table.
@@ -62,10 +61,8 @@ export function LeadListing({ navigation, route }: CustomerStackScreenProps<'Lea
     }
   }, []);
 
-  const { showTabbar, hideTabbar } = route.params ?? {};
   useFocusEffect(
     useCallback(() => {
-      showTabbar?.();
       setSearchText('');
       let reloadTimer: ReturnType<typeof setTimeout> | null = null;
       let dialogTimer: ReturnType<typeof setTimeout> | null = null;
@@ -90,13 +87,12 @@ export function LeadListing({ navigation, route }: CustomerStackScreenProps<'Lea
         }
       })();
       return () => {
-        hideTabbar?.();
         setSearchText('');
         active = false;
         if (reloadTimer) clearTimeout(reloadTimer);
         if (dialogTimer) clearTimeout(dialogTimer);
       };
-    }, [showTabbar, hideTabbar, reload]),
+    }, [reload]),
   );
 
   const list = nearbyOf === stored && mode === 1 ? listInMode(stored, 1) : listInMode(stored, 0);

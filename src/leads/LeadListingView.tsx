@@ -48,14 +48,15 @@ export function LeadListingView(props: LeadListingViewProps) {
         onFilterPress={props.onFilterPress}
         applied={props.filterApplied}
       />
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {TABS.map((tab) => {
           const selected = props.mode === tab.mode;
           return (
             <Pressable
               key={tab.mode}
               testID={`LeadListing.tab.${tab.label}`}
-              accessibilityRole="button"
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
               onPress={() => props.onMode(tab.mode)}
               style={[styles.tab, selected && styles.tabSelected]}
@@ -100,7 +101,9 @@ export function LeadListingView(props: LeadListingViewProps) {
           onPress={props.onAdd}
           style={({ pressed }) => [styles.round, pressed && styles.pressed]}
         >
-          <Text style={styles.plus}>+</Text>
+          <Text allowFontScaling={false} style={styles.plus}>
+            +
+          </Text>
         </Pressable>
       </View>
       <FilterPopupLeads

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, HeaderBack } from '../components';
 import { describeError } from '../lib/values';
+import type { MainStackScreenProps } from '../navigation/routes';
 import type { GeoPosition } from '../platform/location/types';
 import { PlatformMap } from '../platform/maps/PlatformMap';
 import type { MapRegion } from '../platform/maps/types';
 import { getServices } from '../platform/services';
-import type { MainStackScreenProps } from '../shell/navigation/routes';
 import { SyncManager } from '../sync/SyncManager';
 
 import { LocateIcon } from './leadIcons';

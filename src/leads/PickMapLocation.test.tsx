@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { LeadStackParams, Region } from '../navigation/leadRoutes';
 import type { LocationService } from '../platform/location/types';
 import { createMemoryServices } from '../platform/memory';
 import type { PlaceSearch } from '../platform/places/types';
@@ -12,7 +13,6 @@ import { registerScreenCallback } from '../session/screenCallbacks';
 
 import { setLeadServices } from './leadServices';
 import { PickMapLocation } from './PickMapLocation';
-import type { LeadStackParams, Region } from './routes';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -4,18 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, HeaderBack } from '../components';
 import { describeError } from '../lib/values';
+import type { Region } from '../navigation/leadRoutes';
+import type { MainStackScreenProps } from '../navigation/routes';
 import type { GeoPosition } from '../platform/location/types';
 import { PlatformMap } from '../platform/maps/PlatformMap';
 import type { MapPin } from '../platform/maps/types';
 import type { PlaceSuggestion } from '../platform/places/types';
 import { getServices } from '../platform/services';
 import { callScreenCallback, releaseScreenCallback } from '../session/screenCallbacks';
-import type { MainStackScreenProps } from '../shell/navigation/routes';
 
 import { LocateIcon } from './leadIcons';
 import { getLeadServices } from './leadServices';
 import { firstAction, located, placed, tapped } from './pickLocation';
-import type { Region } from './routes';
 
 /** How long typing must pause before suggestions are asked for. */
 const SUGGEST_AFTER_MS = 300;
@@ -154,6 +154,7 @@ export function PickMapLocation({ navigation, route }: MainStackScreenProps<'Pic
         <View style={styles.search}>
           <TextInput
             testID="PickMapLocation.search"
+            accessibilityLabel="Search"
             placeholder="Search"
             placeholderTextColor={colors.placeholder}
             value={query}
@@ -172,6 +173,7 @@ export function PickMapLocation({ navigation, route }: MainStackScreenProps<'Pic
                 <Pressable
                   testID={`PickMapLocation.suggestion.${index}`}
                   accessibilityRole="button"
+                  accessibilityLabel={item.description}
                   onPress={() => void onSuggestion(item)}
                   style={styles.suggestion}
                 >

@@ -1,5 +1,5 @@
 /** The contact form's rule: every field is required (a text of spaces counts as filled). */
-import type { LeadContactInput } from './routes';
+import type { LeadContactInput } from '../navigation/leadRoutes';
 
 export const ENTER_REQUIRED = 'Please enter required feilds';
 

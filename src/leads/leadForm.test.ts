@@ -1,4 +1,4 @@
-import { cartLine } from '../sales/testHelpers';
+import { cartLine } from '../orders/testHelpers';
 import type { MDCustomer } from '../store/schema';
 
 import {

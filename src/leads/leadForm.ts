@@ -7,10 +7,9 @@ import customParseFormat from 'dayjs/plugin/customParseFormat';
 
 import { countryCodeOfName, DEFAULT_COUNTRY } from '../lib/countries';
 import { toFixedTrunc } from '../lib/format';
-import type { CartLine } from '../sales/cartLine';
+import type { LeadContactInput, Region } from '../navigation/leadRoutes';
+import type { CartLine } from '../orders/cartLine';
 import type { MDCustomer, MDLead, MDLeadProduct } from '../store/schema';
-
-import type { LeadContactInput, Region } from './routes';
 
 dayjs.extend(customParseFormat);
 

@@ -1,6 +1,7 @@
 /** The lead listing's rules: its two orders, the search, the contact entry, distances, map markers and addresses. */
 import { showDateTime } from '../lib/dates';
 import { toFixedTrunc } from '../lib/format';
+import type { MapMarker } from '../navigation/leadRoutes';
 import type { MDLead, MDLeadAssign } from '../store/schema';
 
 export const NO_LEAD_FOUND = 'No Lead found';
@@ -88,11 +89,6 @@ export function hasPosition(lead: Pick<MDLead, 'lead_latitude' | 'lead_longitude
   const latitude = readCoordinate(lead.lead_latitude);
   const longitude = readCoordinate(lead.lead_longitude);
   return Number.isFinite(latitude) && Number.isFinite(longitude) && latitude !== 0 && longitude !== 0;
-}
-
-export interface MapMarker {
-  title: string;
-  coords: { latitude: number; longitude: number };
 }
 
 type Positioned = Pick<MDLead, 'lead_bussniss_name' | 'lead_latitude' | 'lead_longitude'>;

@@ -1,8 +1,7 @@
 /** The map screens' regions and pins, without the map itself. */
+import type { MapMarker } from '../navigation/leadRoutes';
 import type { GeoPosition } from '../platform/location/types';
 import type { MapPin, MapRegion } from '../platform/maps/types';
-
-import type { MapMarker } from './leadListing';
 
 /** The span of the lead map before the phone's position is known, and after. */
 export const OVERVIEW_SPAN = 8;

@@ -1,7 +1,6 @@
 /** The location picker's rules: where it starts, and how each way of choosing moves the marker. */
+import type { Region } from '../navigation/leadRoutes';
 import type { GeoPosition } from '../platform/location/types';
-
-import type { Region } from './routes';
 
 export const LOCATED_SPAN = 0.0015;
 export const PLACE_SPAN = 0.00001;

@@ -1,4 +1,4 @@
-import { cartLine } from '../sales/testHelpers';
+import { cartLine } from '../orders/testHelpers';
 import type { MDLead, MDLeadInput, MDUser } from '../store/schema';
 
 import { newLeadForm, type LeadFormState } from './leadForm';

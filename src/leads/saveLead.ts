@@ -5,7 +5,7 @@
  */
 import { toStoredDateTime } from '../lib/dates';
 import { countryName } from '../lib/countries';
-import type { CartLine } from '../sales/cartLine';
+import type { CartLine } from '../orders/cartLine';
 import type { MDLead, MDLeadContact, MDLeadInput, MDLeadProduct, MDUser } from '../store/schema';
 
 import type { LeadFormState } from './leadForm';

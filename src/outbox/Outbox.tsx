@@ -3,13 +3,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/errors';
+import type { DrawerStackScreenProps } from '../navigation/routes';
+import { Cart } from '../orders/Cart';
+import { deepCopy } from '../orders/cartLine';
+import { toCartLine } from '../orders/orderLines';
 import { showMessageBox } from '../platform/dialogs';
 import { getServices } from '../platform/services';
-import { Cart } from '../sales/Cart';
-import { deepCopy } from '../sales/cartLine';
-import { toCartLine } from '../sales/orderLines';
 import { ShareData } from '../session/ShareData';
-import type { DrawerStackScreenProps } from '../shell/navigation/routes';
 import { checkHealthyInternet } from '../sync/connectivity';
 import { discardOutboxEntry, type OutboxEntry } from '../sync/outbox';
 import { describeSyncFailure, SyncManager } from '../sync/SyncManager';

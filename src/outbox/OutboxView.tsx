@@ -51,6 +51,7 @@ export function OutboxView(props: OutboxViewProps) {
         <Pressable
           testID="Outbox.history"
           accessibilityRole="button"
+          accessibilityLabel={HISTORY_TITLE}
           onPress={props.onHistory}
           style={({ pressed }) => [styles.link, pressed && styles.pressed]}
         >
@@ -59,6 +60,7 @@ export function OutboxView(props: OutboxViewProps) {
         <Pressable
           testID="Outbox.sendNow"
           accessibilityRole="button"
+          accessibilityLabel={props.sending ? 'Sending…' : SEND_NOW}
           accessibilityState={{ disabled: sendDisabled }}
           disabled={sendDisabled}
           onPress={props.onSendNow}
@@ -129,12 +131,24 @@ function OutboxItem({
       {(actions.open || actions.discard) && (
         <View style={styles.actions}>
           {actions.open && (
-            <Pressable testID={`${id}.open`} accessibilityRole="button" onPress={onOpen} style={styles.action}>
+            <Pressable
+              testID={`${id}.open`}
+              accessibilityRole="button"
+              accessibilityLabel="Open"
+              onPress={onOpen}
+              style={styles.action}
+            >
               <Text style={styles.actionText}>Open</Text>
             </Pressable>
           )}
           {actions.discard && (
-            <Pressable testID={`${id}.discard`} accessibilityRole="button" onPress={onDiscard} style={styles.action}>
+            <Pressable
+              testID={`${id}.discard`}
+              accessibilityRole="button"
+              accessibilityLabel="Discard"
+              onPress={onDiscard}
+              style={styles.action}
+            >
               <Text style={[styles.actionText, styles.discardText]}>Discard</Text>
             </Pressable>
           )}

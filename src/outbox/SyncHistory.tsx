@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { DrawerStackScreenProps } from '../shell/navigation/routes';
+import type { DrawerStackScreenProps } from '../navigation/routes';
 
 import { historyRow } from './outboxRules';
 import { SyncHistoryView } from './SyncHistoryView';

@@ -40,6 +40,33 @@ test.each([
     },
   ],
   ['a run still going', { ...emptyRun(START, true) }, { outcome: 'Running', downloaded: 'Downloaded: nothing' }],
+  [
+    'seven tries that failed alike, listed at the latest',
+    {
+      ...emptyRun(Date.UTC(2026, 11, 24, 10, 2), false),
+      outcome: 'failed',
+      failed_stage: 1,
+      error: 'The back office could not be reached',
+      tries: 7,
+      last_try: Date.UTC(2026, 11, 24, 10, 4, 10),
+    },
+    {
+      when: 'last try 24 Dec 2026 10:04',
+      outcome: 'Failed 7 times since 10:02: the back office could not be reached',
+      failed: true,
+    },
+  ],
+  [
+    'tries that failed alike over two days, and a reason starting with capitals',
+    {
+      ...emptyRun(Date.UTC(2026, 11, 23, 23, 58), true),
+      outcome: 'failed',
+      error: 'HTTP 503',
+      tries: 2,
+      last_try: Date.UTC(2026, 11, 24, 0, 1),
+    },
+    { when: 'last try 24 Dec 2026 00:01', outcome: 'Failed 2 times since 23 Dec 2026 23:58: HTTP 503' },
+  ],
 ])('%s', (_name, run, expected) => expect(historyRow(run)).toMatchObject(expected));
 
 test.each([

@@ -134,18 +134,37 @@ export interface HistoryRow {
   downloaded: string | null;
 }
 
-/** One past run as the history lists it. */
+/** A reason inside a sentence: its first letter small, unless the first word is written in capitals. */
+function inSentence(reason: string): string {
+  return /^[A-Z][a-z]/.test(reason) ? reason.charAt(0).toLowerCase() + reason.slice(1) : reason;
+}
+
+/** The first try of a repeated failure: its time alone on the day of the latest try, else with its day. */
+function sinceText(first: number, latest: number): string {
+  return dayjs(first).isSame(dayjs(latest), 'day') ? dayjs(first).format('HH:mm') : momentText(first);
+}
+
+/** "Failed 7 times since 10:02: the back office could not be reached". */
+function failureOutcome(run: MDSyncRun): string {
+  const reason = run.error || 'unknown reason';
+  const tries = run.tries ?? 1;
+  if (tries > 1)
+    return `Failed ${tries} times since ${sinceText(run.id, run.last_try || run.id)}: ${inSentence(reason)}`;
+  return `Failed${run.failed_stage ? ` at stage ${run.failed_stage}` : ''}: ${reason}`;
+}
+
+/** One past run, or one entry of repeated failures, as the history lists it. */
 export function historyRow(run: MDSyncRun): HistoryRow {
   const refusedAny = SENT_KINDS.some((kind) => (run[`refused_${kind}`] ?? 0) > 0);
   const seconds = run.ended ? Math.max(0, Math.round((run.ended - run.id) / 1000)) : null;
   let outcome: string;
   if (run.outcome === 'done') outcome = `Completed${seconds !== null ? ` in ${seconds} s` : ''}`;
   else if (run.outcome === 'running') outcome = 'Running';
-  else outcome = `Failed${run.failed_stage ? ` at stage ${run.failed_stage}` : ''}: ${run.error || 'unknown reason'}`;
+  else outcome = failureOutcome(run);
   return {
     id: run.id,
     title: run.full ? 'Full synchronisation' : 'Partial synchronisation',
-    when: momentText(run.id),
+    when: (run.tries ?? 1) > 1 ? `last try ${momentText(run.last_try || run.id)}` : momentText(run.id),
     outcome,
     failed: run.outcome === 'failed',
     sent: `Sent: ${listOf(SENT_KINDS, (kind) => run[`sent_${kind}`], SENT_WORDS)}`,

@@ -5,6 +5,8 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DropdownHolder, type AlertType } from '../components/DropdownHolder';
+import { Cart } from '../orders/Cart';
+import { cartLine } from '../orders/testHelpers';
 import { NO_ROLES } from '../session/roles';
 import { ShareData } from '../session/ShareData';
 import { getAllMDOrder, insertMDCustomer } from '../store/operations';
@@ -12,9 +14,7 @@ import { closeTestStore, openTestStore, type TestStore } from '../store/testHelp
 import { SyncManager } from '../sync/SyncManager';
 
 import { AddSalesOrder } from './AddSalesOrder';
-import { Cart } from './Cart';
 import { ORDER_ADDED } from './saveOrder';
-import { cartLine } from './testHelpers';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

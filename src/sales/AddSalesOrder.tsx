@@ -3,18 +3,26 @@ import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ledgerBody, ledgerFilterGroups } from '../accounts/CustomerLedgerFilters';
 import type { FilterGroup } from '../components';
 import { showAlert } from '../components/DropdownHolder';
 import { useObserved } from '../components/useObserved';
 import { showDate } from '../lib/dates';
 import { describeError } from '../lib/values';
+import type { DrawerStackScreenProps } from '../navigation/routes';
+import { Cart } from '../orders/Cart';
+import type { CartLine } from '../orders/cartLine';
+import { ledgerBody, ledgerFilterGroups } from '../orders/CustomerLedgerFilters';
+import { addressText, PICK_ADDRESS, PICK_CUSTOMER, type PickerMode } from '../orders/customerPicker';
+import { storedBalanceOf } from '../orders/orderBalance';
+import { toCartLine } from '../orders/orderLines';
+import { observeAllOrdersAsKnown } from '../orders/ordersAsKnown';
+import { NO_INTERNET_ACCESS, REQUEST_FAILED } from '../orders/requestMessages';
+import { runSaveChain } from '../orders/saveChain';
 import { getServices } from '../platform/services';
 import { registerScreenCallback } from '../session/screenCallbacks';
 import { ShareData } from '../session/ShareData';
-import type { DrawerStackScreenProps } from '../shell/navigation/routes';
 import { getAllMDCustomers, insertMDOrder, updateMDOrder } from '../store/operations';
-import { observeAllMDCustomers, observeAllMDOrder } from '../store/observe';
+import { observeAllMDCustomers } from '../store/observe';
 import type { MDCustomer, MDCustomerAddress, MDOrder } from '../store/schema';
 import { checkHealthyInternet, checkInternet } from '../sync/connectivity';
 import { LedgerCursor, requestLedgerPage, type LedgerEntry } from '../sync/ledger';
@@ -22,16 +30,11 @@ import { sessionClient } from '../sync/sessionClient';
 import { SyncManager } from '../sync/SyncManager';
 
 import { AddSalesOrderView, TAB_ACCOUNT_LEDGER, TAB_SALE_ORDER } from './AddSalesOrderView';
-import { Cart } from './Cart';
-import type { CartLine } from './cartLine';
 import { quickAddedChoice, withChosenCustomer } from './customerChange';
-import { addressText, PICK_ADDRESS, PICK_CUSTOMER, type PickerMode } from './customerPicker';
-import { fetchOffers, NO_INTERNET_ACCESS, REQUEST_FAILED } from './offers';
+import { fetchOffers } from './offers';
 import { isStillChangeable, ORDER_HAS_PAYMENTS } from './orderAsKnown';
-import { storedBalanceOf } from './orderBalance';
 import { readDiscount, readQuantity } from './orderInput';
 import { newestFirst, ordersMatching } from './orderListing';
-import { toCartLine } from './orderLines';
 import { orderScreenRules } from './orderScreenRules';
 import {
   isChangeableOrder,
@@ -47,7 +50,6 @@ import {
   newOrderRecord,
   ORDER_ADDED,
   ORDER_UPDATED,
-  runSaveChain,
   SELECT_CUSTOMER,
 } from './saveOrder';
 import { useOrderAsKnown } from './useOrderAsKnown';
@@ -74,7 +76,7 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
 
   const storedCustomers = useObserved(observeAllMDCustomers, NONE as MDCustomer[], 'the customers');
   const customers = useMemo(() => newestFirst(storedCustomers), [storedCustomers]);
-  const storedOrders = useObserved(observeAllMDOrder, NONE as MDOrder[], 'the orders');
+  const storedOrders = useObserved(observeAllOrdersAsKnown, NONE as MDOrder[], 'the orders');
 
   const [tab, setTab] = useState(TAB_SALE_ORDER);
   const [searchText, setSearchText] = useState('');

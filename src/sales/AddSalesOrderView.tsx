@@ -5,17 +5,18 @@ import {
   DatePickerPopup,
   FilterPopupLedger,
   HeaderBack,
+  keyboardScrollable,
   LoadingDialog,
   NoRecordFound,
   SearchHeader,
   type FilterGroup,
 } from '../components';
-import { ledgerCells } from '../accounts/CustomerLedgerView';
+import { PICK_ADDRESS, type PickerMode } from '../orders/customerPicker';
+import { CustomerPickerPopup } from '../orders/CustomerPickerPopup';
+import { ledgerCells } from '../orders/ledgerCells';
 import type { MDCustomer, MDCustomerAddress, MDOrder } from '../store/schema';
 import type { LedgerEntry } from '../sync/ledger';
 
-import { CustomerPickerPopup } from './CustomerPickerPopup';
-import { PICK_ADDRESS, type PickerMode } from './customerPicker';
 import { ItemOrder } from './ItemOrder';
 import { SaleOrderForm, type SaleOrderFormProps } from './SaleOrderForm';
 
@@ -113,12 +114,13 @@ export function AddSalesOrderView(props: AddSalesOrderViewProps) {
           onFilterPress={props.onFilterPress}
         />
       )}
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((title, index) => (
           <Pressable
             key={title}
             testID={`AddSalesOrder.tab.${index}`}
             accessibilityRole="tab"
+            accessibilityLabel={title}
             accessibilityState={{ selected: props.tab === index }}
             onPress={() => props.onTab(index)}
             style={[styles.tab, props.tab === index && styles.tabSelected]}
@@ -143,7 +145,12 @@ export function AddSalesOrderView(props: AddSalesOrderViewProps) {
           />
         ))}
       {props.tab === TAB_ACCOUNT_LEDGER && props.ledgerRecords.length > 0 && (
-        <ScrollView horizontal style={styles.table} contentContainerStyle={{ width: LEDGER_WIDTH }}>
+        <ScrollView
+          horizontal
+          style={styles.table}
+          contentContainerStyle={{ width: LEDGER_WIDTH }}
+          {...keyboardScrollable('Account Ledger')}
+        >
           <FlatList
             testID="AddSalesOrder.ledger"
             data={props.ledgerRecords}

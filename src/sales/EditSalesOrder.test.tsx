@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DropdownHolder } from '../components/DropdownHolder';
+import { Cart } from '../orders/Cart';
 import { NO_ROLES } from '../session/roles';
 import { ShareData } from '../session/ShareData';
 import { getAllMDOrder, insertMDCustomer, insertMDOrder } from '../store/operations';
@@ -13,7 +14,6 @@ import { closeTestStore, openTestStore, type TestStore } from '../store/testHelp
 import { orderPayload } from '../sync/uploads/payloads';
 import { SyncManager } from '../sync/SyncManager';
 
-import { Cart } from './Cart';
 import { EditSalesOrder } from './EditSalesOrder';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

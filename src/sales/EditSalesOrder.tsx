@@ -7,9 +7,14 @@ import { colors, DatePickerPopup, HeaderBack, LoadingDialog } from '../component
 import { showAlert } from '../components/DropdownHolder';
 import { useObserved } from '../components/useObserved';
 import { showDate } from '../lib/dates';
+import type { MainStackScreenProps } from '../navigation/routes';
+import { Cart } from '../orders/Cart';
+import type { CartLine } from '../orders/cartLine';
+import { storedBalanceOf } from '../orders/orderBalance';
+import { toCartLine } from '../orders/orderLines';
+import { runSaveChain } from '../orders/saveChain';
 import { getServices } from '../platform/services';
 import { ShareData } from '../session/ShareData';
-import type { MainStackScreenProps } from '../shell/navigation/routes';
 import { updateMDOrder } from '../store/operations';
 import { observeAllMDCustomers } from '../store/observe';
 import type { MDCustomer } from '../store/schema';
@@ -17,17 +22,13 @@ import { checkHealthyInternet } from '../sync/connectivity';
 import { SyncManager } from '../sync/SyncManager';
 
 import { NO_ADDRESSES, SYNCING_PRODUCTS } from './AddSalesOrder';
-import { Cart } from './Cart';
-import type { CartLine } from './cartLine';
 import { editScreenAddressText } from './editAddress';
 import { isStillChangeable, ORDER_HAS_PAYMENTS } from './orderAsKnown';
-import { storedBalanceOf } from './orderBalance';
 import { readQuantity } from './orderInput';
-import { toCartLine } from './orderLines';
 import { orderScreenRules } from './orderScreenRules';
 import { isChangeableOrder, NO_DISCOUNT, orderAmounts, orderSummaryRows, withQuantityOnEditScreen } from './pricing';
 import { SaleOrderForm } from './SaleOrderForm';
-import { changedOrderRecord, ORDER_UPDATED, runSaveChain, SELECT_CUSTOMER } from './saveOrder';
+import { changedOrderRecord, ORDER_UPDATED, SELECT_CUSTOMER } from './saveOrder';
 import { useOrderAsKnown } from './useOrderAsKnown';
 
 const NO_CUSTOMERS: MDCustomer[] = [];

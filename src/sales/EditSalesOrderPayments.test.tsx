@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DropdownHolder, type AlertType } from '../components/DropdownHolder';
+import { Cart } from '../orders/Cart';
 import { NO_ROLES } from '../session/roles';
 import { ShareData } from '../session/ShareData';
 import { getMDOrdersByIds, insertMDCustomer, insertMDOrder, insertMDPayments } from '../store/operations';
@@ -12,7 +13,6 @@ import type { MDOrder, MDOrderInput } from '../store/schema';
 import { closeTestStore, openTestStore, type TestStore } from '../store/testHelpers';
 import { SyncManager } from '../sync/SyncManager';
 
-import { Cart } from './Cart';
 import { EditSalesOrder } from './EditSalesOrder';
 import { ORDER_UPDATED } from './saveOrder';
 

@@ -5,9 +5,11 @@ import { showDate, showDateTime } from '../lib/dates';
 import { formatAmount } from '../lib/format';
 import type { MDOrder } from '../store/schema';
 
+import { orderCardStatus } from './orderCardStatus';
 import { orderCardTotal } from './pricing';
 
 export interface ItemOrderProps {
+  /** The order as the phone knows it: with the payments still waiting in the outbox (src/orders/ordersAsKnown.ts). */
   data: MDOrder;
   /** The currency symbol the amounts are shown with. */
   currency: string;
@@ -26,12 +28,6 @@ export function statusColour(statusName: string): string {
   return STATUS_GREEN;
 }
 
-/** The status name of the order's last history entry; "" when it has no history. */
-export function lastStatusName(order: Pick<MDOrder, 'order_history'>): string {
-  const history = order.order_history ?? [];
-  return history.length === 0 ? '' : (history[history.length - 1].orders_status_name ?? '');
-}
-
 /** A band caption in a box two lines high, so that the values under one- and two-line captions start in line. */
 function Caption({ text }: { text: string }) {
   return (
@@ -43,7 +39,7 @@ function Caption({ text }: { text: string }) {
 
 /** The card of one order in the order listing and the order history. */
 export function ItemOrder({ data, currency, onPress }: ItemOrderProps) {
-  const status = lastStatusName(data);
+  const status = orderCardStatus(data);
   return (
     <Card testID={`ItemOrder.${data.orders_id}`} onPress={onPress}>
       <View style={styles.top}>

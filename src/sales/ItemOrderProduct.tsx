@@ -1,9 +1,9 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseIcon, colors } from '../components';
 import { formatAmount } from '../lib/format';
-
-import { hasOffer, type CartLine } from './cartLine';
+import { hasOffer, type CartLine } from '../orders/cartLine';
+import { CachedImage } from '../platform/image/CachedImage';
 
 export interface ItemOrderProductProps {
   data: CartLine;
@@ -11,10 +11,15 @@ export interface ItemOrderProductProps {
   currency: string;
   /** Hides the delete control. */
   disabled?: boolean;
+  /** Shows the quantity without the minus and plus controls, where a change would not be taken. */
+  quantityFixed?: boolean;
   onDelete?: () => void;
   onSubtractQty?: (quantity: number) => void;
   onAddQty?: (quantity: number) => void;
 }
+
+/** Beside a line added without a confirmed stock: the back office checks it when the order arrives. */
+export const STOCK_UNCONFIRMED = 'Stock not confirmed: the back office checks it';
 
 /** The attribute values of a line, in order, joined by ", ". */
 export function attributeText(line: Pick<CartLine, 'attributes'>): string {
@@ -26,6 +31,7 @@ export function ItemOrderProduct({
   data,
   currency,
   disabled,
+  quantityFixed,
   onDelete,
   onSubtractQty,
   onAddQty,
@@ -37,7 +43,7 @@ export function ItemOrderProduct({
   return (
     <View testID="ItemOrderProduct" style={styles.row}>
       <View style={styles.pictureFrame}>
-        {picture !== '' && <Image testID="ItemOrderProduct.picture" source={{ uri: picture }} style={styles.picture} />}
+        {picture !== '' && <CachedImage testID="ItemOrderProduct.picture" uri={picture} style={styles.picture} />}
       </View>
       <View style={styles.body}>
         <Text testID="ItemOrderProduct.name" style={styles.name} numberOfLines={2}>
@@ -53,6 +59,11 @@ export function ItemOrderProduct({
             {data.offer_text}
           </Text>
         )}
+        {data.stock_unconfirmed === 1 && (
+          <Text testID="ItemOrderProduct.stockUnconfirmed" style={styles.attributes}>
+            {STOCK_UNCONFIRMED}
+          </Text>
+        )}
         <View style={styles.footer}>
           <View>
             <Text testID="ItemOrderProduct.total" style={styles.total}>
@@ -65,29 +76,39 @@ export function ItemOrderProduct({
             )}
           </View>
           <View style={styles.quantity}>
-            <Pressable
-              testID="ItemOrderProduct.minus"
-              accessibilityRole="button"
-              accessibilityLabel="Less"
-              hitSlop={6}
-              onPress={() => quantity > 1 && onSubtractQty?.(quantity - 1)}
-              style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-            >
-              <Text style={styles.stepText}>−</Text>
-            </Pressable>
+            {quantityFixed ? (
+              <Text style={styles.quantityCaption}>Qty</Text>
+            ) : (
+              <Pressable
+                testID="ItemOrderProduct.minus"
+                accessibilityRole="button"
+                accessibilityLabel="Less"
+                hitSlop={6}
+                onPress={() => quantity > 1 && onSubtractQty?.(quantity - 1)}
+                style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+              >
+                <Text allowFontScaling={false} style={styles.stepText}>
+                  −
+                </Text>
+              </Pressable>
+            )}
             <Text testID="ItemOrderProduct.quantity" style={styles.count}>
               {quantity}
             </Text>
-            <Pressable
-              testID="ItemOrderProduct.plus"
-              accessibilityRole="button"
-              accessibilityLabel="More"
-              hitSlop={6}
-              onPress={() => onAddQty?.(quantity + 1)}
-              style={({ pressed }) => [styles.step, pressed && styles.pressed]}
-            >
-              <Text style={styles.stepText}>+</Text>
-            </Pressable>
+            {!quantityFixed && (
+              <Pressable
+                testID="ItemOrderProduct.plus"
+                accessibilityRole="button"
+                accessibilityLabel="More"
+                hitSlop={6}
+                onPress={() => onAddQty?.(quantity + 1)}
+                style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+              >
+                <Text allowFontScaling={false} style={styles.stepText}>
+                  +
+                </Text>
+              </Pressable>
+            )}
           </View>
         </View>
       </View>
@@ -139,6 +160,7 @@ const styles = StyleSheet.create({
   },
   stepText: { fontSize: 18, color: colors.primary, lineHeight: 20 },
   count: { minWidth: 24, textAlign: 'center', fontSize: 15, fontWeight: '600', color: colors.text },
+  quantityCaption: { fontSize: 13, color: colors.subtleText },
   pressed: { opacity: 0.6 },
   delete: {
     position: 'absolute',

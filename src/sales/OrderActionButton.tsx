@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CloseIcon, colors } from '../components';
 
+import { ListingActionIcon } from './orderActionIcons';
 import type { FloatingActions, ListingAction } from './orderListing';
 
 export interface OrderActionButtonProps {
@@ -11,7 +12,10 @@ export interface OrderActionButtonProps {
   onAction: (action: ListingAction) => void;
 }
 
-/** The listing's floating action: one "+" button, or a "+" that unfolds into labelled actions. */
+/**
+ * The listing's floating action: one "+" button, or a "+" that unfolds into labelled actions over a
+ * dimmed backdrop, which a tap outside the actions folds away again.
+ */
 export function OrderActionButton({ actions, onNewOrder, onAction }: OrderActionButtonProps) {
   const [open, setOpen] = useState(false);
   if (actions.kind === 'none') return null;
@@ -24,32 +28,44 @@ export function OrderActionButton({ actions, onNewOrder, onAction }: OrderAction
   }
   const entries = [...actions.entries].sort((a, b) => b.position - a.position);
   return (
-    <View style={styles.corner} pointerEvents="box-none">
-      {open &&
-        entries.map((entry) => (
-          <Pressable
-            key={entry.name}
-            testID={`SalesOrderListing.action.${entry.name}`}
-            accessibilityRole="button"
-            onPress={() => {
-              setOpen(false);
-              onAction(entry.name);
-            }}
-            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-          >
-            <Text style={styles.entryLabel}>{entry.label}</Text>
-            <View style={styles.entryDot}>
-              <Text style={styles.entryDotText}>{entry.label.charAt(0)}</Text>
-            </View>
-          </Pressable>
-        ))}
-      <RoundButton
-        testID="SalesOrderListing.actions"
-        label={open ? 'Close actions' : 'Actions'}
-        onPress={() => setOpen((shown) => !shown)}
-        closes={open}
-      />
-    </View>
+    <>
+      {open && (
+        <Pressable
+          testID="SalesOrderListing.actions.backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close the actions menu"
+          onPress={() => setOpen(false)}
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+        />
+      )}
+      <View style={styles.corner} pointerEvents="box-none">
+        {open &&
+          entries.map((entry) => (
+            <Pressable
+              key={entry.name}
+              testID={`SalesOrderListing.action.${entry.name}`}
+              accessibilityRole="button"
+              accessibilityLabel={entry.label}
+              onPress={() => {
+                setOpen(false);
+                onAction(entry.name);
+              }}
+              style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+            >
+              <Text style={styles.entryLabel}>{entry.label}</Text>
+              <View testID={`SalesOrderListing.action.${entry.name}.icon`} style={styles.entryDot}>
+                <ListingActionIcon action={entry.name} color={colors.white} size={22} />
+              </View>
+            </Pressable>
+          ))}
+        <RoundButton
+          testID="SalesOrderListing.actions"
+          label={open ? 'Close actions' : 'Actions'}
+          onPress={() => setOpen((shown) => !shown)}
+          closes={open}
+        />
+      </View>
+    </>
   );
 }
 
@@ -72,7 +88,13 @@ function RoundButton({
       onPress={onPress}
       style={({ pressed }) => [styles.round, pressed && styles.pressed]}
     >
-      {closes ? <CloseIcon size={16} color={colors.white} /> : <Text style={styles.plus}>+</Text>}
+      {closes ? (
+        <CloseIcon size={16} color={colors.white} />
+      ) : (
+        <Text allowFontScaling={false} style={styles.plus}>
+          +
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -114,5 +136,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  entryDotText: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  backdrop: { backgroundColor: colors.backdrop },
 });

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { cartLine } from '../orders/testHelpers';
 import { createMemoryServices } from '../platform/memory';
 import { installServices } from '../platform/services';
 
 import { editScreenAddressText } from './editAddress';
 import { orderScreenRules, type OrderScreenFacts } from './orderScreenRules';
 import { SaleOrderForm, type SaleOrderFormProps } from './SaleOrderForm';
-import { cartLine } from './testHelpers';
 
 const ALL = { add_order: 1, edit_order: 1, add_customer: 1, get_ledgers: 1 };
 
@@ -38,22 +38,79 @@ function props(facts: Partial<OrderScreenFacts>, overrides: Partial<SaleOrderFor
 
 beforeEach(() => installServices(createMemoryServices()));
 
-const CONTROLS = ['addCustomer', 'fetchOffers', 'addProduct', 'paymentLog', 'submit'] as const;
+const CONTROLS = [
+  'SaleOrderForm.addCustomer',
+  'SaleOrderForm.fetchOffers',
+  'SaleOrderForm.addProduct',
+  'SaleOrderForm.paymentLog',
+  'SaleOrderForm.submit',
+  'ItemOrderProduct.minus',
+  'ItemOrderProduct.plus',
+  'ItemOrderProduct.delete',
+];
+const FIELDS = ['SaleOrderForm.customer', 'SaleOrderForm.address', 'SaleOrderForm.date'];
+const LINE_CONTROLS = ['ItemOrderProduct.minus', 'ItemOrderProduct.plus', 'ItemOrderProduct.delete'];
+const RESTRICTED = { add_order: 0, edit_order: 0, add_customer: 1, get_ledgers: 0 };
 
-test.each([
-  ['a new order, every role', {}, ['addCustomer', 'fetchOffers', 'addProduct', 'submit']],
-  ['an opened changeable order', { opened: true }, ['fetchOffers', 'addProduct', 'paymentLog', 'submit']],
-  ['an opened order with a payment', { opened: true, changeable: false }, ['paymentLog']],
+type FormCase = [string, Partial<OrderScreenFacts>, string[], string[]];
+
+// Every control drawn does something; the fields that would not react are drawn as plain values.
+test.each<FormCase>([
   [
-    'a new order, no roles',
-    { roles: { add_order: 0, edit_order: 0, add_customer: 0, get_ledgers: 0 } },
-    ['addProduct'],
+    'a new order, every role',
+    {},
+    [
+      'SaleOrderForm.addCustomer',
+      'SaleOrderForm.fetchOffers',
+      'SaleOrderForm.addProduct',
+      'SaleOrderForm.submit',
+      ...LINE_CONTROLS,
+    ],
+    FIELDS,
   ],
-])('%s offers %j', (_case, facts, shown) => {
+  [
+    'an opened changeable order',
+    { opened: true },
+    [
+      'SaleOrderForm.fetchOffers',
+      'SaleOrderForm.addProduct',
+      'SaleOrderForm.paymentLog',
+      'SaleOrderForm.submit',
+      ...LINE_CONTROLS,
+    ],
+    ['SaleOrderForm.address', 'SaleOrderForm.date'],
+  ],
+  ['an opened order with a payment', { opened: true, changeable: false }, ['SaleOrderForm.paymentLog'], []],
+  [
+    'an opened changeable order, the restricted representative',
+    { opened: true, roles: RESTRICTED },
+    ['SaleOrderForm.paymentLog'],
+    [],
+  ],
+  [
+    'a new order, edit_order 0',
+    { roles: { ...RESTRICTED, add_order: 1 } },
+    ['SaleOrderForm.addCustomer', 'SaleOrderForm.addProduct', 'SaleOrderForm.submit'],
+    ['SaleOrderForm.customer', 'SaleOrderForm.address'],
+  ],
+  ['a new order, no roles', { roles: { ...RESTRICTED, add_customer: 0 } }, [], ['SaleOrderForm.customer']],
+  [
+    'the edit screen, the restricted representative',
+    { screen: 'edit', opened: true, roles: RESTRICTED },
+    ['SaleOrderForm.paymentLog'],
+    [],
+  ],
+])('%s offers %j', (_case, facts, shown, buttons) => {
   render(<SaleOrderForm {...props(facts)} />);
   for (const control of CONTROLS) {
-    expect(screen.queryByTestId(`SaleOrderForm.${control}`) !== null).toBe(shown.includes(control));
+    expect([control, screen.queryByTestId(control) !== null]).toEqual([control, shown.includes(control)]);
   }
+  for (const field of FIELDS) {
+    const button = screen.getByTestId(field).props.accessibilityRole === 'button';
+    expect([field, button]).toEqual([field, buttons.includes(field)]);
+  }
+  // The quantity is still shown where it cannot be changed.
+  expect(screen.getByTestId('ItemOrderProduct.quantity').props.children).toBe(1);
 });
 
 test('the reminder mark and the hints', () => {

@@ -1,8 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, FormButton } from '../components';
+import type { CartLine } from '../orders/cartLine';
 
-import type { CartLine } from './cartLine';
 import { ItemOrderProduct } from './ItemOrderProduct';
 import type { OrderScreenRules } from './orderScreenRules';
 import type { SummaryRow } from './pricing';
@@ -33,21 +33,55 @@ export interface SaleOrderFormProps {
   onSubmit: () => void;
 }
 
-/** A field that opens a chooser: the chosen text, or the placeholder until something is chosen. */
-function ChoiceField(props: { testID: string; value: string; placeholder: string; onPress: () => void }) {
+/**
+ * A field that opens a chooser: the chosen text, or the placeholder until something is chosen. Where
+ * tapping it would do nothing (`fixed`), it is drawn as the plain value, not as a control.
+ */
+function ChoiceField(props: {
+  testID: string;
+  label: string;
+  value: string;
+  placeholder: string;
+  fixed?: boolean;
+  onPress: () => void;
+}) {
+  const text = (
+    <Text testID={`${props.testID}.text`} style={props.value ? styles.value : styles.hint}>
+      {props.value || props.placeholder}
+    </Text>
+  );
+  if (props.fixed) {
+    return (
+      <View testID={props.testID} style={[styles.field, styles.fixedField]}>
+        {text}
+      </View>
+    );
+  }
   return (
-    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={styles.field}>
-      <Text testID={`${props.testID}.text`} style={props.value ? styles.value : styles.hint}>
-        {props.value || props.placeholder}
-      </Text>
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={`${props.label}: ${props.value || props.placeholder}`}
+      onPress={props.onPress}
+      style={styles.field}
+    >
+      {text}
     </Pressable>
   );
 }
 
-function SmallAddButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+function SmallAddButton({ testID, label, onPress }: { testID: string; label: string; onPress: () => void }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.smallAdd}>
-      <Text style={styles.smallAddText}>+</Text>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.smallAdd}
+    >
+      <Text allowFontScaling={false} style={styles.smallAddText}>
+        +
+      </Text>
     </Pressable>
   );
 }
@@ -66,12 +100,16 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
           Customer
           <Required shown={rules.requiredMarks} />
         </Text>
-        {rules.addCustomer && <SmallAddButton testID="SaleOrderForm.addCustomer" onPress={props.onAddCustomer} />}
+        {rules.addCustomer && (
+          <SmallAddButton testID="SaleOrderForm.addCustomer" label="Add customer" onPress={props.onAddCustomer} />
+        )}
       </View>
       <ChoiceField
         testID="SaleOrderForm.customer"
+        label="Customer"
         value={props.customerName}
         placeholder="Select Customer"
+        fixed={!rules.customerPicks}
         onPress={props.onCustomerPress}
       />
       <Text testID="SaleOrderForm.reminder" style={styles.reminder}>
@@ -85,8 +123,10 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
       <Text style={styles.label}>Address</Text>
       <ChoiceField
         testID="SaleOrderForm.address"
+        label="Address"
         value={props.addressText}
         placeholder="Select Address"
+        fixed={!rules.addressReacts}
         onPress={props.onAddressPress}
       />
       <View style={styles.labelRow}>
@@ -99,13 +139,16 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
             <Pressable
               testID="SaleOrderForm.fetchOffers"
               accessibilityRole="button"
+              accessibilityLabel="Fetch Offers"
               onPress={props.onFetchOffers}
               style={styles.offers}
             >
               <Text style={styles.offersText}>Fetch Offers</Text>
             </Pressable>
           )}
-          {rules.addProduct && <SmallAddButton testID="SaleOrderForm.addProduct" onPress={props.onAddProduct} />}
+          {rules.addProduct && (
+            <SmallAddButton testID="SaleOrderForm.addProduct" label="Add product" onPress={props.onAddProduct} />
+          )}
         </View>
       </View>
       {props.lines.map((line, index) => (
@@ -114,22 +157,21 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
           data={line}
           currency={props.currency}
           disabled={!rules.deleteShown}
+          quantityFixed={!rules.quantityShown}
           onDelete={() => props.onDeleteLine(index)}
           onSubtractQty={(quantity) => props.onQuantity(index, quantity)}
           onAddQty={(quantity) => props.onQuantity(index, quantity)}
         />
       ))}
       <Text style={styles.label}>{props.dateLabel}</Text>
-      <Pressable
+      <ChoiceField
         testID="SaleOrderForm.date"
-        accessibilityRole="button"
+        label={props.dateLabel}
+        value={props.deliveryDateText}
+        placeholder=""
+        fixed={!rules.dateOpens}
         onPress={props.onDatePress}
-        style={styles.field}
-      >
-        <Text testID="SaleOrderForm.date.text" style={styles.value}>
-          {props.deliveryDateText}
-        </Text>
-      </Pressable>
+      />
       <View testID="SaleOrderForm.summary" style={styles.summary}>
         {props.summary.map((row) => (
           <View key={row.key} style={styles.summaryRow}>
@@ -147,6 +189,7 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
         <Pressable
           testID="SaleOrderForm.paymentLog"
           accessibilityRole="button"
+          accessibilityLabel="View Payment Log"
           onPress={props.onPaymentLog}
           style={styles.link}
         >
@@ -187,6 +230,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.white,
   },
+  fixedField: { backgroundColor: colors.background },
   value: { fontSize: 15, color: colors.text },
   hint: { fontSize: 15, color: colors.grey },
   reminder: { fontSize: 12, color: colors.subtleText, marginTop: 6 },

@@ -5,11 +5,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showAlert } from '../components/DropdownHolder';
 import { useObserved } from '../components/useObserved';
 import { describeError } from '../lib/values';
+import type { MainTabScreenProps } from '../navigation/routes';
+import { Cart } from '../orders/Cart';
+import { deepCopy } from '../orders/cartLine';
+import { observeAllOrdersAsKnown } from '../orders/ordersAsKnown';
+import { toCartLine } from '../orders/orderLines';
 import { getServices } from '../platform/services';
 import { KEY_LAST_SYNC, KEY_SYNC_OPTIONS, parseSyncOptions } from '../session/persisted';
 import { ShareData } from '../session/ShareData';
-import type { MainTabScreenProps } from '../shell/navigation/routes';
-import { observeAllMDOrder } from '../store/observe';
 import type { MDOrder } from '../store/schema';
 import { checkHealthyInternet } from '../sync/connectivity';
 import { localDayText, subscribeLastSync } from '../sync/lastSync';
@@ -17,8 +20,6 @@ import { SyncManager } from '../sync/SyncManager';
 import { lastFailureText, unsentSummary } from '../outbox/outboxRules';
 import { useOutboxStatus } from '../outbox/useOutboxStatus';
 
-import { Cart } from './Cart';
-import { deepCopy } from './cartLine';
 import {
   floatingActions,
   isDataStale,
@@ -29,7 +30,6 @@ import {
   startUpSync,
   type ListingAction,
 } from './orderListing';
-import { toCartLine } from './orderLines';
 import { SalesOrderListingView } from './SalesOrderListingView';
 
 const NO_ORDERS: MDOrder[] = [];
@@ -40,11 +40,12 @@ function gateMessage(error: unknown): string {
 }
 
 /** The "Orders" tab: every stored order, following the order table. */
-export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'SaleOrders'>) {
+export function SalesOrderListing({ navigation }: MainTabScreenProps<'SaleOrders'>) {
   const share = ShareData.getInstance();
   useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
 
-  const stored = useObserved(observeAllMDOrder, NO_ORDERS, 'the orders');
+  // With the outbox's waiting payments, so that a card's status follows a payment at once.
+  const stored = useObserved(observeAllOrdersAsKnown, NO_ORDERS, 'the orders');
   const outbox = useOutboxStatus();
   const orders = useMemo(() => latestOrdersFirst(stored), [stored]);
   const [searchText, setSearchText] = useState('');
@@ -69,16 +70,11 @@ export function SalesOrderListing({ navigation, route }: MainTabScreenProps<'Sal
   const insets = useSafeAreaInsets();
   const mounted = useRef(true);
 
-  const { showTabbar, hideTabbar } = route.params ?? {};
   useFocusEffect(
     useCallback(() => {
-      showTabbar?.();
       setSearchText('');
-      return () => {
-        hideTabbar?.();
-        setSearchText('');
-      };
-    }, [showTabbar, hideTabbar]),
+      return () => setSearchText('');
+    }, []),
   );
 
   const startSync = useCallback((full: boolean, withProgress: boolean, resetProgress = true) => {

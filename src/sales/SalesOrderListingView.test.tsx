@@ -59,11 +59,34 @@ test.each([
   }
   if (buttons.includes('SalesOrderListing.actions')) {
     fireEvent.press(screen.getByTestId('SalesOrderListing.actions'));
-    const shown = screen.queryAllByTestId(/^SalesOrderListing\.action\./).map((node) => node.props.testID);
+    const shown = screen.queryAllByTestId(/^SalesOrderListing\.action\.\w+$/).map((node) => node.props.testID);
     expect(shown.sort()).toEqual(entries.map((name) => `SalesOrderListing.action.${name}`).sort());
     fireEvent.press(screen.getByTestId(`SalesOrderListing.action.${entries[0]}`));
     expect(onAction).toHaveBeenCalledWith(entries[0]);
   }
+});
+
+test('the action menu unfolds over a backdrop, each action with its label and an icon, and a tap outside folds it', () => {
+  const onAction = jest.fn();
+  render(
+    <SalesOrderListingView {...props({ actions: floatingActions({ add_order: 1, add_payment: 1 }), onAction })} />,
+  );
+  expect(screen.queryByTestId('SalesOrderListing.actions.backdrop')).toBeNull();
+  fireEvent.press(screen.getByTestId('SalesOrderListing.actions'));
+  expect(screen.getByTestId('SalesOrderListing.actions.backdrop')).toBeTruthy();
+  for (const [name, label] of [
+    ['requestQuote', 'Request Quote'],
+    ['addSalesOrder', 'Add Sales Order'],
+    ['receivePayment', 'Receive Payment'],
+  ]) {
+    // The label alone: the icon is drawn, not a letter.
+    expect(screen.getByTestId(`SalesOrderListing.action.${name}`)).toHaveTextContent(label, { exact: true });
+    expect(screen.getByTestId(`SalesOrderListing.action.${name}.icon`)).toBeTruthy();
+  }
+  fireEvent.press(screen.getByTestId('SalesOrderListing.actions.backdrop'));
+  expect(screen.queryByTestId('SalesOrderListing.actions.backdrop')).toBeNull();
+  expect(screen.queryAllByTestId(/^SalesOrderListing\.action\.\w+$/)).toHaveLength(0);
+  expect(onAction).not.toHaveBeenCalled();
 });
 
 test('the single "+" button starts a new order', () => {

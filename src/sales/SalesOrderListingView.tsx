@@ -61,6 +61,7 @@ export function SalesOrderListingView(props: SalesOrderListingViewProps) {
         <Pressable
           testID="SalesOrderListing.outbox"
           accessibilityRole="button"
+          accessibilityLabel={[props.unsent, props.lastFailure].filter(Boolean).join('. ')}
           onPress={props.onOutbox}
           style={styles.outbox}
         >
@@ -80,6 +81,7 @@ export function SalesOrderListingView(props: SalesOrderListingViewProps) {
         <Pressable
           testID="SalesOrderListing.stale"
           accessibilityRole="button"
+          accessibilityLabel={STALE_DATA_MESSAGE}
           onPress={props.onStalePress}
           style={styles.stale}
         >

@@ -1,9 +1,9 @@
+import type { CartLine } from '../orders/cartLine';
+import { cartLine } from '../orders/testHelpers';
 import type { MDCustomer } from '../store/schema';
 
-import type { CartLine } from './cartLine';
 import { quickAddedChoice, withChosenCustomer, type CustomerChoiceState } from './customerChange';
 import { NO_DISCOUNT } from './pricing';
-import { cartLine } from './testHelpers';
 
 const harbour = {
   id: 12,

@@ -1,7 +1,7 @@
 /** What choosing a customer does to the order form. */
+import type { CartLine } from '../orders/cartLine';
 import type { MDCustomer, MDCustomerAddress } from '../store/schema';
 
-import type { CartLine } from './cartLine';
 import { NO_DISCOUNT } from './pricing';
 
 export interface CustomerChoiceState {

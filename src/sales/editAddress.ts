@@ -1,5 +1,5 @@
 /** The address text of the edit-order screen: the parts joined by ", ", the postcode by a space. */
-import type { PickerAddress } from './customerPicker';
+import type { PickerAddress } from '../orders/customerPicker';
 
 export function editScreenAddressText(address: PickerAddress): string {
   const parts = [address.address_line_2, address.city, address.state, address.country].filter(

@@ -1,11 +1,11 @@
 import { DropdownHolder, type AlertBannerHandle } from '../components/DropdownHolder';
+import { cartLine } from '../orders/testHelpers';
 import { createMemoryServices } from '../platform/memory';
 import { installServices } from '../platform/services';
 import { HttpClient } from '../sync/http';
 import { readOffersAnswer, type OffersAnswer } from '../sync/offers';
 
 import { fetchOffers, offersRequestBody, rebuildOfferLines } from './offers';
-import { cartLine } from './testHelpers';
 
 const answer = (products: OffersAnswer['products'], membership_discount = 0): OffersAnswer => ({
   products,

@@ -4,16 +4,14 @@
  */
 import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/values';
+import type { CartLine } from '../orders/cartLine';
+import { NO_INTERNET_ACCESS, REQUEST_FAILED } from '../orders/requestMessages';
 import { getServices } from '../platform/services';
 import { checkInternet } from '../sync/connectivity';
 import type { HttpClient } from '../sync/http';
 import { requestOffers, type OfferAnswerLine, type OffersAnswer } from '../sync/offers';
 
-import type { CartLine } from './cartLine';
 import { lineTotal, lineVat } from './pricing';
-
-export const NO_INTERNET_ACCESS = 'No Internet Access';
-export const REQUEST_FAILED = 'Something went wrong, please try again later';
 
 export interface OffersRequestBody {
   user_id: number;

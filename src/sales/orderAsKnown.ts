@@ -3,12 +3,12 @@
  * replaced the one the screen was handed) with the payments of the outbox it does not hold yet.
  * The order screens decide from it whether the order may still be changed.
  */
-import { withWaitingPayments } from '../accounts/receivePayment';
+import { storedBalanceOf } from '../orders/orderBalance';
+import { withWaitingPayments } from '../orders/waitingPayments';
 import { observe, type Observer } from '../store/observe';
 import { getAllMDPayments, getMDOrdersByIds } from '../store/operations';
 import { TBL_ORDER, TBL_RECEIVE_PAYMENTS, type MDOrder } from '../store/schema';
 
-import { storedBalanceOf } from './orderBalance';
 import { isChangeableOrder } from './pricing';
 
 export async function getOrderAsKnown(opened: MDOrder): Promise<MDOrder> {

@@ -1,6 +1,7 @@
-import { knownPaid, storedBalanceOf, type StoredBalance } from './orderBalance';
+import { knownPaid, storedBalanceOf, type StoredBalance } from '../orders/orderBalance';
+import { cartLine } from '../orders/testHelpers';
+
 import { isChangeableOrder, orderAmounts, orderStatusText, orderSummaryRows } from './pricing';
-import { cartLine } from './testHelpers';
 
 const paid = (...amounts: number[]) => amounts.map((amount) => ({ amount }));
 

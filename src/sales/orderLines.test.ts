@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
+import { toCartLine, toStoredOrderLine, toStoredOrderLines } from '../orders/orderLines';
+import { cartLine } from '../orders/testHelpers';
 import { getAllMDOrder, insertMDOrder } from '../store/operations';
 import { closeTestStore, openTestStore, type TestStore } from '../store/testHelpers';
 
-import { toCartLine, toStoredOrderLine, toStoredOrderLines } from './orderLines';
 import { NO_DISCOUNT, orderAmounts, orderCardTotal, storedOrderTotals } from './pricing';
-import { cartLine } from './testHelpers';
 
 describe('a cart line as a stored order line', () => {
   const line = cartLine({

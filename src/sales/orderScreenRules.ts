@@ -1,6 +1,8 @@
 /**
  * What the order screens offer, from the screen, whether the order is new or opened, whether
- * it is still changeable and the representative's role flags.
+ * it is still changeable and the representative's role flags. A control whose change the
+ * representative could never save (the role does not let them submit this order) is not drawn
+ * at all, rather than drawn and doing nothing.
  */
 import type { Roles } from '../session/roles';
 
@@ -26,11 +28,14 @@ export interface OrderScreenRules {
   /** Tapping the address field reacts (a message or the picker). */
   addressReacts: boolean;
   fetchOffers: boolean;
+  /** The add button beside "Add Product(s)". */
   addProduct: boolean;
   /** The lines' delete control is drawn. */
   deleteShown: boolean;
   /** A delete removes the line. */
   deleteTakes: boolean;
+  /** The lines' minus and plus controls are drawn. */
+  quantityShown: boolean;
   /** Minus and plus change the quantity. */
   quantityTakes: boolean;
   /** The delivery date field opens the date picker. */
@@ -49,18 +54,23 @@ export function orderScreenRules({ screen, opened, changeable, hasLines, roles }
   const add = screen === 'add';
   const edits = roles.edit_order !== 0;
   const isNew = add && !opened;
+  const saves = isNew ? roles.add_order === 1 : roles.edit_order === 1;
+  // Changes this representative can bring to the back office: the order is changeable and theirs to submit.
+  const changes = changeable && saves;
+  const changesLines = add ? changes && edits : changes;
   return {
     syncButton: changeable,
     addCustomer: isNew && roles.add_customer === 1,
     customerPicks: isNew,
-    addressReacts: changeable,
-    fetchOffers: add && hasLines && changeable && roles.edit_order === 1,
-    addProduct: changeable,
-    deleteShown: add && edits,
-    deleteTakes: add && edits && changeable,
-    quantityTakes: add ? changeable && edits : changeable,
-    dateOpens: add ? changeable && edits : changeable,
-    submit: changeable && (isNew ? roles.add_order === 1 : roles.edit_order === 1),
+    addressReacts: changes,
+    fetchOffers: add && hasLines && changes && roles.edit_order === 1,
+    addProduct: changes,
+    deleteShown: add && edits && changes,
+    deleteTakes: add && edits && changes,
+    quantityShown: changesLines,
+    quantityTakes: changesLines,
+    dateOpens: changesLines,
+    submit: changes,
     ledgerTab: add && roles.get_ledgers === 1,
     paymentLog: opened,
     requiredMarks: isNew,

@@ -1,10 +1,11 @@
 import * as fc from 'fast-check';
 
 import { formatAmount, toFixedTrunc } from '../lib/format';
+import { exactAmount } from '../lib/pricing/exact';
+import type { CartLine } from '../orders/cartLine';
+import { cartLine } from '../orders/testHelpers';
 
-import type { CartLine } from './cartLine';
 import {
-  exactAmount,
   isChangeableOrder,
   lineVat,
   linesLoadedOnAddScreen,
@@ -18,7 +19,6 @@ import {
   withQuantityOnEditScreen,
   type OrderCharges,
 } from './pricing';
-import { cartLine } from './testHelpers';
 
 const REGISTERED: OrderCharges = { vatRegistered: true, delivery: 0, membershipDiscount: NO_DISCOUNT };
 const valueOf = (rows: ReturnType<typeof orderSummaryRows>, key: string) => rows.find((row) => row.key === key)?.value;

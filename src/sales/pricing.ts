@@ -4,13 +4,11 @@
  * Amounts keep their full precision; they are cut to two decimals only when shown.
  */
 import { formatAmount, toFixedTrunc } from '../lib/format';
-import type { BalanceStatus } from '../lib/pricing/balance';
 import { exact, sumExact, toNumber } from '../lib/pricing/exact';
 import { unitPriceBeforeOffer } from '../lib/pricing/offers';
 import { lineTotal, lineVat, NO_DISCOUNT, type OrderAmounts } from '../lib/pricing/orderAmounts';
-
-import type { CartLine } from './cartLine';
-import { hasKnownPayments, storedOrderBalance, type StoredBalance } from './orderBalance';
+import type { CartLine } from '../orders/cartLine';
+import { hasKnownPayments, orderStatusText, storedOrderBalance, type StoredBalance } from '../orders/orderBalance';
 
 export {
   NO_DISCOUNT,
@@ -20,15 +18,6 @@ export {
   type OrderAmounts,
   type OrderCharges,
 } from '../lib/pricing/orderAmounts';
-
-/**
- * Drops the binary tail that sums and products of decimal amounts pick up (0.7 + 0.1 is
- * 0.7999999999999999), which cutting to two decimals would turn into a lost penny. Fifteen
- * significant digits are all a double holds exactly, so no real digit is touched.
- */
-export function exactAmount(value: number): number {
-  return Number.isFinite(value) ? Number(value.toPrecision(15)) : value;
-}
 
 /** Whether an amount shows as more than nothing once cut to two decimals. */
 export function showsAboveZero(value: number): boolean {
@@ -41,7 +30,7 @@ export interface SummaryRow {
   value: string;
 }
 
-export type { StoredBalance } from './orderBalance';
+export { orderStatusText, type OrderStatusText, type StoredBalance } from '../orders/orderBalance';
 
 export interface SummaryOptions {
   currency: string;
@@ -112,19 +101,6 @@ export function storedOrderTotals(amounts: OrderAmounts, screen: 'add' | 'edit')
     totals.membership_discount = amounts.membershipDiscount === NO_DISCOUNT ? 0 : amounts.membershipDiscount;
   }
   return totals;
-}
-
-export type OrderStatusText = 'Pending' | 'Partially Completed' | 'Complete';
-
-const STATUS_TEXTS: Record<BalanceStatus, OrderStatusText> = {
-  Pending: 'Pending',
-  'Partially Completed': 'Partially Completed',
-  Completed: 'Complete',
-};
-
-/** From the stored balance and the payments known, in whole pence: a payment beyond the total is still "Complete". */
-export function orderStatusText(order: StoredBalance): OrderStatusText {
-  return STATUS_TEXTS[storedOrderBalance(order).status];
 }
 
 /**

@@ -1,14 +1,14 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import type { MDOrder } from '../store/schema';
+import { addressText, PICK_ADDRESS, PICK_CUSTOMER } from '../orders/customerPicker';
+import { CustomerPickerPopup } from '../orders/CustomerPickerPopup';
+import { cartLine } from '../orders/testHelpers';
+import type { MDCustomerAddress, MDOrder } from '../store/schema';
 
-import { CustomerPickerPopup } from './CustomerPickerPopup';
-import { addressText, PICK_ADDRESS, PICK_CUSTOMER } from './customerPicker';
 import { colors } from '../components';
 
 import { ItemOrder, STATUS_GREEN } from './ItemOrder';
-import { ItemOrderProduct } from './ItemOrderProduct';
-import { cartLine } from './testHelpers';
+import { ItemOrderProduct, STOCK_UNCONFIRMED } from './ItemOrderProduct';
 
 function order(fields: Partial<MDOrder> = {}): MDOrder {
   return {
@@ -18,6 +18,8 @@ function order(fields: Partial<MDOrder> = {}): MDOrder {
     date_purchased: '2024-05-03 14:25:00',
     date_delivery: '2024-05-10',
     order_total_price: 125.4,
+    // Nothing paid yet.
+    remaining_payment: 125.4,
     shipping_cost: 5,
     is_update: false,
     order_history: [{ orders_status_id: 1, orders_status_name: 'Pending', date_added: '', comments: '' }],
@@ -96,6 +98,15 @@ describe('ItemOrderProduct', () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['added without a confirmed stock says so', 1, true],
+    ['with a confirmed stock says nothing of it', undefined, false],
+  ])('a line %s', (_name, mark, shown) => {
+    render(<ItemOrderProduct data={cartLine({ stock_unconfirmed: mark })} currency="£" />);
+    if (shown) expect(screen.getByTestId('ItemOrderProduct.stockUnconfirmed')).toHaveTextContent(STOCK_UNCONFIRMED);
+    else expect(screen.queryByTestId('ItemOrderProduct.stockUnconfirmed')).toBeNull();
+  });
+
   test('without attributes or offer: no attribute text, no offer text, no struck-through amount', () => {
     render(<ItemOrderProduct data={cartLine({ offer_id: 0, offer_text: '3 for 2' })} currency="£" />);
     expect(screen.queryByTestId('ItemOrderProduct.attributes')).toBeNull();
@@ -162,6 +173,62 @@ describe('CustomerPickerPopup', () => {
     fireEvent.press(screen.getByText('harbour view café'));
     expect(onSelect).toHaveBeenCalledWith(customers[2]);
     expect(screen.getByTestId('CustomerPickerPopup')).toBeOnTheScreen();
+  });
+
+  test('customers of the same name are told apart by the first line and postcode of their address', () => {
+    const place = (fields: Partial<MDCustomerAddress>): MDCustomerAddress => ({
+      default: 0,
+      user_id: 0,
+      address_book_id: 0,
+      name: '',
+      contact: '',
+      address_line_1: '',
+      address_line_2: '',
+      city: '',
+      state: '',
+      country: '',
+      postcode: '',
+      ...fields,
+    });
+    const namesakes = [
+      {
+        id: 11,
+        customer_name: 'Corner Shop',
+        addresses: [
+          place({ address_line_1: '2 Mill Lane', city: 'Leeds', postcode: 'LS1 2AB' }),
+          place({ default: 1, address_line_1: '7 Quay St', city: 'Leeds', postcode: 'LS2 9QQ' }),
+        ],
+      },
+      { id: 12, customer_name: 'Greenway Grocers', addresses: [place({ default: 1, address_line_1: '1 Elm Rd' })] },
+      { id: 13, customer_name: 'corner  shop ', addresses: [place({ default: 1, postcode: 'BS1 4DJ' })] },
+      { id: 14, customer_name: 'Corner Shop', addresses: [] },
+    ];
+    render(
+      <CustomerPickerPopup
+        visible
+        currentFilter={PICK_CUSTOMER}
+        customers={namesakes}
+        onSelect={jest.fn()}
+        onClose={jest.fn()}
+      />,
+    );
+    const rows = screen.getAllByTestId('CustomerPickerPopup.row');
+    const shown = rows.map((row) => [
+      within(row).getByTestId('CustomerPickerPopup.row.text').props.children,
+      within(row).queryByTestId('CustomerPickerPopup.row.detail')?.props.children ?? null,
+    ]);
+    expect(shown).toEqual([
+      ['Corner Shop', '7 Quay St, LS2 9QQ'],
+      ['Greenway Grocers', null],
+      ['corner  shop ', 'BS1 4DJ'],
+      ['Corner Shop', 'No address'],
+    ]);
+    // The hint stays while a search narrows the list to one of them.
+    fireEvent.changeText(screen.getByTestId('CustomerPickerPopup.search.input'), 'corner shop');
+    expect(screen.getAllByTestId('CustomerPickerPopup.row.detail').map((node) => node.props.children)).toEqual([
+      '7 Quay St, LS2 9QQ',
+      'No address',
+    ]);
   });
 
   test('a search that matches nothing shows "No Record Found" and still offers "Close"', () => {

@@ -1,3 +1,5 @@
+import { runSaveChain, type SaveSteps } from '../orders/saveChain';
+import { cartLine } from '../orders/testHelpers';
 import { getAllMDOrder, insertMDOrder, updateMDOrder } from '../store/operations';
 import type { MDOrder } from '../store/schema';
 import { closeTestStore, openTestStore, type TestStore } from '../store/testHelpers';
@@ -10,13 +12,10 @@ import {
   newOrderProblem,
   newOrderRecord,
   ORDER_ADDED,
-  runSaveChain,
   SELECT_CUSTOMER,
   storedDeliveryDate,
   type OrderDraft,
-  type SaveSteps,
 } from './saveOrder';
-import { cartLine } from './testHelpers';
 
 let store: TestStore;
 

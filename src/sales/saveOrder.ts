@@ -1,12 +1,12 @@
 /**
- * Saving an order: the record stored for a new order, the changes made to an opened one, and
- * the chain that stores it, sends it when the connection policy allows, and only then says so.
+ * Saving an order: the record stored for a new order and the changes made to an opened one.
+ * The chain that stores it, sends it and only then says so is in src/orders/saveChain.ts.
  */
 import { toStoredDateTime } from '../lib/dates';
+import type { CartLine } from '../orders/cartLine';
+import { toStoredOrderLines } from '../orders/orderLines';
 import type { MDOrder, MDOrderInput } from '../store/schema';
 
-import type { CartLine } from './cartLine';
-import { toStoredOrderLines } from './orderLines';
 import { storedOrderTotals, type OrderAmounts } from './pricing';
 
 export const SELECT_CUSTOMER = 'Please select customer';
@@ -86,60 +86,4 @@ export function changedOrderRecord(order: MDOrder, draft: OrderDraft, screen: 'a
     products: toStoredOrderLines(draft.lines),
     ...storedOrderTotals(draft.amounts, screen),
   };
-}
-
-/** The steps of a save, each given by the screen. */
-export interface SaveSteps {
-  /** Stores the order; true once it is committed, false when the store kept nothing. */
-  store: () => Promise<boolean>;
-  /** The connection policy: resolves when it allows a send, rejects when it refuses. */
-  gate: () => Promise<unknown>;
-  /** The narrow send of the unsent orders. */
-  send: () => Promise<unknown>;
-  setLoading: (loading: boolean) => void;
-  /** The success banner. */
-  announce: (message: string) => void;
-  goBack: () => void;
-  log: (message: string, error?: unknown) => void;
-}
-
-export type SaveOutcome = 'saved' | 'notStored';
-
-/**
- * Store, then gate, then send, then the message and back. The message comes only after the
- * store has committed the order, so it is never lost once announced; a refused gate or a
- * failed send leaves it stored unsent for the next synchronisation. When storing fails the
- * chain stops: nothing is sent or shown and the screen stays.
- */
-export async function runSaveChain(steps: SaveSteps, message: string): Promise<SaveOutcome> {
-  let stored: boolean;
-  try {
-    stored = await steps.store();
-  } catch (error) {
-    steps.log('storing the order failed', error);
-    return 'notStored';
-  }
-  if (!stored) {
-    steps.log('the order was not stored');
-    return 'notStored';
-  }
-  let allowed = true;
-  try {
-    await steps.gate();
-  } catch {
-    allowed = false;
-  }
-  if (allowed) {
-    steps.setLoading(true);
-    try {
-      await steps.send();
-    } catch (error) {
-      steps.log('sending the orders failed; the order stays stored for the next synchronisation', error);
-    } finally {
-      steps.setLoading(false);
-    }
-  }
-  steps.announce(message);
-  steps.goBack();
-  return 'saved';
 }

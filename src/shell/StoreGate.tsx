@@ -82,6 +82,7 @@ export function StoreGate({ open, children }: { open: () => Promise<void>; child
           <Pressable
             testID="StoreGate.retry"
             accessibilityRole="button"
+            accessibilityLabel="Try again"
             onPress={retry}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           >

@@ -15,10 +15,22 @@ export function UpdateBannerView({ onReload, onLater }: UpdateBannerViewProps) {
     <View pointerEvents="box-none" style={styles.layer}>
       <View testID="UpdateBanner" accessibilityRole="alert" style={styles.bar}>
         <Text style={styles.message}>{UPDATE_MESSAGE}</Text>
-        <Pressable testID="UpdateBanner.later" accessibilityRole="button" onPress={onLater} style={styles.button}>
+        <Pressable
+          testID="UpdateBanner.later"
+          accessibilityRole="button"
+          accessibilityLabel="Later"
+          onPress={onLater}
+          style={styles.button}
+        >
           <Text style={styles.later}>Later</Text>
         </Pressable>
-        <Pressable testID="UpdateBanner.reload" accessibilityRole="button" onPress={onReload} style={styles.button}>
+        <Pressable
+          testID="UpdateBanner.reload"
+          accessibilityRole="button"
+          accessibilityLabel="Reload"
+          onPress={onReload}
+          style={styles.button}
+        >
           <Text style={styles.reload}>Reload</Text>
         </Pressable>
       </View>

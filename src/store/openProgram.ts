@@ -5,7 +5,7 @@
 import { normalizeRecord } from './normalize';
 import { OPEN_FIX_UPS } from './openFixUps';
 import { all, exec, run, type SqlProgram } from './sqlProgram';
-import { quoteIdentifier, type TableLayout } from './tables';
+import { quoteIdentifier, replacementName, type TableLayout } from './tables';
 import { rowOf, type JsonRecord } from './writePrograms';
 import type { StoreLog } from './writeQueue';
 
@@ -24,6 +24,8 @@ export function* openProgram(
   yield* run('BEGIN IMMEDIATE');
   try {
     for (const layout of layouts.values()) {
+      // A new set of records that a download was still writing when the application stopped.
+      yield* exec(`DROP TABLE IF EXISTS ${quoteIdentifier(replacementName(layout.type.name))}`);
       if (upgrading && (yield* tableExists(layout))) yield* rebuildProgram(layout, log);
       for (const statement of layout.ddl) yield* exec(statement);
     }

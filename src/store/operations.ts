@@ -208,6 +208,28 @@ function deleteAllSent(operation: string, table: string): Promise<number> {
   return reported(operation, () => getStore().deleteAllExceptFlagged(table, 'is_update'));
 }
 
+// ---- replacing a table's downloaded records ---------------------------------------------------
+
+/** The tables that hold work saved on the phone, marked unsent (`is_update` true) until sent. */
+const HOLDS_UNSENT: ReadonlySet<string> = new Set([TBL_CUSTOMER, TBL_ORDER, TBL_LEADS]);
+
+/**
+ * Begins a new set of the table's downloaded records, written beside the stored ones: answers the
+ * table name that the page and list inserts below take as `into`. The stored records stay as they
+ * are, for the screens, until `replaceWithNewMDSet`.
+ */
+export const beginNewMDSet = (table: string) => reported('beginNewMDSet', () => getStore().beginNewSet(table));
+/**
+ * The new set takes the place of the table's records in one transaction; the records marked unsent
+ * stay, in place of a downloaded record of the same key.
+ */
+export const replaceWithNewMDSet = (table: string) =>
+  reported('replaceWithNewMDSet', () =>
+    getStore().replaceWithNewSet(table, HOLDS_UNSENT.has(table) ? 'is_update' : null),
+  );
+/** Drops the new set; the table's records stay as they were. */
+export const dropNewMDSet = (table: string) => reported('dropNewMDSet', () => getStore().dropNewSet(table));
+
 // ---- "tbl_user" --------------------------------------------------------------------------
 
 export const insertMDUser = (record: MDUserInput) =>
@@ -221,23 +243,26 @@ export const getAllMDUser = () => getAll<MDUser>('getAllMDUser', TBL_USER);
 
 // ---- "tbl_shipping_method" -----------------------------------------------------------------
 
-export const insertMDShippingMethod = (record: MDShippingMethodInput) =>
-  insertFailingOnExistingKey<MDShippingMethod>('insertMDShippingMethod', TBL_SHIPPING_METHOD, record);
+export const insertMDShippingMethod = (record: MDShippingMethodInput, into = TBL_SHIPPING_METHOD) =>
+  insertFailingOnExistingKey<MDShippingMethod>('insertMDShippingMethod', into, record);
 export const deleteAllMDShippingMethods = () => deleteAll('deleteAllMDShippingMethods', TBL_SHIPPING_METHOD);
 export const getAllMDShippingMethods = () => getAll<MDShippingMethod>('getAllMDShippingMethods', TBL_SHIPPING_METHOD);
 
 // ---- "tbl_main_catagory" (sub-categories live inside their main category) -------------------
 
-export const insertMDMainCatagory = (record: MDMainCatagoryInput) =>
-  insertIgnoringExistingKey<MDMainCatagory>('insertMDMainCatagory', TBL_MAIN_CATAGORY, record);
+export const insertMDMainCatagory = (record: MDMainCatagoryInput, into = TBL_MAIN_CATAGORY) =>
+  insertIgnoringExistingKey<MDMainCatagory>('insertMDMainCatagory', into, record);
 export const deleteAllMDMainCatagory = () => deleteAll('deleteAllMDMainCatagory', TBL_MAIN_CATAGORY);
 export const getAllMDMainCatagory = () => getAll<MDMainCatagory>('getAllMDMainCatagory', TBL_MAIN_CATAGORY);
 
 // ---- "tbl_General" -------------------------------------------------------------------------
 
-export const insertMDGeneralData = (record: MDGeneralInput) =>
-  insertFailingOnExistingKey<MDGeneral>('insertMDGeneralData', TBL_GENERAL, record);
+export const insertMDGeneralData = (record: MDGeneralInput, into = TBL_GENERAL) =>
+  insertFailingOnExistingKey<MDGeneral>('insertMDGeneralData', into, record);
 export const deleteAllMDGeneralData = () => deleteAll('deleteAllMDGeneralData', TBL_GENERAL);
+/** The business's general record (id 1), or null before the first download of it. */
+export const getMDGeneralData = () =>
+  getByKeys<MDGeneral>('getMDGeneralData', TBL_GENERAL, 'id', [1]).then((found) => found[0] ?? null);
 
 // ---- "tbl_Product" -------------------------------------------------------------------------
 
@@ -255,8 +280,8 @@ export const restoreMDProductIndexes = () =>
 export const insertMDProductUser = (record: MDProductInput | MDProductPatch) =>
   insertUpdatingExistingKey<MDProduct>('insertMDProductUser', TBL_PRODUCT, record);
 /** A page of downloaded products: each creates its product or updates the stored one. */
-export const insertMDProductsPage = (records: readonly PlannedRecord[]) =>
-  insertEach('insertMDProductUser', TBL_PRODUCT, records, 'update');
+export const insertMDProductsPage = (records: readonly PlannedRecord[], into = TBL_PRODUCT) =>
+  insertEach('insertMDProductUser', into, records, 'update');
 export const updateMDProduct = (record: MDProductPatch) => update<MDProduct>('updateMDProduct', TBL_PRODUCT, record);
 export const deleteAllMDProduct = () => deleteAll('deleteAllMDProduct', TBL_PRODUCT);
 
@@ -298,8 +323,8 @@ export function getMDFilterByCategory(categoryId: number): Promise<MDFilters[]> 
 export const insertMDCustomer = (record: MDCustomerInput) =>
   insertFailingOnExistingKey<MDCustomer>('insertMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
 /** A page of downloaded customers: one whose key is stored fails. */
-export const insertMDCustomersPage = (records: readonly PlannedRecord[]) =>
-  insertEach('insertMDCustomer', TBL_CUSTOMER, records, 'fail', withUnsentOwner);
+export const insertMDCustomersPage = (records: readonly PlannedRecord[], into = TBL_CUSTOMER) =>
+  insertEach('insertMDCustomer', into, records, 'fail', withUnsentOwner);
 export const updateMDCustomer = (record: MDCustomerPatch) =>
   update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
 export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_CUSTOMER);
@@ -317,8 +342,8 @@ export const markSentMDCustomers = (sent: readonly MDCustomer[]) => markSent('ma
 export const insertMDOrder = (record: MDOrderInput) =>
   insertIgnoringExistingKey<MDOrder>('insertMDOrder', TBL_ORDER, withUnsentOwner(record));
 /** A page of downloaded orders: one whose key is stored is passed over. */
-export const insertMDOrdersPage = (records: readonly PlannedRecord[]) =>
-  insertEach('insertMDOrder', TBL_ORDER, records, 'ignore', withUnsentOwner);
+export const insertMDOrdersPage = (records: readonly PlannedRecord[], into = TBL_ORDER) =>
+  insertEach('insertMDOrder', into, records, 'ignore', withUnsentOwner);
 export const updateMDOrder = (record: MDOrderPatch) =>
   update<MDOrder>('updateMDOrder', TBL_ORDER, withUnsentOwner(record));
 export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
@@ -346,8 +371,8 @@ export const deleteMDPayments = (sent: readonly MDReceivePayment[]) =>
 export const insertMDLead = (record: MDLeadInput) =>
   insertIgnoringExistingKey<MDLead>('insertMDLead', TBL_LEADS, withUnsentOwner(record));
 /** A page of downloaded leads: one whose key is stored is passed over. */
-export const insertMDLeadsPage = (records: readonly PlannedRecord[]) =>
-  insertEach('insertMDLead', TBL_LEADS, records, 'ignore', withUnsentOwner);
+export const insertMDLeadsPage = (records: readonly PlannedRecord[], into = TBL_LEADS) =>
+  insertEach('insertMDLead', into, records, 'ignore', withUnsentOwner);
 export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLead', TBL_LEADS, withUnsentOwner(record));
 export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
 export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
@@ -371,7 +396,7 @@ export const markSentMDLead = (sent: readonly MDLead[]) => markSent('markSentMDL
 export const insertMDCommission = (record: MDCommissionInput) =>
   insertFailingOnExistingKey<MDCommission>('insertMDCommission', TBL_COMMISSION, record);
 /** A page of downloaded commission records: one whose key is stored fails. */
-export const insertMDCommissionPage = (records: readonly PlannedRecord[]) =>
-  insertEach('insertMDCommission', TBL_COMMISSION, records, 'fail');
+export const insertMDCommissionPage = (records: readonly PlannedRecord[], into = TBL_COMMISSION) =>
+  insertEach('insertMDCommission', into, records, 'fail');
 export const deleteAllMDCommissions = () => deleteAll('deleteAllMDCommissions', TBL_COMMISSION);
 export const getAllMDCommissions = () => getAll<MDCommission>('getAllMDCommissions', TBL_COMMISSION);

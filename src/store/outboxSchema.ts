@@ -36,6 +36,10 @@ export const syncRunType = topLevelType(TBL_SYNC_HISTORY, 'id', {
   outcome: text('running'),
   failed_stage: int(0),
   error: text(''),
+  /** Tries this entry stands for: repeated failures of the same kind are kept as one entry. */
+  tries: int(1),
+  /** The start of the latest of those tries; 0 for an entry of one try. */
+  last_try: int(0),
   sent_customers: int(0),
   sent_orders: int(0),
   sent_payments: int(0),

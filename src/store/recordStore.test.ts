@@ -296,7 +296,7 @@ describe('opening a store written before', () => {
     const page = await ops.getMDPageProductsByCat(1, 'parent_category_id == 3', 0);
     expect(page.map((p) => p.products_name)).toEqual(['A', 'B']);
     expect(page[0].price_range).toBe('');
-    expect(services.log.entries.some((e) => e.message.includes('from schema version 78 to 80'))).toBe(true);
+    expect(services.log.entries.some((e) => e.message.includes('from schema version 78 to 81'))).toBe(true);
   });
 
   test('under an older version where fields had another kind: those fields take defaults, the records stay', async () => {

@@ -9,16 +9,19 @@ import { openProgram } from './openProgram';
 import { getAllProgram, queryProgram, type SortOrder } from './readPrograms';
 import { databaseOptions, type DatabaseOptions } from './schema';
 import { runProgram } from './sqlProgram';
-import { layoutOf, type TableLayout } from './tables';
+import { layoutOf, replacementLayoutOf, type TableLayout } from './tables';
 import {
   appendProgram,
+  beginReplacementProgram,
   createIndexesProgram,
   createProgram,
   deleteAllExceptFlaggedProgram,
   deleteAllProgram,
   deleteRecordsProgram,
   dropIndexesProgram,
+  dropReplacementProgram,
   plannedInsert,
+  replaceProgram,
   updateProgram,
   updateUnchangedProgram,
   recordOfPlanned,
@@ -80,6 +83,10 @@ function creation(layout: TableLayout, input: unknown, onExisting: 'fail' | 'upd
 
 export class RecordStore {
   private readonly layouts = new Map<string, TableLayout>();
+  /** The tables whose new set of records is being written, with the layout of the table that takes it. */
+  private readonly replacements = new Map<string, TableLayout>();
+  /** One replacement layout per table, made when first needed. */
+  private readonly replacementLayouts = new Map<string, TableLayout>();
   private readonly listeners: ChangeListeners;
   private readonly queue: WriteQueue;
   private closed = false;
@@ -221,6 +228,63 @@ export class RecordStore {
   restoreIndexes(table: string): Promise<void> {
     const layout = this.layout(table);
     return this.queue.write(() => createIndexesProgram(layout));
+  }
+
+  /**
+   * Begins a new set of the table's records beside the stored ones, answering the name of an empty
+   * table of the same layout that the ordinary writes (`createEach`, `create` ...) then fill. The
+   * table itself stays as it is for its readers and writers meanwhile. `replaceWithNewSet` puts the
+   * set in its place, `dropNewSet` drops it; a set still open when the application stops is dropped
+   * at the next opening.
+   */
+  async beginNewSet(table: string): Promise<string> {
+    const layout = this.layout(table);
+    if (!this.options.schema.includes(layout.type)) throw new Error(`"${table}" is not a table of its own`);
+    if (this.replacements.has(table)) throw new Error(`A new set of "${table}" is being written already`);
+    let replacement = this.replacementLayouts.get(table);
+    if (!replacement) {
+      replacement = replacementLayoutOf(layout.type);
+      this.replacementLayouts.set(table, replacement);
+    }
+    this.replacements.set(table, replacement);
+    this.layouts.set(replacement.type.name, replacement);
+    try {
+      await this.queue.write(() => beginReplacementProgram(replacement));
+    } catch (error) {
+      this.forgetNewSet(table);
+      throw error;
+    }
+    return replacement.type.name;
+  }
+
+  /**
+   * The new set takes the place of the table's records in one write, except for the stored records
+   * whose boolean `keptFlag` is true (work not sent yet): those stay, in place of a new record of
+   * their key. When it fails, the stored records are as they were and the set is still open.
+   */
+  async replaceWithNewSet(table: string, keptFlag: string | null = null): Promise<void> {
+    const layout = this.layout(table);
+    const replacement = this.replacements.get(table);
+    if (!replacement) throw new Error(`No new set of "${table}" is being written`);
+    if (keptFlag !== null && layout.type.fields[keptFlag]?.kind !== 'bool') {
+      throw new Error(`"${keptFlag}" is not a boolean field of "${layout.type.name}"`);
+    }
+    await this.queue.write(() => replaceProgram(layout, replacement, keptFlag));
+    this.forgetNewSet(table);
+  }
+
+  /** Drops the new set of the table's records; the stored ones stay as they are. */
+  async dropNewSet(table: string): Promise<void> {
+    const replacement = this.replacements.get(table);
+    if (!replacement) return;
+    this.forgetNewSet(table);
+    await this.queue.write(() => dropReplacementProgram(replacement));
+  }
+
+  private forgetNewSet(table: string): void {
+    const replacement = this.replacements.get(table);
+    if (replacement) this.layouts.delete(replacement.type.name);
+    this.replacements.delete(table);
   }
 
   deleteAll(table: string): Promise<void> {

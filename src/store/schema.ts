@@ -77,6 +77,8 @@ export const generalType = topLevelType(TBL_GENERAL, 'id', {
   contact_us: text(''),
   terms_and_conditions: text(''),
   privacy_policy: text(''),
+  /** 1: a product whose stock the phone cannot confirm (not fetched on this showing) may still be ordered. */
+  allow_unconfirmed_stock_offline: int(0),
 });
 
 // ---- categories ---------------------------------------------------------------------------
@@ -312,6 +314,8 @@ export const orderProductType = nestedType(TBL_ORDER_PRODUCTS, {
   image_path: text(''),
   base_path: text(''),
   offer_text: text(''),
+  /** 1: added without a confirmed stock; the back office checks the line against its stock. */
+  stock_unconfirmed: int(0),
   review: list(orderProductReviewType),
   attributes: list(orderProductAttributeType),
 });
@@ -527,7 +531,7 @@ export interface DatabaseOptions {
 /** Used whenever the store is opened. */
 export const databaseOptions: DatabaseOptions = {
   schema: recordTypes,
-  schemaVersion: 80,
+  schemaVersion: 81,
 };
 
 /** The tables that hold records of their own (the others live inside a parent's list). */

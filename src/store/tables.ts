@@ -75,8 +75,29 @@ function columnName(field: string): string {
   return `f_${field}`;
 }
 
+/** The name of the table that a new set of a table's records is written into until it replaces them. */
+export function replacementName(table: string): string {
+  return `${table}__incoming`;
+}
+
+/**
+ * The layout of the table that takes a new set of the type's records (see RecordStore's
+ * `beginReplacement`): the type's own columns under the replacement's name, without the type's own
+ * indexes, which are built once the set replaces the stored records. Its writes report the
+ * replacement's name as changed, so the type's readers are not told of records they cannot see.
+ */
+export function replacementLayoutOf(type: RecordType): TableLayout {
+  const layout = layoutUnder(type, { ...type, name: replacementName(type.name) });
+  return { ...layout, ddl: layout.ddl.slice(0, 1), indexes: [] };
+}
+
 export function layoutOf(type: RecordType): TableLayout {
-  const sqlName = quoteIdentifier(type.name);
+  return layoutUnder(type, type);
+}
+
+/** The layout of the type's records in the table that `table` names (the type itself, or a copy under another name). */
+function layoutUnder(type: RecordType, table: RecordType): TableLayout {
+  const sqlName = quoteIdentifier(table.name);
   const keyField = type.primaryKey;
   const declared = INDEXED[type.name] ?? { fields: [], indexes: [] };
   const has = (field: string) => Object.prototype.hasOwnProperty.call(type.fields, field);
@@ -121,7 +142,7 @@ export function layoutOf(type: RecordType): TableLayout {
   };
 
   return {
-    type,
+    type: table,
     sqlName,
     keyField,
     columns,

@@ -155,6 +155,46 @@ export function* deleteAllExceptFlaggedProgram(
   return { value: result.changes, changed: result.changes > 0 ? layout.type.name : null };
 }
 
+/** An empty table for a new set of records (any left by a replacement never finished goes first). */
+export function* beginReplacementProgram(replacement: TableLayout): SqlProgram<WriteOutcome<void>> {
+  yield* exec(`DROP TABLE IF EXISTS ${replacement.sqlName}`);
+  yield* exec(replacement.ddl[0]);
+  return { value: undefined, changed: null };
+}
+
+/**
+ * The new set takes the place of the table's records, in one write: the records whose boolean
+ * `keptFlag` is true (work not sent yet) stay as they are, in place of a new record of their key
+ * and before the new records in stored order; the stored table goes, the new one takes its name,
+ * and the table's own indexes are built on it.
+ */
+export function* replaceProgram(
+  layout: TableLayout,
+  replacement: TableLayout,
+  keptFlag: string | null,
+): SqlProgram<WriteOutcome<void>> {
+  if (keptFlag && layout.keyField) {
+    const columns = ['pk', 'data', ...layout.columns.map((c) => c.column)];
+    const replaced = ['seq', ...columns.slice(1)].map((column) => `${column} = excluded.${column}`).join(', ');
+    // One pass over the stored records: the new ones are numbered from 1, the kept ones up to 0, in their order.
+    yield* run(
+      `INSERT INTO ${replacement.sqlName} (seq, ${columns.join(', ')}) ` +
+        `SELECT seq - (SELECT max(seq) FROM ${layout.sqlName}), ${columns.join(', ')} FROM ${layout.sqlName} ` +
+        `WHERE json_extract(data, ?) = 1 ON CONFLICT(pk) DO UPDATE SET ${replaced}`,
+      [`$.${keptFlag}`],
+    );
+  }
+  yield* exec(`DROP TABLE ${layout.sqlName}`);
+  yield* exec(`ALTER TABLE ${replacement.sqlName} RENAME TO ${layout.sqlName}`);
+  for (const index of layout.indexes) yield* exec(index.create);
+  return { value: undefined, changed: layout.type.name };
+}
+
+export function* dropReplacementProgram(replacement: TableLayout): SqlProgram<WriteOutcome<void>> {
+  yield* exec(`DROP TABLE IF EXISTS ${replacement.sqlName}`);
+  return { value: undefined, changed: null };
+}
+
 /** Deletes one stored record equal to each given one, for tables whose records have no key. */
 export function* deleteRecordsProgram(
   layout: TableLayout,

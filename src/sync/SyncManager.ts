@@ -9,16 +9,22 @@ import type { HttpTransport } from '../platform/http/types';
 import type { LocationService } from '../platform/location/types';
 import type { LogLevel } from '../platform/log/types';
 import { getServices, type PlatformServices } from '../platform/services';
-import {
-  deleteAllSentMDLead,
-  deleteMDPayments,
-  insertOrUpdateMDUser,
-  restoreMDProductIndexes,
-  setMDProductIndexesAside,
-} from '../store/operations';
+import { deleteMDPayments, insertOrUpdateMDUser } from '../store/operations';
 import { holdLiveReads } from '../store/observe';
 import { putMDSyncRun } from '../store/outboxOperations';
-import type { MDCustomer, MDLead, MDOrder } from '../store/schema';
+import {
+  TBL_COMMISSION,
+  TBL_CUSTOMER,
+  TBL_GENERAL,
+  TBL_LEADS,
+  TBL_MAIN_CATAGORY,
+  TBL_ORDER,
+  TBL_PRODUCT,
+  TBL_SHIPPING_METHOD,
+  type MDCustomer,
+  type MDLead,
+  type MDOrder,
+} from '../store/schema';
 import * as lists from './downloads/lists';
 import {
   walkPages,
@@ -28,6 +34,7 @@ import {
   type PagedOutcome,
 } from './downloads/paged';
 import { createPagePlanner, type PagePlanner } from './downloads/pagePlanner';
+import { beginReplacing, DownloadKeptError, replaceRecords, type NewSet } from './downloads/replacement';
 import {
   COMMISSION_PATH,
   CUSTOMERS_PATH,
@@ -61,7 +68,7 @@ import { purgeDownloadedData } from './purge';
 import { RunQueue } from './runQueue';
 import type { SyncSession } from './session';
 import { createStageHost } from './stageHost';
-import { runStages, SyncStageError } from './stages';
+import { COMMISSION_STAGE, runStages, SyncStageError } from './stages';
 import { failureReason } from './uploads/isolate';
 import type { CustomerPayload, OrderPayload, Sent } from './uploads/payloads';
 import * as send from './uploads/send';
@@ -125,6 +132,12 @@ const PAGE_LABELS: Record<string, string> = {
   commission: 'Commission',
 };
 
+type PageCursorField =
+  'nextPageProducts' | 'nextPageOrders' | 'nextPageCustomers' | 'nextPageLeads' | 'nextPageCommission';
+
+/** A list download brings its whole set or fails. */
+const whole = <T>(value: T): NewSet<T> => ({ value, shortBy: null });
+
 /** Why a synchronisation failed, in plain words: the reason of the stage that stopped it. */
 export function describeSyncFailure(error: unknown): string {
   const cause = error instanceof SyncStageError ? error.cause : error;
@@ -172,6 +185,11 @@ export class SyncManager {
   private readonly customerWalks = new Set<Promise<void>>();
   private readonly planner: PagePlanner = createPagePlanner();
   private run: RunState | null = null;
+  /**
+   * The downloads of a run that kept the records stored before them without failing it (the
+   * commission pages in the background, the leads of `syncLeads`): its history tells of them.
+   */
+  private readonly keptDownloads = new WeakMap<RunFigures, SyncStageError>();
 
   constructor(config: SyncManagerConfig) {
     this.config = config;
@@ -284,7 +302,11 @@ export class SyncManager {
     });
   }
 
-  /** Sends the unsent leads; the first time in a run of the application also downloads all leads again. */
+  /**
+   * Sends the unsent leads; the first time in a run of the application also downloads all leads
+   * again, replacing the stored ones once all have arrived. A download that does not bring them all
+   * keeps the stored leads, is tried again by the next call, and does not fail the send's caller.
+   */
   async syncLeads(): Promise<unknown> {
     const identity = this.askedBy();
     const state = await this.services().network?.currentState();
@@ -295,9 +317,14 @@ export class SyncManager {
         this.nextPageLeads = this.address(LEADS_PATH);
         const result = await this.postUnsyncLeads(true);
         if (this.shouldAutoGetLeads) {
-          await deleteAllSentMDLead();
-          await this.getLeadsPage();
-          this.shouldAutoGetLeads = false;
+          try {
+            await this.getLeadsPage();
+            this.shouldAutoGetLeads = false;
+          } catch (error) {
+            if (!(error instanceof DownloadKeptError)) throw error;
+            this.log('warn', error.message);
+            this.noteKept(this.run?.figures ?? null, 0, error);
+          }
         }
         return result;
       },
@@ -342,14 +369,34 @@ export class SyncManager {
 
   // ---- downloads --------------------------------------------------------------------------
 
+  /*
+   * Each download below replaces its table's records with the server's once it has them all (see
+   * downloads/replacement.ts): short of that, it keeps them as they were and fails with a
+   * DownloadKeptError. The records not sent yet stay in every case.
+   */
+
   async getMainCatagories(): Promise<unknown[]> {
-    const categories = await lists.getMainCatagories(this.listContext());
+    const categories = await replaceRecords(TBL_MAIN_CATAGORY, 'categories', async (into) =>
+      whole(await lists.getMainCatagories(this.listContext(), into)),
+    );
     this.run?.figures?.downloaded('categories', categories.length);
     return categories;
   }
 
-  getGeneralDataAsync(): Promise<unknown> {
-    return lists.getGeneralDataAsync(this.listContext());
+  /** A general record the store refuses for its content keeps the stored one; the download still completes. */
+  async getGeneralDataAsync(): Promise<unknown> {
+    let data: unknown;
+    try {
+      await replaceRecords(TBL_GENERAL, 'general data', async (into) => {
+        const fetched = await lists.fetchGeneralData(this.listContext(), into);
+        data = fetched.data;
+        return { value: undefined, shortBy: fetched.stored ? null : { cause: 'the general data could not be stored' } };
+      });
+    } catch (error) {
+      if (!(error instanceof DownloadKeptError)) throw error;
+      this.log('warn', error.message);
+    }
+    return data;
   }
 
   getFiltersAsync(): Promise<unknown[]> {
@@ -357,49 +404,59 @@ export class SyncManager {
   }
 
   getShippingMethodAsync(): Promise<unknown[]> {
-    return lists.getShippingMethodAsync(this.listContext());
+    return replaceRecords(TBL_SHIPPING_METHOD, 'shipping methods', async (into) =>
+      whole(await lists.getShippingMethodAsync(this.listContext(), into)),
+    );
   }
 
   /**
-   * Downloads every product page; a customer's price walk still running ends first. The product
-   * table's indexes are set aside meanwhile and built once at the end (failures are logged; a
-   * store opened again builds them too).
+   * Downloads every product page; a customer's price walk still running ends first. The new set
+   * is written without the product table's own indexes, which are built once, as it takes the
+   * stored products' place.
    */
   async getProuctsPage(customerId?: number | null): Promise<void> {
     await this.endCustomerWalks();
-    const aside = await setMDProductIndexesAside().then(
-      () => true,
-      () => false,
-    );
-    try {
-      this.counted('products', await this.walk(productsDownload(customerId), this.fieldCursor('nextPageProducts')));
-    } finally {
-      if (aside) await restoreMDProductIndexes().catch(() => {});
-    }
+    await this.replaceByPages('products', TBL_PRODUCT, productsDownload(customerId), 'nextPageProducts');
   }
 
-  async getCustomersPage(): Promise<void> {
-    this.counted('customers', await this.walk(customersDownload, this.fieldCursor('nextPageCustomers')));
+  getCustomersPage(): Promise<void> {
+    return this.replaceByPages('customers', TBL_CUSTOMER, customersDownload, 'nextPageCustomers');
   }
 
-  async getOrdersPage(): Promise<void> {
-    this.counted('orders', await this.walk(ordersDownload, this.fieldCursor('nextPageOrders')));
+  getOrdersPage(): Promise<void> {
+    return this.replaceByPages('orders', TBL_ORDER, ordersDownload, 'nextPageOrders');
   }
 
-  async getLeadsPage(): Promise<void> {
-    this.counted(
-      'leads',
-      await this.walk(leadsDownload(this.latitude, this.longitude), this.fieldCursor('nextPageLeads')),
-    );
+  getLeadsPage(): Promise<void> {
+    return this.replaceByPages('leads', TBL_LEADS, leadsDownload(this.latitude, this.longitude), 'nextPageLeads');
   }
 
   async getCommissionPage(): Promise<void> {
+    await (
+      await this.beginCommissionPage()
+    )();
+  }
+
+  /**
+   * Begins the commission download, answering its pages' walk, which a full synchronisation runs in
+   * the background: a walk short of the set is told by the run's history.
+   */
+  private async beginCommissionPage(): Promise<() => Promise<void>> {
     const figures = this.run?.figures ?? null;
-    this.counted('commission', await this.walk(commissionDownload, this.fieldCursor('nextPageCommission')), figures);
-    // The commission pages may still come in after the run has ended: its record takes them up.
-    if (figures && figures.run.outcome !== 'running') {
-      await putMDSyncRun({ ...figures.run }).catch(() => {});
-    }
+    const replace = await beginReplacing(TBL_COMMISSION, 'commission records');
+    return async () => {
+      try {
+        this.counted('commission', await replace(this.pagesInto(commissionDownload, 'nextPageCommission')), figures);
+      } catch (error) {
+        if (error instanceof DownloadKeptError) this.noteKept(figures, COMMISSION_STAGE, error);
+        throw error;
+      } finally {
+        // The commission pages may still come in after the run has ended: its record takes them up.
+        if (figures && figures.run.outcome !== 'running') {
+          await putMDSyncRun({ ...figures.run }).catch(() => {});
+        }
+      }
+    };
   }
 
   /**
@@ -504,7 +561,9 @@ export class SyncManager {
       await this.historyStep('start', () => storeRunStart(figures));
       try {
         const result = await work();
-        await this.historyStep('end', () => storeRunEnd(figures, this.now(), null));
+        const kept = this.keptDownloads.get(figures);
+        const failure = kept ? { stage: kept.stage, message: describeSyncFailure(kept) } : null;
+        await this.historyStep('end', () => storeRunEnd(figures, this.now(), failure));
         return result;
       } catch (error) {
         const stage = error instanceof SyncStageError ? error.stage : 0;
@@ -558,6 +617,41 @@ export class SyncManager {
     figures?.downloaded(kind, outcome.records - outcome.failedInserts);
   }
 
+  /** Walks the download's pages into a new set of the table's records, which replaces them once whole. */
+  private async replaceByPages(
+    kind: Exclude<DownloadKind, 'categories' | 'commission'>,
+    table: string,
+    download: PagedDownload,
+    cursor: PageCursorField,
+  ): Promise<void> {
+    this.counted(kind, await replaceRecords(table, kind, this.pagesInto(download, cursor)));
+  }
+
+  /** Fills a new set with the download's pages. */
+  private pagesInto(download: PagedDownload, cursor: PageCursorField) {
+    return async (into: string): Promise<NewSet<PagedOutcome>> => {
+      const walked = await this.walk(download, this.fieldCursor(cursor), undefined, this.client(), true, into);
+      return { value: walked, shortBy: walked.incomplete };
+    };
+  }
+
+  /**
+   * A download of the run that kept the stored records without failing it: the run's history says
+   * so, at its end or, once it has ended, at once.
+   */
+  private noteKept(figures: RunFigures | null, stage: number, error: DownloadKeptError): void {
+    if (!figures) return;
+    const failure = new SyncStageError(stage, error);
+    if (figures.run.outcome === 'running') {
+      if (!this.keptDownloads.has(figures)) this.keptDownloads.set(figures, failure);
+      return;
+    }
+    if (figures.run.outcome === 'failed') return;
+    figures.run.outcome = 'failed';
+    figures.run.failed_stage = stage;
+    figures.run.error = describeSyncFailure(failure);
+  }
+
   /** A client that sends with the identity's token to its base address, while it is signed in. */
   private clientFor(identity: SyncIdentity): HttpClient {
     return new HttpClient({
@@ -599,7 +693,7 @@ export class SyncManager {
       getShippingMethodAsync: () => this.getShippingMethodAsync(),
       getOrdersPage: () => this.getOrdersPage(),
       getLeadsPage: () => this.getLeadsPage(),
-      getCommissionPage: () => this.getCommissionPage(),
+      beginCommissionPage: () => this.beginCommissionPage(),
       getUser: () => this.getUser(),
       inBackground: (work, what) => this.inBackground(work, what),
     });
@@ -616,7 +710,9 @@ export class SyncManager {
     } finally {
       releaseReads();
     }
-    if (full) await this.noteFullSync();
+    // A commission download that has already kept the stored records leaves the day as it was.
+    const figures = this.run?.figures;
+    if (full && !(figures && this.keptDownloads.has(figures))) await this.noteFullSync();
   }
 
   /** A full synchronisation has run every stage: today becomes the day of the latest data. */
@@ -688,9 +784,7 @@ export class SyncManager {
     return joinAddress(this.identity().baseUrl, path);
   }
 
-  private fieldCursor(
-    field: 'nextPageProducts' | 'nextPageOrders' | 'nextPageCustomers' | 'nextPageLeads' | 'nextPageCommission',
-  ): PageCursor {
+  private fieldCursor(field: PageCursorField): PageCursor {
     return { get: () => this[field], set: (address) => (this[field] = address) };
   }
 
@@ -706,6 +800,7 @@ export class SyncManager {
     cancelled?: () => boolean,
     client = this.client(),
     showPages = true,
+    into?: string,
   ): Promise<PagedOutcome> {
     const context: PagedContext = {
       client,
@@ -713,6 +808,7 @@ export class SyncManager {
       log: (level, message) => this.log(level, message),
       cancelled,
       planner: this.planner,
+      into,
       onPage: showPages
         ? (page, pages) => this.detailState.show(pageProgressText(download.name, page, pages))
         : undefined,

@@ -1,8 +1,10 @@
 /**
- * The history of synchronisations, kept in the store: the last 50 runs, each with its start and
+ * The history of synchronisations, kept in the store: the last 50 entries, each with its start and
  * end, full or partial, what it sent, refused and downloaded per record type, and the stage
  * that stopped it and why. A run is stored when it starts, so one the application never saw end
  * (closed or reloaded mid-run) is found "running" at the next start and closed as interrupted.
+ * Failures that repeat one another (the self-retry while the back office cannot be reached) are
+ * kept as one entry with the number of tries and the start of the latest.
  */
 import { deleteMDSyncRuns, getAllMDSyncRuns, putMDSyncRun } from '../store/outboxOperations';
 import type { MDSyncRun } from '../store/outboxSchema';
@@ -36,6 +38,8 @@ export function emptyRun(id: number, full: boolean): MDSyncRun {
     outcome: 'running',
     failed_stage: 0,
     error: '',
+    tries: 1,
+    last_try: 0,
     sent_customers: 0,
     sent_orders: 0,
     sent_payments: 0,
@@ -71,11 +75,46 @@ export class RunFigures {
   }
 }
 
-/** Stores the run as started, and lets the oldest go beyond the limit. */
+/** Lets the oldest entries go beyond `limit`. */
+async function keepNewest(limit: number): Promise<void> {
+  const runs = await getAllMDSyncRuns();
+  if (runs.length > limit) await deleteMDSyncRuns(runs.slice(0, runs.length - limit));
+}
+
+/**
+ * Stores the run as started. It counts against the limit once it has ended, when it may turn
+ * out to be one more try of the entry before it.
+ */
 export async function storeRunStart(figures: RunFigures): Promise<void> {
   await putMDSyncRun({ ...figures.run });
-  const runs = await getAllMDSyncRuns();
-  if (runs.length > HISTORY_LIMIT) await deleteMDSyncRuns(runs.slice(0, runs.length - HISTORY_LIMIT));
+  await keepNewest(HISTORY_LIMIT + 1);
+}
+
+/** Whether a run sent, refused or downloaded records: such a run keeps an entry of its own. */
+function movedRecords(run: MDSyncRun): boolean {
+  return (
+    SENT_KINDS.some((kind) => (run[`sent_${kind}`] ?? 0) > 0 || (run[`refused_${kind}`] ?? 0) > 0) ||
+    DOWNLOAD_KINDS.some((kind) => (run[`downloaded_${kind}`] ?? 0) > 0)
+  );
+}
+
+/** A failed run that repeats the failure before it: the same kind of run, stage and reason. */
+function repeatsFailure(previous: MDSyncRun | undefined, run: MDSyncRun): previous is MDSyncRun {
+  return (
+    previous !== undefined &&
+    run.outcome === 'failed' &&
+    previous.outcome === 'failed' &&
+    previous.full === run.full &&
+    previous.failed_stage === run.failed_stage &&
+    previous.error === run.error &&
+    !movedRecords(previous) &&
+    !movedRecords(run)
+  );
+}
+
+/** The entry of the earlier failure, standing now for one more try. */
+function withRepeat(previous: MDSyncRun, run: MDSyncRun): MDSyncRun {
+  return { ...previous, tries: (previous.tries ?? 1) + 1, last_try: run.id, ended: run.ended };
 }
 
 export async function storeRunEnd(
@@ -88,7 +127,18 @@ export async function storeRunEnd(
   run.outcome = failure ? 'failed' : 'done';
   run.failed_stage = failure?.stage ?? 0;
   run.error = failure?.message ?? '';
+  if (failure) {
+    const runs = await getAllMDSyncRuns();
+    const stored = runs.find((entry) => entry.id === run.id);
+    const previous = runs.filter((entry) => entry.id < run.id).pop();
+    if (stored && repeatsFailure(previous, run)) {
+      // Issued together, so they are committed together: the history never shows both entries or neither.
+      await Promise.all([putMDSyncRun(withRepeat(previous, run)), deleteMDSyncRuns([stored])]);
+      return;
+    }
+  }
   await putMDSyncRun({ ...run });
+  await keepNewest(HISTORY_LIMIT);
 }
 
 /**

@@ -1,17 +1,25 @@
+import { HttpError } from './http';
+import { DownloadKeptError } from './downloads/replacement';
 import { SYNC_STAGES, SyncStageError, runStages, type SyncStageHost } from './stages';
 
-function recordingHost(failing: Partial<Record<keyof SyncStageHost, true>> = {}) {
+/** How a step fails: with a plain error, or as a download that kept the stored records. */
+type Failing = Partial<Record<keyof SyncStageHost, true | 'kept'>>;
+
+function recordingHost(failing: Failing = {}) {
   const calls: string[] = [];
   const host = new Proxy({} as SyncStageHost, {
     get: (_target, name: string) => async () => {
       calls.push(name);
-      if (failing[name as keyof SyncStageHost]) throw new Error(`${name} failed`);
+      const failure = failing[name as keyof SyncStageHost];
+      if (failure === 'kept')
+        throw new DownloadKeptError(name, new HttpError('network', 'unreachable', 'http://office.test/'));
+      if (failure) throw new Error(`${name} failed`);
     },
   });
   return { host, calls };
 }
 
-async function run(full: boolean, withProgress: boolean, failing: Partial<Record<keyof SyncStageHost, true>> = {}) {
+async function run(full: boolean, withProgress: boolean, failing: Failing = {}) {
   const { host, calls } = recordingHost(failing);
   const progress: number[] = [];
   const logged: string[] = [];
@@ -29,18 +37,17 @@ async function run(full: boolean, withProgress: boolean, failing: Partial<Record
 
 const ALL_PROGRESS = [5, 10, 20, 30, 40, 50, 60, 65, 70, 75, 80, 85, 90, 100];
 
-test('a full synchronisation sends first, then clears and downloads each table, stepping progress', async () => {
+test('a full synchronisation sends first, then downloads each table, stepping progress', async () => {
   const { calls, progress, outcome } = await run(true, true);
   expect(outcome).toBe('done');
   expect(progress).toEqual(ALL_PROGRESS);
   expect(calls).toEqual([
     'sendNewCustomers',
-    'clearSentCustomers',
+    'markCustomersSent',
     'sendOrders',
-    'clearSentOrders',
     'sendPayments',
     'sendLeads',
-    'clearSentLeads',
+    'markLeadsSent',
     'downloadCategories',
     'downloadProducts',
     'downloadGeneralData',
@@ -78,12 +85,31 @@ test.each([
   expect(calls[calls.length - 1]).toBe(step);
 });
 
-test('a failed send is never followed by the clearing of its table', async () => {
+test('a failed send is never followed by the marking of what it sent', async () => {
   const { calls } = await run(true, true, { sendNewCustomers: true });
-  expect(calls).not.toContain('clearSentCustomers');
+  expect(calls).not.toContain('markCustomersSent');
   const leads = await run(true, true, { sendLeads: true });
-  expect(leads.calls).not.toContain('clearSentLeads');
+  expect(leads.calls).not.toContain('markLeadsSent');
   expect(leads.outcome).toBe('done');
+});
+
+test('downloads that kept the stored records let every stage run, then fail the flow at the first of them', async () => {
+  const { calls, progress, outcome, logged } = await run(true, true, {
+    downloadCustomers: 'kept',
+    downloadLeads: 'kept',
+  });
+  expect(calls[calls.length - 1]).toBe('refreshUser');
+  expect(progress[progress.length - 1]).toBe(100);
+  expect(logged).toHaveLength(2);
+  expect(outcome).toBeInstanceOf(SyncStageError);
+  expect((outcome as SyncStageError).stage).toBe(8);
+  expect((outcome as SyncStageError).cause).toBeInstanceOf(DownloadKeptError);
+});
+
+test('a download that kept the stored records in a stopping stage stops the flow there', async () => {
+  const { calls, outcome } = await run(true, true, { downloadCategories: 'kept' });
+  expect((outcome as SyncStageError).stage).toBe(5);
+  expect(calls[calls.length - 1]).toBe('downloadCategories');
 });
 
 test.each([

@@ -1,8 +1,11 @@
 /**
  * The stages of a synchronisation, strictly one after another: the offline work goes first,
- * then (in a full synchronisation) each downloaded table is cleared and filled again.
+ * then (in a full synchronisation) each downloaded table is replaced by the server's records.
+ * A download that cannot bring its whole set keeps the table as it was; the stages after it still
+ * run, and the synchronisation then fails at that stage, so that it is told and tried again.
  */
 import { describeError } from '../lib/values';
+import { DownloadKeptError } from './downloads/replacement';
 import { DownloadStoreError } from './downloads/storeFailure';
 
 import { isSignedOutError } from './identity';
@@ -10,12 +13,13 @@ import { isSignedOutError } from './identity';
 /** The steps the stages call; the sync manager provides them. */
 export interface SyncStageHost {
   sendNewCustomers(): Promise<void>;
-  clearSentCustomers(): Promise<void>;
+  /** Marks the customers this run sent as sent: the customer download replaces them with the server's. */
+  markCustomersSent(): Promise<void>;
   sendOrders(): Promise<void>;
-  clearSentOrders(): Promise<void>;
   sendPayments(): Promise<void>;
   sendLeads(): Promise<void>;
-  clearSentLeads(): Promise<void>;
+  /** Marks the leads this run sent as sent: the lead download replaces them with the server's. */
+  markLeadsSent(): Promise<void>;
   downloadCategories(): Promise<void>;
   downloadProducts(): Promise<void>;
   downloadGeneralData(): Promise<void>;
@@ -23,7 +27,7 @@ export interface SyncStageHost {
   downloadShippingMethods(): Promise<void>;
   downloadOrders(): Promise<void>;
   downloadLeads(): Promise<void>;
-  /** Clears the commission records and starts their download without waiting for it. */
+  /** Starts the commission download without waiting for it. */
   startCommissionDownload(): Promise<void>;
   refreshUser(): Promise<void>;
 }
@@ -45,11 +49,14 @@ export interface SyncStage {
   readonly onFailure: StageFailure;
 }
 
+/** The stage that starts the commission download, which goes on in the background. */
+export const COMMISSION_STAGE = 12;
+
 export const SYNC_STAGES: readonly SyncStage[] = [
-  { number: 1, progress: 5, send: (h) => h.sendNewCustomers(), full: (h) => h.clearSentCustomers(), onFailure: 'stop' },
-  { number: 2, progress: 10, send: (h) => h.sendOrders(), full: (h) => h.clearSentOrders(), onFailure: 'stop' },
+  { number: 1, progress: 5, send: (h) => h.sendNewCustomers(), full: (h) => h.markCustomersSent(), onFailure: 'stop' },
+  { number: 2, progress: 10, send: (h) => h.sendOrders(), onFailure: 'stop' },
   { number: 3, progress: 20, send: (h) => h.sendPayments(), onFailure: 'continue' },
-  { number: 4, progress: 30, send: (h) => h.sendLeads(), full: (h) => h.clearSentLeads(), onFailure: 'continue' },
+  { number: 4, progress: 30, send: (h) => h.sendLeads(), full: (h) => h.markLeadsSent(), onFailure: 'continue' },
   { number: 5, progress: 40, full: (h) => h.downloadCategories(), onFailure: 'stop' },
   { number: 6, progress: 50, full: (h) => h.downloadProducts(), onFailure: 'continue' },
   { number: 7, progress: 60, full: (h) => h.downloadGeneralData(), onFailure: 'stop' },
@@ -57,7 +64,7 @@ export const SYNC_STAGES: readonly SyncStage[] = [
   { number: 9, progress: 70, full: (h) => h.downloadShippingMethods(), onFailure: 'stop' },
   { number: 10, progress: 75, full: (h) => h.downloadOrders(), onFailure: 'continue' },
   { number: 11, progress: 80, full: (h) => h.downloadLeads(), onFailure: 'continue' },
-  { number: 12, progress: 85, full: (h) => h.startCommissionDownload(), onFailure: 'continue' },
+  { number: COMMISSION_STAGE, progress: 85, full: (h) => h.startCommissionDownload(), onFailure: 'continue' },
   { number: 13, progress: 90, full: (h) => h.refreshUser(), onFailure: 'stop' },
 ];
 
@@ -83,12 +90,16 @@ export interface StageRunOptions {
   beforeStage?: () => void;
 }
 
-/** Runs the stages in order; fails with a SyncStageError when a stopping stage fails. */
+/**
+ * Runs the stages in order; fails with a SyncStageError when a stopping stage fails, or, once every
+ * stage has run, at the first stage whose download kept the records stored before it.
+ */
 export async function runStages(
   host: SyncStageHost,
   options: StageRunOptions,
   stages: readonly SyncStage[] = SYNC_STAGES,
 ): Promise<void> {
+  let kept: SyncStageError | null = null;
   for (const stage of stages) {
     options.beforeStage?.();
     if (options.withProgress) options.setProgress(stage.progress);
@@ -101,7 +112,9 @@ export async function runStages(
       if (stage.onFailure === 'stop' || error instanceof DownloadStoreError)
         throw new SyncStageError(stage.number, error);
       options.log(`Synchronisation stage ${stage.number} failed; going on`, error);
+      if (error instanceof DownloadKeptError) kept ??= new SyncStageError(stage.number, error);
     }
   }
   if (options.withProgress) options.setProgress(FINAL_PROGRESS);
+  if (kept) throw kept;
 }

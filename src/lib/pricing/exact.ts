@@ -18,6 +18,15 @@ export function exact(value: number | Exact): Exact {
   return new Big(Number.isFinite(value) ? value.toPrecision(15) : 0);
 }
 
+/**
+ * Drops the binary tail that sums and products of decimal amounts pick up (0.7 + 0.1 is
+ * 0.7999999999999999), which cutting to two decimals would turn into a lost penny. Fifteen
+ * significant digits are all a double holds exactly, so no real digit is touched.
+ */
+export function exactAmount(value: number): number {
+  return Number.isFinite(value) ? Number(value.toPrecision(15)) : value;
+}
+
 export function sumExact(values: Iterable<number | Exact>): Exact {
   let total = new Big(0);
   for (const value of values) total = total.plus(exact(value));

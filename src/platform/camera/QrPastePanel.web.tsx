@@ -71,6 +71,7 @@ export function QrPastePanel({ onCode, testID = 'QrPaste' }: QrPastePanelProps) 
         <Pressable
           testID={`${testID}.use`}
           accessibilityRole="button"
+          accessibilityLabel="Use this code"
           onPress={takePasted}
           style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
         >
@@ -79,6 +80,7 @@ export function QrPastePanel({ onCode, testID = 'QrPaste' }: QrPastePanelProps) 
         <Pressable
           testID={`${testID}.picture`}
           accessibilityRole="button"
+          accessibilityLabel={reading ? 'Reading the picture ...' : 'Choose a picture of the code'}
           disabled={reading}
           onPress={() => void takePicture()}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}

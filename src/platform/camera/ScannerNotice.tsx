@@ -25,6 +25,7 @@ export function ScannerNotice({ title, text, action, testID }: ScannerNoticeProp
         <Pressable
           testID={testID ? `${testID}.action` : undefined}
           accessibilityRole="button"
+          accessibilityLabel={action.label}
           onPress={action.onPress}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >

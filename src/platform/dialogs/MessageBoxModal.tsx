@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, marginLeft: 4 },
   pressed: { backgroundColor: '#e6f6fe' },
   buttonText: { fontSize: 14, fontWeight: '700', letterSpacing: 0.4, color: PRIMARY },
-  destructive: { color: '#e53935' },
+  destructive: { color: '#d32f2f' },
 });

@@ -10,11 +10,13 @@ export interface CachedImageProps {
   fit?: 'cover' | 'contain';
   /** Shows a busy indicator until the picture has loaded. */
   busyIndicator?: boolean;
+  /** What the picture shows, read out by screen readers; none marks it as decoration. */
+  alt?: string;
   testID?: string;
 }
 
 /** A picture loaded from an address, kept in the phone's memory and disk caches (the browser's cache on the web). */
-export function CachedImage({ uri, style, fit = 'cover', busyIndicator = false, testID }: CachedImageProps) {
+export function CachedImage({ uri, style, fit = 'cover', busyIndicator = false, alt = '', testID }: CachedImageProps) {
   const [loading, setLoading] = useState(true);
   return (
     <View style={style} testID={testID}>
@@ -27,6 +29,8 @@ export function CachedImage({ uri, style, fit = 'cover', busyIndicator = false, 
           recyclingKey={uri}
           onLoadEnd={() => setLoading(false)}
           accessibilityIgnoresInvertColors
+          // The web build writes the label as the picture's alt text; "" marks a decoration.
+          accessibilityLabel={alt}
         />
       ) : null}
       {busyIndicator && uri && loading ? <ActivityIndicator style={StyleSheet.absoluteFill} /> : null}

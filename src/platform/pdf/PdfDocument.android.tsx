@@ -41,6 +41,7 @@ export function PdfDocument({ uri, preview = false, testID }: PdfDocumentProps) 
           <Pressable
             testID={`${ids}.retry`}
             accessibilityRole="button"
+            accessibilityLabel="Try again"
             onPress={() => {
               setFailure(null);
               setAttempt((n) => n + 1);

@@ -8,15 +8,12 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { LeadListing } from '../../leads/LeadListing';
-import type { CustomerStackParamList, MainTabsParamList } from './routes';
-import { withTabBarCalls } from './screenParams';
+import type { CustomerStackParamList, MainTabsParamList } from '../../navigation/routes';
+
 import { STACK_OPTIONS } from './stackOptions';
 import { usePopToTopOnBlur } from './usePopToTopOnBlur';
 
 const Stack = createNativeStackNavigator<CustomerStackParamList>();
-
-/** The lead listing, a tab root: it gets the tab-bar calls among its route parameters. */
-const CustomerRoute = withTabBarCalls(LeadListing);
 
 /** The "Leads" tab: the lead listing under the route `LeadListing`. */
 export function CustomerStackNav() {
@@ -26,7 +23,7 @@ export function CustomerStackNav() {
 
   return (
     <Stack.Navigator initialRouteName="LeadListing" screenOptions={STACK_OPTIONS}>
-      <Stack.Screen name="LeadListing" component={CustomerRoute} />
+      <Stack.Screen name="LeadListing" component={LeadListing} />
     </Stack.Navigator>
   );
 }

@@ -1,9 +1,10 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useObserved } from '../../components/useObserved';
+import type { DrawerStackParamList } from '../../navigation/routes';
 import { getAppSettings } from '../../platform/settings';
 import type { LogoutCallback } from '../../session/callbacks';
 import type { Roles } from '../../session/roles';
@@ -15,7 +16,6 @@ import { unsentCountText } from '../../outbox/outboxRules';
 import { useOutboxStatus } from '../../outbox/useOutboxStatus';
 
 import { DrawerMenuView, type DrawerUser } from './DrawerMenuView';
-import type { DrawerStackParamList } from './routes';
 
 const NO_USERS: MDUser[] = [];
 
@@ -54,10 +54,25 @@ export function DrawerMenu({ navigation, state, logoutCallback }: DrawerMenuProp
     }
     navigation.closeDrawer();
   }, [navigation, state]);
+  // The chosen screen opens once the drawer's closing is a change of its own. The web build keeps the
+  // open drawer as a step of the browser's history: closing takes that step back, and the screen then
+  // becomes a new step after the one it was opened from. Both in one change would put the screen in
+  // place of that one, and Back from it would leave the application.
+  const opening = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (opening.current) clearTimeout(opening.current);
+    },
+    [],
+  );
   const onOpen = useCallback(
     (route: Exclude<keyof DrawerStackParamList, 'Tabs'>) => {
-      navigation.navigate('Screens', { screen: route });
       navigation.closeDrawer();
+      if (opening.current) clearTimeout(opening.current);
+      opening.current = setTimeout(() => {
+        opening.current = null;
+        navigation.navigate('Screens', { screen: route });
+      }, 0);
     },
     [navigation],
   );

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../components';
+import type { DrawerStackParamList } from '../../navigation/routes';
 import type { LogoutCallback } from '../../session/callbacks';
 import type { Roles } from '../../session/roles';
 
@@ -14,7 +15,6 @@ import {
   type DrawerItemKey,
 } from './drawerItems';
 import { ItemDot } from './icons';
-import type { DrawerStackParamList } from './routes';
 
 export interface DrawerUser {
   first_name?: unknown;
@@ -82,7 +82,7 @@ export function DrawerMenuView({
           {email}
         </Text>
       </View>
-      <ScrollView style={styles.items} contentContainerStyle={styles.itemsContent}>
+      <ScrollView accessibilityRole="menu" style={styles.items} contentContainerStyle={styles.itemsContent}>
         {drawerItems(roles).map((item) => (
           <MenuItem key={item.key} item={item} count={counts[item.key]} onPress={() => run(item.action)} />
         ))}

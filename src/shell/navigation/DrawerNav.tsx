@@ -3,11 +3,11 @@ import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../components';
+import type { DrawerParamList } from '../../navigation/routes';
 
 import { DrawerMenu } from './DrawerMenu';
 import { DrawerStackNav } from './DrawerStackNav';
 import { Gradient } from './Gradient';
-import type { DrawerParamList } from './routes';
 import { LogoutCallbackContext } from './screenParams';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

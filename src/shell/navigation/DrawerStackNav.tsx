@@ -8,12 +8,12 @@ import { Profile } from '../../account/Profile';
 import { SyncOptions } from '../../account/SyncOptions';
 import { CommissionListing } from '../../accounts/CommissionListing';
 import { CustomerLedger } from '../../accounts/CustomerLedger';
+import type { DrawerStackParamList } from '../../navigation/routes';
 import { Outbox } from '../../outbox/Outbox';
 import { SyncHistory } from '../../outbox/SyncHistory';
 import { AddSalesOrder } from '../../sales/AddSalesOrder';
 
 import { MainTabs } from './MainTabs';
-import type { DrawerStackParamList } from './routes';
 import { STACK_OPTIONS } from './stackOptions';
 
 const Stack = createNativeStackNavigator<DrawerStackParamList>();

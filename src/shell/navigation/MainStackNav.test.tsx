@@ -4,6 +4,7 @@ import { createNavigationContainerRef, DrawerActions, NavigationContainer } from
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { CatalogueEntryParams, MainStackParamList } from '../../navigation/routes';
 import { createModalMessageBoxes, installMessageBoxes, MessageBoxOutlet } from '../../platform/dialogs';
 import { NO_ROLES } from '../../session/roles';
 import { ShareData } from '../../session/ShareData';
@@ -13,7 +14,6 @@ import { SyncManager } from '../../sync/SyncManager';
 import { Catagories } from '../../catalogue/Catagories';
 
 import { MainStackNav } from './MainStackNav';
-import type { CatalogueEntryParams, MainStackParamList } from './routes';
 
 // The drawer animates with Reanimated; under Jest its own mocks stand in for the native side.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -79,10 +79,16 @@ function openDrawer(ref: Ref) {
   expect(drawerOpen(ref)).toBe(true);
 }
 
+/** Chooses a drawer item that opens a screen: the drawer closes, and the screen opens right after. */
+async function chooseItem(item: string) {
+  fireEvent.press(screen.getByTestId(`DrawerMenu.item.${item}`));
+  await act(async () => await new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
 test('"Home" while the profile is open returns to the tabs on the dashboard and closes the drawer', async () => {
   const { ref } = await renderMain();
   openDrawer(ref);
-  fireEvent.press(screen.getByTestId('DrawerMenu.item.Profile'));
+  await chooseItem('Profile');
   expect(ref.getCurrentRoute()?.name).toBe('Profile');
   expect(screen.queryByTestId('TabBar')).toBeNull();
 
@@ -116,9 +122,30 @@ test.each([
   act(() => ShareData.getInstance().setRoles({ ...NO_ROLES, get_ledgers: 1 }));
   const { ref } = await renderMain();
   openDrawer(ref);
-  fireEvent.press(screen.getByTestId(`DrawerMenu.item.${item}`));
+  await chooseItem(item);
   expect(ref.getCurrentRoute()?.name).toBe(route);
   expect(ref.getCurrentRoute()?.params).toEqual({ fromSideMenu: true });
+  screen.unmount();
+});
+
+test('a drawer item closes the drawer first and opens its screen as a change of its own', async () => {
+  // The web build writes each change into the browser's history: the open drawer's step is taken back,
+  // and the screen then gets a step of its own after the one it was opened from.
+  const { ref } = await renderMain();
+  openDrawer(ref);
+  const seen: { open: boolean; screens?: string[] }[] = [];
+  const stopWatching = ref.addListener('state', () =>
+    seen.push({ open: drawerOpen(ref), screens: drawerStackRoutes(ref) }),
+  );
+  await chooseItem('Outbox');
+  stopWatching();
+  // (A screen that settles after it opens makes further changes that leave these as they are.)
+  const steps = seen.filter((step, at) => at === 0 || JSON.stringify(step) !== JSON.stringify(seen[at - 1]));
+  expect(steps).toEqual([
+    { open: false, screens: ['Tabs'] },
+    { open: false, screens: ['Tabs', 'Outbox'] },
+  ]);
+  expect(ref.getCurrentRoute()?.name).toBe('Outbox');
   screen.unmount();
 });
 
@@ -138,9 +165,9 @@ describe('going back in the drawer stack', () => {
     act(() => ShareData.getInstance().setRoles({ ...NO_ROLES, get_ledgers: 1 }));
     const rendered = await renderMain();
     openDrawer(rendered.ref);
-    fireEvent.press(screen.getByTestId('DrawerMenu.item.Profile'));
+    await chooseItem('Profile');
     openDrawer(rendered.ref);
-    fireEvent.press(screen.getByTestId('DrawerMenu.item.CustomerLedger'));
+    await chooseItem('CustomerLedger');
     expect(drawerStackRoutes(rendered.ref)).toEqual(['Tabs', 'Profile', 'CustomerLedger']);
     return rendered;
   }
@@ -162,9 +189,9 @@ describe('going back in the drawer stack', () => {
   test('from another screen opened over the profile, the back key goes back one screen', async () => {
     const { ref } = await renderMain();
     openDrawer(ref);
-    fireEvent.press(screen.getByTestId('DrawerMenu.item.Profile'));
+    await chooseItem('Profile');
     openDrawer(ref);
-    fireEvent.press(screen.getByTestId('DrawerMenu.item.ChangePassword'));
+    await chooseItem('ChangePassword');
     expect(drawerStackRoutes(ref)).toEqual(['Tabs', 'Profile', 'ChangePassword']);
     pressBackKey(ref);
     expect(drawerStackRoutes(ref)).toEqual(['Tabs', 'Profile']);
@@ -208,13 +235,13 @@ describe('the catalogue', () => {
     screen.unmount();
   });
 
-  test('inside the tabs its first screen gets the tab-bar calls and no isFromMain, which stay out of the navigation state', async () => {
+  test('inside the tabs its first screen gets no isFromMain, and the tab bar shows', async () => {
     const { ref } = await renderMain();
     fireEvent.press(screen.getByTestId('TabBar.Products'));
     expect(ref.getCurrentRoute()?.name).toBe('Catagories');
     const received = (screen.UNSAFE_getByType(Catagories).props as { route: { params?: CatalogueEntryParams } }).route
       .params?.navParams;
-    expect(Object.keys(received ?? {}).sort()).toEqual(['hideTabbar', 'showTabbar']);
+    expect(received).toEqual({});
     expect(navParamsOf(ref)).toEqual({});
     expect(screen.getByTestId('TabBar')).toBeTruthy();
     screen.unmount();

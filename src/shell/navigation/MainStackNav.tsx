@@ -9,12 +9,12 @@ import { AddLead } from '../../leads/AddLead';
 import { Email } from '../../leads/Email';
 import { MapScreen } from '../../leads/MapScreen';
 import { PickMapLocation } from '../../leads/PickMapLocation';
+import type { MainStackParamList } from '../../navigation/routes';
 import { EditSalesOrder } from '../../sales/EditSalesOrder';
 import type { LogoutCallback } from '../../session/callbacks';
 
 import { DrawerNav } from './DrawerNav';
 import { ProductsStackNav } from './ProductsStackNav';
-import type { MainStackParamList } from './routes';
 import { LogoutCallbackContext } from './screenParams';
 import { STACK_OPTIONS } from './stackOptions';
 

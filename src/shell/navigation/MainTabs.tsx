@@ -1,14 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { Home } from '../../home/Home';
+import type { MainTabsParamList } from '../../navigation/routes';
 import { SalesOrderListing } from '../../sales/SalesOrderListing';
 
 import { CustomerStackNav } from './CustomerStackNav';
 import { ProductsStackNav } from './ProductsStackNav';
-import type { MainTabsParamList, TabBarCalls } from './routes';
-import { TabBarCallsContext, withTabBarCalls } from './screenParams';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();
@@ -19,34 +17,22 @@ const Tab = createBottomTabNavigator<MainTabsParamList>();
  */
 const TAB_BACK_BEHAVIOR = Platform.OS === 'web' ? 'history' : 'firstRoute';
 
-const HomeRoute = withTabBarCalls(Home);
-const SaleOrdersRoute = withTabBarCalls(SalesOrderListing);
-
 /**
  * The bottom tabs. `Home` (the dashboard) has no button: the back key on another tab leads
- * there. The tab bar's visibility state lives here and starts shown; the tab roots get its two
- * calls among their route parameters (the two stacks hand them to their first screens).
+ * there. The tab bar follows the navigation state (`TabBar`): shown on each tab's first screen.
  */
 export function MainTabs() {
-  const [tabBarVisible, setTabBarVisible] = useState(true);
-  const calls = useMemo<Required<TabBarCalls>>(
-    () => ({ hideTabbar: () => setTabBarVisible(false), showTabbar: () => setTabBarVisible(true) }),
-    [],
-  );
-
   return (
-    <TabBarCallsContext.Provider value={calls}>
-      <Tab.Navigator
-        initialRouteName="SaleOrders"
-        backBehavior={TAB_BACK_BEHAVIOR}
-        screenOptions={{ headerShown: false }}
-        tabBar={(props) => <TabBar {...props} visible={tabBarVisible} />}
-      >
-        <Tab.Screen name="Home" component={HomeRoute} />
-        <Tab.Screen name="SaleOrders" component={SaleOrdersRoute} />
-        <Tab.Screen name="Product" component={ProductsStackNav} />
-        <Tab.Screen name="Customer" component={CustomerStackNav} />
-      </Tab.Navigator>
-    </TabBarCallsContext.Provider>
+    <Tab.Navigator
+      initialRouteName="SaleOrders"
+      backBehavior={TAB_BACK_BEHAVIOR}
+      screenOptions={{ headerShown: false }}
+      tabBar={(props) => <TabBar {...props} />}
+    >
+      <Tab.Screen name="Home" component={Home} />
+      <Tab.Screen name="SaleOrders" component={SalesOrderListing} />
+      <Tab.Screen name="Product" component={ProductsStackNav} />
+      <Tab.Screen name="Customer" component={CustomerStackNav} />
+    </Tab.Navigator>
   );
 }

@@ -1,25 +1,23 @@
-import { DrawerActions, useNavigation, useRoute } from '@react-navigation/native';
+import {
+  DrawerActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, Header, HeaderBack, HeaderIconButton, MenuIcon } from '../../components';
 
 import { NotBuiltPicture } from './icons';
-import type { CatalogueEntryParams, TabBarCalls } from './routes';
 import { screenTitle } from './screenTitles';
-import { useTabBarOnFocus } from './useTabBarOnFocus';
 
-type PlaceholderParams = (TabBarCalls & CatalogueEntryParams) | undefined;
-
-/**
- * The tab-bar calls of a tab root: received directly, or, for the categories (the catalogue's
- * root), through its stack's `navParams` when the stack lies inside the tabs. A product's
- * details get the same `navParams` but are no tab root.
- */
-function tabBarCallsOf(routeName: string, params: PlaceholderParams): TabBarCalls | undefined {
-  if (params?.showTabbar || params?.hideTabbar) return params;
-  if (routeName === 'Catagories' && params?.navParams?.hideTabbar) return params.navParams;
-  return undefined;
+/** A screen of the tabs themselves, or the first screen of a stack that lies inside a tab. */
+function isTabRoot(navigation: NavigationProp<ParamListBase>, routeKey: string): boolean {
+  const own = navigation.getState();
+  if (own?.type === 'tab') return true;
+  return navigation.getParent()?.getState()?.type === 'tab' && own?.routes[0]?.key === routeKey;
 }
 
 /**
@@ -27,19 +25,16 @@ function tabBarCallsOf(routeName: string, params: PlaceholderParams): TabBarCall
  * root gets the menu button (the drawer); every other screen a back arrow.
  */
 export function NotBuiltScreen() {
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const insets = useSafeAreaInsets();
-  const tabBarCalls = tabBarCallsOf(route.name, route.params as PlaceholderParams);
-  useTabBarOnFocus(tabBarCalls);
-
   const title = screenTitle(route.name);
-  const isTabRoot = tabBarCalls !== undefined;
+  const tabRoot = isTabRoot(navigation, route.key);
 
   return (
     <View testID={`NotBuilt.${route.name}`} style={styles.screen}>
       <View style={[styles.statusArea, { height: insets.top }]} />
-      {isTabRoot ? (
+      {tabRoot ? (
         <Header>
           <HeaderIconButton
             testID="Header.menu"

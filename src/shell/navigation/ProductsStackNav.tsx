@@ -14,17 +14,12 @@ import { ProductPDF } from '../../catalogue/ProductPDF';
 import { ProductPDFListing } from '../../catalogue/ProductPDFListing';
 import { Products } from '../../catalogue/Products';
 import { ProductSpecifications } from '../../catalogue/ProductSpecifications';
+import type { ProductsStackNavParams, ProductsStackParamList } from '../../navigation/routes';
 
-import type { ProductsStackNavParams, ProductsStackParamList } from './routes';
-import { withCatalogueOpening } from './screenParams';
 import { STACK_OPTIONS } from './stackOptions';
 import { usePopToTopOnBlur } from './usePopToTopOnBlur';
 
 const Stack = createNativeStackNavigator<ProductsStackParamList>();
-
-// Inside the tabs, the catalogue's first screens find the tab-bar calls in their `navParams`.
-const CatagoriesRoute = withCatalogueOpening(Catagories);
-const ProductDetailsRoute = withCatalogueOpening(ProductDetails);
 
 type ProductsStackRoute = RouteProp<Record<string, ProductsStackNavParams | undefined>, string>;
 
@@ -41,9 +36,8 @@ export function stackOpeningParams(params: object | undefined): ProductsStackNav
 }
 
 /**
- * The catalogue: inside the tabs (route `Product`, with the tab-bar calls) and above them
- * (route `ProductStackMain`, with `isFromMain`). Its first screens get what it received as
- * `navParams`, with the tab-bar calls when it lies inside the tabs.
+ * The catalogue: inside the tabs (route `Product`) and above them (route `ProductStackMain`, with
+ * `isFromMain`). Its first screens get what it received as `navParams`.
  */
 export function ProductsStackNav() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -55,9 +49,9 @@ export function ProductsStackNav() {
 
   return (
     <Stack.Navigator initialRouteName="Catagories" screenOptions={STACK_OPTIONS}>
-      <Stack.Screen name="Catagories" component={CatagoriesRoute} initialParams={{ navParams }} />
+      <Stack.Screen name="Catagories" component={Catagories} initialParams={{ navParams }} />
       <Stack.Screen name="Products" component={Products} />
-      <Stack.Screen name="ProductDetails" component={ProductDetailsRoute} initialParams={{ navParams }} />
+      <Stack.Screen name="ProductDetails" component={ProductDetails} initialParams={{ navParams }} />
       <Stack.Screen name="ProductSpecifications" component={ProductSpecifications} />
       <Stack.Screen name="ProductPDF" component={ProductPDF} />
       <Stack.Screen name="ProductPDFListing" component={ProductPDFListing} />

@@ -2,10 +2,10 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../components';
+import type { MainTabsParamList } from '../../navigation/routes';
 
 import { OrdersIcon, PersonIcon, ProductsIcon } from './icons';
-import type { MainTabsParamList } from './routes';
-import { isTabBarShown, TAB_BUTTONS } from './tabBarRules';
+import { isOnTabRoot, isTabBarShown, TAB_BUTTONS } from './tabBarRules';
 import { useKeyboardUp } from './useKeyboardUp';
 
 const ICONS: Record<keyof MainTabsParamList, typeof OrdersIcon | null> = {
@@ -31,21 +31,23 @@ function ownParams(params: object | undefined): object | undefined {
   return own;
 }
 
-export interface TabBarProps extends BottomTabBarProps {
-  /** The visibility state held by the tabs. */
-  visible: boolean;
-}
-
-/** The bottom bar of the main tabs: "Orders", "Products" and "Leads". */
-export function TabBar({ state, descriptors, navigation, insets, visible }: TabBarProps) {
+/**
+ * The bottom bar of the main tabs: "Orders", "Products" and "Leads". It is drawn on the first screen
+ * of every tab and hidden on the screens opened above one (a product list over the categories).
+ */
+export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const keyboardUp = useKeyboardUp();
   const focused = state.routes[state.index];
   const focusedStyle = StyleSheet.flatten(descriptors[focused.key]?.options.tabBarStyle as ViewStyle | undefined);
   const routeHidesBar = focusedStyle?.display === 'none';
-  if (!isTabBarShown({ visible, routeHidesBar, keyboardUp })) return null;
+  if (!isTabBarShown({ onTabRoot: isOnTabRoot(state), routeHidesBar, keyboardUp })) return null;
 
   return (
-    <View testID="TabBar" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}>
+    <View
+      testID="TabBar"
+      accessibilityRole="tablist"
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]}
+    >
       {TAB_BUTTONS.map(({ route: name, label }) => {
         const route = state.routes.find((candidate) => candidate.name === name);
         if (!route) return null;
@@ -63,7 +65,7 @@ export function TabBar({ state, descriptors, navigation, insets, visible }: TabB
             testID={`TabBar.${label}`}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={onPress}
             onLongPress={onLongPress}
             style={({ pressed }) => [styles.button, pressed && styles.pressed]}

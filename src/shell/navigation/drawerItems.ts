@@ -1,6 +1,5 @@
+import type { DrawerStackParamList } from '../../navigation/routes';
 import { hasRole, type Roles } from '../../session/roles';
-
-import type { DrawerStackParamList } from './routes';
 
 export type DrawerItemKey =
   | 'Home'

@@ -1,5 +1,6 @@
 import { findFocusedRoute } from '@react-navigation/native';
 
+import { statesBeneath } from './historyBeneath';
 import { addressParams, documentTitleOf, resetAddressAfterSignIn, signedInLinking, signedOutLinking } from './linking';
 
 type Linking = typeof signedInLinking | typeof signedOutLinking;
@@ -20,6 +21,8 @@ describe('the addresses of the signed-in screens', () => {
     ['/ledger', 'CustomerLedger'],
     ['/orders/new', 'AddSalesOrder'],
     ['/customers/new', 'AddCustomerMain'],
+    ['/outbox', 'Outbox'],
+    ['/sync-history', 'SyncHistory'],
   ])('%s opens %s, and its state prints the same address', (path, screen) => {
     const state = parse(signedInLinking, path);
     expect(focused(state)?.name).toBe(screen);
@@ -78,6 +81,46 @@ describe('the addresses of the signed-in screens', () => {
   });
 });
 
+describe('the screens beneath the one an address opens, which get steps of the history of their own', () => {
+  const beneath = (linking: Linking, path: string) =>
+    statesBeneath(parse(linking, path)!).map((state) => print(linking, state));
+
+  test.each([
+    ['/orders', []],
+    ['/dashboard', []],
+    ['/catalogue', []],
+    ['/leads', []],
+    ['/profile', ['/']],
+    ['/outbox', ['/']],
+    ['/sync-history', ['/']],
+    ['/orders/new', ['/']],
+    ['/leads/new', ['/']],
+    ['/choose-products', ['/']],
+  ])('signed in, %s has %p beneath it', (path, expected) => {
+    expect(beneath(signedInLinking, path)).toEqual(expected);
+  });
+
+  test.each([
+    ['/', []],
+    ['/forgot-password?url=http%3A%2F%2F127.0.0.1', ['/']],
+  ])('signed out, %s has %p beneath it', (path, expected) => {
+    expect(beneath(signedOutLinking, path)).toEqual(expected);
+  });
+
+  test('a screen above a drawer screen has that screen beneath it, and the tabs beneath both', () => {
+    const state = {
+      routes: [
+        {
+          name: 'Drawer',
+          state: { routes: [{ name: 'Screens', state: { routes: [{ name: 'Tabs' }, { name: 'Profile' }] } }] },
+        },
+        { name: 'AddLead' },
+      ],
+    };
+    expect(statesBeneath(state).map((below) => print(signedInLinking, below))).toEqual(['/', '/profile']);
+  });
+});
+
 describe('an address opened while signed out', () => {
   test('shows the sign-in screen, and the address opens once signed in', () => {
     expect(parse(signedOutLinking, '/profile')).toBeUndefined();
@@ -92,6 +135,10 @@ describe('an address opened while signed out', () => {
       name: 'ForgotPassword',
       params: { url: 'http://127.0.0.1' },
     });
+  });
+
+  test('the forgotten-password screen needs the server address the sign-in screen hands it', () => {
+    expect(parse(signedOutLinking, '/forgot-password')).toBeUndefined();
   });
 
   test('only the address the page was opened at is kept, not one seen after a sign-out', () => {

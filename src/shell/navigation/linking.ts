@@ -15,9 +15,10 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import type { AuthStackParamList, MainStackParamList, ProductsStackParamList } from '../../navigation/routes';
 import { isScreenCallbackKey } from '../../session/screenCallbacks';
 
-import type { AuthStackParamList, MainStackParamList, ProductsStackParamList } from './routes';
+import { statesBeneath, writeStepsBeneath } from './historyBeneath';
 import { screenTitle } from './screenTitles';
 
 type State = Parameters<typeof pathFromState>[0];
@@ -66,6 +67,8 @@ const SIGNED_IN_PATHS = {
           ChangePassword: 'change-password',
           AddSalesOrder: 'orders/new',
           SyncOptions: 'sync-options',
+          Outbox: 'outbox',
+          SyncHistory: 'sync-history',
         },
       },
     },
@@ -109,10 +112,18 @@ const OPENED_BY_ADDRESS: ReadonlySet<string> = new Set([
   'ChangePassword',
   'AddSalesOrder',
   'SyncOptions',
+  'Outbox',
+  'SyncHistory',
   'MapScreen',
   'AddLead',
   'AddCustomerMain',
 ]);
+
+/** Plain parameters without which a screen opened by its address has nothing to work with. */
+const NEEDED_IN_ADDRESS: Readonly<Record<string, readonly string[]>> = {
+  // The server address typed on the sign-in screen.
+  ForgotPassword: ['url'],
+};
 
 /** Keys of route parameters that steer navigation into a nested navigator. */
 const NESTING_KEYS: ReadonlySet<string> = new Set(['screen', 'params', 'initial', 'state']);
@@ -150,26 +161,46 @@ function stateForAddress(state: State): State {
 }
 
 /** The screen an address opens: the deepest route of the parsed state. */
-function focusedRouteName(state: ParsedState): string | undefined {
+function focusedRoute(state: ParsedState): { name: string; params?: object } | undefined {
   let current: ParsedState = state;
-  let name: string | undefined;
+  let focused: { name: string; params?: object } | undefined;
   while (current) {
     const route = current.routes[current.index ?? current.routes.length - 1];
-    name = route?.name;
+    focused = route;
     current = route?.state as ParsedState;
   }
-  return name;
+  return focused;
+}
+
+function canOpen(screen: { name: string; params?: object }): boolean {
+  const params = (screen.params ?? {}) as Record<string, unknown>;
+  return OPENED_BY_ADDRESS.has(screen.name) && (NEEDED_IN_ADDRESS[screen.name] ?? []).every((key) => key in params);
 }
 
 function parseAddress(path: string, config: Config): ParsedState {
   const state = stateFromPath(path, config);
-  const screen = focusedRouteName(state);
-  return screen !== undefined && !OPENED_BY_ADDRESS.has(screen) ? undefined : state;
+  const screen = focusedRoute(state);
+  return screen !== undefined && !canOpen(screen) ? undefined : state;
 }
 
 // The address the page was opened at, kept while the sign-in screens are shown in its place.
 let addressAfterSignIn: string | undefined;
 let firstAddressSeen = false;
+// Whether the signed-in screens have read their first address since they were last shown.
+let signedInOpened = false;
+
+function printAddress(state: NonNullable<ParsedState>, config: Config): string {
+  return pathFromState(stateForAddress(state as State), config);
+}
+
+/** Gives the screens beneath the one an address opens steps of the browser's history of their own. */
+function openWithStepsBeneath(state: ParsedState, config: Config): ParsedState {
+  if (state) {
+    const beneath = statesBeneath(state).map((below) => printAddress(below, config));
+    writeStepsBeneath(beneath, printAddress(state, config));
+  }
+  return state;
+}
 
 function isStartAddress(path: string): boolean {
   return path === '' || path === '/' || path.startsWith('/?');
@@ -179,17 +210,20 @@ function isStartAddress(path: string): boolean {
 export function resetAddressAfterSignIn(): void {
   addressAfterSignIn = undefined;
   firstAddressSeen = false;
+  signedInOpened = false;
 }
 
 export const signedOutLinking: LinkingOptions<AuthStackParamList> = {
   prefixes: [],
   config: { initialRouteName: 'Login', screens: SIGNED_OUT_SCREENS },
   getStateFromPath(path, config) {
+    signedInOpened = false;
     const state = parseAddress(path, config);
     if (!firstAddressSeen) {
       firstAddressSeen = true;
       // An address of the signed-in screens: sign in first, then open it.
       if (!state && !isStartAddress(path)) addressAfterSignIn = path;
+      return openWithStepsBeneath(state, config as Config);
     }
     return state;
   },
@@ -204,8 +238,12 @@ export const signedInLinking: LinkingOptions<MainStackParamList> = {
     const kept = addressAfterSignIn;
     addressAfterSignIn = undefined;
     const own = parseAddress(path, config);
-    if (kept !== undefined && (own === undefined || isStartAddress(path))) return parseAddress(kept, config) ?? own;
-    return own;
+    const state =
+      kept !== undefined && (own === undefined || isStartAddress(path)) ? (parseAddress(kept, config) ?? own) : own;
+    if (signedInOpened) return state;
+    // The first address since the signed-in screens were shown: the page's, or the one kept for after the sign-in.
+    signedInOpened = true;
+    return openWithStepsBeneath(state, config as Config);
   },
   getPathFromState: (state, config) => pathFromState(stateForAddress(state), config),
 };

@@ -3,18 +3,14 @@ import { createContext, useContext, useMemo, type ComponentType } from 'react';
 
 import type { LoginCallback, LogoutCallback } from '../../session/callbacks';
 
-import type { CatalogueEntryParams, TabBarCalls } from './routes';
-
 /**
  * What the navigators hand their screens that is no plain data (callbacks): it never goes into the
  * navigation state, which the web build writes into the address and the browser's history. Each
  * navigator provides it through a context, and the route's component sees it among its route
- * parameters as before (`route.params.loginCallback`, `route.params.showTabbar`, ...).
+ * parameters as before (`route.params.loginCallback`).
  */
 export const LoginCallbackContext = createContext<LoginCallback | undefined>(undefined);
 export const LogoutCallbackContext = createContext<LogoutCallback | undefined>(undefined);
-/** Provided by the tabs only: the catalogue above them (`ProductStackMain`) has none. */
-export const TabBarCallsContext = createContext<TabBarCalls | undefined>(undefined);
 
 /**
  * `Screen` with `useAdded(params)` merged into its route parameters, as its `route` prop and as
@@ -45,21 +41,6 @@ function useLoginCallback() {
   return useMemo(() => (loginCallback ? { loginCallback } : undefined), [loginCallback]);
 }
 
-/** Inside the tabs, the catalogue's first screens find the tab-bar calls in their `navParams`. */
-function useCatalogueOpening(params: object | undefined): CatalogueEntryParams | undefined {
-  const calls = useContext(TabBarCallsContext);
-  const opening = (params as CatalogueEntryParams | undefined)?.navParams;
-  return useMemo(() => (calls ? { navParams: { ...opening, ...calls } } : undefined), [calls, opening]);
-}
-
 /** A sign-in screen that gets `loginCallback`. */
 export const withLoginCallback = <P extends object>(Screen: ComponentType<P>) =>
   withRouteParams(Screen, useLoginCallback);
-
-/** A tab root that gets `hideTabbar` and `showTabbar`. */
-export const withTabBarCalls = <P extends object>(Screen: ComponentType<P>) =>
-  withRouteParams(Screen, () => useContext(TabBarCallsContext));
-
-/** A first screen of the catalogue, whose `navParams` get the tab-bar calls inside the tabs. */
-export const withCatalogueOpening = <P extends object>(Screen: ComponentType<P>) =>
-  withRouteParams(Screen, useCatalogueOpening);

@@ -19,6 +19,8 @@ export const SCREEN_TITLES: Readonly<Record<string, string>> = {
   ChangePassword: 'Change Password',
   AddSalesOrder: 'Add Sales Order',
   SyncOptions: 'Sync Options',
+  Outbox: 'Outbox',
+  SyncHistory: 'Sync history',
   MapScreen: 'Leads Map',
   AddLead: 'Add Lead',
   Email: 'Email Quote',

@@ -6,6 +6,7 @@ import {
   insertMDMainCatagory,
   insertMDShippingMethod,
 } from '../../store/operations';
+import { TBL_FILTERS, TBL_GENERAL, TBL_MAIN_CATAGORY, TBL_SHIPPING_METHOD } from '../../store/schema';
 import type { HttpClient } from '../http';
 import { describeError, isRecord } from '../../lib/values';
 import { DownloadStoreError, isEngineFailure } from './storeFailure';
@@ -39,16 +40,17 @@ function listOf(response: Record<string, unknown>, path: string): unknown[] {
 }
 
 /**
- * Stores every element one after another without waiting; a record refused for its content is
- * logged and passed over, a failure of the store itself fails the download.
+ * Stores every element one after another without waiting, into the table `into` names; a record
+ * refused for its content is logged and passed over, a failure of the store itself fails the download.
  */
 async function storeEach(
   context: ListContext,
   name: string,
   list: unknown[],
-  store: (record: never) => Promise<unknown>,
+  store: (record: never, into: string) => Promise<unknown>,
+  into: string,
 ) {
-  const insert = store as (record: unknown) => Promise<unknown>;
+  const insert = (record: unknown) => (store as (record: unknown, into: string) => Promise<unknown>)(record, into);
   let storeFailure = null as { error: unknown } | null;
   await Promise.all(
     list.map((record) =>
@@ -64,36 +66,47 @@ async function storeEach(
   if (storeFailure) throw new DownloadStoreError(name, storeFailure.error);
 }
 
-export async function getMainCatagories(context: ListContext): Promise<unknown[]> {
+export async function getMainCatagories(context: ListContext, into = TBL_MAIN_CATAGORY): Promise<unknown[]> {
   const response = await fetchObject(context, CATEGORIES_PATH, true);
   if (response.success !== 1) throw new DownloadRefusedError('The server refused the categories');
   const list = listOf(response, CATEGORIES_PATH);
-  await storeEach(context, 'category', list, insertMDMainCatagory);
+  await storeEach(context, 'category', list, insertMDMainCatagory, into);
   return list;
 }
 
-/** The general texts sit at the top level of the answer; the record is kept under id 1. */
-export async function getGeneralDataAsync(context: ListContext): Promise<unknown> {
+/**
+ * The general texts sit at the top level of the answer; the record is kept under id 1. Answers the
+ * answer's `data`, and whether the record was stored (false: the store refused it for its content).
+ */
+export async function fetchGeneralData(
+  context: ListContext,
+  into = TBL_GENERAL,
+): Promise<{ data: unknown; stored: boolean }> {
   const response = await fetchObject(context, GENERAL_DATA_PATH, false);
   try {
-    await insertMDGeneralData({ ...response, id: 1 } as never);
+    await insertMDGeneralData({ ...response, id: 1 } as never, into);
   } catch (error) {
     if (isEngineFailure(error)) throw new DownloadStoreError('general data', error);
     context.log('warn', `The general data was not stored: ${describeError(error)}`);
+    return { data: response.data, stored: false };
   }
-  return response.data;
+  return { data: response.data, stored: true };
 }
 
-export async function getShippingMethodAsync(context: ListContext): Promise<unknown[]> {
+export async function getGeneralDataAsync(context: ListContext, into = TBL_GENERAL): Promise<unknown> {
+  return (await fetchGeneralData(context, into)).data;
+}
+
+export async function getShippingMethodAsync(context: ListContext, into = TBL_SHIPPING_METHOD): Promise<unknown[]> {
   const response = await fetchObject(context, SHIPPING_METHODS_PATH, false);
   const list = listOf(response, SHIPPING_METHODS_PATH);
-  await storeEach(context, 'shipping method', list, insertMDShippingMethod);
+  await storeEach(context, 'shipping method', list, insertMDShippingMethod, into);
   return list;
 }
 
 export async function getFiltersAsync(context: ListContext): Promise<unknown[]> {
   const response = await fetchObject(context, FILTERS_PATH, false);
   const list = listOf(response, FILTERS_PATH);
-  await storeEach(context, 'filter', list, insertMDFilters);
+  await storeEach(context, 'filter', list, insertMDFilters, TBL_FILTERS);
   return list;
 }

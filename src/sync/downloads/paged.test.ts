@@ -121,7 +121,7 @@ test('the next page is requested while the pages before it are stored; each page
     finish(id);
     await settle();
   }
-  await expect(walk).resolves.toEqual({ pages: 4, records: 8, failedInserts: 0, endedEarly: null });
+  await expect(walk).resolves.toEqual({ pages: 4, records: 8, failedInserts: 0, endedEarly: null, incomplete: null });
   expect(events.filter((event) => event.startsWith('request'))).toEqual([
     'request 1',
     'request 2',
@@ -166,7 +166,7 @@ test('with a planner, the next page is asked for once a page is parsed; its reco
   }
   while (release.length > 0) release.shift()!();
   for (const id of [5, 6, 7, 8]) finish(id);
-  await expect(walk).resolves.toEqual({ pages: 4, records: 8, failedInserts: 0, endedEarly: null });
+  await expect(walk).resolves.toEqual({ pages: 4, records: 8, failedInserts: 0, endedEarly: null, incomplete: null });
   expect(events.filter((event) => event.startsWith('request'))).toHaveLength(4);
 });
 
@@ -199,5 +199,43 @@ test("a page's records are let go once the store has them, while its writes stil
     commits.shift()!();
     await settle();
   }
-  await expect(walk).resolves.toEqual({ pages: 4, records: 8, failedInserts: 0, endedEarly: null });
+  await expect(walk).resolves.toEqual({ pages: 4, records: 8, failedInserts: 0, endedEarly: null, incomplete: null });
+});
+
+/** A walk over two pages whose second page the case answers: which endings leave the set whole. */
+describe('whether a walk has the whole set', () => {
+  const first = JSON.stringify({ success: '1', data: { data: [{ id: 1 }], next_page_url: `${BASE}api/items?page=2` } });
+  const second = (data: unknown) => JSON.stringify({ success: '1', data });
+
+  test.each([
+    ['the last page is reached', second({ data: [{ id: 2 }], next_page_url: null }), true],
+    ['a page brings no record not seen', second({ data: [{ id: 1 }], next_page_url: `${BASE}api/items?page=3` }), true],
+    ['the page is refused', JSON.stringify({ success: '0', message: 'No' }), false],
+    ['the page has no list', second({ next_page_url: null }), false],
+    ['the page is not JSON', '{"success":"1","data":{', false],
+    [
+      'the next page is elsewhere',
+      second({ data: [{ id: 2 }], next_page_url: 'http://other.test/api/items?page=3' }),
+      false,
+    ],
+    ['the next page is no address', second({ data: [{ id: 2 }], next_page_url: 3 }), false],
+    ['the request fails', null, false],
+  ])('%s: %p', async (_case, secondText, whole) => {
+    const client = new HttpClient({
+      baseUrl: () => BASE,
+      token: () => 'token',
+      transport: async (url) => {
+        if (!url.includes('page=2')) return { status: 200, text: async () => first };
+        if (secondText === null) throw new Error('connection refused');
+        return { status: 200, text: async () => secondText };
+      },
+    });
+    let address = `${BASE}api/items`;
+    const outcome = await walkPages(
+      { client, baseUrl: () => BASE, log: () => {} },
+      itemsDownload(async (records) => records.map(() => null)),
+      { get: () => address, set: (next) => (address = next) },
+    );
+    expect(outcome.incomplete === null).toBe(whole);
+  });
 });

@@ -8,9 +8,10 @@
  * a planner, a page's text is read and its inserts planned (checked and serialised) as soon as it
  * arrives, on the web build's worker while the page's thread stores the page before (see
  * pagePlan.ts). A page that arrives once requests may no longer be sent (its representative signed out)
- * is not stored. A failed page is logged and ends the download, keeping what earlier pages stored;
- * a record the store refuses for its content is passed over. Only a failure of the store itself
- * (see storeFailure.ts) fails the download towards its caller.
+ * is not stored. A failed page is logged and ends the download, keeping what earlier pages stored,
+ * and the outcome tells that the set is not whole (the caller then keeps the records it had, see
+ * replacement.ts); a record the store refuses for its content is passed over. Only a failure of the
+ * store itself (see storeFailure.ts) fails the download towards its caller.
  */
 import type { LogLevel } from '../../platform/log/types';
 import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '../http';
@@ -45,10 +46,11 @@ export interface PagedDownload {
   /** The store's table the records go to; with a planner in the context, each page is planned for it (see pagePlan.ts). */
   readonly table: string;
   /**
-   * Stores a page's records in order, each with its planned insert or as it was read, answering
-   * once for the page: for each record, null when it is stored (or passed over), or why it is not.
+   * Stores a page's records in order, each with its planned insert or as it was read, into `table`
+   * or the table `into` names (a new set of its records), answering once for the page: for each
+   * record, null when it is stored (or passed over), or why it is not.
    */
-  readonly storePage: (records: readonly PlannedRecord[]) => Promise<readonly (Error | null)[]>;
+  readonly storePage: (records: readonly PlannedRecord[], into?: string) => Promise<readonly (Error | null)[]>;
 }
 
 export interface PagedContext {
@@ -61,6 +63,8 @@ export interface PagedContext {
   onPage?: (page: number, pages: number | null) => void;
   /** Plans the pages of downloads that name their table; without one, pages are read here. */
   planner?: PagePlanner;
+  /** The table the records go to when not the download's own: a new set of its records. */
+  into?: string;
 }
 
 export interface PagedOutcome {
@@ -69,6 +73,12 @@ export interface PagedOutcome {
   failedInserts: number;
   /** Why the download ended before the last page, or null when it reached it. */
   endedEarly: string | null;
+  /**
+   * What kept the download from the whole set: a page that failed, was refused or malformed, or
+   * led off the server; null when it has every record the server gave. A walk ended by one of its
+   * bounds (a page with no record not seen, the page limit) has the whole set.
+   */
+  incomplete: { reason: string; cause: unknown } | null;
 }
 
 /** Pages followed at most when the first page announces none (no total, per_page or last_page). */
@@ -116,7 +126,7 @@ export async function walkPages(
   /** The inserts of the last page handed to the store, and of the page before it. */
   let lastPage: Promise<unknown> = Promise.resolve();
   let pageBefore: Promise<unknown> = Promise.resolve();
-  const outcome: PagedOutcome = { pages: 0, records: 0, failedInserts: 0, endedEarly: null };
+  const outcome: PagedOutcome = { pages: 0, records: 0, failedInserts: 0, endedEarly: null, incomplete: null };
   const visited = new Set<string>();
   let storeFailure = null as { error: unknown } | null;
   const seen = new Set<unknown>();
@@ -127,22 +137,30 @@ export async function walkPages(
     outcome.endedEarly = reason;
     log('warn', `The ${download.name} download ended: ${reason}`);
   };
+  /** Ends the download short of the whole set. */
+  const cut = (reason: string, cause: unknown = reason) => {
+    outcome.incomplete ??= { reason, cause };
+    end(reason);
+  };
 
-  /** Where the download goes after page `number`: the next address, or why it ends there (null: the last page). */
+  /**
+   * Where the download goes after page `number`: the next address, or why it ends there (null: the
+   * last page), and whether it then falls short of the whole set.
+   */
   const nextAddress = (
     next: unknown,
     number: number,
     unseen: number,
-  ): { next: string | null; ended: string | null } => {
-    const stop = (ended: string | null) => ({ next: null, ended });
+  ): { next: string | null; ended: string | null; short: boolean } => {
+    const stop = (ended: string | null, short = false) => ({ next: null, ended, short });
     if (next === undefined || next === null || next === '') return stop(null);
     if (unseen === 0) return stop(`page ${number} brought no record not already seen`);
     if (number >= limit) return stop(`${number} pages followed, well beyond what the first page announced`);
-    if (typeof next !== 'string') return stop('next_page_url is not an address');
+    if (typeof next !== 'string') return stop('next_page_url is not an address', true);
     if (!sameOrigin(next, context.baseUrl()))
-      return stop(`next_page_url ${addressForLog(next)} is not on the server's address`);
+      return stop(`next_page_url ${addressForLog(next)} is not on the server's address`, true);
     if (visited.has(next)) return stop(`next_page_url ${addressForLog(next)} was already requested`);
-    return { next, ended: null };
+    return { next, ended: null, short: false };
   };
 
   const shape: PageShape = {
@@ -182,7 +200,7 @@ export async function walkPages(
   for (;;) {
     if (storeFailure) break;
     if (context.cancelled?.()) {
-      end('a newer download took over');
+      cut('a newer download took over');
       break;
     }
     const address = cursor.get();
@@ -192,16 +210,17 @@ export async function walkPages(
     ahead = null;
     if (fetched?.url !== address) fetched = await requestPage(address);
     if (!fetched.ok || !fetched.reading) {
-      end(describeError(fetched.error));
+      cut(describeError(fetched.error), fetched.error);
       break;
     }
     const { head, inserts: planning } = fetched.reading;
     if (head.kind === 'answer') {
       const response = head.response;
-      if (!isRecord(response)) end(`the page of ${addressForLog(address)} is not an object`);
-      else if (response.success === '0')
+      if (!isRecord(response)) cut(`the page of ${addressForLog(address)} is not an object`);
+      else if (response.success === '0') {
+        outcome.incomplete = { reason: 'the server refused the page', cause: 'the server refused the page' };
         log('info', `The ${download.name} download ended: the server refused the page`);
-      else end(`the page of ${addressForLog(address)} has no "${download.listKey}" list`);
+      } else cut(`the page of ${addressForLog(address)} has no "${download.listKey}" list`);
       break;
     }
     const { data, identities } = head;
@@ -227,7 +246,7 @@ export async function walkPages(
     try {
       client.checkAllowed();
     } catch (error) {
-      end(describeError(error));
+      cut(describeError(error), error);
       break;
     }
     outcome.pages = number;
@@ -235,7 +254,7 @@ export async function walkPages(
     outcome.records += identities.length;
     // The page's rows go as soon as the store has settled them, not when the commit is answered.
     const count = inserts.length;
-    const stored = download.storePage(inserts).then(
+    const stored = download.storePage(inserts, context.into).then(
       (failures) => {
         for (const failure of failures) if (failure) notStored(failure);
       },
@@ -245,7 +264,10 @@ export async function walkPages(
     );
     pageBefore = lastPage;
     lastPage = stored;
-    if (following.ended !== null) end(following.ended);
+    if (following.ended !== null) {
+      if (following.short) cut(following.ended);
+      else end(following.ended);
+    }
     if (following.next === null) break;
     cursor.set(following.next);
   }

@@ -78,7 +78,7 @@ test.each([
   expect(orderPayload(order({ membership_discount: discount })).membership_discount_flag).toBe(flag);
 });
 
-test('an order payload lists its keys in order; a line with attributes starts with them, one without has none', () => {
+test('an order payload lists its keys in order; a line with attributes starts with them, one without has none; only an unconfirmed line says so', () => {
   const payload = orderPayload(
     order({
       address_book_id: 3,
@@ -108,6 +108,7 @@ test('an order payload lists its keys in order; a line with attributes starts wi
             { name: 'Colour', value: 'Red' },
           ],
         },
+        { orders_id: 1, products_id: 13, products_quantity: 6, products_price: 2, stock_unconfirmed: 1 },
       ],
     }),
   );
@@ -138,6 +139,9 @@ test('an order payload lists its keys in order; a line with attributes starts wi
   ];
   expect(Object.keys(payload.products[0])).toEqual(lineKeys);
   expect(Object.keys(payload.products[1])).toEqual(['attributes', ...lineKeys]);
+  // Only a line added without a confirmed stock says so, after the keys every back office reads.
+  expect(Object.keys(payload.products[2])).toEqual([...lineKeys, 'stock_unconfirmed']);
+  expect(payload.products[2].stock_unconfirmed).toBe(1);
   expect(payload.products[1].attributes).toEqual([
     { name: 'Size', value: 'L' },
     { name: 'Colour', value: 'Red' },

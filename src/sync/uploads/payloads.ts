@@ -29,6 +29,8 @@ export interface OrderLinePayload {
   price: number | null;
   /** The line total the order screen showed, so the back office can check its booking against it. */
   final_price: number | null;
+  /** Only on a line added without a confirmed stock: the back office checks it against its stock. */
+  stock_unconfirmed?: 1;
 }
 
 export interface OrderPayload {
@@ -113,6 +115,7 @@ export function orderLinePayload(line: MDOrderProduct): OrderLinePayload {
     cutted_total: line.cutted_total,
     price: line.products_price,
     final_price: line.final_price,
+    ...(line.stock_unconfirmed === 1 && { stock_unconfirmed: 1 as const }),
   };
 }
 

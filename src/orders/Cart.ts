@@ -1,7 +1,8 @@
 import { getServices } from '../platform/services';
 
+import { lineTotal } from '../lib/pricing/orderAmounts';
+
 import { deepCopy, type CartLine } from './cartLine';
-import { lineTotal } from './pricing';
 
 /**
  * The product lines being composed, handed between the catalogue and the order and lead

@@ -1,21 +1,27 @@
+/** The quick add of a customer from the order screen: the customer form opened above it, and the new customer chosen there. */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AddCustomer } from '../accounts/AddCustomer';
+import {
+  CUSTOMER_ADDED,
+  CUSTOMER_NOT_STORED,
+  EMAIL_INVALID,
+  FILL_ADDRESS,
+  FILL_MANDATORY,
+} from '../accounts/addCustomer';
 import { DropdownHolder, type AlertType } from '../components/DropdownHolder';
+import { Cart } from '../orders/Cart';
 import { AddSalesOrder } from '../sales/AddSalesOrder';
-import { Cart } from '../sales/Cart';
 import { NO_ROLES } from '../session/roles';
 import { ShareData } from '../session/ShareData';
 import * as operations from '../store/operations';
 import { getAllMDCustomers, insertMDCustomer } from '../store/operations';
 import { closeTestStore, openTestStore, type TestStore } from '../store/testHelpers';
 import { SyncManager } from '../sync/SyncManager';
-
-import { AddCustomer } from './AddCustomer';
-import { CUSTOMER_ADDED, CUSTOMER_NOT_STORED, EMAIL_INVALID, FILL_ADDRESS, FILL_MANDATORY } from './addCustomer';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 // The memory services' clock stands at this moment.

@@ -7,8 +7,10 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { AccountStackParamList } from '../../account/routes';
-import type { LeadStackParams } from '../../leads/routes';
+import type { MDOrder, MDOrderPayment } from '../store/schema';
+
+import type { AccountStackParamList } from './accountRoutes';
+import type { LeadStackParams } from './leadRoutes';
 import type {
   ProductDetailsParams,
   ProductImagesPreviewParams,
@@ -16,22 +18,15 @@ import type {
   ProductPDFParams,
   ProductSpecificationsParams,
   ProductsParams,
-} from '../../catalogue/routes';
-import type { MDOrder, MDOrderPayment } from '../../store/schema';
+} from './catalogueRoutes';
 
-export type { LoginCallback, LogoutCallback } from '../../session/callbacks';
-
-/** The tab bar's two operations, handed to the tab roots so that they show it only while focused. */
-export interface TabBarCalls {
-  hideTabbar?: () => void;
-  showTabbar?: () => void;
-}
+export type { LoginCallback, LogoutCallback } from '../session/callbacks';
 
 /**
- * What `ProductsStackNav` receives: the tab-bar calls inside the tabs; above them, as
- * `ProductStackMain`, `isFromMain` and what the opening screen adds to pick products.
+ * What `ProductsStackNav` receives: nothing inside the tabs; above them, as `ProductStackMain`,
+ * `isFromMain` and what the opening screen adds to pick products.
  */
-export interface ProductsStackNavParams extends TabBarCalls {
+export interface ProductsStackNavParams {
   isFromMain?: boolean;
   /** Present when products are picked for an order or a lead; only tested for presence. */
   addProductToOrder?: unknown;
@@ -63,14 +58,14 @@ export type ProductsStackParamList = {
 };
 
 export type CustomerStackParamList = {
-  LeadListing: TabBarCalls | undefined;
+  LeadListing: undefined;
 };
 
 export type MainTabsParamList = {
-  Home: TabBarCalls | undefined;
-  SaleOrders: TabBarCalls | undefined;
+  Home: undefined;
+  SaleOrders: undefined;
   Product: (ProductsStackNavParams & Partial<NavigatorScreenParams<ProductsStackParamList>>) | undefined;
-  Customer: (TabBarCalls & Partial<NavigatorScreenParams<CustomerStackParamList>>) | undefined;
+  Customer: Partial<NavigatorScreenParams<CustomerStackParamList>> | undefined;
 };
 
 export interface SideMenuParams {

@@ -1,7 +1,11 @@
 /** The route parameters of the lead screens. */
 import type { MDLead } from '../store/schema';
 
-import type { MapMarker } from './leadListing';
+/** A lead's pin on the map. */
+export interface MapMarker {
+  title: string;
+  coords: { latitude: number; longitude: number };
+}
 
 export interface Region {
   latitude: number;

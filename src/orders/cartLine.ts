@@ -35,6 +35,8 @@ export interface CartLine {
   cutted_total?: number;
   /** Lead lines only: the quoted unit price. */
   products_quoto?: string;
+  /** 1: added without a confirmed stock, which the back office checks when the order arrives. */
+  stock_unconfirmed?: number;
   [field: string]: unknown;
 }
 

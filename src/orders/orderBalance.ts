@@ -3,7 +3,7 @@
  * total, and whether any payment is known at all, from the order's total, its remaining balance
  * and the payments it lists (the back office's, the phone's own, and those still in the outbox).
  */
-import { orderBalance, toPence, type OrderBalance } from '../lib/pricing/balance';
+import { orderBalance, toPence, type BalanceStatus, type OrderBalance } from '../lib/pricing/balance';
 
 export interface StoredBalance {
   remaining_payment: number;
@@ -26,6 +26,19 @@ export function knownPaid(order: StoredBalance): number {
 
 export function storedOrderBalance(order: StoredBalance): OrderBalance {
   return orderBalance(order.order_total_price, knownPaid(order));
+}
+
+export type OrderStatusText = 'Pending' | 'Partially Completed' | 'Complete';
+
+const STATUS_TEXTS: Record<BalanceStatus, OrderStatusText> = {
+  Pending: 'Pending',
+  'Partially Completed': 'Partially Completed',
+  Completed: 'Complete',
+};
+
+/** From the stored balance and the payments known, in whole pence: a payment beyond the total is still "Complete". */
+export function orderStatusText(order: StoredBalance): OrderStatusText {
+  return STATUS_TEXTS[storedOrderBalance(order).status];
 }
 
 /** Any payment listed, or a balance below the total: the order has been paid on. */

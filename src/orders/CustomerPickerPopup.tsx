@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { SearchListPopup, type SearchListRow } from '../components';
 
 import {
   addressText,
+  customerRowDetails,
   PICK_ADDRESS,
   pickerTitle,
   shownAddresses,
@@ -24,7 +25,10 @@ export interface CustomerPickerPopupProps<C extends PickerCustomer, A extends Pi
   onClose: () => void;
 }
 
-/** The modal list from which a customer, or one address of the chosen customer, is chosen. */
+/**
+ * The modal list from which a customer, or one address of the chosen customer, is chosen. Customers
+ * of the same name show their address under it.
+ */
 export function CustomerPickerPopup<C extends PickerCustomer, A extends PickerAddress>({
   visible,
   currentFilter,
@@ -34,6 +38,7 @@ export function CustomerPickerPopup<C extends PickerCustomer, A extends PickerAd
   onClose,
 }: CustomerPickerPopupProps<C, A>) {
   const [search, setSearch] = useState('');
+  const details = useMemo(() => customerRowDetails(customers), [customers]);
   const rows: SearchListRow<C | A>[] =
     currentFilter === PICK_ADDRESS
       ? shownAddresses(addresses, search).map((address, index) => ({
@@ -44,6 +49,7 @@ export function CustomerPickerPopup<C extends PickerCustomer, A extends PickerAd
       : shownCustomers(customers, search).map((customer, index) => ({
           key: `${customer.id}-${index}`,
           text: customer.customer_name ?? '',
+          detail: details.get(customer),
           entry: customer,
         }));
 
