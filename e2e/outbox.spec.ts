@@ -55,8 +55,9 @@ async function uniqueCustomerNames(request: APIRequestContext, token: string): P
 /** Every request of the page to the back office fails as against a stopped server: the connection is refused. */
 async function stopBackOffice(page: Page, baseURL: string) {
   const origin = new URL(baseURL).origin;
+  // A base address ending in "/" gives some addresses two slashes before "api".
   await page.route(
-    (url) => url.origin === origin && url.pathname.startsWith('/api/'),
+    (url) => url.origin === origin && /^\/+api\//.test(url.pathname),
     (route) => route.abort('connectionrefused'),
   );
 }

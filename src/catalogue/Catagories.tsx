@@ -41,6 +41,9 @@ export function Catagories({ navigation, route }: ProductsStackScreenProps<'Cata
   const [cartCount, setCartCount] = useState(0);
   const [searchText, setSearchText] = useState('');
   const [dismissed, setDismissed] = useState(false);
+  // Only the synchronisations started here show their progress here, as on the order listing: the
+  // tab stays mounted beneath the others, and another screen's run has its own dialog.
+  const [ownRuns, setOwnRuns] = useState(0);
   const mounted = useRef(true);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -113,9 +116,13 @@ export function Catagories({ navigation, route }: ProductsStackScreenProps<'Cata
       return;
     }
     setDismissed(false);
-    manager.syncData(true, true).catch((error: unknown) => {
-      getServices().log.log('warn', `the synchronisation failed: ${describeError(error)}`);
-    });
+    setOwnRuns((runs) => runs + 1);
+    manager
+      .syncData(true, true)
+      .catch((error: unknown) => {
+        getServices().log.log('warn', `the synchronisation failed: ${describeError(error)}`);
+      })
+      .finally(() => mounted.current && setOwnRuns((runs) => runs - 1));
   };
 
   return (
@@ -128,7 +135,7 @@ export function Catagories({ navigation, route }: ProductsStackScreenProps<'Cata
       cartShown={navParams.addProductToOrder !== undefined}
       cartCount={cartCount}
       progress={progress}
-      progressShown={showsSyncDialog(progress, dismissed)}
+      progressShown={ownRuns > 0 && showsSyncDialog(progress, dismissed)}
       topInset={insets.top}
       onBack={() => navigation.goBack()}
       onMenu={() => navigation.dispatch(DrawerActions.openDrawer())}
