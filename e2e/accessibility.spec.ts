@@ -38,10 +38,8 @@ function clippedLabels(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const CONTROLS =
       '[role=button],[role=tab],[role=link],[role=menuitem],[role=radio],[role=checkbox],[role=switch],[role=heading],button,a';
-    const overflow = (element: Element) => {
-      const style = getComputedStyle(element);
-      return [style.overflowX, style.overflowY];
-    };
+    const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+    const hides = (value: string) => value === 'hidden' || value === 'clip';
     const onTop = (element: Element) => {
       const rect = element.getBoundingClientRect();
       const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
@@ -66,20 +64,26 @@ function clippedLabels(page: Page): Promise<string[]> {
         } else if (drawn.left < -1 || drawn.right > window.innerWidth + 1) {
           reason = 'outside the window';
         } else {
+          // Along each axis, up to the first area that scrolls along it: what it holds is shown by scrolling.
+          let acrossScrolls = false;
+          let downScrolls = false;
           for (let box = element.parentElement; box && box !== document.body; box = box.parentElement) {
-            // What a scrolling area holds is shown by scrolling it.
-            if (overflow(box).some((value) => value === 'auto' || value === 'scroll')) break;
-            if (!overflow(box).some((value) => value === 'hidden' || value === 'clip')) continue;
+            const style = getComputedStyle(box);
             const bounds = box.getBoundingClientRect();
-            if (
-              drawn.left < bounds.left - 1 ||
-              drawn.right > bounds.right + 1 ||
-              drawn.top < bounds.top - 1 ||
-              drawn.bottom > bounds.bottom + 1
-            ) {
+            const cutAcross =
+              !acrossScrolls &&
+              hides(style.overflowX) &&
+              (drawn.left < bounds.left - 1 || drawn.right > bounds.right + 1);
+            const cutDown =
+              !downScrolls &&
+              hides(style.overflowY) &&
+              (drawn.top < bounds.top - 1 || drawn.bottom > bounds.bottom + 1);
+            if (cutAcross || cutDown) {
               reason = 'cut by a box around it';
               break;
             }
+            acrossScrolls ||= scrolls(style.overflowX);
+            downScrolls ||= scrolls(style.overflowY);
           }
         }
         if (reason) problems.push(`"${text}" ${reason}`);
@@ -122,14 +126,43 @@ test('signed in, the keyboard goes from the header through the orders; backwards
     expect.stringMatching(/^ItemOrder\.\d+$/),
   ]);
   await page.locator('body').click({ position: { x: 1, y: 1 } });
-  const backwards = await tabThrough(page, 4, 'Shift+Tab');
-  expect(backwards.map((focused) => focused.id)).toEqual([
+  // From the top of the page, Shift+Tab first leaves it for the browser's own controls.
+  const backwards = (await tabThrough(page, 5, 'Shift+Tab')).filter((focused) => focused.id !== '');
+  expect(backwards.map((focused) => focused.id).slice(0, 4)).toEqual([
     'TabBar.Leads',
     'TabBar.Products',
     'TabBar.Orders',
     expect.stringMatching(/^SalesOrderListing\.(add|actions)$/),
   ]);
   expect([...forwards, ...backwards].filter((focused) => !focused.shown)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test('the drawer, a message box, the customer picker and the filter panel pass axe too', async ({
+  page,
+  baseURL,
+  axeScreens,
+}) => {
+  const errors = watchPageErrors(page);
+  await signIn(page, baseURL!);
+  const drawer = await openDrawer(page);
+  await axeScreens.check('the drawer');
+  await drawer.getByText('Purge Data', { exact: true }).click();
+  const box = page.getByTestId('MessageBox');
+  await expect(box).toBeVisible();
+  await axeScreens.check('the purge question');
+  await page.getByTestId('DrawerMenu.purge.cancel').click();
+  await expect(box).toBeHidden();
+
+  await page.goto('/orders/new');
+  await page.getByTestId('SaleOrderForm.customer').click();
+  await expect(page.getByTestId('CustomerPickerPopup')).toBeVisible();
+  await axeScreens.check('the customer picker');
+
+  await page.goto('/commission');
+  await page.getByTestId('SearchHeader.filter').click();
+  await expect(page.getByTestId('FilterPopupCommission')).toBeVisible();
+  await axeScreens.check('the commission filters');
   expect(errors).toEqual([]);
 });
 

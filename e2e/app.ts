@@ -31,8 +31,13 @@ export async function fillLogin(page: Page, baseURL: string, email: string, pass
 export async function waitForFirstSync(page: Page, onDialog?: () => Promise<void>): Promise<void> {
   const dialog = page.getByTestId('LoadingProgressDialog');
   // Checked on every frame: a first synchronisation of a small business can show its dialog for
-  // less time than expect()'s polling interval grows to.
-  await dialog.waitFor({ state: 'visible', timeout: 20_000 });
+  // less time than expect()'s polling interval grows to. Not through a locator, whose wait would
+  // first let the journey's screen scan run (fixtures.ts), which can outlast so short a dialog.
+  await page.waitForFunction(
+    () => (document.querySelector('[data-testid="LoadingProgressDialog"]')?.getClientRects().length ?? 0) > 0,
+    undefined,
+    { timeout: 20_000, polling: 'raf' },
+  );
   if (onDialog) await onDialog();
   await expect(dialog).toBeHidden({ timeout: 60_000 });
 }

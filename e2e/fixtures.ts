@@ -120,8 +120,20 @@ class ScreenScanner implements AxeScreens {
       { flag: SCREEN_FLAG, busy: LOADING_DIALOGS },
     );
     if (address === null || this.scanned.has(address)) return;
+    await waitUntilSettled(this.page);
+    // A loading dialog that came up meanwhile puts the scan off again.
+    const deferred = await this.page.evaluate(
+      ({ flag, busy, address }) => {
+        if (!document.querySelector(busy)) return false;
+        const root = document.documentElement;
+        if (!root.hasAttribute(flag)) root.setAttribute(flag, address);
+        return true;
+      },
+      { flag: SCREEN_FLAG, busy: LOADING_DIALOGS, address },
+    );
+    if (deferred) return;
     this.scanned.add(address);
-    await this.check(address);
+    this.violations.push(...(await scanPage(this.page, address)));
   }
 }
 

@@ -106,7 +106,7 @@ test('a business lead with a quoted product, a contact and a searched place, sav
   await listing.getByTestId('LeadListing.tab.Nearby').click();
   await expect(
     listing
-      .getByTestId(/^ItemLead\.\d+$/)
+      .getByTestId(/^ItemLead\.\d+\.frame$/)
       .first()
       .getByTestId('ItemLead.distance'),
   ).toBeVisible();

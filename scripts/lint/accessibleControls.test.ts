@@ -5,7 +5,7 @@ import { applicationModules, findUnnamedControls } from './accessibleControls';
 
 const root = path.resolve(__dirname, '../..');
 
-const NATIVE = "import { Pressable, Switch, TextInput as NativeTextInput, View } from 'react-native';\n";
+const NATIVE = "import { Modal, Pressable, Switch, TextInput as NativeTextInput, View } from 'react-native';\n";
 const SHARED = "import { TextInput, SearchInput } from '../components';\n";
 
 describe.each([
@@ -24,6 +24,7 @@ describe.each([
   ['a touchable named only by a spread', NATIVE + '<Pressable {...props} />', [['role', 'label']]],
   ['a renamed text field without a label', NATIVE + '<NativeTextInput value={text} />', [['label']]],
   ['a switch with its label', NATIVE + '<Switch accessibilityLabel="Convert" value />', []],
+  ['a dialog without a label', NATIVE + '<Modal visible transparent />', [['label']]],
   ['a shared field named by its title', SHARED + '<TextInput title="Email" />', []],
   ['a shared search field without a placeholder', SHARED + '<SearchInput value={text} />', [['label']]],
   ['a view, which needs neither', NATIVE + '<View />', []],

@@ -1,6 +1,6 @@
 /**
  * Finds the controls of the application's source that a screen reader could not name: a touchable
- * without an accessibility role and label, a text field or switch without a label. Attributes
+ * without an accessibility role and label, a text field, switch or dialog without a label. Attributes
  * are read as written; a spread does not count, so that a control's name stays visible where it
  * is drawn.
  */
@@ -19,6 +19,8 @@ const NATIVE_CONTROLS: Record<string, { role: boolean }> = {
   TouchableWithoutFeedback: { role: true },
   TextInput: { role: false },
   Switch: { role: false },
+  // A dialog, announced by its label.
+  Modal: { role: false },
 };
 
 /** The shared inputs of src/components that take their name from their callers, and the attributes that give it. */

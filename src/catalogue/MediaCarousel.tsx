@@ -43,7 +43,7 @@ export function MediaCarousel({ media, width, onOpen }: MediaCarouselProps) {
         renderItem={({ item, index }) => (
           <Pressable
             testID={`ProductDetails.media.${index}`}
-            accessibilityRole="imagebutton"
+            accessibilityRole="button"
             accessibilityLabel="Show picture"
             onPress={() => onOpen(index)}
             style={{ width, height }}

@@ -83,7 +83,13 @@ export function ShareProductPopup({ isVisible, customers, onDone, Close, onNoCus
   };
 
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={Close}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={Close}
+      accessibilityLabel="Share Product"
+    >
       <View style={styles.backdrop}>
         <View testID="ShareProduct" style={styles.panel}>
           <Pressable

@@ -9,10 +9,16 @@ export interface CardProps {
   styles?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /**
+   * A control of its own (a button that does other than open the card), drawn over the card's top
+   * right corner beside the card's touchable rather than inside it: a control inside another can be
+   * reached by neither the keyboard nor a screen reader. The holder of both is `<testID>.frame`.
+   */
+  accessory?: ReactNode;
 }
 
 /** A white rounded panel with a light shadow; tappable (and dimming while pressed) only with `onPress`. */
-export function Card({ children, onPress, styles: extra, testID = 'Card', accessibilityLabel }: CardProps) {
+export function Card({ children, onPress, styles: extra, testID = 'Card', accessibilityLabel, accessory }: CardProps) {
   if (onPress === undefined) {
     return (
       <View testID={testID} accessibilityLabel={accessibilityLabel} style={[styles.card, extra]}>
@@ -20,7 +26,7 @@ export function Card({ children, onPress, styles: extra, testID = 'Card', access
       </View>
     );
   }
-  return (
+  const card = (
     <Pressable
       testID={testID}
       accessibilityRole="button"
@@ -30,6 +36,15 @@ export function Card({ children, onPress, styles: extra, testID = 'Card', access
     >
       {children}
     </Pressable>
+  );
+  if (accessory === undefined) return card;
+  return (
+    <View testID={`${testID}.frame`}>
+      {card}
+      <View style={styles.accessory} pointerEvents="box-none">
+        {accessory}
+      </View>
+    </View>
   );
 }
 
@@ -47,4 +62,6 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   pressed: { opacity: 0.6 },
+  /** The corner of the card's content box: its margins and padding in from the holder's top right. */
+  accessory: { position: 'absolute', top: 6 + 14, right: 12 + 14 },
 });

@@ -84,6 +84,7 @@ export function CountryPicker({
         accessibilityRole="button"
         accessibilityLabel={chosen?.name ?? 'Select Country'}
         accessibilityState={{ disabled: !editable }}
+        aria-disabled={!editable}
         onPress={editable ? () => setOpen(true) : undefined}
         style={[styles.field, style]}
       >
@@ -96,7 +97,14 @@ export function CountryPicker({
           {chosen?.name ?? 'Select Country'}
         </Text>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        statusBarTranslucent
+        onRequestClose={close}
+        accessibilityLabel="Select Country"
+      >
         <View style={styles.backdrop}>
           <View testID={`${testID}.list`} style={styles.panel}>
             <Text style={styles.title}>Select Country</Text>

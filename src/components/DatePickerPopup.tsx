@@ -53,6 +53,7 @@ export function DatePickerPopup({ isVisible, date, minDate, closePopup, onDone }
       animationType="none"
       statusBarTranslucent
       onRequestClose={() => closePopup?.()}
+      accessibilityLabel="Choose a date"
     >
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]}>

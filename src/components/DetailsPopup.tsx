@@ -94,7 +94,13 @@ export function DetailsPopup(props: DetailsPopupProps) {
   const { price, former } = popupPrices(item, props.currency);
   const soldOut = outOfStock(item, props.dataDownloaded);
   return (
-    <Modal visible={props.isVisible} transparent animationType="slide" onRequestClose={props.closePopup}>
+    <Modal
+      visible={props.isVisible}
+      transparent
+      animationType="slide"
+      onRequestClose={props.closePopup}
+      accessibilityLabel={item.products_name}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={styles.dismissArea}
@@ -187,6 +193,7 @@ export function DetailsPopup(props: DetailsPopupProps) {
               accessibilityRole="button"
               accessibilityLabel={soldOut ? 'Out of Stock' : 'Add to Order'}
               accessibilityState={{ disabled: soldOut }}
+              aria-disabled={soldOut}
               onPress={soldOut ? undefined : props.onAddToCart}
               style={[styles.button, soldOut && styles.buttonDisabled]}
             >

@@ -44,7 +44,14 @@ export function FilterPopupPanel({ isVisible, closePopup, testID, children, foot
   const offset = shown.interpolate({ inputRange: [0, 1], outputRange: [panelWidth, 0] });
   const close = () => closePopup?.();
   return (
-    <Modal visible={mounted} transparent animationType="none" statusBarTranslucent onRequestClose={close}>
+    <Modal
+      visible={mounted}
+      transparent
+      animationType="none"
+      statusBarTranslucent
+      onRequestClose={close}
+      accessibilityLabel="Filter(s)"
+    >
       <View style={styles.root}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: shown }]}>
           <Pressable

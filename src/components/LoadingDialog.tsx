@@ -13,7 +13,14 @@ export function ignoreBackButton() {}
 /** A blocking wait notice; only the caller closes it, by clearing `visible`. */
 export function LoadingDialog({ visible, title = 'Please wait ... ' }: LoadingDialogProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBackButton}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignoreBackButton}
+      accessibilityLabel={title}
+    >
       <View style={dialogStyles.backdrop}>
         <View testID="LoadingDialog" accessibilityRole="progressbar" accessibilityLabel={title} style={styles.panel}>
           <ActivityIndicator size="large" color={colors.primary} />

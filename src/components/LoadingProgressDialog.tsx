@@ -16,7 +16,14 @@ export interface LoadingProgressDialogProps {
 export function LoadingProgressDialog({ title, progress, detail, onCancel }: LoadingProgressDialogProps) {
   const filled = Math.min(100, Math.max(0, Number.isFinite(progress) ? progress : 0));
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBackButton}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignoreBackButton}
+      accessibilityLabel={title}
+    >
       <View style={dialogStyles.backdrop}>
         <View testID="LoadingProgressDialog" style={styles.panel}>
           <Text testID="LoadingProgressDialog.title" accessibilityRole="header" style={styles.title}>

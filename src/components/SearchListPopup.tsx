@@ -44,7 +44,14 @@ export function SearchListPopup<E>({
   onClose,
 }: SearchListPopupProps<E>) {
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBackButton}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignoreBackButton}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop}>
         <View testID={testID} style={styles.panel}>
           <Text testID={titleTestID} style={styles.title}>

@@ -10,12 +10,14 @@ export const colors = {
   black: '#000000',
   text: '#1f2933',
   subtleText: '#5f6673',
-  placeholder: '#9aa5b1',
+  placeholder: '#68717d',
   grey: '#6e6e6e',
   lightGrey: '#e4e7eb',
   border: '#d3d9e0',
   background: '#f4f6f8',
   red: '#d32f2f',
+  /** The status colour of finished work ("Completed", "Active"). */
+  green: '#1e7f46',
   backdrop: 'rgba(0, 0, 0, 0.5)',
 } as const;
 

@@ -109,6 +109,7 @@ function TypeSwitch({ individual, onChange }: { individual: boolean; onChange: (
           accessibilityRole="radio"
           accessibilityLabel={value ? 'Individual' : 'Business'}
           accessibilityState={{ checked: individual === value }}
+          aria-checked={individual === value}
           onPress={() => onChange(value)}
           style={[styles.typeButton, individual === value && styles.typeSelected]}
         >
@@ -278,6 +279,7 @@ export function AddLeadView(props: AddLeadViewProps) {
               accessibilityRole="tab"
               accessibilityLabel={label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => props.onTab(index as FormTab)}
               style={[styles.tab, selected && styles.tabSelected]}
             >
@@ -312,6 +314,7 @@ export function AddLeadView(props: AddLeadViewProps) {
       />
       <Modal
         transparent
+        accessibilityLabel={STATUS_SHEET_TITLE}
         visible={props.statusSheetShown}
         animationType="fade"
         onRequestClose={() => props.onStatusChosen(null)}

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, colors } from '../components';
@@ -16,7 +17,7 @@ export interface ItemLeadProps {
 }
 
 const STATUS_COLOURS: Record<StatusColour, string> = {
-  green: '#2e9e4f',
+  green: colors.green,
   red: colors.red,
   orange: colors.secondary,
   black: colors.black,
@@ -35,10 +36,26 @@ function Cell({ caption, value, testID, colour }: { caption: string; value: stri
 
 /** One lead of the listing: name and number, the distance badge, last contact, by whom and the status. */
 export function ItemLead({ data, distance, onPress, onNavigate }: ItemLeadProps) {
+  // The badge lies over the card's corner; the titles leave it its width, whatever the text size.
+  const [badgeWidth, setBadgeWidth] = useState(0);
+  const badge =
+    distance !== 0 ? (
+      <Pressable
+        testID="ItemLead.distance"
+        accessibilityRole="button"
+        accessibilityLabel={`Navigate, ${distanceText(distance)}`}
+        onPress={onNavigate}
+        onLayout={(event) => setBadgeWidth(event.nativeEvent.layout.width)}
+        style={[styles.badge, styles.badgeCorner]}
+      >
+        <NavigationArrowIcon />
+        <Text style={styles.badgeText}>{distanceText(distance)}</Text>
+      </Pressable>
+    ) : undefined;
   return (
-    <Card testID={`ItemLead.${data.leads_id}`} onPress={onPress}>
+    <Card testID={`ItemLead.${data.leads_id}`} onPress={onPress} accessory={badge}>
       <View style={styles.top}>
-        <View style={styles.titles}>
+        <View style={[styles.titles, badge !== undefined && { marginRight: badgeWidth + 8 }]}>
           <Text testID="ItemLead.name" style={styles.name}>
             {data.lead_bussniss_name}
           </Text>
@@ -46,18 +63,6 @@ export function ItemLead({ data, distance, onPress, onNavigate }: ItemLeadProps)
             Lead ID: <Text testID="ItemLead.id">{data.leads_id}</Text>
           </Text>
         </View>
-        {distance !== 0 && (
-          <Pressable
-            testID="ItemLead.distance"
-            accessibilityRole="button"
-            accessibilityLabel="Navigate"
-            onPress={onNavigate}
-            style={styles.badge}
-          >
-            <NavigationArrowIcon />
-            <Text style={styles.badgeText}>{distanceText(distance)}</Text>
-          </Pressable>
-        )}
       </View>
       <View style={styles.band}>
         <Cell caption="Last Contacted" value={lastContacted(data)} testID="ItemLead.lastContacted" />
@@ -90,6 +95,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.lightGrey,
   },
+  badgeCorner: { marginTop: 12, marginRight: 14 },
   badgeText: { fontSize: 12, fontWeight: '600', color: colors.primary },
   band: {
     flexDirection: 'row',

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { colors } from '../components';
 import { createMemoryServices } from '../platform/memory';
 import { installServices } from '../platform/services';
 
@@ -59,7 +60,7 @@ test('a row: name, number, distance badge, last contact, by whom and the status;
   expect(screen.getAllByTestId('ItemLead.id')[0]).toHaveTextContent('9');
   expect(screen.getAllByTestId('ItemLead.lastContacted')[0]).toHaveTextContent('05/03/2021, 14:07');
   expect(screen.getAllByTestId('ItemLead.by')[0]).toHaveTextContent('Rep One');
-  expect(screen.getAllByTestId('ItemLead.status')[0]).toHaveStyle({ color: '#2e9e4f' });
+  expect(screen.getAllByTestId('ItemLead.status')[0]).toHaveStyle({ color: colors.green });
   expect(screen.getAllByTestId('ItemLead.distance')).toHaveLength(1);
   expect(screen.getByText('3.10 mi')).toBeTruthy();
   fireEvent.press(screen.getByTestId('ItemLead.distance'));

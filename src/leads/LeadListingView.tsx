@@ -58,6 +58,7 @@ export function LeadListingView(props: LeadListingViewProps) {
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => props.onMode(tab.mode)}
               style={[styles.tab, selected && styles.tabSelected]}
             >

@@ -122,6 +122,7 @@ export function AddSalesOrderView(props: AddSalesOrderViewProps) {
             accessibilityRole="tab"
             accessibilityLabel={title}
             accessibilityState={{ selected: props.tab === index }}
+            aria-selected={props.tab === index}
             onPress={() => props.onTab(index)}
             style={[styles.tab, props.tab === index && styles.tabSelected]}
           >

@@ -17,7 +17,7 @@ export interface ItemOrderProps {
 }
 
 const ORANGE = colors.secondary;
-export const STATUS_GREEN = '#2e9e4f';
+export const STATUS_GREEN = colors.green;
 const CAPTION_LINE = 16;
 
 /** The colour of an order's status name, whatever its letter case. */

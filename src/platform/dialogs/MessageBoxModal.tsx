@@ -12,7 +12,14 @@ export function MessageBoxModal({ boxes }: { boxes: ModalMessageBoxes }) {
   const box = useSyncExternalStore(boxes.subscribe, boxes.current, boxes.current);
   if (!box) return null;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={ignoreBackButton}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={ignoreBackButton}
+      accessibilityLabel={box.title || box.message}
+    >
       <View style={styles.backdrop}>
         <View testID="MessageBox" accessibilityRole="alert" style={styles.panel}>
           <Text testID="MessageBox.title" accessibilityRole="header" style={styles.title}>

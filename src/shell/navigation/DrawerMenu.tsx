@@ -32,6 +32,15 @@ function useRoles(): Roles {
   return shareData.roles;
 }
 
+/**
+ * Whether the drawer is out, read from its navigator's state as the drawer package reads it (its own
+ * reader comes with the drawer's animated views, which the component tests do not load).
+ */
+function drawerIsOpen(state: DrawerContentComponentProps['state']): boolean {
+  const entry = state.history.findLast((step) => step.type === 'drawer');
+  return (entry?.status ?? state.default ?? 'closed') === 'open';
+}
+
 export interface DrawerMenuProps extends DrawerContentComponentProps {
   logoutCallback?: LogoutCallback;
 }
@@ -91,6 +100,7 @@ export function DrawerMenu({ navigation, state, logoutCallback }: DrawerMenuProp
       logoutCallback={logoutCallback}
       topInset={insets.top}
       counts={{ Outbox: unsentCountText(entries.length) }}
+      open={drawerIsOpen(state)}
     />
   );
 }

@@ -35,6 +35,8 @@ export interface DrawerMenuViewProps {
   topInset?: number;
   /** A figure beside an item: the unsent records beside "Outbox". */
   counts?: Partial<Record<DrawerItemKey, string>>;
+  /** Whether the drawer is out; a closed drawer is kept from the keyboard and from screen readers. */
+  open?: boolean;
 }
 
 /** The drawer's content: who is signed in, the items and the version. */
@@ -49,6 +51,7 @@ export function DrawerMenuView({
   logoutCallback,
   topInset = 0,
   counts = {},
+  open = true,
 }: DrawerMenuViewProps) {
   const email = typeof user?.email === 'string' ? user.email : '';
 
@@ -70,7 +73,12 @@ export function DrawerMenuView({
   };
 
   return (
-    <View testID="DrawerMenu" style={[styles.root, { paddingTop: topInset + 28 }]}>
+    <View
+      testID="DrawerMenu"
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
+      style={[styles.root, { paddingTop: topInset + 28 }]}
+    >
       <View style={styles.who}>
         <View style={styles.avatar}>
           <Text style={styles.avatarText}>{initials(user)}</Text>
@@ -84,7 +92,13 @@ export function DrawerMenuView({
       </View>
       <ScrollView accessibilityRole="menu" style={styles.items} contentContainerStyle={styles.itemsContent}>
         {drawerItems(roles).map((item) => (
-          <MenuItem key={item.key} item={item} count={counts[item.key]} onPress={() => run(item.action)} />
+          <MenuItem
+            key={item.key}
+            item={item}
+            count={counts[item.key]}
+            focusable={open}
+            onPress={() => run(item.action)}
+          />
         ))}
       </ScrollView>
       <Text testID="DrawerMenu.version" style={styles.version}>
@@ -100,10 +114,21 @@ function initials(user: DrawerUser | null): string {
   return `${first.charAt(0)}${last.charAt(0)}`.toUpperCase();
 }
 
-function MenuItem({ item, count, onPress }: { item: DrawerItem; count?: string; onPress: () => void }) {
+function MenuItem({
+  item,
+  count,
+  focusable,
+  onPress,
+}: {
+  item: DrawerItem;
+  count?: string;
+  focusable: boolean;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       testID={`DrawerMenu.item.${item.key}`}
+      tabIndex={focusable ? 0 : -1}
       accessibilityRole="menuitem"
       accessibilityLabel={item.label}
       onPress={onPress}
