@@ -145,6 +145,16 @@ test('orders taken with the back office stopped wait in the outbox; a refused on
   await waitForFirstSync(page);
   await expect(page.getByTestId('SalesOrderListing')).toBeVisible();
 
+  // Taken on the phone: the back office keeps such an order under the phone's own id, a 13-digit
+  // time. Journeys before this one may have taken orders for the same customers.
+  const takenOnPhone = async (customerId: number, before = new Set<string>()) =>
+    (await serverOrders(request, token)).filter(
+      (o) => o.customers_id === customerId && /^\d{13}$/.test(o.global_id) && !before.has(o.global_id),
+    );
+  const earlier = await Promise.all(
+    templates.map(async (template) => new Set((await takenOnPhone(template.customers_id)).map((o) => o.global_id))),
+  );
+
   await stopBackOffice(page, baseURL!);
   for (const template of templates) await takeOrder(page, template);
   const listing = page.getByTestId('SalesOrderListing');
@@ -186,11 +196,8 @@ test('orders taken with the back office stopped wait in the outbox; a refused on
   await expect(page.getByTestId('AlertBanner')).toBeHidden({ timeout: 10_000 });
   await screenshot(page, 'outbox');
 
-  // Taken on the phone: the back office keeps such an order under the phone's own id, a 13-digit time.
-  const takenOnPhone = async (customerId: number) =>
-    (await serverOrders(request, token)).filter((o) => o.customers_id === customerId && /^\d{13}$/.test(o.global_id));
-  expect(await takenOnPhone(templates[1].customers_id)).toHaveLength(0);
-  const sentOnce = await takenOnPhone(templates[0].customers_id);
+  expect(await takenOnPhone(templates[1].customers_id, earlier[1])).toHaveLength(0);
+  const sentOnce = await takenOnPhone(templates[0].customers_id, earlier[0]);
   expect(new Set(sentOnce.map((o) => o.global_id)).size).toBe(sentOnce.length);
   expect(sentOnce.length).toBeGreaterThanOrEqual(1);
 
