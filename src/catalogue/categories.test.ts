@@ -46,8 +46,8 @@ describe('category tiles', () => {
     expect(showsSyncDialog(progress, dismissed)).toBe(shown);
   });
 
-  it('the listing gets plain data: the cart count through a callback key, no tab-bar calls', () => {
-    const opening = { hideTabbar: () => {}, showTabbar: () => {}, customerId: 4 };
+  it('the listing gets plain data: the cart count through a callback key', () => {
+    const opening = { customerId: 4 };
     const tile = categoryTiles([category(1, 'A')])[0];
     const params = listingOfTile(tile, opening, 'callback:7');
     expect(params).toMatchObject({
@@ -61,6 +61,6 @@ describe('category tiles', () => {
 
   it('picking mode is the catalogue opened above the tabs', () => {
     expect(isPickingMode({ isFromMain: true, addProductToOrder: true })).toBe(true);
-    expect(isPickingMode({ hideTabbar: () => {} })).toBe(false);
+    expect(isPickingMode({})).toBe(false);
   });
 });

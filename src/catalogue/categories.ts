@@ -34,14 +34,6 @@ export function isPickingMode(navParams: CatalogueOpening | undefined): boolean 
   return navParams?.isFromMain !== undefined;
 }
 
-/** The opening parameters that are plain data: the tab-bar calls stay with the categories screen. */
-export function plainOpening(navParams: CatalogueOpening): CatalogueOpening {
-  const plain: CatalogueOpening = { ...navParams };
-  delete plain.hideTabbar;
-  delete plain.showTabbar;
-  return plain;
-}
-
 function commonParams(navParams: CatalogueOpening, incrementCartKey: string) {
   return {
     item: null,
@@ -49,7 +41,7 @@ function commonParams(navParams: CatalogueOpening, incrementCartKey: string) {
     incrementCartKey,
     customerId: navParams.customerId,
     isFromLeads: navParams.isFromLeads,
-    navParams: plainOpening(navParams),
+    navParams: { ...navParams },
   };
 }
 

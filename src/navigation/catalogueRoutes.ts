@@ -5,12 +5,10 @@
 import type { MDProduct, MDProductDocument, MDSubCatagory } from '../store/schema';
 
 /**
- * What the catalogue stack was opened with: the tab-bar calls inside the tabs; above them
- * `isFromMain` and what the opening screen adds to pick products.
+ * What the catalogue stack was opened with: nothing inside the tabs; above them `isFromMain` and
+ * what the opening screen adds to pick products.
  */
 export interface CatalogueOpening {
-  hideTabbar?: () => void;
-  showTabbar?: () => void;
   isFromMain?: boolean;
   /** Present when products are picked for an order or a lead; only tested for presence. */
   addProductToOrder?: unknown;
