@@ -86,6 +86,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-*/*',
       'node_modules/*',
       'test-results/*',
       '.expo/*',

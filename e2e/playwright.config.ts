@@ -35,7 +35,7 @@ export default defineConfig({
       env: {
         PORT: String(port),
         HOST: '127.0.0.1',
-        STATIC_DIR: 'dist-e2e',
+        STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
         DEMO_PASSWORD,
         TEST_FAULTS: '1',
       },

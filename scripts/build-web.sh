@@ -4,11 +4,13 @@
 #   scripts/build-web.sh                the production build, into dist/
 #   scripts/build-web.sh --test-hooks   the build for the browser tests, into dist-e2e/: it also
 #                                       offers the test hooks (the QR handler) to the page
+#   WEB_OUT=dir scripts/build-web.sh ...  the same build into another folder (a second working
+#                                       copy of the journeys, say)
 set -euo pipefail
 cd "$(dirname "$0")/.."
-out=dist
+out=${WEB_OUT:-dist}
 if [ "${1:-}" = "--test-hooks" ]; then
-  out=dist-e2e
+  out=${WEB_OUT:-dist-e2e}
   export EXPO_PUBLIC_TEST_HOOKS=1
   # The loopback S3-compatible server of the journeys (e2e/s3Server.ts) and its test-only key.
   export FIELDREP_BACKUP_SETTINGS=e2e/backup-test-settings.json
