@@ -6,7 +6,7 @@
  *
  * The back office runs in a process of its own on a demo database of 100,000 products (and a few
  * customers, orders and leads) and serves the production web build (dist/, built by
- * scripts/build-web.sh when older than its sources). Debian's Chromium opens it with an on-disk
+ * scripts/build-web.sh when older than its sources; WEB_OUT=<folder> builds and serves another folder). Debian's Chromium opens it with an on-disk
  * profile in a fresh temporary folder, signs in and waits for the first synchronisation to store
  * the catalogue. Times are taken in the page: the tap is dispatched there and a MutationObserver
  * notes when the fifteenth row is in the document; a requestAnimationFrame loop records the longest
@@ -161,7 +161,10 @@ async function main(): Promise<void> {
   execFileSync('bash', [path.join(ROOT, 'scripts', 'build-web.sh')], { cwd: ROOT, stdio: 'inherit' });
   const sizes = { products: PRODUCTS, customers: 50, orders: 50, leads: 20, commission: 10 };
   const database = await demoDatabase(sizes, PASSWORD);
-  const office = await startOffice(database, PASSWORD, ['--web-dir', path.join(ROOT, 'dist')]);
+  const office = await startOffice(database, PASSWORD, [
+    '--web-dir',
+    path.resolve(ROOT, process.env.WEB_OUT ?? 'dist'),
+  ]);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),

@@ -13,6 +13,7 @@
  * Run: npm run bench:web   (--sizes 10000,50000)
  *      --web-dir <folder>: a production web build already made there (e.g. by
  *      `npx expo export -p web --output-dir <folder>`) instead of dist/, which is shared with other work.
+ *      WEB_OUT=<folder>: builds (when older than the sources) and serves that folder instead of dist/.
  *      --profile <folder>: also writes CPU profiles of the page and of the SQLite worker during the
  *      synchronisation (.cpuprofile, for DevTools), their heaviest functions, and the messages the
  *      page posted to its workers, by kind.
@@ -91,7 +92,10 @@ const WATCH_SYNC_DIALOG = `(() => {
 
 async function firstSync(products: number): Promise<WebFigures> {
   const database = await demoDatabase(businessOf(products), PASSWORD);
-  const office = await startOffice(database, PASSWORD, ['--web-dir', WEB_DIR ?? path.join(ROOT, 'dist')]);
+  const office = await startOffice(database, PASSWORD, [
+    '--web-dir',
+    WEB_DIR ?? path.resolve(ROOT, process.env.WEB_OUT ?? 'dist'),
+  ]);
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'web-bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),

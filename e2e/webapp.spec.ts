@@ -23,7 +23,9 @@ const PASSWORD = 'web-app-journey-pass';
 const SMALL_DEMO = { products: 30, customers: 8, orders: 12, leads: 6, commission: 4 };
 
 /** A back office of this journey's own, so that it can be stopped while the page stays open. */
-async function ownBackOffice(webDir = path.join(__dirname, '..', 'dist-e2e')): Promise<RunningServer> {
+async function ownBackOffice(
+  webDir = path.resolve(__dirname, '..', process.env.E2E_STATIC_DIR ?? 'dist-e2e'),
+): Promise<RunningServer> {
   return startServer({ port: 0, host: '127.0.0.1', demo: SMALL_DEMO, demoPassword: PASSWORD, webDir });
 }
 
@@ -109,7 +111,7 @@ test.describe('the web build as an offline application', () => {
 test("a newer build waits until the banner's Reload takes it", async ({ page }) => {
   // A copy of the build that this journey can replace by a "newer" one while the page is open.
   const webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'fieldrep-build-'));
-  fs.cpSync(path.join(__dirname, '..', 'dist-e2e'), webDir, { recursive: true });
+  fs.cpSync(path.resolve(__dirname, '..', process.env.E2E_STATIC_DIR ?? 'dist-e2e'), webDir, { recursive: true });
   const office = await ownBackOffice(webDir);
   try {
     await page.goto(`${office.url}/`);
