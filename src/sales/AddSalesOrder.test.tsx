@@ -105,7 +105,8 @@ test('choosing another customer on a new order empties its address, lines and ca
 
   // The customer-price sync hides the reminder; choosing the same customer again keeps the order.
   fireEvent.press(screen.getByTestId('AddSalesOrder.sync'));
-  await waitFor(() => expect(screen.queryByTestId('SaleOrderForm.reminderMark')).toBeNull());
+  // (not toBeNull: a failed try would print the whole element tree, which takes longer than the wait)
+  await waitFor(() => expect(screen.queryByTestId('SaleOrderForm.reminderMark')).not.toBeOnTheScreen());
   await pick('customer', 'Harbour Foods Ltd');
   expect(screen.getByText('Oat Milk 1L')).toBeTruthy();
   expect(screen.queryByTestId('SaleOrderForm.reminderMark')).toBeNull();

@@ -128,24 +128,29 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
     }, [setLines]),
   );
 
-  const rules = orderScreenRules({
-    screen: 'add',
-    opened: opened !== null,
-    changeable,
-    hasLines: lines.length > 0,
-    roles: share.roles,
-  });
-  const amounts = orderAmounts(lines, {
-    vatRegistered: share.is_vat_registered,
-    delivery: delivery.rate,
-    membershipDiscount: discount,
-  });
-  const summary = orderSummaryRows(amounts, {
-    currency: share.CURRENCY,
-    vatRegistered: share.is_vat_registered,
-    showsDiscount: true,
-    opened: known ? storedBalanceOf(known) : undefined,
-  });
+  const hasLines = lines.length > 0;
+  const roles = share.roles;
+  const rules = useMemo(
+    () => orderScreenRules({ screen: 'add', opened: opened !== null, changeable, hasLines, roles }),
+    [opened, changeable, hasLines, roles],
+  );
+  // Once per change of what they rest on: a quantity press prices the order once.
+  const vatRegistered = share.is_vat_registered;
+  const currency = share.CURRENCY;
+  const amounts = useMemo(
+    () => orderAmounts(lines, { vatRegistered, delivery: delivery.rate, membershipDiscount: discount }),
+    [lines, vatRegistered, delivery.rate, discount],
+  );
+  const summary = useMemo(
+    () =>
+      orderSummaryRows(amounts, {
+        currency,
+        vatRegistered,
+        showsDiscount: true,
+        opened: known ? storedBalanceOf(known) : undefined,
+      }),
+    [amounts, currency, vatRegistered, known],
+  );
 
   const writeLines = (next: CartLine[]) => {
     setLines(next);

@@ -64,27 +64,32 @@ export function EditSalesOrder({ navigation, route }: MainStackScreenProps<'Edit
     }, [setLines]),
   );
 
-  const rules = orderScreenRules({
-    screen: 'edit',
-    opened: true,
-    changeable,
-    hasLines: lines.length > 0,
-    roles: share.roles,
-  });
+  const hasLines = lines.length > 0;
+  const roles = share.roles;
+  const rules = useMemo(
+    () => orderScreenRules({ screen: 'edit', opened: true, changeable, hasLines, roles }),
+    [changeable, hasLines, roles],
+  );
   // The order keeps the delivery and the membership discount it was booked with, and shows them.
   const delivery = order.shipping_cost ?? 0;
   const discount = (order.membership_discount ?? 0) > 0 ? (order.membership_discount ?? 0) : NO_DISCOUNT;
-  const amounts = orderAmounts(lines, {
-    vatRegistered: share.is_vat_registered,
-    delivery,
-    membershipDiscount: discount,
-  });
-  const summary = orderSummaryRows(amounts, {
-    currency: share.CURRENCY,
-    vatRegistered: share.is_vat_registered,
-    showsDiscount: discount !== NO_DISCOUNT,
-    opened: storedBalanceOf(known),
-  });
+  // Once per change of what they rest on: a quantity press prices the order once.
+  const vatRegistered = share.is_vat_registered;
+  const currency = share.CURRENCY;
+  const amounts = useMemo(
+    () => orderAmounts(lines, { vatRegistered, delivery, membershipDiscount: discount }),
+    [lines, vatRegistered, delivery, discount],
+  );
+  const summary = useMemo(
+    () =>
+      orderSummaryRows(amounts, {
+        currency,
+        vatRegistered,
+        showsDiscount: discount !== NO_DISCOUNT,
+        opened: storedBalanceOf(known),
+      }),
+    [amounts, currency, vatRegistered, discount, known],
+  );
 
   const submit = async () => {
     if (!rules.submit || saving.current) return;

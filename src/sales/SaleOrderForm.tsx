@@ -1,11 +1,14 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { colors, FormButton } from '../components';
 import type { CartLine } from '../orders/cartLine';
+import { lineKeys } from '../orders/lineKeys';
 
-import { ItemOrderProduct } from './ItemOrderProduct';
+import { OrderLineRow } from './OrderLineRow';
 import type { OrderScreenRules } from './orderScreenRules';
 import type { SummaryRow } from './pricing';
+import { useLatestHandler } from './useLatestHandler';
 
 export const PRICING_REMINDER =
   "Please sync after selecting customer to get customer's personal pricing and tiered pricing on products";
@@ -90,11 +93,23 @@ function Required({ shown }: { shown: boolean }) {
   return shown ? <Text style={styles.required}>*</Text> : null;
 }
 
-/** The order form of the order screens; what it offers comes from `rules`. */
-export function SaleOrderForm(props: SaleOrderFormProps) {
+interface FormHeaderProps {
+  rules: OrderScreenRules;
+  customerName: string;
+  addressText: string;
+  reminderMarkShown: boolean;
+  onCustomerPress: () => void;
+  onAddCustomer: () => void;
+  onAddressPress: () => void;
+  onFetchOffers: () => void;
+  onAddProduct: () => void;
+}
+
+/** Above the lines: the customer, the pricing reminder, the address and the product actions. */
+const FormHeader = memo(function FormHeader(props: FormHeaderProps) {
   const { rules } = props;
   return (
-    <ScrollView testID="SaleOrderForm" contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <View>
       <View style={styles.labelRow}>
         <Text style={styles.label}>
           Customer
@@ -151,18 +166,25 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
           )}
         </View>
       </View>
-      {props.lines.map((line, index) => (
-        <ItemOrderProduct
-          key={`${line.products_id}-${index}`}
-          data={line}
-          currency={props.currency}
-          disabled={!rules.deleteShown}
-          quantityFixed={!rules.quantityShown}
-          onDelete={() => props.onDeleteLine(index)}
-          onSubtractQty={(quantity) => props.onQuantity(index, quantity)}
-          onAddQty={(quantity) => props.onQuantity(index, quantity)}
-        />
-      ))}
+    </View>
+  );
+});
+
+interface FormFooterProps {
+  rules: OrderScreenRules;
+  dateLabel: string;
+  deliveryDateText: string;
+  summary: readonly SummaryRow[];
+  onDatePress: () => void;
+  onPaymentLog: () => void;
+  onSubmit: () => void;
+}
+
+/** Below the lines: the delivery date, the summary, the payment log and "SUBMIT". */
+const FormFooter = memo(function FormFooter(props: FormFooterProps) {
+  const { rules } = props;
+  return (
+    <View>
       <Text style={styles.label}>{props.dateLabel}</Text>
       <ChoiceField
         testID="SaleOrderForm.date"
@@ -199,7 +221,87 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
       {rules.submit && (
         <FormButton testID="SaleOrderForm.submit" title="SUBMIT" onPress={props.onSubmit} extraStyle={styles.submit} />
       )}
-    </ScrollView>
+    </View>
+  );
+});
+
+/**
+ * The order form of the order screens; what it offers comes from `rules`. The lines are a list
+ * that draws the lines in view and, on a change, only the lines that changed: each line keeps its
+ * key (`lineKeys`) and the handlers given to the lines keep their identity. Pass `rules` and
+ * `summary` anew only when they change, so that a quantity press draws one line and the summary.
+ */
+export function SaleOrderForm(props: SaleOrderFormProps) {
+  const { rules, lines, currency } = props;
+  const onCustomerPress = useLatestHandler(props.onCustomerPress);
+  const onAddCustomer = useLatestHandler(props.onAddCustomer);
+  const onAddressPress = useLatestHandler(props.onAddressPress);
+  const onFetchOffers = useLatestHandler(props.onFetchOffers);
+  const onAddProduct = useLatestHandler(props.onAddProduct);
+  const keys = useMemo(() => lineKeys(lines), [lines]);
+  const onDeleteLine = useLatestHandler((key: string) => {
+    const index = keys.indexOf(key);
+    if (index >= 0) props.onDeleteLine(index);
+  });
+  const onQuantity = useLatestHandler((key: string, quantity: number) => {
+    const index = keys.indexOf(key);
+    if (index >= 0) props.onQuantity(index, quantity);
+  });
+  const onDatePress = useLatestHandler(props.onDatePress);
+  const onPaymentLog = useLatestHandler(props.onPaymentLog);
+  const onSubmit = useLatestHandler(props.onSubmit);
+
+  const keyOf = useCallback((_line: CartLine, index: number) => keys[index], [keys]);
+  const deleteHidden = !rules.deleteShown;
+  const quantityFixed = !rules.quantityShown;
+  const renderLine = useCallback(
+    ({ item, index }: ListRenderItemInfo<CartLine>) => (
+      <OrderLineRow
+        line={item}
+        lineKey={keys[index]}
+        currency={currency}
+        deleteHidden={deleteHidden}
+        quantityFixed={quantityFixed}
+        onDelete={onDeleteLine}
+        onQuantity={onQuantity}
+      />
+    ),
+    [keys, currency, deleteHidden, quantityFixed, onDeleteLine, onQuantity],
+  );
+
+  return (
+    <FlatList
+      testID="SaleOrderForm"
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      data={lines}
+      keyExtractor={keyOf}
+      renderItem={renderLine}
+      ListHeaderComponent={
+        <FormHeader
+          rules={rules}
+          customerName={props.customerName}
+          addressText={props.addressText}
+          reminderMarkShown={props.reminderMarkShown}
+          onCustomerPress={onCustomerPress}
+          onAddCustomer={onAddCustomer}
+          onAddressPress={onAddressPress}
+          onFetchOffers={onFetchOffers}
+          onAddProduct={onAddProduct}
+        />
+      }
+      ListFooterComponent={
+        <FormFooter
+          rules={rules}
+          dateLabel={props.dateLabel}
+          deliveryDateText={props.deliveryDateText}
+          summary={props.summary}
+          onDatePress={onDatePress}
+          onPaymentLog={onPaymentLog}
+          onSubmit={onSubmit}
+        />
+      }
+    />
   );
 }
 
