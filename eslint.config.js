@@ -131,5 +131,24 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The office console is a browser application of its own: it speaks to the back office over HTTP only.
+    files: ['office/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './office',
+              from: './server',
+              message: 'The office console reaches the back office over HTTP only.',
+            },
+            { target: './office', from: './src', message: 'The office console does not import the phone application.' },
+          ],
+        },
+      ],
+    },
+  },
   prettierConfig,
 ]);

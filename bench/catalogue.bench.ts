@@ -2,7 +2,13 @@
  * The product listing of the web build in Chromium on a store of 100,000 products: how soon a
  * category's first fifteen products show after the category's tile is tapped (median of 10), and
  * the longest the screen stays without a new frame while each further page is appended, scrolling
- * to page 50.
+ * to page 50; then the search: a term typed into the listing's search box (in the listing of a
+ * search, over every product) to the first fifteen matches on screen (median of 9).
+ *
+ * Before the browser, the store's own figures under Node (better-sqlite3, a file of 100,000
+ * products): the first page of a search, and a page at depth 99,000 by keyset, each the median of
+ * 21 reads, through FTS5 trigrams (the phones' index) and through the plain table that the web
+ * build's SQLite (no FTS5) falls back to.
  *
  * The back office runs in a process of its own on a demo database of 100,000 products (and a few
  * customers, orders and leads) and serves the production web build (dist/, built by
@@ -19,10 +25,22 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import Database from 'better-sqlite3';
 import { chromium, type Page } from 'playwright-core';
 
 import { findChromium, QUIET_CHROMIUM_FLAGS } from '../e2e/browser';
 import { parseFlags } from '../server/cli';
+import { BRANDS, CATEGORY_TREE } from '../server/demo/vocabulary';
+import { createNodeSqlDriver } from '../src/platform/sqlite/node';
+import {
+  beginNewMDSet,
+  getMDPageProductsByCat,
+  insertMDProductsPage,
+  replaceWithNewMDSet,
+} from '../src/store/operations';
+import { TBL_PRODUCT } from '../src/store/schema';
+import { getMDProductsListingPage } from '../src/store/search/productPages';
+import { closeRecordStore, openRecordStore } from '../src/store/sharedStore';
 import { demoDatabase } from './demoDatabase';
 import { startOffice } from './officeProcess';
 
@@ -32,6 +50,13 @@ const LAST_PAGE = 50;
 const PAGE_SIZE = 15;
 const FIRST_PAGE_TARGET_MS = 300;
 const APPEND_TARGET_MS = 100;
+const SEARCH_ROUNDS = 9;
+const STORE_ROUNDS = 21;
+const SEARCH_SCREEN_TARGET_MS = 50;
+const SEARCH_QUERY_TARGET_MS = 10;
+const DEEP_PAGE_TARGET_MS = 2;
+/** A product kind of the demo catalogue: about one product in fifty holds it. */
+const SEARCH_TERM = 'apple juice';
 
 const { flags } = parseFlags(process.argv.slice(2));
 const PRODUCTS = flags.products ? Number(flags.products) : 100_000;
@@ -77,6 +102,108 @@ const WATCH_LISTING = `(() => {
     return scrolls(list) ? list : Array.from(list.querySelectorAll('*')).find(scrolls) ?? null;
   };
 })();`;
+
+/**
+ * In the page: sets the listing's search box to the text, then waits until fifteen rows are in the
+ * document and every row holds the text (or, for "", until fifteen rows are), or with `noMatch`
+ * until "No Product Found" shows; the ms in between.
+ */
+async function typeSearch(page: Page, text: string, noMatch = false): Promise<number> {
+  // A text rather than a function: the page gets it as written, without the bundler's helpers.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const text = ${JSON.stringify(text)};
+    const input = document.querySelector('[data-testid="Products"] [data-testid="SearchHeader.input"]');
+    if (!(input instanceof HTMLInputElement)) return reject(new Error('No search box on the listing'));
+    const wanted = text.toLowerCase();
+    const shown = () => {
+      if (${noMatch}) return (document.querySelector('[data-testid="Products"] [data-testid="NoRecordFound.text"]') || {}).textContent === 'No Product Found';
+      const items = Array.from(document.querySelectorAll('[data-testid^="Products.item."]'));
+      return items.length >= ${PAGE_SIZE} && items.every((item) => (item.textContent || '').toLowerCase().includes(wanted));
+    };
+    const started = performance.now();
+    const observer = new MutationObserver(() => {
+      if (!shown()) return;
+      observer.disconnect();
+      resolve(performance.now() - started);
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+    setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('The matches of ' + JSON.stringify(text) + ' did not show'));
+    }, 30000);
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(input, text);
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  })`);
+}
+
+/** Milliseconds of each run of the work, after one run to warm up. */
+async function timed(runs: number, work: () => Promise<unknown>): Promise<number[]> {
+  await work();
+  const times: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    const started = performance.now();
+    await work();
+    times.push(performance.now() - started);
+  }
+  return times;
+}
+
+interface StoreFigures {
+  firstMatches: number;
+  noMatch: number;
+  twoLetters: number;
+  deepPage: number;
+  deepOffset: number;
+}
+
+/** The store's own search figures on a file of `count` products, through the index kind the file is made with. */
+async function storeFigures(count: number, plainIndex: boolean): Promise<StoreFigures> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-store-'));
+  const file = path.join(dir, 'store.db');
+  try {
+    if (plainIndex) {
+      const db = new Database(file);
+      // The page size a new store is given (the store keeps that of a file that exists).
+      db.pragma('page_size = 32768');
+      db.exec('CREATE TABLE "search__tbl_Product" (seq INTEGER PRIMARY KEY, name TEXT)');
+      db.close();
+    }
+    await openRecordStore(createNodeSqlDriver(file));
+    const kinds = CATEGORY_TREE.flatMap((main) => main.subs.flatMap((sub) => sub.products.map((p) => p.name)));
+    // Spread evenly: every brand with every kind, about one product in fifty of each kind.
+    const nameOf = (n: number) => `${BRANDS[n % BRANDS.length]} ${kinds[Math.floor(n / BRANDS.length) % kinds.length]}`;
+    const into = await beginNewMDSet(TBL_PRODUCT);
+    for (let start = 0; start < count; start += 1000) {
+      const records = Array.from({ length: Math.min(1000, count - start) }, (_, i) => ({
+        insert: null,
+        record: {
+          products_id: start + i + 1,
+          products_name: nameOf(start + i),
+          products_price: 1,
+          parent_category_id: 1 + ((start + i) % 9),
+          category_id: 1 + ((start + i) % 31),
+        },
+      }));
+      await insertMDProductsPage(records, into);
+    }
+    await replaceWithNewMDSet(TBL_PRODUCT);
+    const found = await getMDProductsListingPage('', null, SEARCH_TERM, null);
+    if (found.products.length !== PAGE_SIZE)
+      throw new Error(`"${SEARCH_TERM}" found ${found.products.length} products`);
+    const median1 = async (work: () => Promise<unknown>) => median(await timed(STORE_ROUNDS, work));
+    const deepAfter = { seq: count - 1000, key: null };
+    return {
+      firstMatches: await median1(() => getMDProductsListingPage('', null, SEARCH_TERM, null)),
+      noMatch: await median1(() => getMDProductsListingPage('', null, 'no such product', null)),
+      twoLetters: await median1(() => getMDProductsListingPage('', null, 'qz', null)),
+      deepPage: await median1(() => getMDProductsListingPage('', null, '', deepAfter)),
+      deepOffset: await median1(() => getMDPageProductsByCat((count - 1000) / PAGE_SIZE + 1, '', null)),
+    };
+  } finally {
+    await closeRecordStore();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -158,6 +285,20 @@ async function appendPage(page: Page, pageNumber: number): Promise<number> {
 }
 
 async function main(): Promise<void> {
+  const stores: Record<string, StoreFigures> = {};
+  for (const [kind, plain] of [
+    ['FTS5 trigrams', false],
+    ['plain table (web)', true],
+  ] as const) {
+    const figures = await storeFigures(PRODUCTS, plain);
+    stores[kind] = figures;
+    console.log(
+      `Store alone, ${PRODUCTS.toLocaleString('en-GB')} products, ${kind}: first 15 matches of "${SEARCH_TERM}" ` +
+        `${figures.firstMatches.toFixed(2)} ms, no match ${figures.noMatch.toFixed(2)} ms, two letters matching ` +
+        `nothing ${figures.twoLetters.toFixed(2)} ms; page at depth ${(PRODUCTS - 1000).toLocaleString('en-GB')} ` +
+        `by keyset ${figures.deepPage.toFixed(2)} ms (by OFFSET ${figures.deepOffset.toFixed(2)} ms); medians of ${STORE_ROUNDS}`,
+    );
+  }
   execFileSync('bash', [path.join(ROOT, 'scripts', 'build-web.sh')], { cwd: ROOT, stdio: 'inherit' });
   const sizes = { products: PRODUCTS, customers: 50, orders: 50, leads: 20, commission: 10 };
   const database = await demoDatabase(sizes, PASSWORD);
@@ -173,6 +314,10 @@ async function main(): Promise<void> {
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
+    const indexNotes: string[] = [];
+    page.on('console', (message) => {
+      if (/search index/i.test(message.text())) indexNotes.push(message.text());
+    });
     await page.addInitScript(WATCH_LISTING);
     console.log(`Product listing of the web build in Chromium, ${PRODUCTS.toLocaleString('en-GB')} products stored`);
     const started = Date.now();
@@ -197,8 +342,32 @@ async function main(): Promise<void> {
     const appends: number[] = [];
     for (let pageNumber = 2; pageNumber <= LAST_PAGE; pageNumber++) appends.push(await appendPage(page, pageNumber));
 
+    // The listing of a search over every product, opened from the categories' search box.
+    await page.getByTestId('Products').getByTestId('SearchHeader.back').click();
+    await page.getByTestId('Catagories').waitFor();
+    const categories = page.getByTestId('Catagories');
+    await categories.getByTestId('SearchHeader.input').fill(SEARCH_TERM);
+    await categories.getByTestId('SearchHeader.input').press('Enter');
+    await page.getByTestId('Products').waitFor();
+    await page
+      .locator('[data-testid^="Products.item."]')
+      .nth(PAGE_SIZE - 1)
+      .waitFor({ timeout: 30_000 });
+    const searches: number[] = [];
+    const noMatches: number[] = [];
+    for (let round = 0; round < SEARCH_ROUNDS; round++) {
+      await typeSearch(page, '');
+      await page.waitForTimeout(300);
+      searches.push(await typeSearch(page, SEARCH_TERM));
+      await page.waitForTimeout(300);
+      noMatches.push(await typeSearch(page, 'no such product', true));
+      await page.waitForTimeout(300);
+    }
+
     const first = median(firstPages);
     const worst = Math.max(...appends);
+    const searchShown = median(searches);
+    const web = stores['plain table (web)'];
     console.log(
       `  first page after the tap: median ${first.toFixed(0)} ms of ${ROUNDS} (${firstPages.map((ms) => ms.toFixed(0)).join(', ')}); ` +
         `target <= ${FIRST_PAGE_TARGET_MS} ms (${first <= FIRST_PAGE_TARGET_MS ? 'met' : 'NOT MET'}); ` +
@@ -208,9 +377,24 @@ async function main(): Promise<void> {
       `  pages 2 to ${LAST_PAGE}: longest frame gap while appending ${worst.toFixed(0)} ms (median ${median(appends).toFixed(0)} ms); ` +
         `target <= ${APPEND_TARGET_MS} ms (${worst <= APPEND_TARGET_MS ? 'met' : 'NOT MET'})`,
     );
+    console.log(
+      `  search "${SEARCH_TERM}" typed to the first ${PAGE_SIZE} matches on screen: median ${searchShown.toFixed(1)} ms of ` +
+        `${SEARCH_ROUNDS} (${searches.map((ms) => ms.toFixed(0)).join(', ')}); a text nothing holds to ` +
+        `"No Product Found": median ${median(noMatches).toFixed(1)} ms; the page's SQLite: ` +
+        (indexNotes.length ? indexNotes.join('; ') : 'no note of its search index (an index of FTS5 trigrams)'),
+    );
     console.log('');
     console.log(`catalogue first page ms: ${first.toFixed(0)}`);
     console.log(`catalogue page append worst ms: ${worst.toFixed(0)}`);
+    console.log(
+      `catalogue search first matches ms: ${searchShown.toFixed(1)} (target <= ${SEARCH_SCREEN_TARGET_MS}); ` +
+        `store query alone ms: ${web.firstMatches.toFixed(2)} web's plain table, ` +
+        `${stores['FTS5 trigrams'].firstMatches.toFixed(2)} trigrams (target <= ${SEARCH_QUERY_TARGET_MS})`,
+    );
+    console.log(
+      `catalogue search deep page ms: ${Math.max(web.deepPage, stores['FTS5 trigrams'].deepPage).toFixed(2)} ` +
+        `(target <= ${DEEP_PAGE_TARGET_MS})`,
+    );
   } finally {
     await context.close();
     fs.rmSync(profile, { recursive: true, force: true });

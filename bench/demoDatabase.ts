@@ -29,7 +29,10 @@ export async function demoDatabase(sizes: DemoSizes, password: string): Promise<
   const digest = crypto.createHash('sha256');
   for (const file of fs.readdirSync(demoDir).sort())
     digest.update(file).update(fs.readFileSync(path.join(demoDir, file)));
+  // The schema too: a database generated under another schema is not this one.
+  digest.update(fs.readFileSync(path.join(__dirname, '..', 'server', 'db', 'migrations.ts')));
   const ordered = [sizes.products, sizes.customers, sizes.orders, sizes.leads, sizes.commission];
+  if ((sizes.reps ?? 1) > 1) ordered.push(sizes.reps);
   const file = path.join(
     os.tmpdir(),
     'fieldrep-bench',

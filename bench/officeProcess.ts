@@ -13,6 +13,8 @@ const CLOCK_TICKS = 100;
 export interface Office {
   url: string;
   email: string;
+  /** The back office's process. */
+  pid: number;
   /** CPU the back office's process has used so far, in milliseconds. */
   cpuMs: () => number;
   stop: () => Promise<void>;
@@ -58,5 +60,5 @@ export async function startOffice(database: string, password: string, args: stri
     child.once('exit', () => resolve(null));
   });
   if (!started) throw new Error(`The back office did not start: ${output}`);
-  return { ...started, cpuMs: () => processCpuMs(child.pid!), stop };
+  return { ...started, pid: child.pid!, cpuMs: () => processCpuMs(child.pid!), stop };
 }

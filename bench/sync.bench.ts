@@ -81,7 +81,7 @@ import { createWorkerSqlDriver } from './workerSqlDriver';
 
 const PASSWORD = 'bench-password';
 const RATIO_TARGET = 1.2;
-const SECONDS_100K_TARGET = 15;
+const SECONDS_100K_TARGET = 4;
 const GROWTH_TARGET = 1.3;
 /** At most two of the back office's product pages (200 records each) waiting, and the order saved halfway. */
 const PEAK_TARGET = 401;
@@ -528,24 +528,25 @@ function headlines(measuredSizes: SizeFigures[]): void {
   const hundredK = at(100_000);
   console.log('');
   if (tenK) {
-    console.log(`  target: client CPU ratio to raw <= ${RATIO_TARGET} at 10k (${met(tenK.ratio <= RATIO_TARGET)})`);
-    console.log(`full sync ratio to raw: ${tenK.ratio.toFixed(2)}`);
+    console.log(
+      `full sync ratio to raw: ${tenK.ratio.toFixed(2)} (target <= ${RATIO_TARGET} at 10k, ${met(tenK.ratio <= RATIO_TARGET)})`,
+    );
   } else {
     console.log('full sync ratio to raw: not measured (10k not among the sizes)');
   }
   if (hundredK) {
     const secondsAt100k = hundredK.engine.ms / 1000;
     console.log(
-      `  target: full sync of 100k <= ${SECONDS_100K_TARGET} s (${met(secondsAt100k <= SECONDS_100K_TARGET)})`,
+      `full sync 100k seconds: ${secondsAt100k.toFixed(2)} (target <= ${SECONDS_100K_TARGET}, ${met(secondsAt100k <= SECONDS_100K_TARGET)})`,
     );
-    console.log(`full sync 100k seconds: ${secondsAt100k.toFixed(2)}`);
   } else {
     console.log('full sync 100k seconds: not measured (npm run bench:sync -- --large)');
   }
   if (tenK && hundredK) {
     const growth = hundredK.engine.serverCpuMs / hundredK.rows / (tenK.engine.serverCpuMs / tenK.rows);
-    console.log(`  target: server CPU per row at 100k over 10k <= ${GROWTH_TARGET} (${met(growth <= GROWTH_TARGET)})`);
-    console.log(`server cost growth 10k to 100k: ${growth.toFixed(2)}`);
+    console.log(
+      `server cost growth 10k to 100k: ${growth.toFixed(2)} (target: server CPU per row at 100k over 10k <= ${GROWTH_TARGET}, ${met(growth <= GROWTH_TARGET)})`,
+    );
   } else {
     console.log('server cost growth 10k to 100k: not measured (npm run bench:sync -- --large)');
   }

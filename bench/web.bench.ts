@@ -10,7 +10,11 @@
  * are the sum of the responses' encoded (as transferred) lengths reported by the DevTools protocol,
  * from the sign-in on.
  *
- * Run: npm run bench:web   (--sizes 10000,50000)
+ * Then the first synchronisation of 10,000 products again with the page's CPU throttled 4x (the DevTools
+ * protocol's Emulation.setCPUThrottlingRate, from the sign-in on), as a slower phone's browser runs it.
+ * Each figure is the median of five runs (--runs N, five at least), each in a fresh profile.
+ *
+ * Run: npm run bench:web   (--sizes 10000,50000; --throttled-sizes 10000, none to leave the throttled run out)
  *      --web-dir <folder>: a production web build already made there (e.g. by
  *      `npx expo export -p web --output-dir <folder>`) instead of dist/, which is shared with other work.
  *      WEB_OUT=<folder>: builds (when older than the sources) and serves that folder instead of dist/.
@@ -32,13 +36,23 @@ import { businessOf, demoDatabase } from './demoDatabase';
 import { startOffice } from './officeProcess';
 
 const PASSWORD = 'bench-password';
-const TARGET_SECONDS: Record<number, number> = { 10_000: 2.0, 50_000: 9 };
+const TARGET_SECONDS: Record<number, number> = { 10_000: 2.0, 50_000: 3 };
+const THROTTLED_TARGET_SECONDS: Record<number, number> = { 10_000: 1.8 };
+/** How much slower the page's thread runs in the throttled runs. */
+const CPU_THROTTLING_RATE = 4;
 const BYTES_10K_TARGET_MB = 7;
 /** The dialog closed this long is the synchronisation's end. */
 const SETTLED_MS = 3000;
 
 const { flags } = parseFlags(process.argv.slice(2));
 const SIZES = flags.sizes ? flags.sizes.split(',').map(Number) : [10_000, 50_000];
+const THROTTLED_SIZES =
+  flags['throttled-sizes'] === 'none'
+    ? []
+    : flags['throttled-sizes']
+      ? flags['throttled-sizes'].split(',').map(Number)
+      : [10_000];
+const RUNS = Math.max(5, Number(flags.runs ?? 5));
 const WEB_DIR = flags['web-dir'] ? path.resolve(flags['web-dir']) : null;
 const PROFILE_FOLDER = flags.profile ? path.resolve(flags.profile) : null;
 const ROOT = path.join(__dirname, '..');
@@ -90,7 +104,8 @@ const WATCH_SYNC_DIALOG = `(() => {
   };
 })();`;
 
-async function firstSync(products: number): Promise<WebFigures> {
+/** One first synchronisation in a fresh profile; with `throttling`, the page's CPU slowed by that rate from the sign-in on. */
+async function firstSync(products: number, throttling: number | null = null): Promise<WebFigures> {
   const database = await demoDatabase(businessOf(products), PASSWORD);
   const office = await startOffice(database, PASSWORD, [
     '--web-dir',
@@ -135,6 +150,7 @@ async function firstSync(products: number): Promise<WebFigures> {
     await page.evaluate(() => {
       for (const kind of Object.keys(window.__workerMessages!)) delete window.__workerMessages![kind];
     });
+    if (throttling !== null) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
     await page.getByTestId('Login.submit').click();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -162,13 +178,14 @@ async function firstSync(products: number): Promise<WebFigures> {
     counting = false;
     const messages = await page.evaluate(() => ({ ...window.__workerMessages! }));
     if (profiler) {
-      for (const summary of await profiler.stop(PROFILE_FOLDER!, `web-sync-${products}`)) console.log(summary);
+      const name = `web-sync-${products}${throttling === null ? '' : '-throttled'}`;
+      for (const summary of await profiler.stop(PROFILE_FOLDER!, name)) console.log(summary);
       const start = Math.min(...[...requests.values()].map((request) => request.sent));
       const timeline = [...requests.values()].map(
         (request) =>
           `${(request.sent - start).toFixed(3)}\t${request.finished === null ? '-' : (request.finished - start).toFixed(3)}\t${new URL(request.url).pathname}`,
       );
-      fs.writeFileSync(path.join(PROFILE_FOLDER!, `web-sync-${products}-requests.tsv`), timeline.join('\n') + '\n');
+      fs.writeFileSync(path.join(PROFILE_FOLDER!, `${name}-requests.tsv`), timeline.join('\n') + '\n');
     }
     const times = await page.evaluate(() => window.__syncDialog!);
     const errors = await page.getByTestId('AlertBanner.warn').count();
@@ -182,33 +199,62 @@ async function firstSync(products: number): Promise<WebFigures> {
   }
 }
 
-async function main(): Promise<void> {
-  if (!WEB_DIR) execFileSync('bash', [path.join(ROOT, 'scripts', 'build-web.sh')], { cwd: ROOT, stdio: 'inherit' });
-  console.log(
-    'First full synchronisation of the web build in Chromium (on-disk profile), back office in its own process',
-  );
-  const lines: string[] = [];
-  for (const products of SIZES) {
-    const figures = await firstSync(products);
-    const label = products % 1000 === 0 ? `${products / 1000}k` : String(products);
-    const mb = figures.bytes / 1024 / 1024;
-    const target = TARGET_SECONDS[products];
-    console.log(
-      `  ${products.toLocaleString('en-GB')} products: ${figures.seconds.toFixed(2)} s from the dialog's appearance to its close, ` +
-        `${mb.toFixed(2)} MB received in ${figures.responses} responses (dialog opened ${figures.openings} times)` +
-        (target ? `; target <= ${target} s (${figures.seconds <= target ? 'met' : 'NOT MET'})` : ''),
-    );
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const labelOf = (products: number) => (products % 1000 === 0 ? `${products / 1000}k` : String(products));
+const targetText = (target: number | undefined) => (target === undefined ? '' : ` (target <= ${target})`);
+
+/** RUNS first synchronisations of the size, each described as it ends; answers the runs. */
+async function measuredRuns(products: number, throttling: number | null): Promise<WebFigures[]> {
+  const runs: WebFigures[] = [];
+  for (let run = 1; run <= RUNS; run++) {
+    const figures = await firstSync(products, throttling);
+    runs.push(figures);
     const messages = Object.entries(figures.messages).sort((a, b) => b[1] - a[1]);
     const total = messages.reduce((sum, [, count]) => sum + count, 0);
     console.log(
-      `  ${total} messages to the workers: ${messages.map(([kind, count]) => `${kind} ${count}`).join(', ')}`,
+      `  ${products.toLocaleString('en-GB')} products${throttling === null ? '' : `, CPU throttled ${throttling}x`}, run ${run}: ` +
+        `${figures.seconds.toFixed(2)} s from the dialog's appearance to its close, ` +
+        `${(figures.bytes / 1024 / 1024).toFixed(2)} MB received in ${figures.responses} responses ` +
+        `(dialog opened ${figures.openings} times); ${total} messages to the workers: ` +
+        messages.map(([kind, count]) => `${kind} ${count}`).join(', '),
     );
-    if (products === 10_000)
+  }
+  return runs;
+}
+
+async function main(): Promise<void> {
+  if (!WEB_DIR) execFileSync('bash', [path.join(ROOT, 'scripts', 'build-web.sh')], { cwd: ROOT, stdio: 'inherit' });
+  console.log(
+    `First full synchronisation of the web build in Chromium (on-disk profile), back office in its own process, ${RUNS} runs each`,
+  );
+  const lines: string[] = [];
+  for (const products of SIZES) {
+    const runs = await measuredRuns(products, null);
+    const seconds = median(runs.map((run) => run.seconds));
+    const bytes = median(runs.map((run) => run.bytes));
+    const target = TARGET_SECONDS[products];
+    console.log(
+      `  median ${seconds.toFixed(2)} s` +
+        (target ? `; target <= ${target} s (${seconds <= target ? 'met' : 'NOT MET'})` : ''),
+    );
+    if (products === 10_000) {
+      const mb = bytes / 1024 / 1024;
       console.log(
         `  bytes received for 10k: target <= ${BYTES_10K_TARGET_MB} MB (${mb <= BYTES_10K_TARGET_MB ? 'met' : 'NOT MET'})`,
       );
-    lines.push(`web sync ${label} seconds: ${figures.seconds.toFixed(2)}`);
-    lines.push(`web sync ${label} bytes received: ${figures.bytes}`);
+    }
+    lines.push(`web sync ${labelOf(products)} seconds: ${seconds.toFixed(2)}${targetText(target)}`);
+    lines.push(`web sync ${labelOf(products)} bytes received: ${bytes}`);
+  }
+  for (const products of THROTTLED_SIZES) {
+    const runs = await measuredRuns(products, CPU_THROTTLING_RATE);
+    const seconds = median(runs.map((run) => run.seconds));
+    const target = THROTTLED_TARGET_SECONDS[products];
+    console.log(
+      `  median ${seconds.toFixed(2)} s` +
+        (target ? `; target <= ${target} s (${seconds <= target ? 'met' : 'NOT MET'})` : ''),
+    );
+    lines.push(`web sync ${labelOf(products)} throttled seconds: ${seconds.toFixed(2)}${targetText(target)}`);
   }
   console.log('');
   for (const line of lines) console.log(line);

@@ -4,6 +4,8 @@ import path from 'node:path';
 
 export const DEMO_EMAIL = 'rep@example.com';
 export const DEMO_PASSWORD = 'demo-pass-e2e';
+/** The key the journeys' back office asks for at its office session endpoints. */
+export const OFFICE_SESSIONS_KEY = 'office-sessions-key-e2e';
 
 const SCREENSHOTS = path.join(__dirname, 'screenshots');
 

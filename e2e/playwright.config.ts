@@ -1,8 +1,9 @@
 import { defineConfig } from '@playwright/test';
 
-import { DEMO_PASSWORD } from './app';
+import { DEMO_PASSWORD, OFFICE_SESSIONS_KEY } from './app';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './browser';
 import { S3_PORT } from './s3Server';
+import { SMTP_PORT } from './smtpMailbox';
 
 const port = Number(process.env.E2E_PORT ?? 8391);
 
@@ -25,6 +26,15 @@ export default defineConfig({
   },
   webServer: [
     {
+      command: 'npx tsx e2e/smtpMailbox.ts',
+      cwd: '..',
+      port: SMTP_PORT,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'ignore',
+      stderr: 'pipe',
+    },
+    {
       command: 'npx tsx server/main.ts',
       cwd: '..',
       url: `http://127.0.0.1:${port}/`,
@@ -36,7 +46,14 @@ export default defineConfig({
         PORT: String(port),
         HOST: '127.0.0.1',
         STATIC_DIR: process.env.E2E_STATIC_DIR ?? 'dist-e2e',
+        // The office console, built by scripts/build-office.sh.
+        OFFICE_DIR: process.env.E2E_OFFICE_DIR ?? 'dist-office',
+        // Quote e-mails go to the journeys' loopback SMTP server (e2e/smtpMailbox.ts).
+        SMTP_HOST: '127.0.0.1',
+        SMTP_PORT: String(SMTP_PORT),
+        SMTP_FROM: 'quotes@northwind.example',
         DEMO_PASSWORD,
+        OFFICE_SESSIONS_KEY,
         TEST_FAULTS: '1',
       },
     },

@@ -52,7 +52,7 @@ test.describe('the web build as an offline application', () => {
     office = null;
   });
 
-  test('with the back office stopped, a reload starts the application from its offline copy, signed in, with its data', async ({
+  test('with the back office stopped, a reload starts the application from its offline copy, signed in, with its data, and screens never opened before open from it', async ({
     page,
   }) => {
     const errors = watchPageErrors(page);
@@ -72,6 +72,16 @@ test.describe('the web build as an offline application', () => {
     expect(manifest.name).toBe('FieldRep');
     expect(manifest.icons.length).toBeGreaterThan(0);
 
+    // The screens beyond the first are chunks of their own, fetched when first opened: none of these yet.
+    const fetchedChunks = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((entry) => new URL(entry.name).pathname)
+          .filter((address) => /\/(leadScreens|catalogueScreens)-[0-9a-f]+\.js$/.test(address)),
+      );
+    expect(await fetchedChunks()).toEqual([]);
+
     await office.close();
     office = null;
     const offline = await page.request.get(`${url}/`).then(
@@ -86,6 +96,18 @@ test.describe('the web build as an offline application', () => {
     const drawer = await openDrawer(page);
     await expect(drawer.getByTestId('DrawerMenu.name')).toHaveText('Sam Carter');
     await page.keyboard.press('Escape');
+    // Opened for the first time, offline: the lead screens with the map, then the catalogue.
+    await page.getByTestId('TabBar.Leads').click();
+    await expect(page.getByTestId('LeadListing')).toBeVisible();
+    await page.getByTestId('LeadListing.map').click();
+    await expect(page.getByTestId('MapScreen').getByTestId('HeaderBack.title')).toHaveText('Nearby');
+    await screenshot(page, 'webapp-offline-first-map');
+    await page.goBack();
+    await expect(page.getByTestId('LeadListing')).toBeVisible();
+    await page.getByTestId('TabBar.Products').click();
+    await expect(page.getByTestId('Catagories')).toBeVisible();
+    expect((await fetchedChunks()).length).toBe(2);
+    await expect(page.getByTestId('ScreenLoadFailed')).toHaveCount(0);
     // The icons and the favicon come from the same copy.
     const icon = await page.evaluate(async () => (await fetch('/favicon.ico')).status);
     expect(icon).toBe(200);

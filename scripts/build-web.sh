@@ -26,4 +26,7 @@ echo "Building the web app into $out/…"
 rm -rf "$out"
 # --clear: the bundler caches transformed modules without the EXPO_PUBLIC_ values written into them.
 EXPO_OFFLINE=1 npx expo export -p web --output-dir "$out" --clear >/dev/null
+# The barcode reader of browsers without a BarcodeDetector of their own (src/platform/barcodes): its
+# WebAssembly is served from the build itself, and precached with it, rather than fetched from a CDN.
+cp node_modules/zxing-wasm/dist/reader/zxing_reader.wasm "$out/zxing_reader.wasm"
 npx tsx scripts/web/serviceWorker.ts "$out" >/dev/null

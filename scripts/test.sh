@@ -11,6 +11,7 @@ jest_status=$?
 if [ "$#" -gt 0 ]; then exit "$jest_status"; fi
 
 bash scripts/build-web.sh --test-hooks || exit 1
+bash scripts/build-office.sh || exit 1
 PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/test-results/e2e.json" npx playwright test -c e2e/playwright.config.ts --reporter=list,json
 e2e_status=$?
 

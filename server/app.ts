@@ -4,6 +4,8 @@ import { findRepByEmail } from './auth/reps';
 import { PasswordAttempts } from './auth/passwordAttempts';
 import { RateLimit } from './auth/throttle';
 import { issueQrCode, QR_CODE_LIFETIME_MS, tokenGuard } from './auth/tokens';
+import { checkSessionPolicy, DEFAULT_SESSION_POLICY, type SessionPolicy } from './auth/sessions';
+import { officeSessionRoutes } from './auth/officeSessionRoutes';
 import { systemClock, type Clock } from './clock';
 import type { RouteContext } from './context';
 import { isEmpty, openDatabase, type Db } from './db/open';
@@ -19,9 +21,13 @@ import { notFound } from './http/errors';
 import { createPageBuilders } from './http/pageBuilders';
 import { DEFAULT_PAGE_SIZES, type PageSizes } from './http/pageSizes';
 import { PageReadAhead } from './http/readAhead';
+import { pageFactsOf } from './routes/pagedDownloads';
 import { normalisePublicUrl, listeningUrl, publicAddressOf, publicOrigin } from './http/origin';
+import type { SmtpSettings } from './leads/quoteMailer';
+import { installOffice } from './office/plugin';
 import { createPdfRenderer } from './pdf/renderer';
 import { accountRoutes } from './routes/account';
+import { photoRoutes } from './routes/photos';
 import { authRoutes } from './routes/auth';
 import { catalogueRoutes } from './routes/catalogue';
 import { leadRoutes } from './routes/leads';
@@ -64,8 +70,18 @@ export interface ServerOptions {
   logger?: boolean;
   /** Time for the throttles and the stamps of forgotten-password requests; tests pass their own. Default the system clock. */
   clock?: Clock;
-  /** Threads that build the pages of a download ahead (see http/pageBuilders.ts); 0 builds them on the request thread. Default 2. */
+  /** Threads that build the pages of the downloads (see http/pageBuilders.ts); 0 builds them on the request thread. Default 2. */
   pageBuilders?: number;
+  /** Key the office console's session cookie is signed with; one kept with the database when unset. */
+  officeCookieSecret?: string;
+  /** Folder of the built office console served at "/office/"; dist-office/ when unset. */
+  officeDir?: string;
+  /** The SMTP server quote e-mails are sent through; without it they stay queued in the outbox. */
+  smtp?: SmtpSettings;
+  /** How long a bearer token is accepted, and how many days a phone may work offline; see auth/sessions.ts. */
+  sessionPolicy?: Partial<SessionPolicy>;
+  /** The key the office's session endpoints ask for in "X-Office-Key"; those endpoints answer 404 when unset. */
+  officeSessionsKey?: string;
 }
 
 export interface QrPayload {
@@ -156,9 +172,11 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
     pageSizes: pageSizesFrom(options.pageSize),
     readAhead: new PageReadAhead(db, {
       builders: builderCount > 0 ? createPageBuilders(opened.file, builderCount) : undefined,
+      factsOf: pageFactsOf(db),
     }),
     pdf,
-    requireToken: tokenGuard(db),
+    requireToken: tokenGuard(db, clock),
+    sessionPolicy: checkSessionPolicy({ ...DEFAULT_SESSION_POLICY, ...options.sessionPolicy }),
     uploadBodyLimit: options.bodyLimit ?? DEFAULT_UPLOAD_LIMIT,
     qrCodeLifetimeMs: options.qrCodeLifetimeMs ?? QR_CODE_LIFETIME_MS,
     clock,
@@ -188,13 +206,21 @@ export async function createServer(options: ServerOptions = {}): Promise<BackOff
     });
   }
   authRoutes(app, ctx);
+  officeSessionRoutes(app, ctx, options.officeSessionsKey);
   accountRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   referenceRoutes(app, ctx);
   salesRoutes(app, ctx);
   leadRoutes(app, ctx);
+  photoRoutes(app, ctx);
   quoteOutboxRoutes(app, ctx);
   placeRoutes(app);
+  await installOffice(app, ctx, {
+    cookieSecret: options.officeCookieSecret,
+    consoleDir: options.officeDir,
+    demoPassword: password,
+    smtp: options.smtp,
+  });
   await installWebApp(app, options.webDir);
 
   let closed = false;

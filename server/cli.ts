@@ -1,8 +1,8 @@
 import type { DemoSizes } from './demo/sizes';
 
-const SIZE_FLAGS = ['products', 'customers', 'orders', 'leads', 'commission'] as const;
+const SIZE_FLAGS = ['products', 'customers', 'orders', 'leads', 'commission', 'reps'] as const;
 
-/** Reads `--products 20000 --customers 5000 --commission 1000 ...` (also `--products=20000`); other flags are returned as they are. */
+/** Reads `--products 20000 --customers 5000 --commission 1000 --reps 50 ...` (also `--products=20000`); other flags are returned as they are. */
 export function parseFlags(argv: string[]): { sizes: Partial<DemoSizes>; flags: Record<string, string> } {
   const sizes: Partial<DemoSizes> = {};
   const flags: Record<string, string> = {};

@@ -1,5 +1,6 @@
 import type { onRequestAsyncHookHandler } from 'fastify';
 import type { PasswordAttempts } from './auth/passwordAttempts';
+import type { SessionPolicy } from './auth/sessions';
 import type { RateLimit } from './auth/throttle';
 import type { Clock } from './clock';
 import type { Db } from './db/open';
@@ -19,6 +20,8 @@ export interface RouteContext {
   /** Largest body of an upload of offline work. */
   uploadBodyLimit: number;
   qrCodeLifetimeMs: number;
+  /** Bearer token lifetime and the days a phone may work offline. */
+  sessionPolicy: SessionPolicy;
   clock: Clock;
   passwordAttempts: PasswordAttempts;
   /** Forgotten-password requests per client address. */

@@ -1,6 +1,24 @@
 import { startServer } from './app';
+import type { SessionPolicy } from './auth/sessions';
 import { parseFlags } from './cli';
+import { smtpSettingsFrom } from './leads/quoteMailer';
+import { DEMO_OFFICE_EMAIL } from './office/officeUsers';
 import { startupLines } from './startupBanner';
+
+/** TOKEN_LIFETIME_MINUTES and OFFLINE_DAYS; either unset keeps its default. */
+function sessionPolicyFromEnvironment(): Partial<SessionPolicy> {
+  const policy: Partial<SessionPolicy> = {};
+  const minutes = process.env.TOKEN_LIFETIME_MINUTES;
+  if (minutes) {
+    const value = Number(minutes);
+    if (!Number.isSafeInteger(value) || value < 1)
+      throw new Error(`TOKEN_LIFETIME_MINUTES must be a whole number of minutes from 1, not ${minutes}`);
+    policy.tokenLifetimeMs = value * 60 * 1000;
+  }
+  const days = process.env.OFFLINE_DAYS;
+  if (days) policy.offlineDays = Number(days);
+  return policy;
+}
 
 async function main(): Promise<void> {
   const { sizes, flags } = parseFlags(process.argv.slice(2));
@@ -15,6 +33,9 @@ async function main(): Promise<void> {
   if (pageBuilders !== undefined && !(Number.isSafeInteger(pageBuilders) && pageBuilders >= 0 && pageBuilders <= 64))
     throw new Error(`PAGE_BUILDERS must be a number of threads from 0 to 64, not ${builders}`);
   const server = await startServer({
+    sessionPolicy: sessionPolicyFromEnvironment(),
+    // Set only from the environment: with none, the office's session endpoints are closed.
+    officeSessionsKey: process.env.OFFICE_SESSIONS_KEY || undefined,
     port,
     host,
     database: process.env.DATABASE || undefined,
@@ -25,6 +46,9 @@ async function main(): Promise<void> {
     testFaults: process.env.TEST_FAULTS === '1',
     logger: process.env.LOG_REQUESTS === '1',
     pageBuilders,
+    officeCookieSecret: process.env.OFFICE_COOKIE_SECRET || undefined,
+    officeDir: process.env.OFFICE_DIR || undefined,
+    smtp: smtpSettingsFrom(process.env),
   });
   const lines = startupLines({
     url: server.url,
@@ -38,6 +62,7 @@ async function main(): Promise<void> {
     publicUrl: process.env.PUBLIC_URL || undefined,
     servesWebApp: webDir !== undefined,
     faults: server.faults !== undefined,
+    officeConsole: { url: `${server.url}/office/`, email: DEMO_OFFICE_EMAIL },
   });
   console.log(lines.join('\n'));
   const stop = () => {

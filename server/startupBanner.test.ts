@@ -57,6 +57,17 @@ describe('the lines printed at start', () => {
     );
   });
 
+  test("the office console's address and demo sign-in are printed beside the app's", () => {
+    const lines = startupLines({
+      ...FACTS,
+      officeConsole: { url: 'http://127.0.0.1:8080/office/', email: 'office@example.com' },
+    });
+    expect(lines).toContain('Office console: http://127.0.0.1:8080/office/   (sign in: office@example.com / pw-1)');
+    expect(lines.indexOf(lines.find((line) => line.startsWith('Office console'))!)).toBeGreaterThan(
+      lines.indexOf(lines.find((line) => line.startsWith('Demo sign-in'))!),
+    );
+  });
+
   test.each<[string, Partial<StartupFacts>, boolean]>([
     [
       'size flags on an existing database are said to change nothing',

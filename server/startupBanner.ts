@@ -14,6 +14,8 @@ export interface StartupFacts {
   publicUrl?: string;
   servesWebApp: boolean;
   faults: boolean;
+  /** The office console's address and its demo sign-in (the demo password). */
+  officeConsole?: { url: string; email: string };
 }
 
 /**
@@ -30,6 +32,10 @@ export function startupLines(facts: StartupFacts): string[] {
     `Demo sign-in: ${facts.demo.email} / ${facts.demo.password}   (restricted: ${facts.demo.viewerEmail}, same password)`,
     `Demo QR payload (one use, expires in an hour): ${JSON.stringify(facts.demoQr)}`,
   ];
+  if (facts.officeConsole)
+    lines.push(
+      `Office console: ${facts.officeConsole.url}   (sign in: ${facts.officeConsole.email} / ${facts.demo.password})`,
+    );
   if (!facts.demoCreated && facts.sizeFlags.length > 0) {
     lines.push(
       `The database already holds data, so ${facts.sizeFlags.join(', ')} changed nothing: ` +

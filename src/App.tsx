@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Platform, StatusBar, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appUpdates } from './platform/appUpdates';
@@ -13,11 +12,13 @@ import { ShareData } from './session/ShareData';
 import { openDeviceSqlDriver } from './platform/sqlite/device';
 import { AppRoot } from './shell/AppRoot';
 import { createSyncWatch, FirstSyncProgress } from './shell/FirstSyncProgress';
+import { GestureRoot } from './shell/GestureRoot';
 import { AuthStackNav } from './shell/navigation/AuthStackNav';
 import { followTitle, signedInLinking, signedOutLinking } from './shell/navigation/linking';
 import { MainStackNav } from './shell/navigation/MainStackNav';
 import { StoreGate } from './shell/StoreGate';
 import { createTransitions } from './shell/transitions';
+import { keepSession } from './account/sessionKeeping';
 import { SyncRetry } from './shell/SyncRetry';
 import { UpdateBanner } from './shell/UpdateBanner';
 import { openRecordStore } from './store/sharedStore';
@@ -67,12 +68,13 @@ const progressDetail = {
 
 export function App() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar barStyle="light-content" />
         <StoreGate open={openAppData}>
           <AppRoot
             transitions={transitions}
+            keepSession={keepSession}
             renderSignedOut={(loginCallback) => (
               <NavigationContainer
                 linking={onWeb ? signedOutLinking : undefined}
@@ -100,10 +102,6 @@ export function App() {
         <MessageBoxOutlet />
         <UpdateBanner updates={appUpdates} />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

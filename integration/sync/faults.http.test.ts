@@ -16,6 +16,10 @@ import {
   getAllMDOrder,
   getAllMDPayments,
   getAllMDShippingMethods,
+  getEveryOwnersMDPayments,
+  getUnsentMDCustomers,
+  getUnsentMDLead,
+  getUnsentMDOrder,
   insertMDCustomer,
   insertMDLead,
   insertMDOrder,
@@ -73,10 +77,11 @@ type Work = OfflineWork;
 
 /** Which pieces of the work are still waiting on the phone, marked unsent. */
 async function stillUnsent(work: Work) {
-  const customers = await getAllMDCustomers();
-  const orders = await getAllMDOrder();
-  const leads = await getAllMDLead();
-  const payments = await getAllMDPayments();
+  // As stored, whoever is signed in: the listings show only the signed-in representative's.
+  const customers = await getUnsentMDCustomers();
+  const orders = await getUnsentMDOrder();
+  const leads = await getUnsentMDLead();
+  const payments = await getEveryOwnersMDPayments();
   return {
     customer: customers.some((c) => c.id === work.customer.id && c.is_update),
     order: orders.some((o) => o.orders_id === work.order.orders_id && o.is_update),

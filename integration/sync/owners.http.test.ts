@@ -18,10 +18,10 @@ import { ShareData } from '../../src/session/ShareData';
 import { readStartState } from '../../src/shell/startup';
 import { createTransitions, FIRST_SYNC_DELAY_MS } from '../../src/shell/transitions';
 import {
-  getAllMDCustomers,
-  getAllMDLead,
-  getAllMDOrder,
-  getAllMDPayments,
+  getEveryOwnersMDPayments,
+  getMDCustomersByIds,
+  getMDOrdersByIds,
+  getUnsentMDLead,
   insertMDOrder,
 } from '../../src/store/operations';
 import { closeRecordStore } from '../../src/store/sharedStore';
@@ -162,10 +162,14 @@ function onServer(work: Work, repId: number) {
 
 /** The owner each piece of the work is kept under on the phone while unsent; null once it is sent. */
 async function keptFor(work: Work) {
-  const customer = (await getAllMDCustomers()).find((c) => c.id === work.customer.id && c.is_update);
-  const order = (await getAllMDOrder()).find((o) => o.orders_id === work.order.orders_id && o.is_update);
-  const payment = (await getAllMDPayments()).find((p) => p.id === work.payment.id);
-  const lead = (await getAllMDLead()).find((l) => l.leads_id === work.lead.leads_id && l.is_update);
+  const customer = (await getMDCustomersByIds([work.customer.id])).find(
+    (c) => c.id === work.customer.id && c.is_update,
+  );
+  const order = (await getMDOrdersByIds([work.order.orders_id])).find(
+    (o) => o.orders_id === work.order.orders_id && o.is_update,
+  );
+  const payment = (await getEveryOwnersMDPayments()).find((p) => p.id === work.payment.id);
+  const lead = (await getUnsentMDLead()).find((l) => l.leads_id === work.lead.leads_id && l.is_update);
   return {
     customer: customer?.owner ?? null,
     order: order?.owner ?? null,
@@ -201,7 +205,7 @@ test('an order send asked for before its representative signs out is dropped, an
     b: count('SELECT COUNT(*) FROM orders WHERE rep_id = ? AND global_id = ?', repId, String(orderB.orders_id)),
   });
   expect(ordersOf(b.rep.userId)).toEqual({ a: 0, b: 1 });
-  expect((await getAllMDOrder()).find((o) => o.orders_id === orderA.orders_id)).toMatchObject({
+  expect((await getMDOrdersByIds([orderA.orders_id])).find((o) => o.orders_id === orderA.orders_id)).toMatchObject({
     is_update: true,
     owner: String(a.userId),
   });
@@ -227,13 +231,15 @@ test("a sign-in waits for the previous representative's purge; the order saved n
 
   const orderB = newOrder(1);
   await insertMDOrder(orderB);
-  expect((await getAllMDOrder()).find((o) => o.orders_id === orderB.orders_id)?.owner).toBe(String(b.rep.userId));
+  expect((await getMDOrdersByIds([orderB.orders_id])).find((o) => o.orders_id === orderB.orders_id)?.owner).toBe(
+    String(b.rep.userId),
+  );
   await signOut(phone);
   await signInAs(phone, repA());
   await phone.manager.syncData(true, false);
   await phone.manager.whenIdle();
   expect(count('SELECT COUNT(*) FROM orders WHERE global_id = ?', String(orderB.orders_id))).toBe(0);
-  expect((await getAllMDOrder()).find((o) => o.orders_id === orderB.orders_id)).toMatchObject({
+  expect((await getMDOrdersByIds([orderB.orders_id])).find((o) => o.orders_id === orderB.orders_id)).toMatchObject({
     is_update: true,
     owner: String(b.rep.userId),
   });

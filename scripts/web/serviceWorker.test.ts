@@ -61,3 +61,31 @@ test('the written service worker holds the picture route beside the precache', a
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('every chunk of the build and its style sheets are precached, so a screen first opened offline still opens', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'fieldrep-sw-'));
+  const hash = '0123456789abcdef0123456789abcdef';
+  const files = [
+    'index.html',
+    `_expo/static/js/web/index-${hash}.js`,
+    `_expo/static/js/web/__common-${hash}.js`,
+    `_expo/static/js/web/leadScreens-${hash}.js`,
+    `_expo/static/js/web/catalogueScreens-${hash}.js`,
+    `_expo/static/css/leaflet-${hash}.css`,
+  ];
+  try {
+    for (const file of files) {
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.writeFileSync(path.join(dir, file), `/* ${file} */`);
+    }
+    // A source map is no part of the application.
+    fs.writeFileSync(path.join(dir, `_expo/static/js/web/index-${hash}.js.map`), '{}');
+    const { count } = await writeServiceWorker(dir);
+    expect(count).toBe(files.length);
+    const worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    for (const file of files) expect(worker).toContain(`url:"${file}"`);
+    expect(worker).not.toContain('.js.map');
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

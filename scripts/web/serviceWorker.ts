@@ -1,11 +1,12 @@
 /**
  * Writes the service worker of an exported web build (sw.js beside index.html): it precaches
- * every file of the build, so that the application starts with the back office out of reach,
- * and answers page addresses with the cached index.html. Of the back office's own paths it keeps
- * only the catalogue's pictures (`/images/`: products and categories, nothing of a person), so
- * that a picture once shown is there offline too; the rest (`/api`, `/files`, `/uploads`) always
- * goes to the network. A new build waits until the page asks it to take over (the update banner)
- * or until every tab of the old one has closed.
+ * every file of the build, the chunks of the screens fetched later and the style sheets included,
+ * so that the application starts with the back office out of reach and a screen opened for the
+ * first time offline still opens, and answers page addresses with the cached index.html. Of the
+ * back office's own paths it keeps only the catalogue's pictures (`/images/`: products and
+ * categories, nothing of a person), so that a picture once shown is there offline too; the rest
+ * (`/api`, `/files`, `/uploads`) always goes to the network. A new build waits until the page asks
+ * it to take over (the update banner) or until every tab of the old one has closed.
  *
  *   npx tsx scripts/web/serviceWorker.ts <build folder>
  */
@@ -39,7 +40,7 @@ const HASHED_NAME = /[-.][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/;
 export async function writeServiceWorker(buildDir: string): Promise<{ count: number; size: number }> {
   const { count, size, warnings } = await generateSW({
     globDirectory: buildDir,
-    globPatterns: ['**/*.{html,js,wasm,png,jpg,svg,ico,ttf,otf,woff,woff2,json,webmanifest}'],
+    globPatterns: ['**/*.{html,js,css,wasm,png,jpg,svg,ico,ttf,otf,woff,woff2,json,webmanifest}'],
     globIgnores: ['sw.js', 'metadata.json'],
     swDest: path.join(buildDir, 'sw.js'),
     mode: 'production',

@@ -1,42 +1,21 @@
 import type { FastifyRequest } from 'fastify';
 import { statement, type Db } from '../db/open';
-import { now } from '../clock';
+import type { Clock } from '../clock';
 import { unauthorized } from '../http/errors';
 import type { Rep } from './reps';
 import { digest, newSecret } from './secrets';
+import { checkToken } from './sessions';
 
-export function issueToken(db: Db, repId: number): string {
-  const token = newSecret();
-  statement(db, 'INSERT INTO auth_tokens (token_hash, rep_id, created_at) VALUES (?, ?, ?)').run(
-    digest(token),
-    repId,
-    now(),
-  );
-  return token;
-}
-
-function repForTokenDigest(db: Db, tokenDigest: string): Rep | undefined {
-  return statement(
-    db,
-    'SELECT reps.* FROM auth_tokens JOIN reps ON reps.id = auth_tokens.rep_id WHERE auth_tokens.token_hash = ?',
-  ).get(tokenDigest) as Rep | undefined;
-}
-
-/** Signs the representative out everywhere except with the token of `keptDigest`. */
-export function revokeOtherTokens(db: Db, repId: number, keptDigest: string): void {
-  statement(db, 'DELETE FROM auth_tokens WHERE rep_id = ? AND token_hash <> ?').run(repId, keptDigest);
-}
-
-/** Route guard: the bearer token must name a representative; sets `request.rep`. */
-export function tokenGuard(db: Db) {
+/** Route guard: the bearer token must be one of an open session and not past its expiry; sets `request.rep`. */
+export function tokenGuard(db: Db, clock: Clock) {
   return async (request: FastifyRequest) => {
     const header = request.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
     if (!match) throw unauthorized('Missing bearer token');
     const tokenDigest = digest(match[1]);
-    const rep = repForTokenDigest(db, tokenDigest);
-    if (!rep) throw unauthorized('Invalid or expired token');
-    request.rep = rep;
+    const check = checkToken(db, tokenDigest, { address: request.ip }, clock());
+    if (!check.ok) throw unauthorized(check.message);
+    request.rep = check.rep;
     request.tokenDigest = tokenDigest;
   };
 }

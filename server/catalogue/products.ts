@@ -41,6 +41,7 @@ interface ProductRow {
   video_link: string;
   created_at: string;
   updated_at: string;
+  barcode: string;
 }
 
 interface CategoryLink {
@@ -219,6 +220,7 @@ export function productViews(db: Db, ids: number[], options: ProductViewOptions)
       products_image: p(row, 'image'),
       primary_image_id: productImages.length ? String(im(productImages[0], 'id')) : '',
       products_video_link: p(row, 'video_link'),
+      barcode: p(row, 'barcode'),
       product_status: 'active',
       flash_start_date: '',
       flash_expires_date: '',

@@ -1,4 +1,22 @@
 /**
+ * Triggers that count every write to the tables of one domain in change_counters, so that a page built
+ * from those tables can tell whether it still holds (see db/changeDomains.ts); they count writes of any
+ * connection, this server's or another's on the same database. What it writes is part of versions
+ * already applied: it is never changed.
+ */
+function countChanges(domain: string, tables: string[]): string {
+  return tables
+    .flatMap((table) =>
+      ['INSERT', 'UPDATE', 'DELETE'].map(
+        (event) =>
+          `CREATE TRIGGER ${table}_counts_${event.toLowerCase()} AFTER ${event} ON ${table}
+           BEGIN UPDATE change_counters SET counter = counter + 1 WHERE domain = '${domain}'; END;`,
+      ),
+    )
+    .join('\n');
+}
+
+/**
  * Schema of the back office, one entry per version. The database's user_version records how many have
  * been applied; new versions are appended, never edited.
  */
@@ -389,5 +407,143 @@ export const migrations: readonly string[] = [
   -- The order and lead downloads walk one representative's records by id, newest first.
   CREATE INDEX orders_by_rep ON orders(rep_id, id);
   CREATE INDEX leads_by_rep ON leads(rep_id, id);
+  `,
+  `
+  -- The office console: its users, their sessions (kept here so that several servers can share them),
+  -- an order's progress after booking (0 while none), and the indexes of the console's order table.
+  CREATE TABLE office_users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    name TEXT NOT NULL DEFAULT '',
+    role TEXT NOT NULL DEFAULT 'office' CHECK (role IN ('office')),
+    password_hash TEXT NOT NULL,
+    active INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE office_sessions (
+    id_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES office_users(id),
+    csrf_secret TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+  CREATE INDEX office_sessions_by_user ON office_sessions(user_id);
+  ALTER TABLE orders ADD COLUMN fulfilment_status_id INTEGER NOT NULL DEFAULT 0;
+  CREATE INDEX orders_by_date ON orders(date_purchased, id);
+  CREATE INDEX orders_by_total ON orders(order_total_price, id);
+  CREATE INDEX orders_by_rep_date ON orders(rep_id, date_purchased, id);
+  CREATE INDEX orders_by_customer_date ON orders(customer_id, date_purchased, id);
+  CREATE INDEX orders_by_fulfilment_date ON orders(fulfilment_status_id, date_purchased, id);
+  CREATE INDEX orders_by_global_id ON orders(global_id);
+  `,
+  `
+  -- One session per signed-in device: its refresh token (digest), its end by the office or a
+  -- new sign-in, and the history of sign-ins, refreshes, refusals and ends. Bearer tokens name
+  -- their session and may carry an expiry (none for phones that cannot refresh).
+  CREATE TABLE device_sessions (
+    id INTEGER PRIMARY KEY,
+    rep_id INTEGER NOT NULL REFERENCES reps(id),
+    device_id TEXT NOT NULL DEFAULT '',
+    app_version TEXT NOT NULL DEFAULT '',
+    first_seen INTEGER NOT NULL,
+    last_seen INTEGER NOT NULL,
+    refresh_hash TEXT UNIQUE,
+    refresh_expires_at INTEGER,
+    ended_at INTEGER,
+    ended_by TEXT
+  );
+  CREATE INDEX device_sessions_by_rep ON device_sessions(rep_id, device_id);
+  ALTER TABLE auth_tokens ADD COLUMN session_id INTEGER REFERENCES device_sessions(id);
+  ALTER TABLE auth_tokens ADD COLUMN expires_at INTEGER;
+  CREATE INDEX auth_tokens_by_session ON auth_tokens(session_id);
+  CREATE TABLE sign_in_events (
+    id INTEGER PRIMARY KEY,
+    at INTEGER NOT NULL,
+    event TEXT NOT NULL CHECK (event IN ('sign-in', 'refresh', 'refused', 'ended')),
+    rep_id INTEGER,
+    session_id INTEGER,
+    device_id TEXT NOT NULL DEFAULT '',
+    address TEXT NOT NULL DEFAULT '',
+    detail TEXT NOT NULL DEFAULT ''
+  );
+  CREATE INDEX sign_in_events_by_rep ON sign_in_events(rep_id, at);
+  `,
+  `
+  -- Changes counted per domain: the pages of the downloads built from one domain's tables hold until
+  -- one of those tables is written, whoever writes it.
+  CREATE TABLE change_counters (domain TEXT PRIMARY KEY, counter INTEGER NOT NULL DEFAULT 0);
+  INSERT INTO change_counters (domain) VALUES ('catalogue'), ('customers'), ('orders'), ('leads'), ('commission'), ('reps'), ('settings');
+  ${countChanges('catalogue', [
+    'categories',
+    'products',
+    'product_categories',
+    'product_attributes',
+    'product_variations',
+    'product_images',
+    'product_documents',
+    'offers',
+    'customer_prices',
+    'customer_price_tiers',
+    'shipping_methods',
+  ])}
+  ${countChanges('customers', ['customers', 'customer_addresses'])}
+  ${countChanges('orders', ['orders', 'order_lines', 'order_history', 'payments'])}
+  ${countChanges('leads', ['leads', 'lead_products', 'lead_contacts'])}
+  ${countChanges('commission', ['commissions'])}
+  ${countChanges('reps', ['reps'])}
+  ${countChanges('settings', ['settings'])}
+  `,
+  `
+  -- Quote e-mails are sent from the outbox: each one's tries, its last failure and when it went.
+  ALTER TABLE email_outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE email_outbox ADD COLUMN last_error TEXT NOT NULL DEFAULT '';
+  ALTER TABLE email_outbox ADD COLUMN sent_at TEXT;
+  CREATE INDEX email_outbox_by_status ON email_outbox(status, id);
+  `,
+  `
+  -- A barcode per product (EAN-13, EAN-8, UPC-A or Code 128 text; '' for none), beside the variations' own;
+  -- who accepted an order at the customer's and their signature (an SVG path); the photos the phones
+  -- attach to orders and leads, each recorded once under the phone's own id of it.
+  ALTER TABLE products ADD COLUMN barcode TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN accepted_by TEXT NOT NULL DEFAULT '';
+  ALTER TABLE orders ADD COLUMN signature TEXT NOT NULL DEFAULT '';
+  CREATE TABLE record_photos (
+    id INTEGER PRIMARY KEY,
+    rep_id INTEGER NOT NULL,
+    record_kind TEXT NOT NULL CHECK (record_kind IN ('order', 'lead')),
+    record_id INTEGER NOT NULL,
+    client_id TEXT NOT NULL,
+    file TEXT NOT NULL,
+    mime_type TEXT NOT NULL,
+    bytes INTEGER NOT NULL,
+    created_at TEXT NOT NULL,
+    UNIQUE (rep_id, client_id)
+  );
+  CREATE INDEX record_photos_by_record ON record_photos(record_kind, record_id, id);
+  `,
+  `
+  -- What a customer may owe at most; NULL: no limit set, and the customer download leaves the field out.
+  ALTER TABLE customers ADD COLUMN credit_limit REAL CHECK (credit_limit IS NULL OR credit_limit >= 0);
+  `,
+  `
+  -- What the office console shows of each representative's phone: the last synchronisation, the last
+  -- failed request, every upload the back office refused with its reason, and a deactivation.
+  CREATE TABLE rep_activity (
+    rep_id INTEGER PRIMARY KEY REFERENCES reps(id),
+    last_sync_at TEXT,
+    last_failure_at TEXT,
+    last_failure TEXT NOT NULL DEFAULT '',
+    deactivated_at TEXT
+  );
+  CREATE TABLE refused_uploads (
+    id INTEGER PRIMARY KEY,
+    rep_id INTEGER NOT NULL REFERENCES reps(id),
+    path TEXT NOT NULL,
+    status INTEGER NOT NULL,
+    message TEXT NOT NULL,
+    record_keys TEXT NOT NULL DEFAULT '',
+    refused_at TEXT NOT NULL
+  );
+  CREATE INDEX refused_uploads_by_rep ON refused_uploads(rep_id, id);
   `,
 ];

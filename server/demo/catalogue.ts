@@ -1,6 +1,7 @@
 import type { Db } from '../db/open';
 import { round2 } from '../catalogue/money';
 import { variationKey } from '../catalogue/variations';
+import { productBarcode, variationBarcode } from './barcodes';
 import type { Random } from './random';
 import { DATE_TIME, REFERENCE_DAY, slug } from './referenceDay';
 import * as words from './vocabulary';
@@ -32,10 +33,10 @@ export function insertCatalogue(db: Db, random: Random, count: number): DemoProd
   const insertProduct = db.prepare(
     `INSERT INTO products (id, name, slug, product_type, price, compare_price, cost_per_item, trade_price, rrp, vat_rate, quantity_in_hand,
        sell_out_of_stock, short_description, description, ingredient, allergen, store_process, supplier_id, supplier_name, delivery_lead_time,
-       weight, weight_unit, rating, total_user_rated, total_sold, is_feature, image, created_at, updated_at)
+       weight, weight_unit, rating, total_user_rated, total_sold, is_feature, image, created_at, updated_at, barcode)
      VALUES (@id, @name, @slug, @product_type, @price, @compare_price, @cost_per_item, @trade_price, @rrp, @vat_rate, @quantity_in_hand,
        @sell_out_of_stock, @short_description, @description, @ingredient, @allergen, @store_process, @supplier_id, @supplier_name,
-       @delivery_lead_time, @weight, 'g', @rating, @total_user_rated, @total_sold, @is_feature, @image, @created_at, @created_at)`,
+       @delivery_lead_time, @weight, 'g', @rating, @total_user_rated, @total_sold, @is_feature, @image, @created_at, @created_at, @barcode)`,
   );
   const insertLink = db.prepare('INSERT INTO product_categories (product_id, category_id, position) VALUES (?, ?, ?)');
   const insertAttribute = db.prepare(
@@ -90,6 +91,7 @@ export function insertCatalogue(db: Db, random: Random, count: number): DemoProd
       is_feature: random.chance(0.1) ? 1 : 0,
       image: `products/${id}.png`,
       created_at: created,
+      barcode: productBarcode(id),
     });
     insertLink.run(id, leaf.mainId, 0);
     insertLink.run(id, leaf.id, 1);
@@ -123,7 +125,7 @@ export function insertCatalogue(db: Db, random: Random, count: number): DemoProd
           variationPrice,
           round2(variationPrice * 0.6),
           random.int(0, 200),
-          `50${String(id).padStart(6, '0')}${position}`,
+          variationBarcode(id, position),
           `${random.int(100, 2000)}g`,
         );
         variations.push({ values, price: variationPrice });

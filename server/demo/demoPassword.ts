@@ -1,8 +1,8 @@
 import { hashPassword, randomPassword } from '../auth/passwords';
-import { findRepByEmail, setPasswordHash } from '../auth/reps';
+import { setPasswordHash } from '../auth/reps';
 import type { Db } from '../db/open';
 
-import { DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL } from './generate';
+import { isDemoRepEmail } from './reps';
 
 /**
  * The demo password is kept with the demo data it signs in to, so that the password printed at one
@@ -27,11 +27,12 @@ export function demoPasswordOf(db: Db, given: string | undefined): string {
   return given || keptDemoPassword(db) || randomPassword();
 }
 
-/** Sets both demo representatives (when present) to `password`, so that the printed sign-in works. */
+/** Sets the demo representatives (those present) to `password`, so that the printed sign-in works. */
 export async function setDemoPasswords(db: Db, password: string): Promise<void> {
   const hash = await hashPassword(password);
-  for (const email of [DEMO_REP_EMAIL, DEMO_VIEWER_EMAIL]) {
-    const rep = findRepByEmail(db, email);
-    if (rep) setPasswordHash(db, rep.id, hash);
-  }
+  const reps = db.prepare("SELECT id, email FROM reps WHERE email LIKE '%@example.com'").all() as {
+    id: number;
+    email: string;
+  }[];
+  for (const rep of reps) if (isDemoRepEmail(rep.email)) setPasswordHash(db, rep.id, hash);
 }

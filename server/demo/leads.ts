@@ -4,10 +4,10 @@ import { variationKey } from '../catalogue/variations';
 import type { DemoProduct } from './catalogue';
 import type { Random } from './random';
 import { DATE_TIME, REFERENCE_DAY } from './referenceDay';
-import type { DemoReps } from './reps';
+import { demoOwnerOf, type DemoReps } from './reps';
 import * as words from './vocabulary';
 
-/** Leads of the two representatives around UK cities, with quoted products and, for companies, a contact. */
+/** Leads of the representatives around UK cities, with quoted products and, for companies, a contact. */
 export function insertLeads(
   db: Db,
   random: Random,
@@ -40,7 +40,7 @@ export function insertLeads(
     const hasPosition = random.chance(0.85);
     insertLead.run({
       id,
-      rep_id: random.chance(0.75) ? reps.repId : reps.viewerId,
+      rep_id: demoOwnerOf(reps, id, () => random.chance(0.75)),
       industry: random.pick(words.INDUSTRIES),
       lead_type: company ? 'company' : 'individual',
       business_name: company ? `${last} ${random.pick(words.SHOP_WORDS)}` : `${first} ${last}`,

@@ -9,10 +9,10 @@ import type { DemoProduct } from './catalogue';
 import type { DemoCustomer } from './customers';
 import type { Random } from './random';
 import { DATE_TIME, REFERENCE_DAY } from './referenceDay';
-import type { DemoReps } from './reps';
+import { demoOwnerOf, type DemoReps } from './reps';
 import * as words from './vocabulary';
 
-/** Orders of the two representatives over the last year, each with its lines, status history and (for some) a payment. */
+/** Orders of the representatives over the last year, each with its lines, status history and (for some) a payment. */
 export function insertOrders(
   db: Db,
   random: Random,
@@ -44,9 +44,15 @@ export function insertOrders(
     `INSERT INTO payments (rep_id, order_id, amount, payment_medium, payment_ref, payment_add_date, payment_comment, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // In a business of several representatives, each sells to their own customers.
+  const customersOf = new Map<number, DemoCustomer[]>();
+  for (const customer of customers) {
+    if (customer.owner === null) continue;
+    customersOf.set(customer.owner, [...(customersOf.get(customer.owner) ?? []), customer]);
+  }
   for (let id = 1; id <= count; id++) {
-    const repId = random.chance(0.75) ? reps.repId : reps.viewerId;
-    const customer = random.pick(customers);
+    const repId = demoOwnerOf(reps, id, () => random.chance(0.75));
+    const customer = random.pick(customersOf.get(repId) ?? customers);
     const addressId = random.pick(customer.addresses);
     const address = addressOf.get(addressId) as Record<string, string>;
     const purchased = REFERENCE_DAY.subtract(random.int(0, 364), 'day').subtract(random.int(0, 600), 'minute');

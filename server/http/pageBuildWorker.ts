@@ -18,9 +18,14 @@ parentPort!.on('message', ({ id, download, address }: BuildJob) => {
     const page = db.transaction(() =>
       build({ db, pageSizes: download.pageSizes, rep: download.rep, address, body: download.body }),
     )();
-    answer = { id, text: JSON.stringify(page), next: nextOf(page) };
+    const text = JSON.stringify(page);
+    // Bytes of their own, so that they move to the request thread without a copy.
+    const buffer = new ArrayBuffer(Buffer.byteLength(text));
+    Buffer.from(buffer).write(text);
+    const bytes = new Uint8Array(buffer);
+    answer = { id, bytes, next: nextOf(page) };
   } catch (error) {
     answer = { id, error: error instanceof Error ? error.message : String(error) };
   }
-  parentPort!.postMessage(answer);
+  parentPort!.postMessage(answer, 'bytes' in answer ? [answer.bytes.buffer as ArrayBuffer] : []);
 });

@@ -1,85 +1,94 @@
 import zlib from 'node:zlib';
+import negotiator from '@fastify/accept-negotiator';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { changeStamp } from '../db/counts';
 import type { Db } from '../db/open';
-import type { PageBuilders, RemoteDownload } from './pageBuilders';
+import { PageBuildError, type BuildPriority, type PageBuilders, type RemoteDownload } from './pageBuilders';
 import { pageAddressOf, type PageAddress } from './paging';
+import { backgroundTimeout } from '../timers';
 
 /*
- * A download walks its pages one after another, and each page names the next. While a client reads
- * one page (decompresses, parses and stores it) and asks for the next, the back office would sit
- * idle; instead, once an answer has gone out, it builds the pages that follow it, a few at most, so
- * that the next request finds its page ready. A page built ahead is answered only to the same walk
- * (download, representative, body and address) and only while nothing has been written since it was
- * built; otherwise the page is built again when asked for, as it always was. For a walk whose
- * requests accept brotli, a page built ahead is also encoded ahead (on libuv's thread pool, at the
- * quality the answers are compressed with), so that the request is answered at once. With page
- * builders (pageBuilders.ts), the pages ahead are built on their threads, one at a time for a walk,
- * so that this thread only answers; a request for the page being built there waits for it.
+ * The pages of the bulk downloads, kept once built. A download walks its pages one after another, and
+ * each page names the next. Once an answer has gone out, the pages that follow it are built ahead, a
+ * few at most, so that the next request finds its page ready; a page is kept, and answered to every
+ * request for it, while nothing it is built from has been written since it was built and within its
+ * lifetime. A page that is the same for every representative (the catalogue, the customers) is kept
+ * once for all of them, so that many representatives' synchronisations at once build each such page
+ * once; the others are kept for their representative. A kept page is also kept encoded (brotli,
+ * gzip, on libuv's thread pool, as the answers are compressed) for the requests that take it.
+ *
+ * With page builders (pageBuilders.ts) every page is built on their threads, those a request waits
+ * for first, so that this thread only answers; two requests for one page wait for the same build.
+ * Without them, or when they fail, pages are built here. A page that fails to build is built here
+ * when asked for, and answers its own error.
  */
 
 /** A paged answer as the downloads build it: its `data` carries the address of the next page. */
 export type PagedAnswer = { data?: unknown };
 export type PageBuilder = (address: PageAddress) => PagedAnswer;
 
-interface ReadyPage {
-  /** The page's address as the next request will carry it: path and query. */
-  url: string;
-  text: string;
-  next: string | null;
-  /** The database's change stamp when the page was built. */
-  stamp: string;
-  builtAt: number;
-  /** The text brotli-encoded, once it is. */
-  brotli: Buffer | null;
+/** What a download's page depends on beside its address: whose it is, and what tells that it still holds. */
+export interface PageFacts {
+  /** Part of the page's key: "" for a page that is the same for every representative. */
+  owner: string;
+  /** Changes whenever anything the page is built from is written. */
+  stamp: () => string;
 }
 
-interface Walk {
-  origin: string;
-  build: PageBuilder;
-  /** What the page builders' threads build the walk's pages from; null: built on this thread. */
-  remote: RemoteDownload | null;
-  /** The page being built on a builder's thread, and when it is done (whether or not it was kept). */
-  inFlight: { url: string; done: Promise<void> } | null;
-  /** Counts the walk's restarts, so that a page built for an earlier start is not kept. */
-  generation: number;
-  /** Pages built ahead, in walking order, following the page of `readyAfter`. */
-  ready: ReadyPage[];
-  /** The address (path and query) of the page the ready pages follow: the last one answered. */
-  readyAfter: string | null;
-  /** The address after the last page answered or built. */
-  frontier: string | null;
-  /** The walk's last request took brotli: its pages ahead are encoded ahead too. */
-  brotli: boolean;
-  pumping: boolean;
+interface KeptPage {
+  key: string;
+  text: Buffer;
+  next: string | null;
+  /** The stamp when the page was asked to be built: it holds while the stamp is the same. */
+  stamp: string;
+  builtAt: number;
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
+  /** Bytes held: the text and the encodings made. */
+  size: number;
 }
+
+interface Flight {
+  stamp: string;
+  done: Promise<KeptPage | null>;
+  hurry: () => void;
+}
+
+type Encoding = 'br' | 'gzip';
 
 export interface ReadAheadOptions {
   /** Pages built ahead of a walk at most. */
   depth?: number;
-  /** Walks followed at once at most; the least recently used is dropped. */
-  walks?: number;
-  /** A page built ahead and not asked for within this time is dropped. */
+  /** Bytes of kept pages at most; the least recently used go first. */
+  maxBytes?: number;
+  /** A kept page is not answered after this time. */
   lifetimeMs?: number;
   now?: () => number;
-  /** Threads that build the pages of walks with a remote download; without them, pages are built here. */
+  /** Threads that build the pages of downloads with a remote form; without them, pages are built here. */
   builders?: PageBuilders;
+  /** Whose a download's page is and what it is built from; by default each representative's, and built from everything. */
+  factsOf?: (name: string, repId: number | null, body: unknown) => PageFacts;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
-/** As the answers are compressed (see compression.ts): quality 4, nothing below 1 KiB. */
+/** As the answers are compressed (see compression.ts): brotli at quality 4, gzip at zlib's default, nothing below 1 KiB. */
 const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
 const COMPRESSED_FROM_BYTES = 1024;
+const ENCODINGS: Encoding[] = ['br', 'gzip'];
 
-/** Whether the request's Accept-Encoding takes brotli (listed, and not with q=0). */
-function acceptsBrotli(request: FastifyRequest): boolean {
+/** The encoding @fastify/compress would choose for the request (brotli first), or null for none. */
+function encodingFor(request: FastifyRequest): Encoding | null {
   const header = request.headers['accept-encoding'];
-  if (typeof header !== 'string') return false;
-  return header.split(',').some((entry) => {
-    const [name, ...parameters] = entry.split(';').map((part) => part.trim().toLowerCase());
-    if (name !== 'br') return false;
-    const q = parameters.find((parameter) => parameter.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
+  if (typeof header !== 'string') return null;
+  if (request.headers['x-no-compression'] !== undefined) return null;
+  const chosen = negotiator.negotiate(header.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), ENCODINGS);
+  return chosen === 'br' || chosen === 'gzip' ? chosen : null;
+}
+
+function encode(text: Buffer, encoding: Encoding): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (error: Error | null, encoded: Buffer) => (error ? reject(error) : resolve(encoded));
+    if (encoding === 'br') zlib.brotliCompress(text, BROTLI_OPTIONS, done);
+    else zlib.gzip(text, done);
   });
 }
 
@@ -111,229 +120,223 @@ function addressOf(origin: string, next: string): PageAddress | null {
   return { url, query, origin };
 }
 
+/** One download's walk as a request names it: what builds its pages and what they depend on. */
+interface WalkOf {
+  /** The key of the walk's pages, but for their address. */
+  key: string;
+  origin: string;
+  build: PageBuilder;
+  remote: RemoteDownload | null;
+  facts: PageFacts;
+}
+
 export class PageReadAhead {
-  private readonly walks = new Map<string, Walk>();
+  private readonly kept = new Map<string, KeptPage>();
+  private readonly flights = new Map<string, Flight>();
+  private keptBytes = 0;
   private readonly depth: number;
-  private readonly maxWalks: number;
+  private readonly maxBytes: number;
   private readonly lifetimeMs: number;
   private readonly now: () => number;
   private readonly builders: PageBuilders | null;
+  private readonly factsOf: (name: string, repId: number | null, body: unknown) => PageFacts;
+  /** Set once the builders failed: every page is then built here. */
+  private buildersFailed = false;
+  private sweep: NodeJS.Timeout | null = null;
   private stopped = false;
 
-  constructor(
-    private readonly db: Db,
-    options: ReadAheadOptions = {},
-  ) {
+  constructor(db: Db, options: ReadAheadOptions = {}) {
     this.depth = options.depth ?? 4;
-    this.maxWalks = options.walks ?? 16;
+    this.maxBytes = options.maxBytes ?? 64 * 1024 * 1024;
     this.lifetimeMs = options.lifetimeMs ?? 10_000;
     this.now = options.now ?? Date.now;
     this.builders = options.builders ?? null;
+    this.factsOf =
+      options.factsOf ?? ((_name, repId) => ({ owner: String(repId ?? ''), stamp: () => changeStamp(db) }));
   }
 
-  /** Pages built ahead and not answered yet, over every walk. */
+  /** Pages kept, over every download. */
   get readyPages(): number {
-    let pages = 0;
-    for (const walk of this.walks.values()) pages += walk.ready.length;
-    return pages;
+    return this.kept.size;
   }
 
   /**
-   * Answers the request's page of the download `name`: built ahead when it is ready and still right,
-   * otherwise built now; once the answer has gone out, the pages after it are built ahead. With
-   * `remote`, the pages ahead are built on the page builders' threads; a request for the page being
-   * built there waits for it.
+   * Answers the request's page of the download `name`: kept when it still holds, otherwise built
+   * (with `remote`, on the page builders' threads); once the answer has gone out, the pages after
+   * it are built ahead.
    */
-  answer(
+  async answer(
     request: FastifyRequest,
     reply: FastifyReply,
     name: string,
     build: PageBuilder,
     remote: RemoteDownload | null = null,
-  ): string | Buffer | Promise<string | Buffer> {
+  ): Promise<Buffer> {
     const address = pageAddressOf(request);
-    const key = [name, request.rep?.id ?? '', address.origin, JSON.stringify(request.body ?? null)].join('\u0000');
-    const url = urlOf(address);
-    const walk = this.walks.get(key);
-    const flight = walk?.inFlight;
-    if (walk && flight && flight.url === url && walk.ready.length === 0) {
-      return flight.done.then(() => this.respond(request, reply, key, url, address, build, remote));
-    }
-    return this.respond(request, reply, key, url, address, build, remote);
-  }
-
-  private respond(
-    request: FastifyRequest,
-    reply: FastifyReply,
-    key: string,
-    url: string,
-    address: PageAddress,
-    build: PageBuilder,
-    remote: RemoteDownload | null,
-  ): string | Buffer {
-    let walk = this.walks.get(key);
-    const ready = walk ? this.takeReady(walk, url) : null;
-    const page = ready ?? this.built(url, address, build);
-    if (!walk) {
-      walk = {
-        origin: address.origin,
-        build,
-        remote,
-        inFlight: null,
-        generation: 0,
-        ready: [],
-        readyAfter: null,
-        frontier: null,
-        brotli: false,
-        pumping: false,
-      };
-    }
-    this.remember(key, walk);
-    // The same page asked for again (a retry) keeps the pages after it; any other page starts the walk there.
-    if (ready === null && !(walk.readyAfter === url && this.stillRight(walk.ready[0]))) {
-      walk.ready = [];
-      walk.frontier = page.next;
-      walk.generation++;
-    }
-    walk.readyAfter = url;
-    walk.build = build;
-    walk.remote = remote;
-    walk.brotli = acceptsBrotli(request);
-    if (walk.ready.length === 0 && walk.inFlight === null) walk.frontier = page.next;
+    const facts = this.factsOf(name, request.rep?.id ?? null, request.body ?? null);
+    const walk: WalkOf = {
+      key: [name, facts.owner, address.origin, JSON.stringify(request.body ?? null)].join('\u0000'),
+      origin: address.origin,
+      build,
+      remote,
+      facts,
+    };
+    const page = await this.pageOf(walk, address, 'demand');
     reply.type(JSON_TYPE);
-    const started = walk;
-    if (page.next !== null && !this.stopped) reply.raw.once('finish', () => this.pump(started));
-    if (page.brotli !== null && walk.brotli) {
-      reply.header('Content-Encoding', 'br').header('Vary', 'accept-encoding');
-      return page.brotli;
-    }
-    return page.text;
+    if (page.next !== null && !this.stopped)
+      reply.raw.once('finish', () => this.buildAhead(walk, page.next!, 1, walk.facts.stamp()));
+    const encoding = page.text.length >= COMPRESSED_FROM_BYTES ? encodingFor(request) : null;
+    if (encoding === null) return page.text;
+    const encoded = await this.encodedAs(page, encoding);
+    reply.header('Content-Encoding', encoding).header('Vary', 'accept-encoding');
+    return encoded;
   }
 
-  /** Drops every page built ahead and builds no more (the server is closing). */
+  /** Drops every kept page and builds no more (the server is closing). */
   stop(): void {
     this.stopped = true;
-    this.walks.clear();
+    if (this.sweep) clearTimeout(this.sweep);
+    this.kept.clear();
+    this.flights.clear();
+    this.keptBytes = 0;
     void this.builders?.close();
   }
 
-  private built(url: string, address: PageAddress, build: PageBuilder): ReadyPage {
-    const stamp = changeStamp(this.db);
-    const answer = build(address);
-    return { url, text: JSON.stringify(answer), next: nextOf(answer), stamp, builtAt: this.now(), brotli: null };
-  }
-
-  /** The walk's next ready page, taken, when it is the one asked for and still right. */
-  private takeReady(walk: Walk, url: string): ReadyPage | null {
-    const first = walk.ready[0];
-    if (first === undefined || first.url !== url || !this.stillRight(first)) return null;
-    walk.ready.shift();
-    return first;
-  }
-
-  /** Built since the last write and within the lifetime. */
-  private stillRight(page: ReadyPage | undefined): boolean {
-    return page !== undefined && page.stamp === changeStamp(this.db) && this.now() - page.builtAt <= this.lifetimeMs;
-  }
-
-  /** Keeps the walk as the most recently used one. */
-  private remember(key: string, walk: Walk): void {
-    this.walks.delete(key);
-    this.walks.set(key, walk);
-    while (this.walks.size > this.maxWalks) {
-      const oldest = this.walks.keys().next().value as string;
-      this.walks.delete(oldest);
-    }
-  }
-
   /**
-   * Builds the walk's next pages ahead until `depth` are ready: one page a turn of the event loop,
-   * or one at a time on a page builder's thread for a walk with a remote download.
+   * The page at the address: kept, being built, or built now. The pages ahead are looked for under
+   * the stamp their walk read once (a page they take for kept is still checked when it is asked for).
    */
-  private pump(walk: Walk): void {
-    if (walk.pumping) return;
-    walk.pumping = true;
-    const step = () => {
-      let more = false;
-      try {
-        more = walk.remote && this.builders ? this.buildRemotely(walk, step) : this.buildNext(walk);
-      } catch {
-        // A page that fails to build is built again when asked for, and answers its own error then.
-        walk.frontier = null;
-      }
-      if (more) setImmediate(step);
-      else if (walk.inFlight === null) walk.pumping = false;
-    };
-    setImmediate(step);
-  }
-
-  /** The page at the walk's frontier, when one is to be built ahead now; drops the pages ahead after a write. */
-  private nextToBuild(walk: Walk): PageAddress | null {
-    if (this.stopped || walk.ready.length >= this.depth || walk.frontier === null) return null;
-    const last = walk.ready[walk.ready.length - 1];
-    // A write since the last page was built makes the pages ahead wrong: they are dropped and built when asked for.
-    if (last !== undefined && last.stamp !== changeStamp(this.db)) {
-      walk.ready = [];
-      walk.frontier = null;
-      return null;
+  private async pageOf(
+    walk: WalkOf,
+    address: PageAddress,
+    priority: BuildPriority,
+    stamp = walk.facts.stamp(),
+  ): Promise<KeptPage> {
+    const key = `${walk.key}\u0000${urlOf(address)}`;
+    const kept = this.kept.get(key);
+    if (kept && kept.stamp === stamp && this.now() - kept.builtAt <= this.lifetimeMs) {
+      // The most recently used go last, the first to be dropped first.
+      this.kept.delete(key);
+      this.kept.set(key, kept);
+      return kept;
     }
-    return addressOf(walk.origin, walk.frontier);
+    let flight = this.flights.get(key);
+    if (flight && flight.stamp === stamp) {
+      if (priority === 'demand') flight.hurry();
+    } else {
+      flight = this.startBuild(walk, key, address, stamp, priority);
+    }
+    // A page the threads could not build is built here; it answers its own error then.
+    return (await flight.done) ?? this.builtHere(walk, key, address, stamp);
   }
 
-  /** Builds the page at the walk's frontier; answers whether to go on. */
-  private buildNext(walk: Walk): boolean {
-    const address = this.nextToBuild(walk);
-    if (address === null) return false;
-    this.keep(walk, this.built(urlOf(address), address, walk.build));
-    return true;
-  }
-
-  /**
-   * Sends the page at the walk's frontier to a page builder's thread and goes on with `step` once it
-   * is back; answers false (nothing more this turn). The page is kept only when nothing was written
-   * since it was sent and the walk has not started again meanwhile; a page the thread could not build
-   * is built here.
-   */
-  private buildRemotely(walk: Walk, step: () => void): boolean {
-    const address = this.nextToBuild(walk);
+  private startBuild(walk: WalkOf, key: string, address: PageAddress, stamp: string, priority: BuildPriority): Flight {
     const remote = walk.remote;
-    if (address === null || remote === null || this.builders === null) return false;
-    const url = urlOf(address);
-    const stamp = changeStamp(this.db);
-    const generation = walk.generation;
+    if (!remote || !this.builders || this.buildersFailed) {
+      // Built here: at once for a request (a failure throws to it), a page a turn of the event loop ahead.
+      if (priority === 'demand')
+        return { stamp, done: Promise.resolve(this.builtHere(walk, key, address, stamp)), hurry() {} };
+      const page = new Promise<void>((resolve) => setImmediate(resolve)).then(() =>
+        this.stopped ? null : this.builtHere(walk, key, address, stamp),
+      );
+      return { stamp, done: page.catch(() => null), hurry() {} };
+    }
     const sentAt = this.now();
-    const done = this.builders.build(remote, address).then(
-      ({ text, next }) => {
-        walk.inFlight = null;
-        if (this.stopped) {
-          walk.pumping = false;
-          return;
-        }
-        // Built for a walk that started again, or before a write: not kept; the walk goes on from its frontier.
-        if (walk.generation === generation && changeStamp(this.db) === stamp) {
-          this.keep(walk, { url, text, next, stamp, builtAt: sentAt, brotli: null });
-        }
-        step();
-      },
-      () => {
-        walk.inFlight = null;
-        walk.remote = null;
-        if (this.stopped) walk.pumping = false;
-        else step();
-      },
-    );
-    walk.inFlight = { url, done };
-    return false;
+    const ticket = this.builders.build(remote, address, priority);
+    const flight: Flight = {
+      stamp,
+      hurry: ticket.hurry,
+      done: ticket.done.then(
+        ({ bytes, next }) => {
+          const page = this.newPage(key, bytes, next, stamp, sentAt);
+          // Kept only when nothing was written since the page was asked for: it is then what the database holds.
+          if (!this.stopped && walk.facts.stamp() === stamp) this.keep(key, page);
+          return page;
+        },
+        (error: unknown) => {
+          // A page that could not be built there is built here; a thread that failed builds no more.
+          if (!(error instanceof PageBuildError)) this.buildersFailed = true;
+          return null;
+        },
+      ),
+    };
+    this.flights.set(key, flight);
+    void flight.done.finally(() => {
+      if (this.flights.get(key) === flight) this.flights.delete(key);
+    });
+    return flight;
   }
 
-  /** A page built ahead joins the walk's ready pages, and is brotli-encoded ahead when the walk takes it. */
-  private keep(walk: Walk, page: ReadyPage): void {
-    walk.ready.push(page);
-    walk.frontier = page.next;
-    if (walk.brotli && Buffer.byteLength(page.text) >= COMPRESSED_FROM_BYTES) {
-      zlib.brotliCompress(page.text, BROTLI_OPTIONS, (error, encoded) => {
-        if (!error) page.brotli = encoded;
-      });
+  private builtHere(walk: WalkOf, key: string, address: PageAddress, stamp: string): KeptPage {
+    const answer = walk.build(address);
+    const page = this.newPage(key, Buffer.from(JSON.stringify(answer)), nextOf(answer), stamp, this.now());
+    if (!this.stopped && walk.facts.stamp() === stamp) this.keep(key, page);
+    return page;
+  }
+
+  private newPage(key: string, text: Buffer, next: string | null, stamp: string, builtAt: number): KeptPage {
+    return { key, text, next, stamp, builtAt, encoded: {}, size: text.length };
+  }
+
+  private keep(key: string, page: KeptPage): void {
+    if (this.stopped) return;
+    const before = this.kept.get(key);
+    if (before) this.keptBytes -= before.size;
+    this.kept.delete(key);
+    this.kept.set(key, page);
+    this.keptBytes += page.size;
+    this.trim();
+    // The pages past their lifetime go even when no other page is kept after them.
+    this.sweep ??= backgroundTimeout(() => {
+      this.sweep = null;
+      const now = this.now();
+      for (const [kept, old] of this.kept) {
+        if (now - old.builtAt <= this.lifetimeMs) continue;
+        this.kept.delete(kept);
+        this.keptBytes -= old.size;
+      }
+    }, this.lifetimeMs + 1000);
+  }
+
+  /** Drops the least recently used pages while more than `maxBytes` are kept, and the pages past their lifetime. */
+  private trim(): void {
+    const now = this.now();
+    for (const [key, page] of this.kept) {
+      if (this.keptBytes <= this.maxBytes && now - page.builtAt <= this.lifetimeMs) break;
+      this.kept.delete(key);
+      this.keptBytes -= page.size;
     }
+  }
+
+  /** The page's text in the encoding, made once. */
+  private encodedAs(page: KeptPage, encoding: Encoding): Promise<Buffer> {
+    let encoded = page.encoded[encoding];
+    if (!encoded) {
+      encoded = encode(page.text, encoding);
+      page.encoded[encoding] = encoded;
+      void encoded.then(
+        (bytes) => {
+          page.size += bytes.length;
+          if (this.kept.get(page.key) !== page) return;
+          this.keptBytes += bytes.length;
+          this.trim();
+        },
+        () => {},
+      );
+    }
+    return encoded;
+  }
+
+  /** Builds (or finds kept) the pages from `next` on, `depth` of them after the page answered. */
+  private buildAhead(walk: WalkOf, next: string, step: number, stamp: string): void {
+    if (this.stopped || step > this.depth) return;
+    const address = addressOf(walk.origin, next);
+    if (address === null) return;
+    this.pageOf(walk, address, 'ahead', stamp).then(
+      (page) => {
+        if (page.next !== null) this.buildAhead(walk, page.next, step + 1, stamp);
+      },
+      () => {},
+    );
   }
 }

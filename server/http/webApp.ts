@@ -8,7 +8,7 @@ import path from 'node:path';
  * (which takes ES modules through require) so that the server also starts inside test runners that
  * transform CommonJS modules only.
  */
-function loadStaticPlugin(): typeof FastifyStatic {
+export function loadStaticPlugin(): typeof FastifyStatic {
   const nodeModule = process.getBuiltinModule('node:module') as typeof import('node:module');
   const loaded = nodeModule.createRequire(__filename)('@fastify/static') as {
     default?: typeof FastifyStatic;
@@ -16,7 +16,7 @@ function loadStaticPlugin(): typeof FastifyStatic {
   return loaded.default ?? loaded;
 }
 
-const SERVER_PATHS = /^\/+(api|images|files|uploads|__test)(\/|$)/;
+const SERVER_PATHS = /^\/+(api|images|files|uploads|office|__test)(\/|$)/;
 
 /** A path with a segment that starts with "." (plain or percent-encoded): ".env", ".git/config". */
 function namesDotfile(url: string): boolean {

@@ -271,7 +271,10 @@ export function readUploadedLead(value: unknown, at: string): UploadedLead {
   return { globalId: integer(lead, 'global_id', `${at}.global_id`), fields, products, contacts };
 }
 
-/** Creates the lead, or replaces the one this representative sent before under the same `global_id`. */
+/**
+ * Creates the lead, or replaces the one this representative sent before under the same `global_id`;
+ * one stored meanwhile under it (the unique index on representative and global id) is replaced too.
+ */
 export function saveUploadedLead(db: Db, rep: Rep, lead: UploadedLead): number {
   const stamp = now();
   const columns = Object.keys(lead.fields);
@@ -294,13 +297,13 @@ export function saveUploadedLead(db: Db, rep: Rep, lead: UploadedLead): number {
     statement(db, 'DELETE FROM lead_contacts WHERE lead_id = ?').run(leadId);
   } else {
     const names = [...columns, 'rep_id', 'global_id', 'created_at', 'updated_at'];
-    leadId = Number(
-      statement(
-        db,
-        `INSERT INTO leads (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})`,
-      ).run({ ...lead.fields, rep_id: rep.id, global_id: lead.globalId, created_at: stamp, updated_at: stamp })
-        .lastInsertRowid,
-    );
+    const inserted = statement(
+      db,
+      `INSERT INTO leads (${names.join(', ')}) VALUES (${names.map((name) => `@${name}`).join(', ')})
+       ON CONFLICT (rep_id, global_id) DO NOTHING`,
+    ).run({ ...lead.fields, rep_id: rep.id, global_id: lead.globalId, created_at: stamp, updated_at: stamp });
+    if (inserted.changes === 0) return saveUploadedLead(db, rep, lead);
+    leadId = Number(inserted.lastInsertRowid);
   }
   const insertProduct = statement(
     db,

@@ -3,7 +3,7 @@ import type { Worker } from 'node:worker_threads';
 import { startTypeScriptWorker } from '../typescriptWorker';
 import type { DocumentRequest } from './layouts';
 
-export type { DocumentRequest, QuoteDocument, SpecSheetDocument, QuoteLine } from './layouts';
+export type { DocumentRequest, OrderDocument, QuoteDocument, SpecSheetDocument, QuoteLine } from './layouts';
 
 /* PDFs are drawn in a worker thread: it keeps layout work off the request thread. */
 

@@ -1,26 +1,38 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RouteContext } from '../context';
 import { statement } from '../db/open';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { findRepByEmail, findRep, rolesView, setPasswordHash, userView, type Rep } from '../auth/reps';
-import { issueToken, redeemQrCode, revokeOtherTokens } from '../auth/tokens';
+import { endOtherSessions, openSession, refreshSession, type RequestOrigin } from '../auth/sessions';
+import { redeemQrCode } from '../auth/tokens';
 import { stampAt } from '../clock';
 import { asObject, requiredText, text } from '../http/fields';
-import { badRequest, tooManyRequests } from '../http/errors';
+import { badRequest, tooManyRequests, unauthorized } from '../http/errors';
 import { isMailboxAddress } from '../http/mailbox';
 import { businessSettings } from '../settings';
 
-function loginAnswer(ctx: RouteContext, rep: Rep) {
+/** The device a sign-in or refresh names ("device_id", "app_version"), and where it came from. */
+function originOf(request: FastifyRequest, body: Record<string, unknown>): RequestOrigin {
+  return {
+    address: request.ip,
+    deviceId: text(body, 'device_id').trim(),
+    appVersion: text(body, 'app_version').trim(),
+  };
+}
+
+function loginAnswer(ctx: RouteContext, rep: Rep, origin: RequestOrigin) {
   const settings = businessSettings(ctx.db);
+  const { authToken, ...limits } = openSession(ctx.db, rep, origin, ctx.clock(), ctx.sessionPolicy);
   return {
     success: '1',
     message: 'Login successful',
     app: 'salesrep',
     roles: rolesView(rep),
     data: [userView(rep)],
-    authToken: issueToken(ctx.db, rep.id),
+    authToken,
     currency_symbol: settings.currency_symbol,
     is_vat_registered: settings.is_vat_registered,
+    ...limits,
   };
 }
 
@@ -42,7 +54,7 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
       return { success: '0', message: 'Invalid email or password' };
     }
     ctx.passwordAttempts.succeeded(email);
-    return loginAnswer(ctx, rep);
+    return loginAnswer(ctx, rep, originOf(request, body));
   });
 
   app.post('/api/processQrLogin', async (request) => {
@@ -51,7 +63,15 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const code = requiredText(body, 'code');
     const rep = redeemQrCode(ctx.db, email, code);
     if (!rep) return { success: '0', message: 'This QR code is invalid, used or expired' };
-    return loginAnswer(ctx, rep);
+    return loginAnswer(ctx, rep, originOf(request, body));
+  });
+
+  app.post('/api/refreshtoken', async (request) => {
+    const body = asObject(request.body ?? {}, 'body');
+    const refreshToken = requiredText(body, 'refreshToken');
+    const outcome = refreshSession(ctx.db, refreshToken, originOf(request, body), ctx.clock(), ctx.sessionPolicy);
+    if (!outcome.ok) throw unauthorized(outcome.message);
+    return { success: '1', message: 'Token refreshed', ...outcome.tokens };
   });
 
   app.post('/api/processforgotpassword', async (request) => {
@@ -89,7 +109,7 @@ export function authRoutes(app: FastifyInstance, ctx: RouteContext): void {
     const hash = await hashPassword(newPassword);
     ctx.db.transaction(() => {
       setPasswordHash(ctx.db, request.rep.id, hash);
-      revokeOtherTokens(ctx.db, request.rep.id, request.tokenDigest);
+      endOtherSessions(ctx.db, request.rep.id, request.tokenDigest, ctx.clock(), request.ip);
     })();
     return {
       success: '1',

@@ -34,7 +34,8 @@ export function leadRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post('/api/addSalesRepLead', { ...guarded, bodyLimit: ctx.uploadBodyLimit }, async (request) => {
     const leads = uploadList(request.body).map((entry, index) => readUploadedLead(entry, `data[${index}]`));
-    const ids = db.transaction(() => leads.map((lead) => saveUploadedLead(db, request.rep, lead)))();
+    // Immediate: the write lock is taken before the lookups, so that another connection's upload waits.
+    const ids = db.transaction(() => leads.map((lead) => saveUploadedLead(db, request.rep, lead))).immediate();
     return { success: '1', message: 'Leads saved', data: ids };
   });
 

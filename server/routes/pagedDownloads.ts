@@ -6,12 +6,13 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Rep } from '../auth/reps';
 import type { RouteContext } from '../context';
+import { domainStamp, type ChangeDomain } from '../db/changeDomains';
 import type { Db } from '../db/open';
 import { productCount, productPage, productViews } from '../catalogue/products';
 import { badRequest, forbidden } from '../http/errors';
 import { dateText } from '../http/dates';
 import { asObject, integer, number, text } from '../http/fields';
-import type { PagedAnswer } from '../http/readAhead';
+import type { PageFacts, PagedAnswer } from '../http/readAhead';
 import type { PageSizes } from '../http/pageSizes';
 import { ID_KEY, pageAddressOf, pageEnvelope, pageOf, type PageAddress } from '../http/paging';
 import { leadCount, leadPage, leadViews } from '../leads/leads';
@@ -164,6 +165,49 @@ export const PAGED_DOWNLOADS = {
   orders: ordersDownload,
   leads: leadsDownload,
   commission: commissionDownload,
+  ledger: ledgerDownload,
 } satisfies Record<string, (request: DownloadRequest) => PagedAnswer>;
 
 export type PagedDownloadName = keyof typeof PAGED_DOWNLOADS;
+
+/** What a download's pages are built from: whether they are the same for every representative, and the domains they read. */
+export interface PageDependencies {
+  /** The same page for every representative (who must still be signed in to be answered). */
+  shared: boolean;
+  domains: readonly ChangeDomain[];
+}
+
+function givesCustomer(body: unknown): boolean {
+  if (body === null || typeof body !== 'object') return false;
+  const customer = (body as { customer_id?: unknown }).customer_id;
+  return customer !== undefined && customer !== null && customer !== '';
+}
+
+/**
+ * The products and the customers are the same for every representative (a customer's prices
+ * excepted: the customer may be named by the phone id one representative uploaded it under); the
+ * orders, leads and commission are each representative's own.
+ */
+export const PAGE_DEPENDENCIES: Record<PagedDownloadName, (body: unknown) => PageDependencies> = {
+  products: (body) =>
+    givesCustomer(body)
+      ? { shared: false, domains: ['catalogue', 'customers', 'settings'] }
+      : { shared: true, domains: ['catalogue', 'settings'] },
+  customers: () => ({ shared: true, domains: ['customers', 'settings'] }),
+  orders: () => ({ shared: false, domains: ['orders', 'customers', 'catalogue', 'reps', 'settings'] }),
+  leads: () => ({ shared: false, domains: ['leads', 'reps', 'settings'] }),
+  commission: () => ({ shared: false, domains: ['commission', 'settings'] }),
+  ledger: () => ({ shared: false, domains: ['orders', 'customers', 'reps', 'settings'] }),
+};
+
+/** What tells whose a download's page is and whether it still holds, for the pages kept (http/readAhead.ts). */
+export function pageFactsOf(db: Db): (name: string, repId: number | null, body: unknown) => PageFacts {
+  return (name, repId, body) => {
+    const dependencies = PAGE_DEPENDENCIES[name as PagedDownloadName]?.(body);
+    if (!dependencies) throw new Error(`No paged download "${name}"`);
+    return {
+      owner: dependencies.shared ? '' : String(repId ?? ''),
+      stamp: () => domainStamp(db, dependencies.domains),
+    };
+  };
+}

@@ -12,14 +12,7 @@ import { readUploadedCustomer, requireCustomer, resolveCustomerId, saveUploadedC
 import { saveUploadedOrder } from '../sales/orderStore';
 import { readUploadedOrder } from '../sales/orderUpload';
 import { readUploadedPayment, savePayment } from '../sales/payments';
-import {
-  answerPage,
-  commissionDownload,
-  customersDownload,
-  downloadRequestOf,
-  ledgerDownload,
-  ordersDownload,
-} from './pagedDownloads';
+import { answerPage, commissionDownload, customersDownload, ledgerDownload, ordersDownload } from './pagedDownloads';
 
 export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   const { db } = ctx;
@@ -36,12 +29,15 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
   app.post('/api/addCustomers', upload, async (request) => {
     if (request.rep.add_customer !== 1) throw forbidden('You are not allowed to add customers');
     const customers = uploadList(request.body).map((entry, index) => readUploadedCustomer(entry, `data[${index}]`));
-    const saved = db.transaction(() =>
-      customers.map((customer) => ({
-        global_id: Number(customer.globalId),
-        id: saveUploadedCustomer(db, request.rep.id, customer),
-      })),
-    )();
+    // Immediate: the write lock is taken before the lookups, so that another connection's upload waits.
+    const saved = db
+      .transaction(() =>
+        customers.map((customer) => ({
+          global_id: Number(customer.globalId),
+          id: saveUploadedCustomer(db, request.rep.id, customer),
+        })),
+      )
+      .immediate();
     return { success: '1', message: 'Customers saved', data: saved };
   });
 
@@ -51,23 +47,27 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
 
   app.post('/api/addOrderSalesRep', upload, async (request) => {
     const orders = uploadList(request.body).map((entry, index) => readUploadedOrder(entry, `data[${index}]`));
-    const saved = db.transaction(() =>
-      orders.map((order, index) => ({
-        global_id: Number(order.globalId),
-        orders_id: saveUploadedOrder(db, request.rep, order, `data[${index}]`),
-      })),
-    )();
+    const saved = db
+      .transaction(() =>
+        orders.map((order, index) => ({
+          global_id: Number(order.globalId),
+          orders_id: saveUploadedOrder(db, request.rep, order, `data[${index}]`),
+        })),
+      )
+      .immediate();
     return { success: '1', message: 'Orders saved', data: saved };
   });
 
   app.post('/api/addPayment', upload, async (request) => {
     const payments = uploadList(request.body).map((entry, index) => readUploadedPayment(entry, `data[${index}]`));
-    const saved = db.transaction(() =>
-      payments.map((payment, index) => {
-        const { paymentId, duplicate } = savePayment(db, request.rep, payment, `data[${index}]`);
-        return { id: payment.clientId, payment_id: paymentId, duplicate };
-      }),
-    )();
+    const saved = db
+      .transaction(() =>
+        payments.map((payment, index) => {
+          const { paymentId, duplicate } = savePayment(db, request.rep, payment, `data[${index}]`);
+          return { id: payment.clientId, payment_id: paymentId, duplicate };
+        }),
+      )
+      .immediate();
     return { success: '1', message: 'Payments saved', data: saved };
   });
 
@@ -107,7 +107,9 @@ export function salesRoutes(app: FastifyInstance, ctx: RouteContext): void {
     };
   });
 
-  app.post('/api/getLedger', guarded, async (request) => ledgerDownload(downloadRequestOf(ctx, request)));
+  app.post('/api/getLedger', guarded, async (request, reply) =>
+    answerPage(ctx, request, reply, 'ledger', ledgerDownload),
+  );
 
   app.post('/api/salesrepLogs', guarded, async (request, reply) =>
     answerPage(ctx, request, reply, 'commission', commissionDownload),

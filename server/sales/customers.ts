@@ -13,6 +13,7 @@ interface CustomerRow {
   email: string;
   phone: string;
   avatar: string;
+  credit_limit: number | null;
 }
 interface AddressRow {
   id: number;
@@ -41,7 +42,7 @@ export function customerViews(db: Db, ids: number[], origin: string): Record<str
   const list = JSON.stringify(ids);
   const rows = statement(
     db,
-    'SELECT id, name, email, phone, avatar FROM customers WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
+    'SELECT id, name, email, phone, avatar, credit_limit FROM customers WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id',
   ).all(list) as CustomerRow[];
   const addresses = groupBy(
     statement(
@@ -56,6 +57,8 @@ export function customerViews(db: Db, ids: number[], origin: string): Record<str
     email: row.email,
     phone: row.phone,
     avatar: row.avatar ? `${origin}/images/${row.avatar}` : '',
+    // Optional: only a customer with a limit carries it, and a phone that knows nothing of it reads on.
+    ...(row.credit_limit !== null && { credit_limit: row.credit_limit }),
     addresses: (addresses.get(row.id) ?? []).map((address) => ({
       default: address.is_default,
       user_id: row.id,
@@ -98,7 +101,10 @@ export function readUploadedCustomer(value: unknown, at: string): UploadedCustom
   };
 }
 
-/** Creates the customer, or updates the one this representative sent before under the same `global_id`. */
+/**
+ * Creates the customer, or updates the one this representative sent before under the same `global_id`;
+ * one stored meanwhile under it (the unique index on representative and global id) is updated too.
+ */
 export function saveUploadedCustomer(db: Db, repId: number, customer: UploadedCustomer): number {
   const stamp = now();
   const existing = statement(db, 'SELECT id FROM customers WHERE created_by_rep = ? AND global_id = ?')
@@ -141,12 +147,13 @@ export function saveUploadedCustomer(db: Db, repId: number, customer: UploadedCu
     }
     return existing;
   }
-  const id = Number(
-    statement(
-      db,
-      'INSERT INTO customers (name, email, phone, created_by_rep, global_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    ).run(customer.name, customer.email, customer.phone, repId, customer.globalId, stamp, stamp).lastInsertRowid,
-  );
+  const inserted = statement(
+    db,
+    `INSERT INTO customers (name, email, phone, created_by_rep, global_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (created_by_rep, global_id) DO NOTHING`,
+  ).run(customer.name, customer.email, customer.phone, repId, customer.globalId, stamp, stamp);
+  if (inserted.changes === 0) return saveUploadedCustomer(db, repId, customer);
+  const id = Number(inserted.lastInsertRowid);
   if (hasAddress) insertAddress(db, id, customer);
   return id;
 }

@@ -2,7 +2,22 @@ import { orderBalance, type BalanceStatus } from '../../src/lib/pricing/balance'
 
 export const ORDER_STATUS = { pending: 1, partial: 2, completed: 3 } as const;
 
-const NAMES: Record<number, string> = { 1: 'Pending', 2: 'Partially Completed', 3: 'Completed' };
+/**
+ * The office's steps of an order after booking, set from the office console. The names are the ones the
+ * phones colour: "In Progress" as pending, "Cancel" and "Return" as stopped, the others as done.
+ */
+export const FULFILMENT_STATUS = { inProgress: 4, dispatched: 5, delivered: 6, cancelled: 7, returned: 8 } as const;
+
+const NAMES: Record<number, string> = {
+  1: 'Pending',
+  2: 'Partially Completed',
+  3: 'Completed',
+  4: 'In Progress',
+  5: 'Dispatched',
+  6: 'Delivered',
+  7: 'Cancel',
+  8: 'Return',
+};
 
 const IDS: Record<BalanceStatus, number> = {
   Pending: ORDER_STATUS.pending,

@@ -11,7 +11,12 @@ import type { UploadedOrder } from './orderUpload';
 import { ORDER_STATUS, statusFromBalance } from './orderStatus';
 import { checkUnconfirmedStock } from './stockCheck';
 
-/** Creates the order, or replaces the one this representative sent before under the same `global_id`. */
+/**
+ * Creates the order, or replaces the one this representative sent before under the same `global_id`.
+ * The unique index on (representative, global id) keeps it one order whoever else stores it at the
+ * same moment: an insert that meets an order stored meanwhile stores nothing and the upload replaces
+ * that order instead, as a re-send does.
+ */
 export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: string): number {
   const existing = statement(
     db,
@@ -85,7 +90,25 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
   ];
 
   let orderId: number;
-  if (existing !== undefined) {
+  if (existing === undefined) {
+    const inserted = statement(
+      db,
+      `INSERT INTO orders (customer_id, address_book_id, shipping_method_id, shipping_cost, sub_total, total_tax, membership_discount,
+         order_total_price, delivery_name, delivery_street_address, delivery_suburb, delivery_city, delivery_postcode, delivery_state,
+         delivery_country, delivery_phone, date_purchased, date_delivery, last_modified, rep_id, global_id, status_id)
+       VALUES (${values.map(() => '?').join(', ')}, ?, ?, ?)
+       ON CONFLICT (rep_id, global_id) DO NOTHING`,
+    ).run(...values, rep.id, order.globalId, ORDER_STATUS.pending);
+    // Stored meanwhile under the same global id: this upload is a re-send of it.
+    if (inserted.changes === 0) return saveUploadedOrder(db, rep, order, at);
+    orderId = Number(inserted.lastInsertRowid);
+    statement(db, 'INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)').run(
+      orderId,
+      ORDER_STATUS.pending,
+      'Order placed by the representative',
+      stamp,
+    );
+  } else {
     orderId = existing.id;
     statement(
       db,
@@ -101,22 +124,13 @@ export function saveUploadedOrder(db: Db, rep: Rep, order: UploadedOrder, at: st
       'Order changed by the representative',
       stamp,
     );
-  } else {
-    orderId = Number(
-      statement(
-        db,
-        `INSERT INTO orders (customer_id, address_book_id, shipping_method_id, shipping_cost, sub_total, total_tax, membership_discount,
-           order_total_price, delivery_name, delivery_street_address, delivery_suburb, delivery_city, delivery_postcode, delivery_state,
-           delivery_country, delivery_phone, date_purchased, date_delivery, last_modified, rep_id, global_id, status_id)
-         VALUES (${values.map(() => '?').join(', ')}, ?, ?, ?)`,
-      ).run(...values, rep.id, order.globalId, ORDER_STATUS.pending).lastInsertRowid,
-    );
-    statement(db, 'INSERT INTO order_history (order_id, status_id, comments, date_added) VALUES (?, ?, ?, ?)').run(
-      orderId,
-      ORDER_STATUS.pending,
-      'Order placed by the representative',
-      stamp,
-    );
+  }
+
+  if (order.acceptance.acceptedBy !== undefined) {
+    statement(db, 'UPDATE orders SET accepted_by = ? WHERE id = ?').run(order.acceptance.acceptedBy, orderId);
+  }
+  if (order.acceptance.signature !== undefined) {
+    statement(db, 'UPDATE orders SET signature = ? WHERE id = ?').run(order.acceptance.signature, orderId);
   }
 
   const insertLine = statement(

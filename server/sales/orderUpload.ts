@@ -1,4 +1,5 @@
 import { now } from '../clock';
+import { readAcceptance, type Acceptance } from './acceptance';
 import { badRequest } from '../http/errors';
 import { dateText } from '../http/dates';
 import {
@@ -48,6 +49,8 @@ export interface UploadedOrder {
   membershipDiscount: 0 | 1;
   lines: UploadedLine[];
   shown: ShownAmounts;
+  /** Who accepted the order and their signature, where the phone sent them. */
+  acceptance: Acceptance;
 }
 
 function optionalAmount(fields: Record<string, unknown>, key: string, name: string): number | undefined {
@@ -92,5 +95,6 @@ export function readUploadedOrder(value: unknown, at: string): UploadedOrder {
       delivery: optionalAmount(fields, 'shipping_cost', `${at}.shipping_cost`),
       membershipDiscount: optionalAmount(fields, 'membership_discount', `${at}.membership_discount`),
     },
+    acceptance: readAcceptance(fields, at),
   };
 }

@@ -33,6 +33,8 @@ interface OrderRow {
   customer_comments: string;
   admin_comments: string;
   last_modified: string;
+  accepted_by: string;
+  signature: string;
   customer_name: string;
   customer_email: string;
   rep_first_name: string;
@@ -163,6 +165,8 @@ export function orderViews(db: Db, ids: number[], origin: string): Record<string
       salesrep: `${o(order, 'rep_first_name')} ${o(order, 'rep_last_name')}`.trim(),
       customer_comments: o(order, 'customer_comments'),
       admin_comments: o(order, 'admin_comments'),
+      accepted_by: o(order, 'accepted_by'),
+      signature: o(order, 'signature'),
       order_history: (history.get(id) ?? []).map((entry) => ({
         orders_status_id: h(entry, 'status_id'),
         orders_status_name: statusName(h(entry, 'status_id')),

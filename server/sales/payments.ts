@@ -39,7 +39,10 @@ export function readUploadedPayment(value: unknown, at: string): UploadedPayment
   };
 }
 
-/** Records the payment unless one with the same client id was taken before; answers the stored id. */
+/**
+ * Records the payment unless one with the same client id was taken before, by this request or another
+ * at the same moment (the unique index on representative and client id); answers the stored id.
+ */
 export function savePayment(
   db: Db,
   rep: Rep,
@@ -55,23 +58,24 @@ export function savePayment(
   }
   const orderId = resolveOrderId(db, rep.id, payment.orderSentId);
   if (orderId === undefined) throw badRequest(`${at}.order_id: no order with id ${payment.orderSentId}`);
-  const paymentId = Number(
-    statement(
-      db,
-      `INSERT INTO payments (rep_id, order_id, client_id, amount, payment_medium, payment_ref, payment_add_date, payment_comment, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      rep.id,
-      orderId,
-      payment.clientId,
-      payment.amount,
-      payment.medium,
-      payment.reference,
-      payment.date,
-      payment.comment,
-      now(),
-    ).lastInsertRowid,
+  const inserted = statement(
+    db,
+    `INSERT INTO payments (rep_id, order_id, client_id, amount, payment_medium, payment_ref, payment_add_date, payment_comment, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (rep_id, client_id) DO NOTHING`,
+  ).run(
+    rep.id,
+    orderId,
+    payment.clientId,
+    payment.amount,
+    payment.medium,
+    payment.reference,
+    payment.date,
+    payment.comment,
+    now(),
   );
+  if (inserted.changes === 0) return savePayment(db, rep, payment, at);
+  const paymentId = Number(inserted.lastInsertRowid);
   const before = statement(db, 'SELECT status_id FROM orders WHERE id = ?').pluck().get(orderId) as number;
   const after = refreshStatus(db, orderId);
   // The money was received, so a payment beyond the balance is booked all the same, and the order's

@@ -9,6 +9,7 @@ import { showAlert } from '../components/DropdownHolder';
 import { rolesFrom } from '../session/roles';
 import { ShareData, type SignedInUser } from '../session/ShareData';
 import { KEY_ROLES, KEY_URL } from '../session/persisted';
+import { TokenKeeper } from '../session/tokenKeeper';
 import { describeError, isRecord } from '../lib/values';
 
 import { isAcceptedEmail } from './emailForm';
@@ -147,6 +148,7 @@ export async function applyLoginAnswer(
   };
   delete user.password;
   await shareData.saveToken(accepted.authToken);
+  await TokenKeeper.getInstance().signedIn(answer);
   shareData.setCurrency(typeof accepted.currencySymbol === 'string' ? accepted.currencySymbol : '');
 
   try {

@@ -6,6 +6,7 @@ import { showAlert } from '../components/DropdownHolder';
 import { describeError } from '../lib/values';
 import type { ProductsStackScreenProps } from '../navigation/routes';
 import { Cart } from '../orders/Cart';
+import { useBarcodeScanning } from '../orders/scanning/useBarcodeScanning';
 import { getServices } from '../platform/services';
 import { registerScreenCallback, releaseScreenCallback } from '../session/screenCallbacks';
 import { getAllMDMainCatagory } from '../store/operations';
@@ -125,8 +126,14 @@ export function Catagories({ navigation, route }: ProductsStackScreenProps<'Cata
       .finally(() => mounted.current && setOwnRuns((runs) => runs - 1));
   };
 
+  // Products picked for an order (not a lead's quote) can be scanned into the cart.
+  const scans = picking && navParams.addProductToOrder !== undefined && !navParams.isFromLeads;
+  const scanning = useBarcodeScanning(readCartCount);
+
   return (
     <CatagoriesView
+      scanSheet={scans ? scanning.sheet : undefined}
+      onScan={scans ? scanning.open : undefined}
       tiles={tilesMatching(tiles, searchText)}
       empty={tiles.length === 0}
       loaded={loaded}

@@ -1,6 +1,8 @@
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, LoadingProgressDialog, NoRecordFound, SearchHeader } from '../components';
+import { BarcodeScanSheet, type BarcodeScanSheetProps } from '../orders/scanning/BarcodeScanSheet';
+import { ScanButton } from '../orders/scanning/ScanButton';
 import { CachedImage } from '../platform/image/CachedImage';
 
 import { tilePicture, type CategoryTile } from './categories';
@@ -31,6 +33,9 @@ export interface CatagoriesViewProps {
   onCart: () => void;
   onTile: (tile: CategoryTile) => void;
   onCancelProgress: () => void;
+  /** Products are picked for an order: the scan button opens this scanner, which adds them to the cart. */
+  scanSheet?: BarcodeScanSheetProps;
+  onScan?: () => void;
 }
 
 const COLUMNS = 3;
@@ -54,6 +59,7 @@ export function CatagoriesView(props: CatagoriesViewProps) {
         filterIconHidden
         onSync={props.picking ? undefined : props.onSync}
       >
+        {props.onScan && <ScanButton testID="Catagories.scan" onBar onPress={props.onScan} />}
         {props.cartShown && <CartButton count={props.cartCount} onPress={props.onCart} />}
       </SearchHeader>
       {props.loaded && !props.empty && (
@@ -85,6 +91,7 @@ export function CatagoriesView(props: CatagoriesViewProps) {
       {props.progressShown && (
         <LoadingProgressDialog title={SYNC_TITLE} progress={props.progress} onCancel={props.onCancelProgress} />
       )}
+      {props.scanSheet && <BarcodeScanSheet {...props.scanSheet} />}
     </View>
   );
 }

@@ -8,8 +8,8 @@ import type { ProductsParams } from '../navigation/catalogueRoutes';
 import type { ProductsStackScreenProps } from '../navigation/routes';
 import { Cart } from '../orders/Cart';
 import { getServices } from '../platform/services';
-import { getMDPageProductsByCat } from '../store/operations';
 import type { MDProduct } from '../store/schema';
+import { getMDProductsListingPage, type PageCursor } from '../store/search/productPages';
 
 import {
   INITIAL_PAGING,
@@ -19,7 +19,6 @@ import {
   pageArrived,
   pageFailed,
   priceView,
-  productsMatching,
   queryCondition,
   reading,
   restart,
@@ -61,15 +60,20 @@ export function Products({ navigation, route }: ProductsStackScreenProps<'Produc
     if (mounted.current) setPaging(next);
   }, []);
 
-  /** Reads a page for the listing in force; the caller has set the indicators. */
+  /**
+   * Reads a page for the listing in force, from where the page before ended (the start for page 1);
+   * the caller has set the indicators.
+   */
   const readPage = useCallback(
-    async (page: number, sort: SortCode | undefined, condition: string) => {
+    async (page: number, sort: SortCode | undefined, condition: string, text: string, after: PageCursor | null) => {
       const generation = pagingRef.current.generation;
       try {
-        const records = await getMDPageProductsByCat(page, condition, sort ?? null);
+        const read = await getMDProductsListingPage(condition, sort ?? null, text, after);
         if (!mounted.current) return;
+        if (generation !== pagingRef.current.generation) return;
         setLoading(false);
-        update(pageArrived(pagingRef.current, generation, page, priceView(records, customerId)));
+        if (page === 1) setNoMatchShown(noMatch(text, read));
+        update(pageArrived(pagingRef.current, generation, page, priceView(read.products, customerId), read.next));
       } catch (error) {
         getServices().log.log('warn', `reading product page ${page} failed: ${describeError(error)}`);
         if (mounted.current) update(pageFailed(pagingRef.current, generation, page));
@@ -83,7 +87,7 @@ export function Products({ navigation, route }: ProductsStackScreenProps<'Produc
     mounted.current = true;
     // Its state changes come once the page has been read, not within the effect.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void readPage(1, undefined, condition);
+    void readPage(1, undefined, condition, searchText, null);
     return () => {
       mounted.current = false;
     };
@@ -103,19 +107,21 @@ export function Products({ navigation, route }: ProductsStackScreenProps<'Produc
     if (page === null || pagingRef.current.products.length === 0) return;
     update(reading(pagingRef.current, page));
     setLoading(true);
-    void readPage(page, sortCode, condition);
+    void readPage(page, sortCode, condition, searchText, pagingRef.current.after);
   };
 
   const onSorted = (sort: SortCode | undefined) => {
     setFilterVisible(false);
     setSortCode(sort);
     update(restart(pagingRef.current));
-    void readPage(1, sort, condition);
+    void readPage(1, sort, condition, searchText, null);
   };
 
+  /** The whole listing searched anew; what is shown stays until the first matches arrive. */
   const onSearchChange = (text: string) => {
     setSearchText(text);
-    setNoMatchShown(noMatch(pagingRef.current.products, text));
+    update(restart(pagingRef.current, true));
+    void readPage(1, sortCode, condition, text, null);
   };
 
   /** A fresh listing of the chosen chip: no sort, nothing loaded, page 1. */
@@ -126,7 +132,7 @@ export function Products({ navigation, route }: ProductsStackScreenProps<'Produc
     update(restart(pagingRef.current));
     setLoading(true);
     setLoaded(true);
-    void readPage(1, undefined, queryCondition(searchMode, parentId, chip.id));
+    void readPage(1, undefined, queryCondition(searchMode, parentId, chip.id), searchText, null);
   };
 
   const onProduct = useCallback(
@@ -140,8 +146,8 @@ export function Products({ navigation, route }: ProductsStackScreenProps<'Produc
       chips={chips}
       chipsShown={!searchMode && (itemList ?? []).length > 0}
       selectedId={selectedId}
-      products={productsMatching(paging.products, searchText)}
-      anyLoaded={paging.products.length > 0}
+      products={paging.products}
+      anyLoaded={paging.products.length > 0 || noMatchShown}
       loaded={loaded}
       noMatch={noMatchShown}
       loading={loading}

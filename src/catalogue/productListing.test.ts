@@ -57,50 +57,61 @@ describe('price view', () => {
   });
 });
 
-describe('name filter', () => {
-  const loaded = [product({ products_name: 'Green Tea' }), product({ products_name: 'Coffee' })];
+describe('no match', () => {
+  const found = { products: [product()], listingHasProducts: null };
   it.each([
-    ['', loaded, false],
-    ['TEA', loaded, false],
-    ['juice', loaded, true],
-    ['juice', [], false],
-  ] as const)('%j over %#', (text, products, flag) => {
-    expect(noMatch(products, text)).toBe(flag);
+    ['no text typed', '', { products: [], listingHasProducts: true }, false],
+    ['matches found', 'TEA', found, false],
+    ['nothing in the store holds the text', 'juice', { products: [], listingHasProducts: true }, true],
+    ['the listing holds no products at all', 'juice', { products: [], listingHasProducts: false }, false],
+  ] as const)('%s', (_, text, firstPage, flag) => {
+    expect(noMatch(text, firstPage)).toBe(flag);
   });
 });
 
 describe('paging', () => {
-  const page = (n: number) => Array.from({ length: n }, (_, i) => product({ products_id: i }));
+  const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => product({ products_id: from + i }));
+  const cursor = (seq: number) => ({ seq, key: null });
 
-  it('asks for a page once while it is on its way and appends it once', () => {
+  it('asks for a page once while it is on its way, appends it once and reads on from its end', () => {
     let state = restart(INITIAL_PAGING);
     const generation = state.generation;
-    state = pageArrived(state, generation, 1, page(15));
+    state = pageArrived(state, generation, 1, page(15), cursor(15));
     expect(nextPageToRead(state)).toBe(2);
+    expect(state.after).toEqual(cursor(15));
     state = reading(state, 2);
     expect(nextPageToRead(state)).toBeNull();
-    state = pageArrived(state, generation, 2, page(15));
-    state = pageArrived(state, generation, 2, page(15));
+    state = pageArrived(state, generation, 2, page(15, 15), cursor(30));
+    state = pageArrived(state, generation, 2, page(15, 15), cursor(30));
     expect(state.products).toHaveLength(30);
-    expect(state.nextPage).toBe(3);
+    expect(state).toMatchObject({ nextPage: 3, after: cursor(30) });
   });
 
-  it('an empty page at the end changes nothing; the next page number stays', () => {
-    let state = pageArrived(restart(INITIAL_PAGING), 1, 1, page(15));
-    state = pageArrived(reading(state, 2), 1, 2, []);
-    expect(state).toMatchObject({ nextPage: 2, pending: null });
+  it('an empty page at the end changes nothing; the next page and its start stay', () => {
+    let state = pageArrived(restart(INITIAL_PAGING), 1, 1, page(15), cursor(15));
+    state = pageArrived(reading(state, 2), 1, 2, [], null);
+    expect(state).toMatchObject({ nextPage: 2, after: cursor(15), pending: null });
     expect(state.products).toHaveLength(15);
   });
 
+  it('a new search keeps the shown products until its first page takes their place, empty or not', () => {
+    const shown = pageArrived(restart(INITIAL_PAGING), 1, 1, page(15), cursor(15));
+    const searching = restart(shown, true);
+    expect(searching).toMatchObject({ products: shown.products, after: null, pending: 1 });
+    expect(pageArrived(searching, searching.generation, 1, page(2, 40), cursor(41)).products).toHaveLength(2);
+    expect(pageArrived(searching, searching.generation, 1, [], null).products).toEqual([]);
+    expect(restart(shown).products).toEqual([]);
+  });
+
   it('drops a late page of an earlier listing', () => {
-    const first = reading(pageArrived(restart(INITIAL_PAGING), 1, 1, page(15)), 2);
+    const first = reading(pageArrived(restart(INITIAL_PAGING), 1, 1, page(15), cursor(15)), 2);
     const fresh = restart(first);
-    expect(pageArrived(fresh, first.generation, 2, page(15))).toBe(fresh);
+    expect(pageArrived(fresh, first.generation, 2, page(15), cursor(30))).toBe(fresh);
     expect(pageFailed(fresh, first.generation, 1)).toBe(fresh);
   });
 
   it('a failed read leaves the list and lets the page be asked for again', () => {
-    const state = reading(pageArrived(restart(INITIAL_PAGING), 1, 1, page(15)), 2);
+    const state = reading(pageArrived(restart(INITIAL_PAGING), 1, 1, page(15), cursor(15)), 2);
     const failed = pageFailed(state, 1, 2);
     expect(failed.products).toHaveLength(15);
     expect(nextPageToRead(failed)).toBe(2);

@@ -1,5 +1,6 @@
-/** The product listing's rules: chips, the query condition, the price view, the name filter and paging. */
+/** The product listing's rules: chips, the query condition, the price view, the name search and paging. */
 import type { MDProduct, MDSubCatagory } from '../store/schema';
+import type { PageCursor, ProductPage } from '../store/search/productPages';
 
 /** The "All" chip stands for the main category itself. */
 export interface AllChip {
@@ -47,37 +48,48 @@ export function priceView(page: readonly MDProduct[], customerId: number | undef
   }));
 }
 
-export function productsMatching(products: readonly MDProduct[], text: string): MDProduct[] {
-  if (text === '') return [...products];
-  const wanted = text.toLowerCase();
-  return products.filter((product) => product.products_name.toLowerCase().includes(wanted));
-}
-
-/** Set when a text is typed, products are loaded and none of them matches it. */
-export function noMatch(products: readonly MDProduct[], text: string): boolean {
-  return text !== '' && products.length > 0 && productsMatching(products, text).length === 0;
+/**
+ * Whether the first page of a listing brings "No Product Found": a text is typed, the listing
+ * holds products without it, and none in the whole store holds it.
+ */
+export function noMatch(
+  text: string,
+  firstPage: { readonly products: readonly unknown[]; readonly listingHasProducts: ProductPage['listingHasProducts'] },
+): boolean {
+  return text !== '' && firstPage.products.length === 0 && firstPage.listingHasProducts === true;
 }
 
 /**
- * The pages of one listing as they arrive. Each load is tagged with the listing it belongs to
- * (a fresh start or a new sort begins another), so a late page of an earlier listing is
- * dropped, and a page already asked for is not asked for again while it is on its way, nor
- * appended twice.
+ * The pages of one listing as they arrive, each read from where the one before ended. Each load
+ * is tagged with the listing it belongs to (a fresh start, a new sort or a new search text begins
+ * another), so a late page of an earlier listing is dropped, and a page already asked for is not
+ * asked for again while it is on its way, nor appended twice.
  */
 export interface PagingState {
   /** Which listing the products belong to. */
   generation: number;
   products: MDProduct[];
   nextPage: number;
+  /** Where the next page starts: after the last product loaded (null before the first). */
+  after: PageCursor | null;
   /** The page being read for this listing, if any. */
   pending: number | null;
 }
 
-export const INITIAL_PAGING: PagingState = { generation: 0, products: [], nextPage: 1, pending: null };
+export const INITIAL_PAGING: PagingState = { generation: 0, products: [], nextPage: 1, after: null, pending: null };
 
-/** A fresh listing: nothing loaded, page 1 next and about to be read. */
-export function restart(state: PagingState): PagingState {
-  return { generation: state.generation + 1, products: [], nextPage: 1, pending: 1 };
+/**
+ * A fresh listing: page 1 next and about to be read. The products shown stay until it arrives when
+ * `keepShown` (a search text typed), and are emptied otherwise.
+ */
+export function restart(state: PagingState, keepShown = false): PagingState {
+  return {
+    generation: state.generation + 1,
+    products: keepShown ? state.products : [],
+    nextPage: 1,
+    after: null,
+    pending: 1,
+  };
 }
 
 /** The page to read when the end of the list is reached, or null when one is already on its way. */
@@ -89,11 +101,21 @@ export function reading(state: PagingState, page: number): PagingState {
   return { ...state, pending: page };
 }
 
-/** A page arrived: appended (an empty page changes nothing but ends the wait). */
-export function pageArrived(state: PagingState, generation: number, page: number, records: MDProduct[]): PagingState {
+/**
+ * A page arrived: the first takes the place of what was shown, a later one is appended (an empty
+ * later page changes nothing but ends the wait).
+ */
+export function pageArrived(
+  state: PagingState,
+  generation: number,
+  page: number,
+  records: MDProduct[],
+  next: PageCursor | null,
+): PagingState {
   if (generation !== state.generation || state.pending !== page) return state;
-  if (records.length === 0) return { ...state, pending: null };
-  return { ...state, products: [...state.products, ...records], nextPage: page + 1, pending: null };
+  const shown = page === 1 ? [] : state.products;
+  if (records.length === 0) return { ...state, products: shown, pending: null };
+  return { ...state, products: [...shown, ...records], nextPage: page + 1, after: next, pending: null };
 }
 
 /** A read failed: the list and the page number stay, and the page may be asked for again. */

@@ -7,6 +7,7 @@ import { describeError } from '../lib/values';
 import type { LeadContactInput, Region } from '../navigation/leadRoutes';
 import type { MainStackScreenProps } from '../navigation/routes';
 import { Cart } from '../orders/Cart';
+import { useRecordPhotos } from '../orders/photos/useRecordPhotos';
 import { getServices } from '../platform/services';
 import { registerScreenCallback } from '../session/screenCallbacks';
 import { ShareData } from '../session/ShareData';
@@ -87,10 +88,16 @@ export function AddLead({ navigation, route }: MainStackScreenProps<'AddLead'>) 
     setForm((held) => ({ ...held, lines: next }));
   };
 
+  const photos = useRecordPhotos('lead', opened ? String(opened.global_id) : null, editable);
+
   const steps: SaveSteps = {
     user: async () => (await getAllMDUser())[0],
     storedUnder: (globalId) => getMDLeadsByGlobalId(globalId),
-    insert: (record) => insertMDLead(record),
+    insert: async (record) => {
+      const inserted = await insertMDLead(record);
+      if (inserted !== undefined) await photos.attachTo(String(record.global_id));
+      return inserted;
+    },
     update: (record) => updateMDLead(record),
     gate: () => checkHealthyInternet(),
     sync: () => SyncManager.getInstance().syncLeads(),
@@ -210,6 +217,7 @@ export function AddLead({ navigation, route }: MainStackScreenProps<'AddLead'>) 
             ),
           });
       }}
+      photos={photos.node}
       onDeleteContact={(index) =>
         change((held) => ({ ...held, contacts: held.contacts.filter((_, at) => at !== index) }))
       }

@@ -66,6 +66,8 @@ export interface AddLeadViewProps {
   onLocation: () => void;
   onAddContact: () => void;
   onDeleteContact: (index: number) => void;
+  /** The lead's photos, under its status. */
+  photos?: ReactNode;
 }
 
 function Label({ text, required }: { text: string; required?: boolean }) {
@@ -207,6 +209,7 @@ export function AddLeadView(props: AddLeadViewProps) {
       </View>
       <Label text="Lead Status" />
       <ChoiceField testID="AddLead.status" label="Lead Status" value={form.status} onPress={props.onStatusPress} />
+      {props.photos}
     </>
   );
   const advance = (

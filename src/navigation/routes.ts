@@ -75,6 +75,8 @@ export interface SideMenuParams {
 /** An order screen's parameters: the stored order it opens, as a plain copy. */
 export interface OrderScreenParams {
   orderData?: MDOrder;
+  /** A new order with the lines of this stored order (its `orders_id`) at today's prices; text when read from an address. */
+  reorderOf?: number | string;
 }
 
 export type DrawerStackParamList = {

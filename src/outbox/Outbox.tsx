@@ -1,4 +1,6 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+
+import { useObserved } from '../components/useObserved';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/DropdownHolder';
@@ -10,6 +12,8 @@ import { toCartLine } from '../orders/orderLines';
 import { showMessageBox } from '../platform/dialogs';
 import { getServices } from '../platform/services';
 import { ShareData } from '../session/ShareData';
+import { observeUnsentMDRecordPhotos } from '../store/photoOperations';
+import type { MDRecordPhoto } from '../store/photosSchema';
 import { checkHealthyInternet } from '../sync/connectivity';
 import { discardOutboxEntry, type OutboxEntry } from '../sync/outbox';
 import { describeSyncFailure, SyncManager } from '../sync/SyncManager';
@@ -22,6 +26,7 @@ import {
   MSG_DISCARDED,
   MSG_SENT_NOW,
 } from './outboxRules';
+import { OutboxPhotos } from './OutboxPhotos';
 import { OutboxView } from './OutboxView';
 import { useOutboxStatus } from './useOutboxStatus';
 
@@ -54,6 +59,12 @@ export function Outbox({ navigation }: DrawerStackScreenProps<'Outbox'>) {
   useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
   const insets = useSafeAreaInsets();
   const { entries, runs } = useOutboxStatus();
+  const owner = share.userId();
+  const followPhotos = useCallback(
+    (observer: Parameters<typeof observeUnsentMDRecordPhotos>[1]) => observeUnsentMDRecordPhotos(owner, observer),
+    [owner],
+  );
+  const photos = useObserved<MDRecordPhoto[]>(followPhotos, [], 'the unsent photos');
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
 
@@ -91,6 +102,7 @@ export function Outbox({ navigation }: DrawerStackScreenProps<'Outbox'>) {
       onOpen={open}
       onDiscard={(entry) => confirmDiscard(entry, () => void discardEntry(entry))}
       onHistory={() => navigation.navigate('SyncHistory')}
+      photos={<OutboxPhotos photos={photos} />}
     />
   );
 }

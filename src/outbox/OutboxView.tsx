@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, colors, HeaderBack, NoRecordFound } from '../components';
@@ -29,6 +30,8 @@ export interface OutboxViewProps {
   onOpen: (entry: OutboxEntry) => void;
   onDiscard: (entry: OutboxEntry) => void;
   onHistory: () => void;
+  /** The photos of orders and leads not sent yet, drawn above the records. */
+  photos?: ReactNode;
 }
 
 /** Every unsent record of the representative with what its last send came to. */
@@ -69,6 +72,7 @@ export function OutboxView(props: OutboxViewProps) {
           <Text style={styles.sendText}>{props.sending ? 'Sending…' : SEND_NOW}</Text>
         </Pressable>
       </View>
+      {props.photos}
       {count === 0 ? (
         <NoRecordFound text={NOTHING_UNSENT} />
       ) : (

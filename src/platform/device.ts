@@ -1,3 +1,4 @@
+import { createDeviceBarcodeScanner } from './barcodes/device';
 import { createSystemClock } from './clock/system';
 import { createDeviceDocumentFiles } from './files/device';
 import { createFetchTransport } from './http/fetch';
@@ -20,5 +21,6 @@ export function createDeviceServices(): PlatformServices {
     files: createDeviceDocumentFiles(),
     objectStorage: objectStorageOver(createFetchTransport()),
     imagePicker: createDeviceImagePicker(),
+    barcodeScanner: createDeviceBarcodeScanner(),
   };
 }

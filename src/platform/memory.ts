@@ -1,3 +1,4 @@
+import { createFakeBarcodeScanner } from './barcodes/memory';
 import { createFakeClock } from './clock/fake';
 import { createMemoryDocumentFiles } from './files/memory';
 import { createFakeImagePicker } from './imagePicker/memory';
@@ -19,6 +20,7 @@ export function createMemoryServices() {
     files: createMemoryDocumentFiles(),
     objectStorage: createMemoryObjectStorage(),
     imagePicker: createFakeImagePicker(),
+    barcodeScanner: createFakeBarcodeScanner(),
   };
   return services satisfies PlatformServices;
 }

@@ -1,3 +1,4 @@
+import type { BarcodeScannerService } from './barcodes/types';
 import type { Clock } from './clock/types';
 import type { DocumentFiles } from './files/types';
 import type { ImagePicker } from './imagePicker/types';
@@ -20,6 +21,7 @@ export interface PlatformServices {
   files: DocumentFiles;
   objectStorage: ObjectStorageTransport;
   imagePicker: ImagePicker;
+  barcodeScanner: BarcodeScannerService;
 }
 
 let installed: PlatformServices | null = null;

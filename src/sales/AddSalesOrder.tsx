@@ -15,6 +15,9 @@ import { ledgerBody, ledgerFilterGroups } from '../orders/CustomerLedgerFilters'
 import { addressText, PICK_ADDRESS, PICK_CUSTOMER, type PickerMode } from '../orders/customerPicker';
 import { storedBalanceOf } from '../orders/orderBalance';
 import { toCartLine } from '../orders/orderLines';
+import { useBarcodeScanning } from '../orders/scanning/useBarcodeScanning';
+import { useRecordPhotos } from '../orders/photos/useRecordPhotos';
+import { useAcceptance } from '../orders/signature/useAcceptance';
 import { observeAllOrdersAsKnown } from '../orders/ordersAsKnown';
 import { NO_INTERNET_ACCESS, REQUEST_FAILED } from '../orders/requestMessages';
 import { runSaveChain } from '../orders/saveChain';
@@ -53,6 +56,9 @@ import {
   SELECT_CUSTOMER,
 } from './saveOrder';
 import { useOrderAsKnown } from './useOrderAsKnown';
+import { reorderIdOf, startReorder } from './startReorder';
+import { withAddedLine } from './reorder';
+import { confirmOverLimit, useCustomerPanels } from './useCustomerPanels';
 
 export const NO_CUSTOMERS = 'Customer is not available';
 export const NO_ADDRESSES = 'Address not available against customer';
@@ -111,6 +117,29 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A new order made from a past one: its customer, address and lines at today's prices.
+  const reorderOf = opened ? null : reorderIdOf(route.params?.reorderOf);
+  useEffect(() => {
+    if (reorderOf === null) return;
+    void startReorder(reorderOf, getServices().clock.now()).then(
+      (start) => {
+        if ('problem' in start) {
+          showAlert('warn', start.problem);
+          return;
+        }
+        setCustomer(start.customer);
+        setAddress(start.address);
+        const loaded = linesLoadedOnAddScreen(start.lines);
+        setLines(loaded);
+        Cart.getInstance().setCartData(loaded);
+        if (start.message) showAlert('warn', start.message);
+      },
+      (error: unknown) => getServices().log.log('warn', `the order could not be repeated: ${describeError(error)}`),
+    );
+    // Once, when the screen first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   // The opened order's customer and address, once the customers have been read.
   useEffect(() => {
     if (!opened || lookedUp.current || storedCustomers.length === 0) return;
@@ -152,10 +181,41 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
     [amounts, currency, vatRegistered, known],
   );
 
+  const acceptance = useAcceptance(opened, changeable && rules.submit);
+  const photos = useRecordPhotos(
+    'order',
+    opened ? opened.global_id || String(opened.orders_id) : null,
+    changeable && rules.submit,
+  );
+  const footerExtras = useMemo(
+    () => (
+      <>
+        {photos.node}
+        {acceptance.node}
+      </>
+    ),
+    [photos.node, acceptance.node],
+  );
+  const scanning = useBarcodeScanning((scanned) => setLines(linesLoadedOnAddScreen(scanned)), {
+    withQuantity: withQuantityOnAddScreen,
+  });
+
   const writeLines = (next: CartLine[]) => {
     setLines(next);
     Cart.getInstance().setCartData(next);
   };
+
+  // The chosen customer's recent and favourite products, and their credit.
+  const panels = useCustomerPanels({
+    customer,
+    customers: storedCustomers,
+    orders: storedOrders,
+    openedId: opened?.orders_id,
+    total: amounts.totalToPay,
+    currency,
+    adds: rules.addProduct,
+    onAddLine: (line) => writeLines(withAddedLine(lines, linesLoadedOnAddScreen([line])[0])),
+  });
 
   const chooseCustomer = (next: MDCustomer) => {
     const chosen = withChosenCustomer({ customer, address, lines, discount, reminderShown }, next, opened !== null);
@@ -249,11 +309,15 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
   );
 
   // ---- saving ----
-  const submit = async () => {
+  const submit = async (overLimitConfirmed = false) => {
     if (!rules.submit || saving.current) return;
     const problem = opened ? (customer ? null : SELECT_CUSTOMER) : newOrderProblem(customer, lines);
     if (problem || !customer) {
       showAlert('warn', problem ?? SELECT_CUSTOMER);
+      return;
+    }
+    if (panels.overLimit && !overLimitConfirmed) {
+      confirmOverLimit(panels.overLimit, () => void submit(true));
       return;
     }
     saving.current = true;
@@ -270,12 +334,19 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
       await runSaveChain(
         {
           store: async () => {
-            if (!opened) return (await insertMDOrder(newOrderRecord(draft))) !== undefined;
+            if (!opened) {
+              const stored = (await insertMDOrder({ ...newOrderRecord(draft), ...acceptance.fields() })) !== undefined;
+              if (stored) await photos.attachTo(String(draft.now));
+              return stored;
+            }
             if (!(await isStillChangeable(opened))) {
               showAlert('warn', ORDER_HAS_PAYMENTS);
               return false;
             }
-            return (await updateMDOrder(changedOrderRecord(opened, draft, 'add'))) !== undefined;
+            return (
+              (await updateMDOrder({ ...changedOrderRecord(opened, draft, 'add'), ...acceptance.fields() })) !==
+              undefined
+            );
           },
           gate: checkHealthyInternet,
           send: () => SyncManager.getInstance().syncOrders(),
@@ -330,6 +401,9 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
         Cart.getInstance().setCartData((order.products ?? []).map(toCartLine));
         navigation.navigate('EditSalesOrder', { orderData: order });
       }}
+      onReorderHistoryOrder={
+        roles.add_order === 1 ? (order) => navigation.push('AddSalesOrder', { reorderOf: order.orders_id }) : undefined
+      }
       onLedgerEnd={() => {
         const pages = cursorNow();
         if (!customer || ledgerBusy.current || !pages.hasNext || ledgerRecords.length === 0) return;
@@ -355,9 +429,13 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
         setDeliveryDate(dayjs(date).format('YYYY-MM-DD'));
       }}
       onDateClose={() => setDatePicker(false)}
+      scanSheet={rules.addProduct ? scanning.sheet : undefined}
       form={{
         currency: share.CURRENCY,
         rules,
+        aboveLines: panels.aboveLines,
+        aboveSubmit: panels.aboveSubmit,
+        acceptance: footerExtras,
         customerName: customer?.customer_name ?? '',
         addressText: address ? addressText(address) : '',
         reminderMarkShown: reminderShown,
@@ -410,6 +488,9 @@ export function AddSalesOrder({ navigation, route }: DrawerStackScreenProps<'Add
           if (!rules.addProduct) return;
           const chosen = requireCustomer();
           if (chosen) navigation.navigate('ProductStackMain', { addProductToOrder: true, customerId: chosen.id });
+        },
+        onScan: () => {
+          if (rules.addProduct && requireCustomer()) scanning.open();
         },
         onDeleteLine: (index) => {
           if (rules.deleteTakes) writeLines(lines.filter((_line, at) => at !== index));

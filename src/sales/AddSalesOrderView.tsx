@@ -14,6 +14,7 @@ import {
 import { PICK_ADDRESS, type PickerMode } from '../orders/customerPicker';
 import { CustomerPickerPopup } from '../orders/CustomerPickerPopup';
 import { ledgerCells } from '../orders/ledgerCells';
+import { BarcodeScanSheet, type BarcodeScanSheetProps } from '../orders/scanning/BarcodeScanSheet';
 import type { MDCustomer, MDCustomerAddress, MDOrder } from '../store/schema';
 import type { LedgerEntry } from '../sync/ledger';
 
@@ -47,6 +48,8 @@ export interface AddSalesOrderViewProps {
   onSearchChange: (text: string) => void;
   onSearchClear: () => void;
   onOpenHistoryOrder: (order: MDOrder) => void;
+  /** Offered where the representative may add orders: a new order with the lines of that one. */
+  onReorderHistoryOrder?: (order: MDOrder) => void;
   onLedgerEnd: () => void;
   onFilterPress: () => void;
   onFilterClose: () => void;
@@ -55,6 +58,8 @@ export interface AddSalesOrderViewProps {
   onPickerClose: () => void;
   onDatePicked: (date: Date) => void;
   onDateClose: () => void;
+  /** The barcode scanner over the screen, where it can add lines. */
+  scanSheet?: BarcodeScanSheetProps;
 }
 
 const LEDGER_COLUMNS = [
@@ -141,7 +146,12 @@ export function AddSalesOrderView(props: AddSalesOrderViewProps) {
             keyExtractor={(order) => String(order.orders_id)}
             contentContainerStyle={styles.list}
             renderItem={({ item }) => (
-              <ItemOrder data={item} currency={props.form.currency} onPress={() => props.onOpenHistoryOrder(item)} />
+              <ItemOrder
+                data={item}
+                currency={props.form.currency}
+                onPress={() => props.onOpenHistoryOrder(item)}
+                onReorder={props.onReorderHistoryOrder && (() => props.onReorderHistoryOrder?.(item))}
+              />
             )}
           />
         ))}
@@ -184,6 +194,7 @@ export function AddSalesOrderView(props: AddSalesOrderViewProps) {
           onClose={props.onPickerClose}
         />
       )}
+      {props.scanSheet && <BarcodeScanSheet {...props.scanSheet} />}
       <DatePickerPopup
         isVisible={props.datePicker}
         date={new Date()}

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Card, colors } from '../components';
 import { showDate, showDateTime } from '../lib/dates';
@@ -14,6 +14,8 @@ export interface ItemOrderProps {
   /** The currency symbol the amounts are shown with. */
   currency: string;
   onPress?: () => void;
+  /** Given where the representative may add orders: "Reorder", a new order with this order's lines. */
+  onReorder?: () => void;
 }
 
 const ORANGE = colors.secondary;
@@ -38,11 +40,22 @@ function Caption({ text }: { text: string }) {
 }
 
 /** The card of one order in the order listing and the order history. */
-export function ItemOrder({ data, currency, onPress }: ItemOrderProps) {
+export function ItemOrder({ data, currency, onPress, onReorder }: ItemOrderProps) {
   const status = orderCardStatus(data);
+  const reorder = onReorder && (
+    <Pressable
+      testID="ItemOrder.reorder"
+      accessibilityRole="button"
+      accessibilityLabel={`Reorder: a new order with the lines of order ${data.orders_id}`}
+      onPress={onReorder}
+      style={styles.reorder}
+    >
+      <Text style={styles.reorderText}>Reorder</Text>
+    </Pressable>
+  );
   return (
-    <Card testID={`ItemOrder.${data.orders_id}`} onPress={onPress}>
-      <View style={styles.top}>
+    <Card testID={`ItemOrder.${data.orders_id}`} onPress={onPress} accessory={reorder}>
+      <View style={[styles.top, reorder && styles.topBesideReorder]}>
         <Text testID="ItemOrder.customer" style={styles.customer}>
           {data.customers_name}
         </Text>
@@ -81,6 +94,17 @@ export function ItemOrder({ data, currency, onPress }: ItemOrderProps) {
 
 const styles = StyleSheet.create({
   top: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 10, gap: 3 },
+  // The texts keep clear of the corner where "Reorder" sits over the card.
+  topBesideReorder: { paddingRight: 96 },
+  reorder: {
+    minHeight: 32,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 16,
+    backgroundColor: colors.primary,
+  },
+  reorderText: { color: colors.white, fontSize: 13, fontWeight: '700' },
   customer: { fontSize: 16, fontWeight: '700', color: colors.text },
   detail: { fontSize: 13, color: colors.subtleText },
   band: {

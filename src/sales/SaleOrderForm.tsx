@@ -1,9 +1,10 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 
 import { colors, FormButton } from '../components';
 import type { CartLine } from '../orders/cartLine';
 import { lineKeys } from '../orders/lineKeys';
+import { ScanButton } from '../orders/scanning/ScanButton';
 
 import { OrderLineRow } from './OrderLineRow';
 import type { OrderScreenRules } from './orderScreenRules';
@@ -29,11 +30,19 @@ export interface SaleOrderFormProps {
   onAddressPress: () => void;
   onFetchOffers: () => void;
   onAddProduct: () => void;
+  /** Opens the barcode scanner; no scan button without it. */
+  onScan?: () => void;
   onDeleteLine: (index: number) => void;
   onQuantity: (index: number, quantity: number) => void;
   onDatePress: () => void;
   onPaymentLog: () => void;
   onSubmit: () => void;
+  /** Drawn above the lines, below the product actions (the customer's recent and favourite products); pass it memoised. */
+  aboveLines?: ReactNode;
+  /** Drawn under the summary, above "SUBMIT" (the customer's credit). */
+  aboveSubmit?: ReactNode;
+  /** The customer's acceptance (name and signature), drawn just above "SUBMIT"; pass it memoised. */
+  acceptance?: ReactNode;
 }
 
 /**
@@ -103,6 +112,8 @@ interface FormHeaderProps {
   onAddressPress: () => void;
   onFetchOffers: () => void;
   onAddProduct: () => void;
+  onScan?: () => void;
+  aboveLines?: ReactNode;
 }
 
 /** Above the lines: the customer, the pricing reminder, the address and the product actions. */
@@ -161,11 +172,13 @@ const FormHeader = memo(function FormHeader(props: FormHeaderProps) {
               <Text style={styles.offersText}>Fetch Offers</Text>
             </Pressable>
           )}
+          {rules.addProduct && props.onScan && <ScanButton testID="SaleOrderForm.scan" onPress={props.onScan} />}
           {rules.addProduct && (
             <SmallAddButton testID="SaleOrderForm.addProduct" label="Add product" onPress={props.onAddProduct} />
           )}
         </View>
       </View>
+      {props.aboveLines}
     </View>
   );
 });
@@ -178,6 +191,8 @@ interface FormFooterProps {
   onDatePress: () => void;
   onPaymentLog: () => void;
   onSubmit: () => void;
+  aboveSubmit?: ReactNode;
+  acceptance?: ReactNode;
 }
 
 /** Below the lines: the delivery date, the summary, the payment log and "SUBMIT". */
@@ -207,6 +222,7 @@ const FormFooter = memo(function FormFooter(props: FormFooterProps) {
           </View>
         ))}
       </View>
+      {props.aboveSubmit}
       {rules.paymentLog && (
         <Pressable
           testID="SaleOrderForm.paymentLog"
@@ -218,6 +234,7 @@ const FormFooter = memo(function FormFooter(props: FormFooterProps) {
           <Text style={styles.linkText}>View Payment Log</Text>
         </Pressable>
       )}
+      {props.acceptance}
       {rules.submit && (
         <FormButton testID="SaleOrderForm.submit" title="SUBMIT" onPress={props.onSubmit} extraStyle={styles.submit} />
       )}
@@ -238,6 +255,8 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
   const onAddressPress = useLatestHandler(props.onAddressPress);
   const onFetchOffers = useLatestHandler(props.onFetchOffers);
   const onAddProduct = useLatestHandler(props.onAddProduct);
+  const onScanLatest = useLatestHandler(() => props.onScan?.());
+  const onScan = props.onScan ? onScanLatest : undefined;
   const keys = useMemo(() => lineKeys(lines), [lines]);
   const onDeleteLine = useLatestHandler((key: string) => {
     const index = keys.indexOf(key);
@@ -288,6 +307,8 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
           onAddressPress={onAddressPress}
           onFetchOffers={onFetchOffers}
           onAddProduct={onAddProduct}
+          onScan={onScan}
+          aboveLines={props.aboveLines}
         />
       }
       ListFooterComponent={
@@ -299,6 +320,8 @@ export function SaleOrderForm(props: SaleOrderFormProps) {
           onDatePress={onDatePress}
           onPaymentLog={onPaymentLog}
           onSubmit={onSubmit}
+          aboveSubmit={props.aboveSubmit}
+          acceptance={props.acceptance}
         />
       }
     />

@@ -178,6 +178,14 @@ export function SalesOrderListing({ navigation }: MainTabScreenProps<'SaleOrders
         Cart.getInstance().setCartData((order.products ?? []).map(toCartLine));
         navigation.navigate('AddSalesOrder', { orderData: deepCopy(order) });
       }}
+      onReorder={
+        roles.add_order === 1
+          ? (order) => {
+              Cart.getInstance().setCartData([]);
+              navigation.navigate('AddSalesOrder', { reorderOf: order.orders_id });
+            }
+          : undefined
+      }
       onNewOrder={openNewOrder}
       onAction={onAction}
       onCancelProgress={() => setProgressHidden(true)}

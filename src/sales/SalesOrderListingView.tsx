@@ -38,6 +38,8 @@ export interface SalesOrderListingViewProps {
   onSearchClear: () => void;
   onStalePress: () => void;
   onOpenOrder: (order: MDOrder) => void;
+  /** Offered where the representative may add orders: a new order with the lines of that one. */
+  onReorder?: (order: MDOrder) => void;
   onNewOrder: () => void;
   onAction: (action: ListingAction) => void;
   onCancelProgress: () => void;
@@ -97,7 +99,12 @@ export function SalesOrderListingView(props: SalesOrderListingViewProps) {
           keyExtractor={(order) => String(order.orders_id)}
           contentContainerStyle={styles.list}
           renderItem={({ item }) => (
-            <ItemOrder data={item} currency={props.currency} onPress={() => props.onOpenOrder(item)} />
+            <ItemOrder
+              data={item}
+              currency={props.currency}
+              onPress={() => props.onOpenOrder(item)}
+              onReorder={props.onReorder && (() => props.onReorder?.(item))}
+            />
           )}
         />
       )}

@@ -15,6 +15,8 @@ import {
   type SyncOptions,
 } from './persisted';
 import { NO_ROLES, type Roles } from './roles';
+import { forgetDeviceIdForTests } from './deviceId';
+import { TokenKeeper } from './tokenKeeper';
 
 export type { SignedInUser, SyncOptions } from './persisted';
 
@@ -50,6 +52,8 @@ export class ShareData {
   /** Forgets the single instance; for tests that start from a fresh installation. */
   static resetInstanceForTests(): void {
     ShareData.instance = null;
+    TokenKeeper.resetInstanceForTests();
+    forgetDeviceIdForTests();
   }
 
   userData: SignedInUser | null = null;
@@ -100,6 +104,7 @@ export class ShareData {
       this.phonenumber = text(user.phone);
       this.gender = text(user.gender);
       this.token = storedToken ?? text(user.token);
+      await TokenKeeper.getInstance().load(this.token);
       this.CURRENCY = text(user.currency_symbol);
       this.is_vat_registered = user.is_vat_registered === 1;
     }
@@ -190,11 +195,13 @@ export class ShareData {
     this.changed();
   }
 
-  /** Keeps the token in secure storage and memory; clears it when given "". */
+  /** Keeps the token in secure storage and memory; clears it, and the session's refresh and limits, when given "". */
   async saveToken(token: string): Promise<void> {
     const { secure } = getServices();
-    if (token === '') await secure.deleteSecret(SECRET_AUTH_TOKEN);
-    else await secure.setSecret(SECRET_AUTH_TOKEN, token);
+    if (token === '') {
+      await secure.deleteSecret(SECRET_AUTH_TOKEN);
+      await TokenKeeper.getInstance().signedOut();
+    } else await secure.setSecret(SECRET_AUTH_TOKEN, token);
     this.token = token;
     this.changed();
   }

@@ -13,6 +13,8 @@ export interface AppRootProps {
   transitions?: Transitions;
   renderSignedIn?: (logoutCallback: LogoutCallback) => ReactNode;
   renderSignedOut?: (loginCallback: LoginCallback) => ReactNode;
+  /** Keeps the signed-in session (refreshes, its end signs out) while signed in; answers its stop. */
+  keepSession?: (logoutCallback: LogoutCallback) => () => void;
 }
 
 const placeholderTransitions: Transitions = {
@@ -24,6 +26,7 @@ export function AppRoot({
   transitions = placeholderTransitions,
   renderSignedIn = () => <Placeholder testID="AppRoot.signedIn" text="Signed in" />,
   renderSignedOut = () => <Placeholder testID="AppRoot.signedOut" text="Signed out" />,
+  keepSession,
 }: AppRootProps) {
   const [displayState, setDisplayState] = useState<DisplayState>('undecided');
 
@@ -50,6 +53,11 @@ export function AppRoot({
     [transitions],
   );
   const logoutCallback = useCallback<LogoutCallback>(() => transitions.logoutCallback(setDisplayState), [transitions]);
+
+  useEffect(() => {
+    if (displayState !== 'signedIn' || !keepSession) return;
+    return keepSession(logoutCallback);
+  }, [displayState, keepSession, logoutCallback]);
 
   return (
     <View style={styles.root}>

@@ -65,7 +65,7 @@ export function StoreGate({ open, children }: { open: () => Promise<void>; child
   if (state.kind === 'opening') {
     return (
       <View testID="StoreGate.opening" style={styles.screen}>
-        <ActivityIndicator size="large" color={colors.white} />
+        <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Opening the app data" />
       </View>
     );
   }

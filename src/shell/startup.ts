@@ -20,13 +20,15 @@ export async function readStartState(): Promise<Exclude<DisplayState, 'undecided
   );
   const share = ShareData.getInstance();
   const userData = await keyValue.getItem(KEY_USER_DATA);
-  const signedIn = parseUserRecord(userData) !== null;
-  if (signedIn) await share.loadShareData();
+  if (parseUserRecord(userData) !== null) {
+    // The signed-in state, the server address with it; a part that cannot be read keeps its default.
+    await share.loadShareData();
+    return 'signedIn';
+  }
   try {
     share.setUrlName(await keyValue.getItem(KEY_URL));
   } catch (error) {
-    // The address stays as loaded (or empty): a stored representative is still signed in.
     log.log('warn', 'reading the server address failed', describeError(error));
   }
-  return signedIn ? 'signedIn' : 'signedOut';
+  return 'signedOut';
 }

@@ -56,7 +56,7 @@ import {
   type MDUserPatch,
 } from './schema';
 import { debugLog, getStore } from './sharedStore';
-import { withOwner, withUnsentOwner } from './workOwner';
+import { shownToCurrentOwner, withOwner, withUnsentOwner } from './workOwner';
 
 /** Products per page of `getMDPageProductsByCat`. */
 export const PRODUCT_PAGE_SIZE = 15;
@@ -172,6 +172,19 @@ function getAll<T>(operation: string, table: string): Promise<T[]> {
   return reported(operation, () => getStore().getAll(table) as Promise<T[]>);
 }
 
+type OwnedWork = { owner?: string | null; is_update?: boolean | null };
+
+/**
+ * Every record of the table the signed-in representative may see, in stored order: another
+ * representative's unsent work kept on the phone is left out. `alwaysUnsent` tells that every
+ * record of the table is unsent work (the payment outbox).
+ */
+function getAllShown<T extends OwnedWork>(operation: string, table: string, alwaysUnsent = false): Promise<T[]> {
+  return getAll<T>(operation, table).then((records) =>
+    records.filter((record) => shownToCurrentOwner(record, alwaysUnsent || record.is_update === true)),
+  );
+}
+
 const UNSENT: readonly EqualityTest[] = [{ field: 'is_update', value: 1 }];
 
 /**
@@ -284,6 +297,9 @@ export const insertMDProductsPage = (records: readonly PlannedRecord[], into = T
   insertEach('insertMDProductUser', into, records, 'update');
 export const updateMDProduct = (record: MDProductPatch) => update<MDProduct>('updateMDProduct', TBL_PRODUCT, record);
 export const deleteAllMDProduct = () => deleteAll('deleteAllMDProduct', TBL_PRODUCT);
+/** The stored products of the given ids, by their key; an id not stored has none. */
+export const getMDProductsByIds = (ids: readonly number[]) =>
+  getByKeys<MDProduct>('getMDProductsByIds', TBL_PRODUCT, 'products_id', ids);
 
 /**
  * Page `page` (from 1) of the products passing the condition, 15 a page, ordered by the sort
@@ -328,7 +344,8 @@ export const insertMDCustomersPage = (records: readonly PlannedRecord[], into = 
 export const updateMDCustomer = (record: MDCustomerPatch) =>
   update<MDCustomer>('updateMDCustomer', TBL_CUSTOMER, withUnsentOwner(record));
 export const deleteAllMDCustomers = () => deleteAll('deleteAllMDCustomers', TBL_CUSTOMER);
-export const getAllMDCustomers = () => getAll<MDCustomer>('getAllMDCustomers', TBL_CUSTOMER);
+/** The customers the signed-in representative may see (see getAllShown). */
+export const getAllMDCustomers = () => getAllShown<MDCustomer>('getAllMDCustomers', TBL_CUSTOMER);
 export const getUnsentMDCustomers = () => getAllUnsent<MDCustomer>('getUnsentMDCustomers', TBL_CUSTOMER);
 export const getMDCustomersByIds = (ids: readonly number[]) =>
   getByKeys<MDCustomer>('getMDCustomersByIds', TBL_CUSTOMER, 'id', ids);
@@ -347,7 +364,8 @@ export const insertMDOrdersPage = (records: readonly PlannedRecord[], into = TBL
 export const updateMDOrder = (record: MDOrderPatch) =>
   update<MDOrder>('updateMDOrder', TBL_ORDER, withUnsentOwner(record));
 export const deleteAllMDOrder = () => deleteAll('deleteAllMDOrder', TBL_ORDER);
-export const getAllMDOrder = () => getAll<MDOrder>('getAllMDOrder', TBL_ORDER);
+/** The orders the signed-in representative may see (see getAllShown). */
+export const getAllMDOrder = () => getAllShown<MDOrder>('getAllMDOrder', TBL_ORDER);
 export const getUnsentMDOrder = () => getAllUnsent<MDOrder>('getUnsentMDOrder', TBL_ORDER);
 export const getMDOrdersByIds = (ids: readonly number[]) =>
   getByKeys<MDOrder>('getMDOrdersByIds', TBL_ORDER, 'orders_id', ids);
@@ -361,8 +379,12 @@ export const markSentMDOrder = (sent: readonly MDOrder[]) => markSent('markSentM
 export const insertMDPayments = (record: MDReceivePaymentInput) =>
   append<MDReceivePayment>('insertMDPayments', TBL_RECEIVE_PAYMENTS, withOwner(record));
 export const deleteAllMDPayments = () => deleteAll('deleteAllMDPayments', TBL_RECEIVE_PAYMENTS);
-export const getAllMDPayments = () => getAll<MDReceivePayment>('getAllMDPayments', TBL_RECEIVE_PAYMENTS);
-/** Removes the given outbox records (as read by getAllMDPayments) and nothing else. */
+/** The outbox payments the signed-in representative may see (see getAllShown). */
+export const getAllMDPayments = () => getAllShown<MDReceivePayment>('getAllMDPayments', TBL_RECEIVE_PAYMENTS, true);
+/** Every outbox payment, whoever's: for sending and keeping work, which pick out owners themselves. */
+export const getEveryOwnersMDPayments = () =>
+  getAll<MDReceivePayment>('getEveryOwnersMDPayments', TBL_RECEIVE_PAYMENTS);
+/** Removes the given outbox records (as read by getAllMDPayments or getEveryOwnersMDPayments) and nothing else. */
 export const deleteMDPayments = (sent: readonly MDReceivePayment[]) =>
   reported('deleteMDPayments', () => getStore().deleteRecords(TBL_RECEIVE_PAYMENTS, sent as readonly JsonRecord[]));
 
@@ -375,7 +397,8 @@ export const insertMDLeadsPage = (records: readonly PlannedRecord[], into = TBL_
   insertEach('insertMDLead', into, records, 'ignore', withUnsentOwner);
 export const updateMDLead = (record: MDLeadPatch) => update<MDLead>('updateMDLead', TBL_LEADS, withUnsentOwner(record));
 export const deleteAllMDLead = () => deleteAll('deleteAllMDLead', TBL_LEADS);
-export const getAllMDLead = () => getAll<MDLead>('getAllMDLead', TBL_LEADS);
+/** The leads the signed-in representative may see (see getAllShown). */
+export const getAllMDLead = () => getAllShown<MDLead>('getAllMDLead', TBL_LEADS);
 export const getUnsentMDLead = () => getAllUnsent<MDLead>('getUnsentMDLead', TBL_LEADS);
 /**
  * The leads stored under this global id, in stored order: the phone's copy of a lead it made, the

@@ -156,14 +156,14 @@ describe.each([
     calls.length = 0;
     const settled = await Promise.allSettled([
       ops.insertMDOrder({ orders_id: 2, customers_id: 1 }),
-      ops.insertMDProductUser(product(1, { products_description: 'x'.repeat(pageSize * 8) })),
+      ops.insertMDCustomer(customer(5, { email: 'x'.repeat(pageSize * 8) })),
       ops.insertMDOrder({ orders_id: 3, customers_id: 1 }),
     ]);
     expect(settled.map((s) => s.status)).toEqual(['rejected', 'rejected', 'fulfilled']);
     expect(String((settled[0] as PromiseRejectedResult).reason)).toContain('full');
     // What each caller was told is what the database holds.
     expect((await ops.getAllMDOrder()).map((o) => o.orders_id)).toEqual([1, 3]);
-    expect(await ops.getMDPageProductsByCat(1, '', null)).toEqual([]);
+    expect(await ops.getAllMDCustomers()).toEqual([]);
     await flush();
     expect(calls).toEqual([TBL_ORDER]);
     expect(store.isInWriteTransaction).toBe(false);
@@ -289,6 +289,7 @@ describe('opening a store written before', () => {
       avatar: '',
       is_update: false,
       owner: null,
+      credit_limit: null,
       addresses: [],
     });
     expect(customers[0]).not.toHaveProperty('fax');
@@ -296,7 +297,7 @@ describe('opening a store written before', () => {
     const page = await ops.getMDPageProductsByCat(1, 'parent_category_id == 3', 0);
     expect(page.map((p) => p.products_name)).toEqual(['A', 'B']);
     expect(page[0].price_range).toBe('');
-    expect(services.log.entries.some((e) => e.message.includes('from schema version 78 to 81'))).toBe(true);
+    expect(services.log.entries.some((e) => e.message.includes('from schema version 78 to 82'))).toBe(true);
   });
 
   test('under an older version where fields had another kind: those fields take defaults, the records stay', async () => {
@@ -328,6 +329,7 @@ describe('opening a store written before', () => {
         avatar: '',
         is_update: true,
         owner: null,
+        credit_limit: null,
         addresses: [
           {
             default: 0,

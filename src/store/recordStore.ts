@@ -3,11 +3,14 @@
  * writes issued back to back, change notifications per table after each commit.
  */
 import type { SqlDriver } from '../platform/sqlite/types';
+import { openBarcodeIndexProgram, productsByBarcodeProgram, withBarcodesRebuilt } from './barcodes/barcodeIndex';
 import { ChangeListeners, type ChangeListener } from './changeListeners';
 import type { EqualityTest } from './filterExpression';
 import { openProgram } from './openProgram';
 import { getAllProgram, queryProgram, type SortOrder } from './readPrograms';
 import { databaseOptions, type DatabaseOptions } from './schema';
+import { openSearchIndexesProgram, withIndexRebuilt, type SearchIndex } from './search/searchIndex';
+import { listingPageProgram, type ListingPage, type PageRequest } from './search/searchPage';
 import { runProgram } from './sqlProgram';
 import { layoutOf, replacementLayoutOf, type TableLayout } from './tables';
 import {
@@ -40,6 +43,7 @@ import {
 export { EXISTING_KEY_TEXT, ExistingKeyError, RecordUpdateError, StoreClosedError } from './errors';
 export type { ChangeListener } from './changeListeners';
 export type { SortOrder } from './readPrograms';
+export type { ListingPage, PageCursor, PageRequest } from './search/searchPage';
 export type { JsonRecord, PlannedRecord, PlannedRow } from './writePrograms';
 export type { StoreLog, WriteResult } from './writeQueue';
 
@@ -89,6 +93,7 @@ export class RecordStore {
   private readonly replacementLayouts = new Map<string, TableLayout>();
   private readonly listeners: ChangeListeners;
   private readonly queue: WriteQueue;
+  private searchIndexes: ReadonlyMap<string, SearchIndex> = new Map();
   private closed = false;
 
   private constructor(
@@ -115,6 +120,8 @@ export class RecordStore {
   ): Promise<RecordStore> {
     const store = new RecordStore(driver, options, log);
     await runProgram(driver, openProgram(store.layouts, options.schemaVersion, log, now));
+    store.searchIndexes = await runProgram(driver, openSearchIndexesProgram(store.layouts, log));
+    await runProgram(driver, openBarcodeIndexProgram(store.layouts));
     return store;
   }
 
@@ -269,7 +276,10 @@ export class RecordStore {
     if (keptFlag !== null && layout.type.fields[keptFlag]?.kind !== 'bool') {
       throw new Error(`"${keptFlag}" is not a boolean field of "${layout.type.name}"`);
     }
-    await this.queue.write(() => replaceProgram(layout, replacement, keptFlag));
+    const index = this.searchIndexes.get(table);
+    await this.queue.write(() =>
+      withBarcodesRebuilt(withIndexRebuilt(replaceProgram(layout, replacement, keptFlag), layout, index), layout),
+    );
     this.forgetNewSet(table);
   }
 
@@ -331,6 +341,20 @@ export class RecordStore {
     offset: number,
   ): Promise<JsonRecord[]> {
     return this.queue.read(queryProgram(this.layout(table), tests, order, limit, offset));
+  }
+
+  /**
+   * A page of the records passing every equality test and holding the text in the table's searched
+   * field, in the given order (stored order when none), after the cursor of the page before.
+   */
+  listingPage(table: string, request: PageRequest): Promise<ListingPage> {
+    return this.queue.read(listingPageProgram(this.layout(table), this.searchIndexes.get(table), request));
+  }
+
+  /** The records of the table that carry one of the barcodes, on themselves or on a variation. */
+  productsByBarcode(table: string, codes: readonly string[]): Promise<JsonRecord[]> {
+    const layout = this.layout(table);
+    return this.queue.read(() => productsByBarcodeProgram(layout, codes));
   }
 
   /** Finishes the operations already issued, then closes the driver. */

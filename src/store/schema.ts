@@ -16,6 +16,8 @@ import {
   type RecordType,
   type StoredRecord,
 } from './fields';
+import { favouriteProductType, TBL_FAVOURITE_PRODUCTS } from './favouritesSchema';
+import { recordPhotoType, TBL_RECORD_PHOTOS } from './photosSchema';
 import { sendStateType, syncRunType, TBL_SEND_STATE, TBL_SYNC_HISTORY } from './outboxSchema';
 
 export const TBL_USER = 'tbl_user';
@@ -222,6 +224,8 @@ export const productType = topLevelType(TBL_PRODUCT, 'products_id', {
   currency_flag: text(''),
   primary_image_id: text(''),
   supplier_id: text(''),
+  /** EAN-13, EAN-8, UPC-A or Code 128 text; "" when the product has none (variations carry their own). */
+  barcode: text(''),
   categories: list(productCategoryType),
   attributes: list(productAttributeType),
   varriations: list(productVarriationType),
@@ -264,6 +268,8 @@ export const customerType = topLevelType(TBL_CUSTOMER, 'id', {
   is_update: bool(false),
   /** The user id of the representative who saved the unsent record; only they send it. */
   owner: text(null),
+  /** What the customer may owe at most, where the back office gives a limit; null: none given. */
+  credit_limit: float(null),
   addresses: list(customerAddressType),
 });
 
@@ -371,6 +377,9 @@ export const orderType = topLevelType(TBL_ORDER, 'orders_id', {
   customer_comments: text(''),
   admin_comments: text(''),
   global_id: text(''),
+  /** Who took the order at the customer's ("" for nobody named), and their signature as an SVG path ("" for none). */
+  accepted_by: text(''),
+  signature: text(''),
   order_history: list(orderHistoryType),
   products: list(orderProductType),
   payments: list(orderPaymentType),
@@ -521,6 +530,8 @@ export const recordTypes: readonly RecordType[] = [
   commissionType,
   sendStateType,
   syncRunType,
+  favouriteProductType,
+  recordPhotoType,
 ];
 
 export interface DatabaseOptions {
@@ -531,7 +542,7 @@ export interface DatabaseOptions {
 /** Used whenever the store is opened. */
 export const databaseOptions: DatabaseOptions = {
   schema: recordTypes,
-  schemaVersion: 81,
+  schemaVersion: 82,
 };
 
 /** The tables that hold records of their own (the others live inside a parent's list). */
@@ -549,7 +560,9 @@ export type TopLevelTableName =
   | typeof TBL_LEADS
   | typeof TBL_COMMISSION
   | typeof TBL_SEND_STATE
-  | typeof TBL_SYNC_HISTORY;
+  | typeof TBL_SYNC_HISTORY
+  | typeof TBL_FAVOURITE_PRODUCTS
+  | typeof TBL_RECORD_PHOTOS;
 
 // ---- record shapes for screens and the synchronisation engine --------------------------------
 

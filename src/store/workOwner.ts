@@ -41,3 +41,13 @@ export function withUnsentOwner<T>(record: T): T {
 export function withOwner<T>(record: T): T {
   return owned(record);
 }
+
+/**
+ * Whether whoever is signed in now may see a stored record: everything downloaded, and unsent work
+ * that is theirs or names no owner (stores of earlier versions before their work is given one).
+ * Work kept for another representative, or for an unknown one, stays out of sight.
+ */
+export function shownToCurrentOwner(record: { owner?: string | null }, unsent: boolean): boolean {
+  if (!unsent || record.owner === null || record.owner === undefined) return true;
+  return record.owner === source();
+}

@@ -67,6 +67,7 @@ import { SyncProgress, SyncProgressDetail } from './progress';
 import { purgeDownloadedData } from './purge';
 import { RunQueue } from './runQueue';
 import type { SyncSession } from './session';
+import { sendRecordPhotos } from './photos/sendPhotos';
 import { createStageHost } from './stageHost';
 import { COMMISSION_STAGE, runStages, SyncStageError } from './stages';
 import { failureReason } from './uploads/isolate';
@@ -502,6 +503,7 @@ export class SyncManager {
     const sent = await send.sendOrders(await this.sendContext());
     if (sent.records.length > 0) await this.setAllOrdersUpdated(sent.records);
     this.tally('orders', sent);
+    await this.sendPhotos();
     if (sent.failure !== null) throw sent.failure;
     return sent.payloads;
   }
@@ -517,10 +519,14 @@ export class SyncManager {
   /** Sends the unsent leads; with `markAsSent` stores those taken as sent. Completes with the server's answer. */
   async postUnsyncLeads(markAsSent = false): Promise<unknown> {
     const sent = await send.sendLeads(await this.sendContext());
-    if (!sent) return undefined;
+    if (!sent) {
+      await this.sendPhotos();
+      return undefined;
+    }
     if (this.run) this.run.sentLeads = sent.records;
     if (markAsSent) await send.markLeadsSent(sent.records);
     this.tally('leads', sent);
+    await this.sendPhotos();
     if (sent.failure !== null) throw sent.failure;
     return sent.response;
   }
@@ -757,6 +763,11 @@ export class SyncManager {
       this.log('info', `No position for this synchronisation: ${outcome.reason}`);
       this.progress = 100;
     }
+  }
+
+  /** The photos of the records the back office holds now; a photo's failure stays with it and fails nothing. */
+  private async sendPhotos(): Promise<void> {
+    await sendRecordPhotos(await this.sendContext(), (message) => this.log('warn', message));
   }
 
   private async sendContext(): Promise<send.SendContext> {

@@ -201,3 +201,37 @@ test('a request that hangs is abandoned at the time limit', async () => {
 test('joinAddress keeps a second slash', () => {
   expect(joinAddress('http://shop.example/', '/api/customerinfo')).toBe('http://shop.example//api/customerinfo');
 });
+
+test('requestBody hands on the answer undecoded where the transport gives its bytes, else its text', async () => {
+  const body = '{"success":"1","name":"£ café"}';
+  answer = (_req, res) => res.end(body);
+  const url = `${base}api/page`;
+  const bytes = await client().requestBody({ method: 'GET', url, token: false }, (page) => page);
+  expect(bytes).toBeInstanceOf(ArrayBuffer);
+  expect(Buffer.from(bytes as ArrayBuffer).equals(Buffer.from(body, 'utf8'))).toBe(true);
+
+  const textOnly = createNodeHttpTransport();
+  const withoutBytes = new HttpClient({
+    transport: async (address, request) => {
+      const response = await textOnly(address, request);
+      return { status: response.status, text: () => response.text() };
+    },
+    baseUrl: () => base,
+    token: () => 't',
+  });
+  expect(await withoutBytes.requestBody({ method: 'GET', url, token: false }, (page) => page)).toBe(body);
+  // The ordinary request still reads text.
+  expect(await client().request({ method: 'GET', url, token: false }, (text) => text)).toBe(body);
+});
+
+test('requestBody fails as request does on a refused answer, without reading bytes', async () => {
+  answer = (_req, res) => {
+    res.statusCode = 500;
+    res.end('{"success":"0","message":"Broken"}');
+  };
+  const read = jest.fn();
+  await expect(
+    client().requestBody({ method: 'GET', url: `${base}api/page`, token: false }, read),
+  ).rejects.toMatchObject({ kind: 'status', status: 500, serverMessage: 'Broken' });
+  expect(read).not.toHaveBeenCalled();
+});

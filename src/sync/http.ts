@@ -9,6 +9,7 @@ import { createFetchTransport } from '../platform/http/fetch';
 import type { HttpTransport, HttpTransportRequest } from '../platform/http/types';
 
 import { describeError } from '../lib/values';
+import { TokenKeeper } from '../session/tokenKeeper';
 
 /** A request that has not answered within this time is abandoned as failed. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
@@ -74,6 +75,8 @@ export interface ApiRequest {
   /** Whether the request carries the bearer token. */
   token: boolean;
   body?: RequestBody;
+  /** 'bytes': the answer's body is read undecoded where the transport can (see `requestBody`). */
+  answer?: 'text' | 'bytes';
 }
 
 export interface HttpClientConfig {
@@ -84,6 +87,8 @@ export interface HttpClientConfig {
   token: () => string;
   /** Asked before every request; throws to stop the request before anything is sent. */
   beforeRequest?: () => void;
+  /** Keeps the signed-in token fresh; the application's single one when not given. */
+  keeper?: Pick<TokenKeeper, 'tokenFor' | 'reached' | 'refused'>;
 }
 
 /** The server address followed by the path exactly as given: a path starting with "/" gives two slashes. */
@@ -150,14 +155,47 @@ export class HttpClient {
    */
   async request<T = unknown>(request: ApiRequest, read: (text: string) => T | Promise<T> = parseJson): Promise<T> {
     this.config.beforeRequest?.();
+    if (!request.token) return this.send(request, read, null);
+    if (!sameOrigin(request.url, this.config.baseUrl())) {
+      const url = request.url;
+      throw new HttpError('refused', `Not sending the token to ${addressForLog(url)}: not the server's address`, url);
+    }
+    const keeper = this.config.keeper ?? TokenKeeper.getInstance();
+    let token = await keeper.tokenFor(this.config.token());
+    for (let again = true; ; again = false) {
+      try {
+        const answer = await this.send(request, read, token);
+        keeper.reached(token);
+        return answer;
+      } catch (error) {
+        if (!(error instanceof HttpError) || error.kind !== 'status') throw error;
+        if (error.status !== 401) {
+          keeper.reached(token);
+          throw error;
+        }
+        // A token past its expiry is refreshed and the request made once more; a session that is over signs out.
+        const retry = again ? await keeper.refused(token, error.serverMessage) : null;
+        if (retry === null) throw error;
+        this.config.beforeRequest?.();
+        token = retry;
+      }
+    }
+  }
+
+  /**
+   * As `request`, `read` given the answer's body as bytes where the transport gives them (the
+   * browser's fetch does), else as its text: a page handed on to another thread is then neither
+   * decoded nor copied on this one.
+   */
+  requestBody<T>(request: ApiRequest, read: (body: string | ArrayBuffer) => T | Promise<T>): Promise<T> {
+    // `send` hands `read` the bytes only for a request that asks for them.
+    return this.request({ ...request, answer: 'bytes' }, read as (text: string) => T | Promise<T>);
+  }
+
+  private async send<T>(request: ApiRequest, read: (text: string) => T | Promise<T>, token: string | null): Promise<T> {
     const { url } = request;
     const headers: Record<string, string> = { Accept: 'application/json' };
-    if (request.token) {
-      if (!sameOrigin(url, this.config.baseUrl())) {
-        throw new HttpError('refused', `Not sending the token to ${addressForLog(url)}: not the server's address`, url);
-      }
-      headers.Authorization = bearerHeader(this.config.token());
-    }
+    if (token !== null) headers.Authorization = bearerHeader(token);
     // The protocol uses no redirects: one is refused rather than followed, so neither the token
     // nor a body of offline work can be carried to another address.
     const init: HttpTransportRequest = { method: request.method, headers, redirect: 'error' };
@@ -193,7 +231,7 @@ export class HttpClient {
     const where = addressForLog(url);
     try {
       let status: number;
-      let text: string;
+      let text: string | ArrayBuffer;
       try {
         const response = await this.transport(url, init);
         status = response.status;
@@ -208,7 +246,8 @@ export class HttpClient {
             message,
           );
         }
-        text = await response.text();
+        text =
+          request.answer === 'bytes' && response.arrayBuffer ? await response.arrayBuffer() : await response.text();
       } catch (error) {
         if (error instanceof HttpError) throw error;
         if (timedOut) {
@@ -217,7 +256,7 @@ export class HttpClient {
         throw new HttpError('network', `${request.method} ${where} failed: ${describeError(error)}`, url);
       }
       try {
-        return await read(text);
+        return await read(text as string);
       } catch (error) {
         if (!(error instanceof SyntaxError)) throw error;
         throw new HttpError(

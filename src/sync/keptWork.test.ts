@@ -1,9 +1,9 @@
 import { KEY_USER_DATA } from '../session/persisted';
 import {
-  getAllMDCustomers,
-  getAllMDLead,
-  getAllMDOrder,
-  getAllMDPayments,
+  getEveryOwnersMDPayments,
+  getMDOrdersByIds,
+  getUnsentMDCustomers,
+  getUnsentMDLead,
   insertMDCustomer,
   insertMDLead,
   insertMDOrder,
@@ -39,12 +39,13 @@ async function workOfAnEarlierVersion() {
 }
 
 async function owners() {
-  const orders = new Map((await getAllMDOrder()).map((o) => [o.orders_id, o.owner]));
+  // Every owner's records as stored, whoever is signed in.
+  const orders = new Map((await getMDOrdersByIds([2, 6, 7])).map((o) => [o.orders_id, o.owner]));
   return {
-    customer: (await getAllMDCustomers())[0].owner,
+    customer: (await getUnsentMDCustomers())[0].owner,
     order: orders.get(2),
-    lead: (await getAllMDLead())[0].owner,
-    payments: (await getAllMDPayments()).map((p) => [p.id, p.owner]),
+    lead: (await getUnsentMDLead())[0].owner,
+    payments: (await getEveryOwnersMDPayments()).map((p) => [p.id, p.owner]),
     alreadyOwned: orders.get(6),
     sent: orders.get(7),
   };

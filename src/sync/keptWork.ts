@@ -13,7 +13,7 @@ import type { KeyValueStorage } from '../platform/storage/types';
 import { KEY_USER_DATA, storedUserId } from '../session/persisted';
 import {
   deleteMDPayments,
-  getAllMDPayments,
+  getEveryOwnersMDPayments,
   getUnsentMDCustomers,
   getUnsentMDLead,
   getUnsentMDOrder,
@@ -101,7 +101,7 @@ export async function adoptUnownedWork(keyValue: KeyValueStorage): Promise<numbe
     getUnsentMDCustomers(),
     getUnsentMDOrder(),
     getUnsentMDLead(),
-    getAllMDPayments(),
+    getEveryOwnersMDPayments(),
   ]);
   const unowned = <R extends { owner?: string | null; is_update?: boolean | null }>(records: R[]) =>
     records.filter((r) => r.is_update === true && (r.owner === null || r.owner === undefined));

@@ -5,7 +5,7 @@
  */
 import { getStore } from '../store/sharedStore';
 import {
-  getAllMDPayments,
+  getEveryOwnersMDPayments,
   getMDCustomersByIds,
   getMDOrdersByIds,
   getUnsentMDCustomers,
@@ -68,7 +68,7 @@ async function storedWork(): Promise<StoredWork> {
   const [customers, orders, payments, leads] = await Promise.all([
     getUnsentMDCustomers(),
     getUnsentMDOrder(),
-    getAllMDPayments(),
+    getEveryOwnersMDPayments(),
     getUnsentMDLead(),
   ]);
   return { customers, orders, payments, leads };

@@ -74,8 +74,9 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 18, fontWeight: '700', color: '#1f2933', marginBottom: 10 },
   message: { fontSize: 15, lineHeight: 21, color: '#4b5563' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, marginLeft: 4 },
+  // A button too long for the row (a sign-out with a long choice) goes to a line of its own.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 18 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 6, marginLeft: 4, maxWidth: '100%' },
   pressed: { backgroundColor: '#e6f6fe' },
   buttonText: { fontSize: 14, fontWeight: '700', letterSpacing: 0.4, color: PRIMARY },
   destructive: { color: '#d32f2f' },

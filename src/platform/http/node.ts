@@ -32,11 +32,11 @@ export function createNodeHttpTransport(options: { agent?: http.Agent } = {}): H
           const chunks: Buffer[] = [];
           let failure: Error | null = null;
           let ended = false;
-          const finished = new Promise<string>((done, fail) => {
+          const finished = new Promise<Buffer>((done, fail) => {
             incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
             incoming.on('end', () => {
               ended = true;
-              done(Buffer.concat(chunks).toString('utf8'));
+              done(Buffer.concat(chunks));
             });
             incoming.on('error', (error) => {
               failure = error;
@@ -48,7 +48,11 @@ export function createNodeHttpTransport(options: { agent?: http.Agent } = {}): H
             });
           });
           finished.catch(() => {});
-          resolve({ status: incoming.statusCode ?? 0, text: () => finished });
+          resolve({
+            status: incoming.statusCode ?? 0,
+            text: () => finished.then((body) => body.toString('utf8')),
+            arrayBuffer: () => finished.then((body) => new Uint8Array(body).buffer),
+          });
         },
       );
       outgoing.on('error', reject);

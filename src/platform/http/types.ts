@@ -15,6 +15,8 @@ export interface HttpTransportRequest {
 export interface HttpTransportResponse {
   readonly status: number;
   text(): Promise<string>;
+  /** The body's bytes as received, undecoded; a transport without it answers text only. */
+  arrayBuffer?(): Promise<ArrayBuffer>;
 }
 
 export type HttpTransport = (url: string, request: HttpTransportRequest) => Promise<HttpTransportResponse>;

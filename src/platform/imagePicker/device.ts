@@ -1,3 +1,4 @@
+import { chooseRecordPhoto } from './recordPhoto';
 import { chooseSquarePicture } from './squarePicture';
 import type { ImagePicker } from './types';
 
@@ -5,6 +6,7 @@ import type { ImagePicker } from './types';
 export function createDeviceImagePicker(): ImagePicker {
   return {
     choose: chooseSquarePicture,
+    choosePhoto: chooseRecordPhoto,
     async uploadable(image, filename) {
       return { uri: image.uri, name: filename, type: image.mimeType };
     },

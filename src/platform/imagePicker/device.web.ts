@@ -1,3 +1,4 @@
+import { chooseRecordPhoto } from './recordPhoto';
 import { chooseSquarePicture } from './squarePicture';
 import { UnreadableImageError, type ImagePicker } from './types';
 
@@ -5,6 +6,7 @@ import { UnreadableImageError, type ImagePicker } from './types';
 export function createDeviceImagePicker(): ImagePicker {
   return {
     choose: chooseSquarePicture,
+    choosePhoto: chooseRecordPhoto,
     async uploadable(image) {
       const response = await fetch(image.uri);
       const blob = await response.blob();

@@ -21,6 +21,17 @@ export class UnreadableImageError extends Error {
 /** The side length, in pixels, of every profile picture. */
 export const PROFILE_PICTURE_SIZE = 300;
 
+/** A photo for an order or a lead: scaled down to RECORD_PHOTO_SIDE on its longer side, as JPEG in base64. */
+export interface ChosenPhoto {
+  base64: string;
+  mimeType: 'image/jpeg';
+  width: number;
+  height: number;
+}
+
+/** The longer side, in pixels, of a photo attached to an order or a lead. */
+export const RECORD_PHOTO_SIDE = 1280;
+
 export interface ImagePicker {
   /**
    * Lets the representative take a photo or choose one from the gallery, cropped square and
@@ -28,6 +39,12 @@ export interface ImagePicker {
    * UnreadableImageError when the picture cannot be read.
    */
   choose(source: ImageSource): Promise<ChosenImage | null>;
+  /**
+   * Lets the representative take a photo or choose one from the gallery, scaled down (never up) to
+   * RECORD_PHOTO_SIDE on its longer side. Answers none when abandoned or when the camera is refused;
+   * fails with UnreadableImageError when the picture cannot be read.
+   */
+  choosePhoto(source: ImageSource): Promise<ChosenPhoto | null>;
   /** The picture's content, ready for a multipart part named `filename`. */
   uploadable(image: ChosenImage, filename: string): Promise<UploadablePicture>;
 }

@@ -1,11 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { ForgotPassword } from '../../account/ForgotPassword';
 import { Login } from '../../account/Login';
-import { QRScanScreen } from '../../account/QRScanScreen';
 import type { AuthStackParamList } from '../../navigation/routes';
 import type { LoginCallback } from '../../session/callbacks';
 
+import { ForgotPassword, QRScanScreen } from './screens';
 import { LoginCallbackContext, withLoginCallback } from './screenParams';
 import { RISING_SCREEN, STACK_OPTIONS } from './stackOptions';
 

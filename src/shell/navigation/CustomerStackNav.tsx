@@ -7,9 +7,9 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { LeadListing } from '../../leads/LeadListing';
 import type { CustomerStackParamList, MainTabsParamList } from '../../navigation/routes';
 
+import { LeadListing } from './screens';
 import { STACK_OPTIONS } from './stackOptions';
 import { usePopToTopOnBlur } from './usePopToTopOnBlur';
 

@@ -1,20 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AddCustomer } from '../../accounts/AddCustomer';
-import { PaymentLog } from '../../accounts/PaymentLog';
-import { ReceivePayment } from '../../accounts/ReceivePayment';
-import { ProductImagesPreview } from '../../catalogue/ProductImagesPreview';
-import { AdditionalContactForm } from '../../leads/AdditionalContactForm';
-import { AddLead } from '../../leads/AddLead';
-import { Email } from '../../leads/Email';
-import { MapScreen } from '../../leads/MapScreen';
-import { PickMapLocation } from '../../leads/PickMapLocation';
 import type { MainStackParamList } from '../../navigation/routes';
-import { EditSalesOrder } from '../../sales/EditSalesOrder';
 import type { LogoutCallback } from '../../session/callbacks';
 
 import { DrawerNav } from './DrawerNav';
 import { ProductsStackNav } from './ProductsStackNav';
+import {
+  AddCustomer,
+  AdditionalContactForm,
+  AddLead,
+  EditSalesOrder,
+  Email,
+  MapScreen,
+  PaymentLog,
+  PickMapLocation,
+  ProductImagesPreview,
+  ReceivePayment,
+} from './screens';
 import { LogoutCallbackContext } from './screenParams';
 import { STACK_OPTIONS } from './stackOptions';
 

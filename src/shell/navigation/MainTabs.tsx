@@ -1,12 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { Platform } from 'react-native';
 
-import { Home } from '../../home/Home';
 import type { MainTabsParamList } from '../../navigation/routes';
 import { SalesOrderListing } from '../../sales/SalesOrderListing';
 
 import { CustomerStackNav } from './CustomerStackNav';
 import { ProductsStackNav } from './ProductsStackNav';
+import { Home } from './screens';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<MainTabsParamList>();

@@ -8,14 +8,9 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 
-import { Catagories } from '../../catalogue/Catagories';
-import { ProductDetails } from '../../catalogue/ProductDetails';
-import { ProductPDF } from '../../catalogue/ProductPDF';
-import { ProductPDFListing } from '../../catalogue/ProductPDFListing';
-import { Products } from '../../catalogue/Products';
-import { ProductSpecifications } from '../../catalogue/ProductSpecifications';
 import type { ProductsStackNavParams, ProductsStackParamList } from '../../navigation/routes';
 
+import { Catagories, ProductDetails, ProductPDF, ProductPDFListing, Products, ProductSpecifications } from './screens';
 import { STACK_OPTIONS } from './stackOptions';
 import { usePopToTopOnBlur } from './usePopToTopOnBlur';
 

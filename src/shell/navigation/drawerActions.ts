@@ -1,4 +1,7 @@
 /** What the drawer's "Purge Data" and "Sign out" items do once the representative confirms. */
+import { Platform } from 'react-native';
+
+import { confirmWebSignOut } from '../../account/webSignOut';
 import { showAlert } from '../../components/DropdownHolder';
 import { describeError } from '../../lib/errors';
 import { showMessageBox } from '../../platform/dialogs';
@@ -53,8 +56,12 @@ export function confirmPurge(steps: PurgeSteps): void {
   });
 }
 
-/** Asks before signing out; "Sign out" calls the sign-out transition. */
+/** Asks before signing out; "Sign out" calls the sign-out transition. A browser also offers to remove its copy. */
 export function confirmSignOut(logoutCallback: LogoutCallback | undefined): void {
+  if (Platform.OS === 'web' && logoutCallback) {
+    void confirmWebSignOut(logoutCallback, LOGOUT_BOX);
+    return;
+  }
   showMessageBox({
     title: LOGOUT_BOX.title,
     message: LOGOUT_BOX.message,

@@ -11,12 +11,12 @@ import { isRecord } from '../../lib/values';
 import { databaseOptions } from '../../store/schema';
 import { layoutOf, type TableLayout } from '../../store/tables';
 import { plannedInsert, type PlannedRecord, type PlannedRow } from '../../store/writePrograms';
-import { prepareOrder, prepareProduct } from './prepare';
+import { prepareCustomer, prepareOrder, prepareProduct } from './prepare';
 
 export { recordOfPlanned } from '../../store/writePrograms';
 export type { PlannedRecord, PlannedRow } from '../../store/writePrograms';
 
-export type PageRecordsPrepare = 'product' | 'order';
+export type PageRecordsPrepare = 'product' | 'order' | 'customer';
 
 /** What the planning needs to know of a download; plain data, to be sent to another thread. */
 export interface PageShape {
@@ -36,12 +36,21 @@ export type PageHead =
   /** Any other answer (not an object, refused, no list), as it was parsed. */
   | { readonly kind: 'answer'; readonly response: unknown };
 
+/** A page as received: its text, or its bytes undecoded (UTF-8), as the browser's fetch can hand them. */
+export type PageBody = string | ArrayBuffer;
+
+/** The page's text, decoded as a response's text is: UTF-8, a byte-order mark dropped, bad bytes replaced. */
+export function pageTextOf(body: PageBody): string {
+  return typeof body === 'string' ? body : new TextDecoder().decode(body);
+}
+
 /** The page's text is not JSON. */
 export class PageNotJsonError extends SyntaxError {}
 
 const PREPARE: Record<PageRecordsPrepare, (record: unknown) => unknown> = {
   product: prepareProduct,
   order: prepareOrder,
+  customer: prepareCustomer,
 };
 
 const layouts = new Map<string, TableLayout | null>();
@@ -142,8 +151,8 @@ export function unplanned(records: readonly unknown[], shape: PageShape): Planne
   return records.map((record) => ({ insert: null, record: prepareRecord(shape, record) }));
 }
 
-/** A page's text read: its head, and every record's insert planned. */
-export function planPage(text: string, shape: PageShape): { head: PageHead; inserts: PlannedRecord[] } {
-  const { head, records } = headOf(parsePage(text), shape);
+/** A page read: its head, and every record's insert planned. */
+export function planPage(body: PageBody, shape: PageShape): { head: PageHead; inserts: PlannedRecord[] } {
+  const { head, records } = headOf(parsePage(pageTextOf(body)), shape);
   return { head, inserts: records === null ? [] : planInserts(records, shape) };
 }

@@ -1,9 +1,10 @@
 /** The messages between the web build's page and its page planning worker. */
-import type { PageHead, PageShape, PlannedRecord } from './pagePlan';
+import type { PageBody, PageHead, PageShape, PlannedRecord } from './pagePlan';
 
 export interface PlanRequest {
   id: number;
-  text: string;
+  /** The page's text, or its bytes (copied to the worker, so that the page can still be planned here). */
+  page: PageBody;
   shape: PageShape;
 }
 

@@ -1,11 +1,11 @@
 /**
- * The web build's page planning worker: a page's text in; its head, then its records' inserts out
- * (see pagePlan.ts). Parsing, checking and serialising a page so leave the page's thread free for
+ * The web build's page planning worker: a page's bytes (or text) in; its head, then its records' inserts out
+ * (see pagePlan.ts). Decoding, parsing, checking and serialising a page so leave the page's thread free for
  * the screens and for storing the page before, and the head goes back first so that the next page
  * can be asked for while the inserts are planned.
  */
 import { describeError } from '../../lib/values';
-import { headOf, PageNotJsonError, parsePage, planInserts } from './pagePlan';
+import { headOf, PageNotJsonError, pageTextOf, parsePage, planInserts } from './pagePlan';
 import type { PlanReply, PlanRequest } from './pagePlanMessages';
 
 interface WorkerScope {
@@ -15,9 +15,9 @@ interface WorkerScope {
 
 const scope = globalThis as unknown as WorkerScope;
 
-scope.onmessage = ({ data: { id, text, shape } }) => {
+scope.onmessage = ({ data: { id, page, shape } }) => {
   try {
-    const { head, records } = headOf(parsePage(text), shape);
+    const { head, records } = headOf(parsePage(pageTextOf(page)), shape);
     scope.postMessage({ id, part: 'head', head });
     scope.postMessage({ id, part: 'inserts', inserts: records === null ? [] : planInserts(records, shape) });
   } catch (error) {

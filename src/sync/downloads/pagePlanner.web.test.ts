@@ -3,7 +3,7 @@
  * the worker fails, the pages it held and the pages after are planned on the page's thread alike.
  */
 import { TBL_CUSTOMER } from '../../store/schema';
-import { headOf, parsePage, planInserts, planPage, type PageShape } from './pagePlan';
+import { headOf, pageTextOf, parsePage, planInserts, planPage, type PageShape } from './pagePlan';
 import type { PlanReply, PlanRequest } from './pagePlanMessages';
 import { createPagePlanner } from './pagePlanner.web';
 
@@ -29,10 +29,11 @@ class FakeWorker {
     this.terminated = true;
   }
   answerHead(request: PlanRequest) {
-    this.onmessage?.({ data: { id: request.id, part: 'head', head: headOf(parsePage(request.text), shape).head } });
+    const head = headOf(parsePage(pageTextOf(request.page)), shape).head;
+    this.onmessage?.({ data: { id: request.id, part: 'head', head } });
   }
   answerInserts(request: PlanRequest) {
-    const { records } = headOf(parsePage(request.text), shape);
+    const { records } = headOf(parsePage(pageTextOf(request.page)), shape);
     this.onmessage?.({ data: { id: request.id, part: 'inserts', inserts: planInserts(records ?? [], shape) } });
   }
 }
@@ -90,4 +91,36 @@ test('a text that is not JSON is refused as such by the worker', async () => {
   worker.onmessage?.({ data: { id: worker.received[0].id, part: 'failure', notJson: true, message: 'not JSON' } });
   await expect(plan.head).rejects.toBeInstanceOf(SyntaxError);
   expect(await plan.inserts).toEqual([]);
+});
+
+/** The page's text as UTF-8 bytes, as the browser's fetch hands them over undecoded. */
+const bytesOf = (text: string) => {
+  const encoded = new TextEncoder().encode(text);
+  return encoded.buffer.slice(encoded.byteOffset, encoded.byteOffset + encoded.byteLength) as ArrayBuffer;
+};
+
+test("a page's bytes go to the worker as they are and plan as its text does, here too once the worker fails", async () => {
+  const text = JSON.stringify({ success: '1', data: { data: [{ id: 7, customer_name: 'Café £5 – Ünal' }] } });
+  const planner = createPagePlanner();
+  expect(planner.takesBytes).toBe(true);
+  const sent = planner(bytesOf(text), shape);
+  const [worker] = FakeWorker.started;
+  expect(worker.received[0].page).toBeInstanceOf(ArrayBuffer);
+  worker.answerHead(worker.received[0]);
+  worker.answerInserts(worker.received[0]);
+  const expected = planPage(text, shape);
+  expect(await sent.head).toEqual(expected.head);
+  expect(await sent.inserts).toEqual(expected.inserts);
+
+  // Held by the worker when it fails: planned from the same bytes on this thread.
+  const held = planner(bytesOf(text), shape);
+  worker.onerror?.();
+  expect(await held.head).toEqual(expected.head);
+  expect(await held.inserts).toEqual(expected.inserts);
+});
+
+test('bytes are decoded as a response text is: a byte-order mark dropped, a malformed byte replaced', () => {
+  const withMark = new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('{"a":"£"}')]);
+  expect(pageTextOf(withMark.buffer)).toBe('{"a":"£"}');
+  expect(pageTextOf(new Uint8Array([0x22, 0xff, 0x22]).buffer)).toBe('"\uFFFD"');
 });

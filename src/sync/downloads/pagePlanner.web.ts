@@ -1,16 +1,18 @@
 /**
  * The web build plans download pages on a worker of its own (pagePlanWorker.ts) while the page's
- * thread stores the page before. Where the worker cannot start or fails, pages are planned on the
- * page's thread as on the phone, those already sent to the worker included.
+ * thread stores the page before. The worker takes a page's bytes as the browser received them, so
+ * that the page's thread neither decodes the text nor copies it as a text (a copy of bytes is a
+ * plain copy of memory). Where the worker cannot start or fails, pages are planned on the page's
+ * thread as on the phone, those already sent to the worker included.
  */
-import { PageNotJsonError, type PageHead, type PageShape, type PlannedRecord } from './pagePlan';
+import { PageNotJsonError, type PageBody, type PageHead, type PageShape, type PlannedRecord } from './pagePlan';
 import type { PlanReply, PlanRequest } from './pagePlanMessages';
 import { planInThread, type PagePlanner } from './planInThread';
 
 export type { PagePlan, PagePlanner } from './planInThread';
 
 interface Waiting {
-  text: string;
+  page: PageBody;
   shape: PageShape;
   headGiven: boolean;
   head: { resolve: (head: PageHead) => void; reject: (error: unknown) => void };
@@ -24,7 +26,7 @@ export function createPagePlanner(): PagePlanner {
   let lastId = 0;
 
   const planHere = (entry: Waiting) => {
-    const plan = planInThread(entry.text, entry.shape);
+    const plan = planInThread(entry.page, entry.shape);
     if (!entry.headGiven) plan.head.then(entry.head.resolve, entry.head.reject);
     void plan.inserts.then(entry.inserts);
   };
@@ -77,18 +79,19 @@ export function createPagePlanner(): PagePlanner {
   // Started now rather than at the first page, so that the first page does not wait for it to load.
   started();
 
-  return (text, shape) => {
+  const plan = (page: PageBody, shape: PageShape) => {
     const planner = started();
-    if (!planner) return planInThread(text, shape);
+    if (!planner) return planInThread(page, shape);
     const id = ++lastId;
     let entry!: Waiting;
     const head = new Promise<PageHead>((resolve, reject) => {
-      entry = { text, shape, headGiven: false, head: { resolve, reject }, inserts: () => {} };
+      entry = { page, shape, headGiven: false, head: { resolve, reject }, inserts: () => {} };
     });
     const inserts = new Promise<readonly PlannedRecord[]>((resolve) => (entry.inserts = resolve));
     waiting.set(id, entry);
-    const request: PlanRequest = { id, text, shape };
+    const request: PlanRequest = { id, page, shape };
     planner.postMessage(request);
     return { head, inserts };
   };
+  return Object.assign(plan, { takesBytes: true });
 }

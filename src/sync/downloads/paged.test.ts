@@ -9,7 +9,7 @@ import { runInNewContext } from 'node:vm';
 
 import { HttpClient } from '../http';
 import { walkPages, type PagedDownload } from './paged';
-import { headOf, recordOfPlanned, type PlannedRecord } from './pagePlan';
+import { headOf, pageTextOf, recordOfPlanned, type PlannedRecord } from './pagePlan';
 import type { PagePlanner } from './planInThread';
 
 const BASE = 'http://office.test/';
@@ -45,7 +45,7 @@ interface Harness {
 /** Plans pages whose inserts wait for the test: odd ids get an insert, even ones none. */
 function heldPlanner(release: (() => void)[]): PagePlanner {
   return (text, shape) => {
-    const { head, records } = headOf(JSON.parse(text), shape);
+    const { head, records } = headOf(JSON.parse(pageTextOf(text)), shape);
     const inserts = new Promise<PlannedRecord[]>((resolve) =>
       release.push(() =>
         resolve(
@@ -238,4 +238,44 @@ describe('whether a walk has the whole set', () => {
     );
     expect(outcome.incomplete === null).toBe(whole);
   });
+});
+
+test.each([
+  [true, 'bytes'],
+  [false, 'text'],
+])('a planner that takes bytes (%s) is handed each page as %s', async (takesBytes, kind) => {
+  const given: string[] = [];
+  const planner: PagePlanner = Object.assign(
+    (page: string | ArrayBuffer, shape: Parameters<PagePlanner>[1]) => {
+      given.push(typeof page === 'string' ? 'text' : 'bytes');
+      const { head, records } = headOf(JSON.parse(pageTextOf(page)), shape);
+      return {
+        head: Promise.resolve(head),
+        inserts: Promise.resolve((records ?? []).map((record) => ({ insert: null, record }))),
+      };
+    },
+    { takesBytes },
+  );
+  const client = new HttpClient({
+    baseUrl: () => BASE,
+    token: () => 'token',
+    transport: async (url) => ({
+      status: 200,
+      text: async () => pageText(url),
+      arrayBuffer: async () => new TextEncoder().encode(pageText(url)).buffer as ArrayBuffer,
+    }),
+  });
+  const stored: number[] = [];
+  const download = itemsDownload(async (records) => {
+    for (const planned of records) if (planned.insert === null) stored.push((planned.record as { id: number }).id);
+    return records.map(() => null);
+  });
+  let address = `${BASE}api/items`;
+  const outcome = await walkPages({ client, baseUrl: () => BASE, log: () => {}, planner }, download, {
+    get: () => address,
+    set: (next) => (address = next),
+  });
+  expect(outcome).toMatchObject({ pages: 4, records: 8, incomplete: null });
+  expect(stored).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+  expect(given).toEqual([kind, kind, kind, kind]);
 });

@@ -18,8 +18,10 @@ import { addressForLog, sameOrigin, type HttpClient, type RequestBody } from '..
 import { describeError, isRecord } from '../../lib/values';
 import {
   headOf,
+  pageTextOf,
   parsePage,
   unplanned,
+  type PageBody,
   type PageHead,
   type PageRecordsPrepare,
   type PageShape,
@@ -181,19 +183,23 @@ export async function walkPages(
     }
   };
   // A text that is not JSON throws a SyntaxError here, which the client reports as such.
-  const read = async (text: string): Promise<Reading> => {
+  const read = async (body: PageBody): Promise<Reading> => {
     if (!planner) {
-      const { head, records } = headOf(parsePage(text), shape);
+      const { head, records } = headOf(parsePage(pageTextOf(body)), shape);
       return { head, inserts: Promise.resolve(unplanned(records ?? [], shape)) };
     }
-    const plan = planner(text, shape);
+    const plan = planner(body, shape);
     return { head: await plan.head, inserts: plan.inserts };
   };
-  const requestPage = (url: string): Promise<Fetched> =>
-    client.request({ method: download.method, url, token: true, body: download.body }, read).then(
+  const requestPage = (url: string): Promise<Fetched> => {
+    const request = { method: download.method, url, token: true, body: download.body };
+    // A planner on another thread takes the page's bytes: this thread then neither decodes nor copies its text.
+    const reading = planner?.takesBytes ? client.requestBody(request, read) : client.request(request, read);
+    return reading.then(
       (reading): Fetched => ({ url, ok: true, reading, error: null }),
       (error: unknown): Fetched => ({ url, ok: false, reading: null, error }),
     );
+  };
   /** The next page, requested while this one is read and stored. */
   let ahead: Promise<Fetched> | null = null;
 

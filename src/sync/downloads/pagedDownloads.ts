@@ -38,6 +38,7 @@ export const customersDownload: PagedDownload = {
   listKey: 'data',
   keyField: 'id',
   table: TBL_CUSTOMER,
+  prepare: 'customer',
   storePage: insertMDCustomersPage,
 };
 

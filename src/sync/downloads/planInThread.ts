@@ -1,5 +1,5 @@
 /** Planning a download page on the calling thread (see pagePlan.ts). */
-import { planPage, type PageHead, type PageShape, type PlannedRecord } from './pagePlan';
+import { planPage, type PageBody, type PageHead, type PageShape, type PlannedRecord } from './pagePlan';
 
 /**
  * A page being planned: its head as soon as the text is parsed (so that the walk can ask for the
@@ -11,10 +11,11 @@ export interface PagePlan {
   readonly inserts: Promise<readonly PlannedRecord[]>;
 }
 
-export type PagePlanner = (text: string, shape: PageShape) => PagePlan;
+/** Plans a page as received; one that `takesBytes` is given a page's bytes undecoded where the transport has them. */
+export type PagePlanner = ((page: PageBody, shape: PageShape) => PagePlan) & { readonly takesBytes?: boolean };
 
-export const planInThread: PagePlanner = (text, shape) => {
-  const planned = new Promise<ReturnType<typeof planPage>>((resolve) => resolve(planPage(text, shape)));
+export const planInThread: PagePlanner = (page, shape) => {
+  const planned = new Promise<ReturnType<typeof planPage>>((resolve) => resolve(planPage(page, shape)));
   return {
     head: planned.then((page) => page.head),
     inserts: planned.then(

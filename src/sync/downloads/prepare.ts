@@ -35,3 +35,16 @@ export function prepareOrder(order: unknown): unknown {
   }
   return order;
 }
+
+/**
+ * A customer's optional credit limit is kept only as an amount of 0 or more (a number, or its
+ * decimal text); anything else counts as no limit, so that it never costs the customer record.
+ */
+export function prepareCustomer(customer: unknown): unknown {
+  if (!isRecord(customer) || !('credit_limit' in customer)) return customer;
+  const given = customer.credit_limit;
+  const limit = typeof given === 'string' && given.trim() !== '' ? Number(given) : given;
+  if (typeof limit === 'number' && Number.isFinite(limit) && limit >= 0) customer.credit_limit = limit;
+  else delete customer.credit_limit;
+  return customer;
+}

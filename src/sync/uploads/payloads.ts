@@ -46,6 +46,9 @@ export interface OrderPayload {
   order_total_price: number | null;
   shipping_cost: number | null;
   membership_discount: number;
+  /** The customer's acceptance, sent only when the order has one; a back office that does not read them ignores them. */
+  accepted_by?: string;
+  signature?: string;
 }
 
 export interface PaymentPayload {
@@ -132,6 +135,8 @@ export function orderPayload(order: MDOrder): OrderPayload {
     order_total_price: order.order_total_price,
     shipping_cost: order.shipping_cost,
     membership_discount: Math.max(0, order.membership_discount ?? 0),
+    ...(order.accepted_by && { accepted_by: order.accepted_by }),
+    ...(order.signature && { signature: order.signature }),
   };
 }
 

@@ -4,7 +4,7 @@
  * was sent. Records saved or changed while a send is under way keep their marker.
  */
 import {
-  getAllMDPayments,
+  getEveryOwnersMDPayments,
   getUnsentMDCustomers,
   getUnsentMDLead,
   getUnsentMDOrder,
@@ -137,7 +137,9 @@ export async function sendOrders(context: SendContext): Promise<SentBatch<MDOrde
  */
 export async function sendPayments(context: SendContext): Promise<SentBatch<MDReceivePayment, unknown> | null> {
   const waiting = await notAccepted('order', await getUnsentMDOrder());
-  const records = (await getAllMDPayments()).filter((p) => ownedBy(p, context.owner) && !waiting.has(p.order_id));
+  const records = (await getEveryOwnersMDPayments()).filter(
+    (p) => ownedBy(p, context.owner) && !waiting.has(p.order_id),
+  );
   if (records.length === 0) return null;
   return sendTracked(context, 'payment', records, paymentPayload, (payloads) =>
     post(context, ADD_PAYMENT_PATH, 'json', payloads),

@@ -1,0 +1,2 @@
+/** The dashboard with its chart: fetched on the web build when it opens. */
+export { Home } from '../../../home/Home';
