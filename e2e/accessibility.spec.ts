@@ -117,12 +117,14 @@ test('signed in, the keyboard goes from the header through the orders; backwards
   const errors = watchPageErrors(page);
   await signIn(page, baseURL!);
   await page.locator('body').click({ position: { x: 1, y: 1 } });
-  const forwards = await tabThrough(page, 5);
+  const forwards = await tabThrough(page, 6);
+  // Each card, then its own "Reorder".
   expect(forwards.map((focused) => focused.id)).toEqual([
     'SearchHeader.menu',
     'SearchHeader.input',
     'SearchHeader.sync',
     expect.stringMatching(/^ItemOrder\.\d+$/),
+    'ItemOrder.reorder',
     expect.stringMatching(/^ItemOrder\.\d+$/),
   ]);
   await page.locator('body').click({ position: { x: 1, y: 1 } });

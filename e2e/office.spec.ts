@@ -2,7 +2,16 @@ import { type APIRequestContext, type Browser, type Locator, type Page } from '@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { apiToken, DEMO_EMAIL, DEMO_PASSWORD, fillLogin, signIn, waitForFirstSync, watchPageErrors } from './app';
+import {
+  apiToken,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  fillLogin,
+  screenshot,
+  signIn,
+  waitForFirstSync,
+  watchPageErrors,
+} from './app';
 import { expect, test } from './fixtures';
 import { arrivedMessages } from './smtpMailbox';
 
@@ -213,6 +222,8 @@ test("a quote e-mail from the app arrives at the mail server with its PDF, and t
   await listing.getByTestId('SearchHeader.input').fill(lead.lead_bussniss_name);
   await listing.getByTestId(`ItemLead.${lead.leads_id}`).click();
   const form = page.getByTestId('AddLead');
+  // The quote needs the lead's products, which the form reads after it opens.
+  await expect(form.getByTestId('ItemLeadProduct.0')).toBeVisible();
   await form.getByTestId('AddLead.header.email').click();
   const email = page.getByTestId('Email');
   await email.getByTestId('Email.to').fill('buyer@example.org');
@@ -246,22 +257,35 @@ test("a quote e-mail from the app arrives at the mail server with its PDF, and t
   await office.context().close();
 });
 
-test('a catalogue file with one bad row is refused whole with its problem shown, then imported once corrected', async ({
+test('a catalogue file with one bad row is refused whole with its problem shown, then imported once corrected, and the app shows the new price after a synchronisation', async ({
+  page,
   request,
   browser,
   baseURL,
 }) => {
+  const errors = watchPageErrors(page);
   const token = await apiToken(request, DEMO_EMAIL);
   const productOf = async (id: number) => {
     const answer = await request.get(`/api/getproduct?app=salesrep&product_id=${id}`, {
       headers: { Authorization: `Bearer ${token}` },
     });
-    return ((await answer.json()) as { data: { products_id: number; products_type: number; products_price: number } })
-      .data;
+    return (
+      (await answer.json()) as {
+        data: {
+          products_id: number;
+          products_name: string;
+          products_type: number;
+          products_price: number;
+          price_range: string;
+        };
+      }
+    ).data;
   };
   const candidates = await Promise.all([1, 2, 3, 4, 5, 6, 7, 8].map(productOf));
   const [first, second] = candidates.filter((product) => product.products_type === 0);
   const newPrice = Math.round(first.products_price * 100 + 111) / 100;
+  const newRange = first.price_range.replace(first.products_price.toFixed(2), newPrice.toFixed(2));
+  expect(newRange).not.toBe(first.price_range);
   const file = (secondPrice: string) => ({
     name: 'prices.csv',
     mimeType: 'text/csv',
@@ -269,6 +293,19 @@ test('a catalogue file with one bad row is refused whole with its problem shown,
       `product_id,sku,price,stock\n${first.products_id},,${newPrice.toFixed(2)},25\n${second.products_id},,${secondPrice},\n`,
     ),
   });
+
+  // The representative's catalogue, as the first synchronisation stored it, before the import.
+  await signIn(page, baseURL!);
+  await page.getByTestId('TabBar.Products').click();
+  const categories = page.locator('[data-testid="Catagories"]:visible');
+  const findInCatalogue = async () => {
+    await categories.getByTestId('SearchHeader.input').fill(first.products_name);
+    await categories.getByTestId('SearchHeader.input').press('Enter');
+    const item = page.locator(`[data-testid="Products.item.${first.products_id}"]:visible`).first();
+    await expect(item).toBeVisible();
+    return item;
+  };
+  await expect(await findInCatalogue()).toContainText(first.price_range);
 
   const office = await openConsole(browser, baseURL!);
   const officeErrors = watchPageErrors(office);
@@ -288,10 +325,27 @@ test('a catalogue file with one bad row is refused whole with its problem shown,
   await office.getByTestId('Catalogue.import').click();
   await expect(office.getByTestId('Catalogue.outcome')).toContainText('Imported: 2 of 2 rows changed the catalogue');
   await consoleShot(office, 'office-catalogue');
-  expect((await productOf(first.products_id)).products_price).toBe(newPrice);
-  expect((await productOf(second.products_id)).products_price).toBe(12);
   expect(officeErrors).toEqual([]);
   await office.context().close();
+
+  // Until the app synchronises, its catalogue keeps the price it stored; after, it lists the new one.
+  await page.locator('[data-testid="Products"]:visible').getByTestId('SearchHeader.back').click();
+  await expect(categories).toBeVisible();
+  await expect(await findInCatalogue()).toContainText(first.price_range);
+  await page.locator('[data-testid="Products"]:visible').getByTestId('SearchHeader.back').click();
+  await categories.getByTestId('SearchHeader.sync').click();
+  const progress = page.getByTestId('LoadingProgressDialog');
+  await expect(progress).toBeVisible();
+  await expect(progress).toBeHidden({ timeout: 60_000 });
+  const item = await findInCatalogue();
+  await expect(item).toContainText(newRange);
+  await item.click();
+  const details = page.locator('[data-testid="ProductDetails"]:visible').first();
+  await expect(details.getByTestId('ProductDetails.name')).toHaveText(first.products_name);
+  await expect(page.getByTestId('LoadingDialog')).toHaveCount(0, { timeout: 30_000 });
+  await expect(details.getByTestId('ProductDetails.priceRange')).toHaveText(newRange);
+  await screenshot(page, 'catalogue-product-imported-price');
+  expect(errors).toEqual([]);
 });
 
 test('a customer added in the console with an address is in the phones’ download', async ({

@@ -1,6 +1,7 @@
 /**
  * A lead with a photo: chosen from the computer's files on the lead form, kept on the phone until
  * the lead is saved, and sent after the lead, so that the back office holds the picture under it.
+ * A photo whose send failed is waiting work of its own: the outbox counts it and "Send now" sends it.
  */
 import type { APIRequestContext } from '@playwright/test';
 
@@ -76,21 +77,24 @@ test('a lead saved with a photo: the photo reaches the back office after the lea
     .toBe(1);
   const [lead] = (await serverLeads(request, token)).filter((entry) => entry.lead_bussniss_name === name);
 
+  // The photo alone is waiting work: counted by the drawer and the outbox, and "Send now" sends it.
   await page.getByTestId('TabBar.Orders').click();
   await expect(page.getByTestId('SalesOrderListing')).toBeVisible();
   const drawer = await openDrawer(page);
+  await expect(drawer.getByTestId('DrawerMenu.item.Outbox.count')).toHaveText('1');
   await drawer.getByTestId('DrawerMenu.item.Outbox').click();
   const outbox = page.getByTestId('Outbox');
+  await expect(outbox.getByTestId('Outbox.count')).toHaveText('1 unsent');
   await expect(outbox.getByTestId('Outbox.photos')).toContainText('1 photo not sent');
   await expect(outbox.getByTestId(/^Outbox\.photo\..+\.state$/)).toContainText('Last try failed');
+  await expect(page.getByTestId('AlertBanner')).toBeHidden({ timeout: 10_000 });
   await screenshot(page, 'outbox-photo');
-  await outbox.getByTestId('HeaderBack.back').click();
 
-  // The next send of the leads sends the photo after them.
   await page.unrouteAll();
-  await expect(page.getByTestId('SalesOrderListing')).toBeVisible();
-  await page.getByTestId('TabBar.Leads').click();
-  await expect(page.getByTestId('LeadListing')).toBeVisible();
+  await outbox.getByTestId('Outbox.sendNow').click();
+  await expect(page.getByTestId('AlertBanner.success')).toHaveText('The outbox has been sent.');
+  await expect(outbox.getByTestId('Outbox.count')).toHaveText('Nothing waiting to be sent');
+  await expect(outbox.getByTestId('Outbox.photos')).toHaveCount(0);
 
   const photosOfLead = async () => {
     const answer = await request.post('/api/recordPhotos', {

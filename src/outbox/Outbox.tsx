@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
-import { useObserved } from '../components/useObserved';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showAlert } from '../components/DropdownHolder';
@@ -12,8 +11,7 @@ import { toCartLine } from '../orders/orderLines';
 import { showMessageBox } from '../platform/dialogs';
 import { getServices } from '../platform/services';
 import { ShareData } from '../session/ShareData';
-import { observeUnsentMDRecordPhotos } from '../store/photoOperations';
-import type { MDRecordPhoto } from '../store/photosSchema';
+import { getUnsentMDRecordPhotos } from '../store/photoOperations';
 import { checkHealthyInternet } from '../sync/connectivity';
 import { discardOutboxEntry, type OutboxEntry } from '../sync/outbox';
 import { describeSyncFailure, SyncManager } from '../sync/SyncManager';
@@ -25,6 +23,7 @@ import {
   MSG_DISCARD_CHANGED,
   MSG_DISCARDED,
   MSG_SENT_NOW,
+  photosNotSentText,
 } from './outboxRules';
 import { OutboxPhotos } from './OutboxPhotos';
 import { OutboxView } from './OutboxView';
@@ -58,13 +57,7 @@ export function Outbox({ navigation }: DrawerStackScreenProps<'Outbox'>) {
   const share = ShareData.getInstance();
   useSyncExternalStore(share.subscribe, share.getSnapshot, share.getSnapshot);
   const insets = useSafeAreaInsets();
-  const { entries, runs } = useOutboxStatus();
-  const owner = share.userId();
-  const followPhotos = useCallback(
-    (observer: Parameters<typeof observeUnsentMDRecordPhotos>[1]) => observeUnsentMDRecordPhotos(owner, observer),
-    [owner],
-  );
-  const photos = useObserved<MDRecordPhoto[]>(followPhotos, [], 'the unsent photos');
+  const { entries, photos, runs } = useOutboxStatus();
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
 
@@ -75,7 +68,12 @@ export function Outbox({ navigation }: DrawerStackScreenProps<'Outbox'>) {
     try {
       await checkHealthyInternet();
       await SyncManager.getInstance().syncData(false, false);
-      showAlert('success', MSG_SENT_NOW);
+      // A photo's failed send fails no synchronisation, but it was not sent: say so rather than "sent".
+      const failedPhotos = (await getUnsentMDRecordPhotos(ShareData.getInstance().userId())).filter(
+        (photo) => photo.last_error !== '',
+      );
+      if (failedPhotos.length > 0) showAlert('warn', photosNotSentText(failedPhotos));
+      else showAlert('success', MSG_SENT_NOW);
     } catch (error) {
       showAlert('error', describeSyncFailure(error));
     } finally {
@@ -102,6 +100,7 @@ export function Outbox({ navigation }: DrawerStackScreenProps<'Outbox'>) {
       onOpen={open}
       onDiscard={(entry) => confirmDiscard(entry, () => void discardEntry(entry))}
       onHistory={() => navigation.navigate('SyncHistory')}
+      photoCount={photos.length}
       photos={<OutboxPhotos photos={photos} />}
     />
   );

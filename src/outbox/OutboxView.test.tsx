@@ -106,20 +106,27 @@ test.each<[string, OutboxEntry, string, string | null, boolean, boolean]>([
   expect(onDiscard).toHaveBeenCalledTimes(discard ? 1 : 0);
 });
 
-test.each<[string, OutboxEntry[], boolean, string, boolean]>([
-  ['nothing unsent', [], false, 'Nothing waiting to be sent', true],
-  ['two unsent', [entry('order', 'failed'), entry('payment', 'failed')], false, '2 unsent', false],
+test.each<[string, OutboxEntry[], number, boolean, string, boolean]>([
+  ['nothing unsent', [], 0, false, 'Nothing waiting to be sent', true],
+  ['two unsent', [entry('order', 'failed'), entry('payment', 'failed')], 0, false, '2 unsent', false],
   [
     'two unsent while a synchronisation runs',
     [entry('order', 'sending'), entry('payment', 'sending')],
+    0,
     true,
     '2 unsent',
     true,
   ],
-])('%s: the count, and whether "Send now" waits', (_name, entries, sending, count, disabled) => {
+  ['one photo and nothing else', [], 1, false, '1 unsent', false],
+  ['an order and its two photos', [entry('order', 'never')], 2, false, '3 unsent', false],
+])('%s: the count, and whether "Send now" waits', (_name, entries, photoCount, sending, count, disabled) => {
   const onSendNow = jest.fn();
-  render(<OutboxView {...props({ entries, sending, onSendNow })} />);
+  render(<OutboxView {...props({ entries, photoCount, sending, onSendNow })} />);
   expect(screen.getByTestId('Outbox.count')).toHaveTextContent(count);
+  // The line saying nothing waits is shown only when nothing does.
+  expect(screen.queryAllByText('Nothing waiting to be sent')).toHaveLength(
+    count === 'Nothing waiting to be sent' ? 2 : 0,
+  );
   fireEvent.press(screen.getByTestId('Outbox.sendNow'));
   expect(onSendNow).toHaveBeenCalledTimes(disabled ? 0 : 1);
 });

@@ -30,13 +30,15 @@ export interface OutboxViewProps {
   onOpen: (entry: OutboxEntry) => void;
   onDiscard: (entry: OutboxEntry) => void;
   onHistory: () => void;
+  /** How many photos of orders and leads are not sent yet; they count as waiting work. */
+  photoCount?: number;
   /** The photos of orders and leads not sent yet, drawn above the records. */
   photos?: ReactNode;
 }
 
 /** Every unsent record of the representative with what its last send came to. */
 export function OutboxView(props: OutboxViewProps) {
-  const count = props.entries.length;
+  const count = props.entries.length + (props.photoCount ?? 0);
   const sendDisabled = count === 0 || props.sending;
   return (
     <View testID="Outbox" style={styles.screen}>
@@ -75,7 +77,7 @@ export function OutboxView(props: OutboxViewProps) {
       {props.photos}
       {count === 0 ? (
         <NoRecordFound text={NOTHING_UNSENT} />
-      ) : (
+      ) : props.entries.length === 0 ? null : (
         <FlatList
           testID="Outbox.list"
           data={props.entries}

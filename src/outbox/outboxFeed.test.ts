@@ -1,11 +1,12 @@
 import { insertMDOrder, insertMDPayments } from '../store/operations';
 import { putMDSyncRun } from '../store/outboxOperations';
+import { insertMDRecordPhoto, markMDRecordPhotoSent } from '../store/photoOperations';
 import { closeRecordStore, subscribeToTable } from '../store/sharedStore';
 import { openTestStore } from '../store/testHelpers';
 import { setWorkOwnerSource } from '../store/workOwner';
 import { emptyRun } from '../sync/history';
 
-import { OutboxFeed } from './outboxFeed';
+import { OutboxFeed, unsentCount } from './outboxFeed';
 
 let busy = false;
 let feed: OutboxFeed;
@@ -57,5 +58,39 @@ test('follows the unsent work and the history; order changes during a run wait f
   await settled();
   expect(feed.getSnapshot().runs.map((r) => r.id)).toEqual([1]);
   expect(changes).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+});
+
+test("the representative's unsent photos count as waiting work, during a run too, until they are sent", async () => {
+  const photo = (photoId: string) => ({
+    photo_id: photoId,
+    record_kind: 'order' as const,
+    record_global_id: '5',
+    mime_type: 'image/jpeg',
+    content: 'AAAA',
+    width: 1,
+    height: 1,
+    at: 1,
+  });
+  busy = true;
+  await insertMDRecordPhoto(photo('mine'));
+  // Attached under another representative: not this one's to send.
+  setWorkOwnerSource(() => '8');
+  await insertMDRecordPhoto(photo('theirs'));
+  setWorkOwnerSource(() => '7');
+  await settled();
+  expect(feed.getSnapshot().photos.map((p) => p.photo_id)).toEqual(['mine']);
+  expect(unsentCount(feed.getSnapshot())).toBe(1);
+
+  await insertMDOrder({ orders_id: 5, customers_id: 3, is_update: true });
+  busy = false;
+  feed.refresh();
+  await settled();
+  expect(unsentCount(feed.getSnapshot())).toBe(2);
+
+  await markMDRecordPhotoSent('mine', 'https://office.example/uploads/1.jpg');
+  await settled();
+  expect(feed.getSnapshot().photos).toEqual([]);
+  expect(unsentCount(feed.getSnapshot())).toBe(1);
   expect(errors).toEqual([]);
 });

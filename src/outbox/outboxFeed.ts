@@ -1,26 +1,40 @@
 /**
  * One live read of the outbox and the history, shared by every screen that shows them (the
  * drawer's count, the order listing's header, the outbox, the history). It re-reads after each
- * committed change of the send states, the payment outbox and the history; changes of the
+ * committed change of the send states, the payment outbox, the photos and the history; changes of the
  * customer, order and lead tables are taken up at once while no synchronisation runs, and
  * otherwise by the history's write at the end of the run, so a download filling those tables
  * page after page does not have them read again after every page.
  */
 import { TBL_SEND_STATE, TBL_SYNC_HISTORY, type MDSyncRun } from '../store/outboxSchema';
 import { getAllMDSyncRuns } from '../store/outboxOperations';
+import { getUnsentMDRecordPhotos } from '../store/photoOperations';
+import { TBL_RECORD_PHOTOS, type MDRecordPhoto } from '../store/photosSchema';
 import { TBL_CUSTOMER, TBL_LEADS, TBL_ORDER, TBL_RECEIVE_PAYMENTS, type TopLevelTableName } from '../store/schema';
 import type { OutboxEntry } from '../sync/outbox';
 import { getOutbox } from '../sync/outbox';
 
 export interface OutboxStatus {
   entries: OutboxEntry[];
+  /** The photos of orders and leads not sent yet, the first attached first. */
+  photos: MDRecordPhoto[];
   /** The stored runs, oldest first. */
   runs: MDSyncRun[];
 }
 
-export const EMPTY_OUTBOX_STATUS: OutboxStatus = { entries: [], runs: [] };
+export const EMPTY_OUTBOX_STATUS: OutboxStatus = { entries: [], photos: [], runs: [] };
 
-const ALWAYS_FOLLOWED: readonly TopLevelTableName[] = [TBL_SEND_STATE, TBL_SYNC_HISTORY, TBL_RECEIVE_PAYMENTS];
+/** Everything waiting to be sent: the records and the photos. */
+export function unsentCount(status: Pick<OutboxStatus, 'entries' | 'photos'>): number {
+  return status.entries.length + status.photos.length;
+}
+
+const ALWAYS_FOLLOWED: readonly TopLevelTableName[] = [
+  TBL_SEND_STATE,
+  TBL_SYNC_HISTORY,
+  TBL_RECEIVE_PAYMENTS,
+  TBL_RECORD_PHOTOS,
+];
 const FOLLOWED_WHEN_IDLE: readonly TopLevelTableName[] = [TBL_CUSTOMER, TBL_ORDER, TBL_LEADS];
 
 export interface OutboxFeedSources {
@@ -95,11 +109,13 @@ export class OutboxFeed {
 
   private async read(): Promise<void> {
     try {
-      const [entries, runs] = await Promise.all([
-        getOutbox(this.sources.owner(), this.sources.busy()),
+      const owner = this.sources.owner();
+      const [entries, photos, runs] = await Promise.all([
+        getOutbox(owner, this.sources.busy()),
+        owner === null ? Promise.resolve([]) : getUnsentMDRecordPhotos(owner),
         getAllMDSyncRuns(),
       ]);
-      this.value = { entries, runs };
+      this.value = { entries, photos, runs };
       this.listeners.forEach((listener) => listener());
     } catch (error) {
       this.sources.onError(error);

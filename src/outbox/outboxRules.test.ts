@@ -1,6 +1,6 @@
 import { emptyRun } from '../sync/history';
 
-import { historyRow, lastFailureText } from './outboxRules';
+import { historyRow, lastFailureText, photosNotSentText } from './outboxRules';
 
 const START = Date.UTC(2026, 11, 24, 10, 24);
 
@@ -94,4 +94,12 @@ test.each([
   ],
 ])('the line about the last synchronisation when %s', (_name, runs, expected) =>
   expect(lastFailureText(runs)).toBe(expected),
+);
+
+test.each<[string, string[], string]>([
+  ['one photo', ['The back office could not be reached'], '1 photo was not sent: The back office could not be reached'],
+  ['three, the first reason told', ['', 'Too large', 'No answer'], '3 photos were not sent: Too large'],
+  ['without a reason', [''], '1 photo was not sent'],
+])('after "Send now", %s not sent', (_name, reasons, text) =>
+  expect(photosNotSentText(reasons.map((last_error) => ({ last_error })))).toBe(text),
 );

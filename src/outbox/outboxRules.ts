@@ -18,6 +18,13 @@ export const MSG_SENT_NOW = 'The outbox has been sent.';
 export const MSG_DISCARDED = 'Discarded.';
 export const MSG_DISCARD_CHANGED = 'It changed meanwhile and was kept; look at it again.';
 
+/** After "Send now": the photos whose send failed, with the first reason. */
+export function photosNotSentText(failed: readonly { last_error?: string | null }[]): string {
+  const reason = failed.find((photo) => photo.last_error)?.last_error ?? '';
+  const head = failed.length === 1 ? '1 photo was not sent' : `${failed.length} photos were not sent`;
+  return reason ? `${head}: ${reason}` : head;
+}
+
 /** The state of an unsent record, as the outbox says it. */
 export const STATE_LABELS: Readonly<Record<OutboxState, string>> = {
   never: 'never tried',

@@ -9,7 +9,7 @@ import { SyncManager } from '../sync/SyncManager';
 
 import { OutboxFeed, type OutboxStatus } from './outboxFeed';
 
-export type { OutboxStatus } from './outboxFeed';
+export { unsentCount, type OutboxStatus } from './outboxFeed';
 
 let shared: OutboxFeed | null = null;
 

@@ -18,7 +18,7 @@ import { checkHealthyInternet } from '../sync/connectivity';
 import { localDayText, subscribeLastSync } from '../sync/lastSync';
 import { SyncManager } from '../sync/SyncManager';
 import { lastFailureText, unsentSummary } from '../outbox/outboxRules';
-import { useOutboxStatus } from '../outbox/useOutboxStatus';
+import { unsentCount, useOutboxStatus } from '../outbox/useOutboxStatus';
 
 import {
   floatingActions,
@@ -154,7 +154,7 @@ export function SalesOrderListing({ navigation }: MainTabScreenProps<'SaleOrders
       noOrders={showsNoOrders(orders, searchText)}
       searchText={searchText}
       staleShown={staleShown}
-      unsent={unsentSummary(outbox.entries.length)}
+      unsent={unsentSummary(unsentCount(outbox))}
       lastFailure={lastFailureText(outbox.runs)}
       onOutbox={() => navigation.navigate('Outbox')}
       actions={actions}

@@ -4,8 +4,9 @@
  * `PRAGMA key` before the first read; a plain store is copied with `ATTACH ... KEY` and
  * `sqlcipher_export`. Keys are 64 hexadecimal digits (checked), so they stand in the statement as they are.
  */
+import { getRandomBytesAsync } from 'expo-crypto';
 import { deleteAsync, getInfoAsync, moveAsync } from 'expo-file-system/legacy';
-import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
+import { defaultDatabaseDirectory } from 'expo-sqlite';
 
 import { isStoreKey, type StoreCipher, type StoreFiles } from './encryptedStore';
 import { openExpoSqlDriver } from './expo';
@@ -59,21 +60,9 @@ export const phoneStoreFiles: StoreFiles = {
   },
 };
 
-/**
- * A new key of 32 random bytes: the platform's crypto.getRandomValues where there is one, else
- * SQLite's randomblob(), which draws on the operating system's random source.
- */
+/** A new key of 32 bytes from the phone's secure random source (SecRandomCopyBytes / SecureRandom). */
 export async function newStoreKey(): Promise<string | null> {
-  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
-  if (crypto?.getRandomValues) {
-    const bytes = crypto.getRandomValues(new Uint8Array(32));
-    return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-  }
-  const scratch = await openDatabaseAsync(':memory:');
-  try {
-    const row = await scratch.getFirstAsync<{ key: string }>('SELECT lower(hex(randomblob(32))) AS key');
-    return row && isStoreKey(row.key) ? row.key : null;
-  } finally {
-    await scratch.closeAsync();
-  }
+  const bytes = await getRandomBytesAsync(32);
+  const key = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return isStoreKey(key) ? key : null;
 }

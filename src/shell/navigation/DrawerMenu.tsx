@@ -13,7 +13,7 @@ import type { MDUser } from '../../store/schema';
 import { observeAllMDUser } from '../../store/observe';
 import { SyncManager } from '../../sync/SyncManager';
 import { unsentCountText } from '../../outbox/outboxRules';
-import { useOutboxStatus } from '../../outbox/useOutboxStatus';
+import { unsentCount, useOutboxStatus } from '../../outbox/useOutboxStatus';
 
 import { DrawerMenuView, type DrawerUser } from './DrawerMenuView';
 
@@ -86,7 +86,7 @@ export function DrawerMenu({ navigation, state, logoutCallback }: DrawerMenuProp
     [navigation],
   );
   const purge = useCallback(() => SyncManager.getInstance().purgeData(), []);
-  const { entries } = useOutboxStatus();
+  const outbox = useOutboxStatus();
 
   return (
     <DrawerMenuView
@@ -99,7 +99,7 @@ export function DrawerMenu({ navigation, state, logoutCallback }: DrawerMenuProp
       purge={purge}
       logoutCallback={logoutCallback}
       topInset={insets.top}
-      counts={{ Outbox: unsentCountText(entries.length) }}
+      counts={{ Outbox: unsentCountText(unsentCount(outbox)) }}
       open={drawerIsOpen(state)}
     />
   );
