@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { apiToken, DEMO_EMAIL, screenshot, watchPageErrors, signIn } from './app';
+import { serverOrders } from './backOffice';
 import { expect, test } from './fixtures';
 
 interface ServerProduct {
@@ -35,18 +36,6 @@ async function serverProducts(request: APIRequestContext, token: string): Promis
     products.push(((await answer.json()) as { data: ServerProduct }).data);
   }
   return products;
-}
-
-async function serverOrders(request: APIRequestContext, token: string): Promise<ServerOrder[]> {
-  const orders: ServerOrder[] = [];
-  let address: string | null = '/api/getSalesrepOrders';
-  while (address) {
-    const answer = await request.post(address, { headers: { Authorization: `Bearer ${token}` }, data: {} });
-    const body = (await answer.json()) as { data: { orders: ServerOrder[]; next_page_url: string | null } };
-    orders.push(...body.data.orders);
-    address = body.data.next_page_url || null;
-  }
-  return orders;
 }
 
 interface ServerLead {
@@ -289,10 +278,10 @@ test('an order composed from the catalogue: a chosen variation, a product added 
   await expect(page.getByTestId('AlertBanner')).toHaveCount(0, { timeout: 20_000 });
   await screenshot(page, 'catalogue-order-lines');
 
-  const before = new Set((await serverOrders(request, token)).map((order) => order.orders_id));
+  const before = new Set((await serverOrders<ServerOrder>(request, token)).map((order) => order.orders_id));
   await page.getByTestId('SaleOrderForm.submit').click();
   await expect(page.getByTestId('AlertBanner.success')).toHaveText('Order has been added successfully!');
-  const added = (await serverOrders(request, token)).filter(
+  const added = (await serverOrders<ServerOrder>(request, token)).filter(
     (order) => !before.has(order.orders_id) && order.customers_name === customer,
   );
   expect(added).toHaveLength(1);
@@ -309,9 +298,9 @@ test('an order composed from the catalogue: a chosen variation, a product added 
   await expect(page.getByTestId('LoadingProgressDialog')).toBeHidden({ timeout: 60_000 });
   await listing.getByTestId('SearchHeader.input').fill(customer);
   await expect(listing.getByTestId(`ItemOrder.${added[0].orders_id}`)).toHaveCount(1);
-  expect((await serverOrders(request, token)).filter((order) => order.global_id === added[0].global_id)).toHaveLength(
-    1,
-  );
+  expect(
+    (await serverOrders<ServerOrder>(request, token)).filter((order) => order.global_id === added[0].global_id),
+  ).toHaveLength(1);
   expect(errors).toEqual([]);
 });
 

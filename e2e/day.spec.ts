@@ -7,6 +7,7 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { apiToken, signIn, watchPageErrors } from './app';
+import { stopBackOfficeApi } from './backOffice';
 import { expect, test } from './fixtures';
 
 interface ServerOrder {
@@ -121,13 +122,6 @@ const serverCredits = (request: APIRequestContext, token: string, customerId: nu
  * network. Some requests put two slashes before "api" (the base address ends with one), and the back
  * office takes them alike: they are refused too.
  */
-async function stopBackOffice(page: Page, baseURL: string): Promise<void> {
-  const origin = new URL(baseURL).origin;
-  await page.route(
-    (url) => url.origin === origin && /^\/+api\//.test(url.pathname),
-    (route) => route.abort('connectionrefused'),
-  );
-}
 
 /** The amount a summary or line shows ("£1,234.5") as a number. */
 const amountOf = async (locator: Locator) => Number((await locator.innerText()).replace(/[^\d.-]/g, ''));
@@ -301,7 +295,7 @@ test('a day at phone size: an order online, then with the back office unreachabl
   expect((await serverOrders(request, token)).length).toBe(ordersBefore.length + 1);
 
   // The back office becomes unreachable.
-  await stopBackOffice(page, baseURL!);
+  await stopBackOfficeApi(page, baseURL!);
 
   // The first Leads visit of the session asks for the leads again and fails; the downloaded ones stay.
   const leadsAsked = page.waitForEvent('requestfailed', (failed) =>

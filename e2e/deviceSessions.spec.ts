@@ -10,6 +10,7 @@ import {
   waitForFirstSync,
   watchPageErrors,
 } from './app';
+import { serverOrders } from './backOffice';
 import { expect, test } from './fixtures';
 
 interface ServerOrder {
@@ -28,19 +29,6 @@ async function signInByApi(request: APIRequestContext): Promise<{ token: string;
   return { token: body.authToken, repId: Number(body.data[0].id) };
 }
 
-async function serverOrders(request: APIRequestContext, token: string): Promise<ServerOrder[]> {
-  const orders: ServerOrder[] = [];
-  let address: string | null = '/api/getSalesrepOrders';
-  while (address) {
-    const answer = await request.post(address, { headers: { Authorization: `Bearer ${token}` }, data: {} });
-    expect(answer.ok()).toBe(true);
-    const body = (await answer.json()) as { data: { orders: ServerOrder[]; next_page_url: string | null } };
-    orders.push(...body.data.orders);
-    address = body.data.next_page_url || null;
-  }
-  return orders;
-}
-
 /** A customer only one customer record of the back office is named after, with an order that has lines. */
 async function templateOrder(request: APIRequestContext, token: string): Promise<ServerOrder> {
   const counts = new Map<string, number>();
@@ -52,7 +40,7 @@ async function templateOrder(request: APIRequestContext, token: string): Promise
       counts.set(customer.customer_name, (counts.get(customer.customer_name) ?? 0) + 1);
     address = body.data.next_page_url || null;
   }
-  const template = (await serverOrders(request, token)).find(
+  const template = (await serverOrders<ServerOrder>(request, token)).find(
     (order) => counts.get(order.customers_name) === 1 && order.products.length > 0,
   );
   expect(template).toBeDefined();
@@ -103,7 +91,7 @@ test('a session the office ends signs the browser out keeping the order taken of
   const { token, repId } = await signInByApi(request);
   const template = await templateOrder(request, token);
   const takenBefore = new Set(
-    (await serverOrders(request, token))
+    (await serverOrders<ServerOrder>(request, token))
       .filter((o) => o.customers_id === template.customers_id && /^\d{13}$/.test(o.global_id))
       .map((o) => o.global_id),
   );
@@ -130,7 +118,7 @@ test('a session the office ends signs the browser out keeping the order taken of
 
   const fresh = (await signInByApi(request)).token;
   const takenOnPhone = async () =>
-    (await serverOrders(request, fresh)).filter(
+    (await serverOrders<ServerOrder>(request, fresh)).filter(
       (o) => o.customers_id === template.customers_id && /^\d{13}$/.test(o.global_id) && !takenBefore.has(o.global_id),
     );
   expect(await takenOnPhone()).toHaveLength(0);

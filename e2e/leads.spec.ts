@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
 import { apiToken, screenshot, watchPageErrors, signIn } from './app';
+import { stopBackOfficeApi } from './backOffice';
 import { expect, test } from './fixtures';
 
 interface ServerLead {
@@ -79,15 +80,6 @@ async function openLeads(page: Page) {
   await expect(page.getByTestId('LoadingDialog')).toHaveCount(0, { timeout: 30_000 });
 }
 
-/** The back office's API stops answering; the place search, a service of its own, still does. */
-async function stopBackOffice(page: Page, baseURL: string) {
-  const origin = new URL(baseURL).origin;
-  await page.route(
-    (url) => url.origin === origin && url.pathname.startsWith('/api/'),
-    (route) => route.abort('connectionrefused'),
-  );
-}
-
 const name = `Journey Foods ${Date.now()}`;
 
 test('a business lead with a quoted product, a contact and a searched place, saved with the back office stopped, is listed and then sent once', async ({
@@ -113,7 +105,7 @@ test('a business lead with a quoted product, a contact and a searched place, sav
   await screenshot(page, 'leads-nearby');
   await listing.getByTestId('LeadListing.tab.All').click();
 
-  await stopBackOffice(page, baseURL!);
+  await stopBackOfficeApi(page, baseURL!);
   await listing.getByTestId('LeadListing.add').click();
   const form = page.getByTestId('AddLead');
   await expect(form.getByTestId('HeaderBack.title')).toHaveText('Add Lead');

@@ -12,6 +12,7 @@ import {
   waitForFirstSync,
   watchPageErrors,
 } from './app';
+import { serverOrders, stopBackOfficeApi, uniqueCustomerNames } from './backOffice';
 import { expect, test } from './fixtures';
 import { arrivedMessages } from './smtpMailbox';
 
@@ -27,42 +28,6 @@ interface ServerOrder {
   remaining_payment: number;
   products: { products_id: number }[];
   payments: unknown[];
-}
-
-async function serverOrders(request: APIRequestContext, token: string): Promise<ServerOrder[]> {
-  const orders: ServerOrder[] = [];
-  let address: string | null = '/api/getSalesrepOrders';
-  while (address) {
-    const answer = await request.post(address, { headers: { Authorization: `Bearer ${token}` }, data: {} });
-    expect(answer.ok()).toBe(true);
-    const body = (await answer.json()) as { data: { orders: ServerOrder[]; next_page_url: string | null } };
-    orders.push(...body.data.orders);
-    address = body.data.next_page_url || null;
-  }
-  return orders;
-}
-
-async function uniqueCustomerNames(request: APIRequestContext, token: string): Promise<Set<string>> {
-  const counts = new Map<string, number>();
-  let address: string | null = '/api/getCustomers';
-  while (address) {
-    const answer = await request.get(address, { headers: { Authorization: `Bearer ${token}` } });
-    expect(answer.ok()).toBe(true);
-    const body = (await answer.json()) as { data: { data: { customer_name: string }[]; next_page_url: string | null } };
-    for (const customer of body.data.data)
-      counts.set(customer.customer_name, (counts.get(customer.customer_name) ?? 0) + 1);
-    address = body.data.next_page_url || null;
-  }
-  return new Set([...counts].filter(([, count]) => count === 1).map(([name]) => name));
-}
-
-/** The back office's API refuses the phone page's connections, as a stopped server would. */
-async function stopBackOffice(page: Page, baseURL: string): Promise<void> {
-  const origin = new URL(baseURL).origin;
-  await page.route(
-    (url) => url.origin === origin && /^\/+api\//.test(url.pathname),
-    (route) => route.abort('connectionrefused'),
-  );
 }
 
 const amountOf = async (locator: Locator) => Number((await locator.innerText()).replace(/[^\d.-]/g, ''));
@@ -104,7 +69,7 @@ test('an order taken offline appears in the open console on its synchronisation,
   // The representative takes an order with the phone offline.
   const token = await apiToken(request, DEMO_EMAIL);
   const unique = await uniqueCustomerNames(request, token);
-  const template = (await serverOrders(request, token)).find(
+  const template = (await serverOrders<ServerOrder>(request, token)).find(
     (entry) => entry.payments.length === 0 && unique.has(entry.customers_name),
   )!;
   expect(template).toBeDefined();
@@ -122,7 +87,7 @@ test('an order taken offline appears in the open console on its synchronisation,
   await expect(page.getByTestId('ItemOrderProduct')).toHaveCount(template.products.length);
   const shownTotal = await amountOf(page.getByTestId('SaleOrderForm.summary.totalToPay'));
   expect(shownTotal).toBeGreaterThan(0);
-  await stopBackOffice(page, baseURL!);
+  await stopBackOfficeApi(page, baseURL!);
   await page.getByTestId('SaleOrderForm.submit').click();
   await expect(page.getByTestId('AlertBanner.success')).toHaveText('Order has been added successfully!');
   const listing = page.getByTestId('SalesOrderListing');
@@ -135,7 +100,7 @@ test('an order taken offline appears in the open console on its synchronisation,
   const progress = page.getByTestId('LoadingProgressDialog');
   await expect(progress).toBeVisible();
   await expect(progress).toBeHidden({ timeout: 60_000 });
-  const sent = (await serverOrders(request, token)).find((entry) => entry.global_id === phoneId)!;
+  const sent = (await serverOrders<ServerOrder>(request, token)).find((entry) => entry.global_id === phoneId)!;
   expect(sent).toBeDefined();
   const row = office.getByTestId(`Orders.row.${sent.orders_id}`);
   await expect(row).toBeVisible({ timeout: 2_000 });
@@ -407,7 +372,7 @@ test('the payments with their cash-up and the representatives with a new one’s
   await office.getByTestId('SignIn.submit').click();
   // The demo payments' most common day.
   const token = await apiToken(request, DEMO_EMAIL);
-  const days = (await serverOrders(request, token)).flatMap((order) =>
+  const days = (await serverOrders<ServerOrder>(request, token)).flatMap((order) =>
     (order.payments as { payment_add_date: string }[]).map((payment) => payment.payment_add_date),
   );
   const day = days.sort((a, b) => days.filter((d) => d === b).length - days.filter((d) => d === a).length)[0];
@@ -473,7 +438,7 @@ test("a representative deactivated in the console is signed out at the phone's n
   const errors = watchPageErrors(page);
   const token = await apiToken(request, DEMO_EMAIL);
   const unique = await uniqueCustomerNames(request, token);
-  const template = (await serverOrders(request, token)).find(
+  const template = (await serverOrders<ServerOrder>(request, token)).find(
     (entry) => entry.payments.length === 0 && unique.has(entry.customers_name),
   )!;
   await signIn(page, baseURL!, DEMO_EMAIL);
@@ -488,7 +453,7 @@ test("a representative deactivated in the console is signed out at the phone's n
   await page.getByTestId('EditSalesOrder').getByTestId('HeaderBack.back').click();
   await page.getByTestId('AddSalesOrder.tab.0').click();
   await expect(page.getByTestId('ItemOrderProduct')).toHaveCount(template.products.length);
-  await stopBackOffice(page, baseURL!);
+  await stopBackOfficeApi(page, baseURL!);
   await page.getByTestId('SaleOrderForm.submit').click();
   await expect(page.getByTestId('AlertBanner.success')).toHaveText('Order has been added successfully!');
   const listing = page.getByTestId('SalesOrderListing');
@@ -529,9 +494,13 @@ test("a representative deactivated in the console is signed out at the phone's n
   await waitForFirstSync(page);
   const fresh = await apiToken(request, DEMO_EMAIL);
   await expect
-    .poll(async () => (await serverOrders(request, fresh)).filter((entry) => entry.global_id === phoneId).length, {
-      timeout: 30_000,
-    })
+    .poll(
+      async () =>
+        (await serverOrders<ServerOrder>(request, fresh)).filter((entry) => entry.global_id === phoneId).length,
+      {
+        timeout: 30_000,
+      },
+    )
     .toBe(1);
   expect(errors).toEqual([]);
   await office.context().close();

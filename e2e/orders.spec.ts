@@ -1,6 +1,7 @@
 import { type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { apiToken, DEMO_EMAIL, screenshot, watchPageErrors, signIn } from './app';
+import { serverOrders, uniqueCustomerNames } from './backOffice';
 import { expect, test } from './fixtures';
 
 const VIEWER_EMAIL = 'viewer@example.com';
@@ -33,19 +34,6 @@ interface ServerOrder {
 }
 
 /** Signs in through the back office's own API: a right password, so no wrong attempt is spent. */
-/** Every order the back office keeps for the representative of `token`, page by page. */
-async function serverOrders(request: APIRequestContext, token: string): Promise<ServerOrder[]> {
-  const orders: ServerOrder[] = [];
-  let address: string | null = '/api/getSalesrepOrders';
-  while (address) {
-    const answer = await request.post(address, { headers: { Authorization: `Bearer ${token}` }, data: {} });
-    expect(answer.ok()).toBe(true);
-    const body = (await answer.json()) as { data: { orders: ServerOrder[]; next_page_url: string | null } };
-    orders.push(...body.data.orders);
-    address = body.data.next_page_url || null;
-  }
-  return orders;
-}
 
 interface OffersAnswer {
   membership_discount: number;
@@ -76,21 +64,6 @@ async function offersFor(request: APIRequestContext, token: string, order: Serve
   });
   expect(answer.ok()).toBe(true);
   return ((await answer.json()) as { data: OffersAnswer }).data;
-}
-
-/** The names that only one customer of the back office carries. */
-async function uniqueCustomerNames(request: APIRequestContext, token: string): Promise<Set<string>> {
-  const counts = new Map<string, number>();
-  let address: string | null = '/api/getCustomers';
-  while (address) {
-    const answer = await request.get(address, { headers: { Authorization: `Bearer ${token}` } });
-    expect(answer.ok()).toBe(true);
-    const body = (await answer.json()) as { data: { data: { customer_name: string }[]; next_page_url: string | null } };
-    for (const customer of body.data.data)
-      counts.set(customer.customer_name, (counts.get(customer.customer_name) ?? 0) + 1);
-    address = body.data.next_page_url || null;
-  }
-  return new Set([...counts].filter(([, count]) => count === 1).map(([name]) => name));
 }
 
 const isPaid = (order: ServerOrder) => order.payments.length > 0 && order.remaining_payment !== order.order_total_price;
@@ -160,7 +133,9 @@ test('a downloaded order with a payment opens read-only with its summary, status
 }) => {
   const errors = watchPageErrors(page);
   const token = await apiToken(request, DEMO_EMAIL);
-  const order = (await serverOrders(request, token)).find((entry) => isPaid(entry) && entry.products.length >= 2);
+  const order = (await serverOrders<ServerOrder>(request, token)).find(
+    (entry) => isPaid(entry) && entry.products.length >= 2,
+  );
   expect(order).toBeDefined();
   await signIn(page, baseURL!, DEMO_EMAIL);
   await expect(
@@ -240,7 +215,7 @@ test("the order history and account ledger tabs show the customer's orders and l
 }) => {
   const errors = watchPageErrors(page);
   const token = await apiToken(request, DEMO_EMAIL);
-  const orders = await serverOrders(request, token);
+  const orders = await serverOrders<ServerOrder>(request, token);
   const ordersOf = (customerId: number) => orders.filter((entry) => entry.customers_id === customerId);
   const order = orders.find((entry) => isPaid(entry) && ordersOf(entry.customers_id).length >= 2)!;
   expect(order).toBeDefined();
@@ -308,7 +283,7 @@ test("offers replace an opened order's lines and bring the customer's membership
   const errors = watchPageErrors(page);
   const token = await apiToken(request, DEMO_EMAIL);
   let found: { order: ServerOrder; answer: OffersAnswer } | undefined;
-  for (const order of (await serverOrders(request, token)).filter(isUnpaid)) {
+  for (const order of (await serverOrders<ServerOrder>(request, token)).filter(isUnpaid)) {
     const answer = await offersFor(request, token, order);
     if (answer.membership_discount > 0 && answer.products.some((line) => (line.offer_id ?? 0) !== 0)) {
       found = { order, answer };
@@ -367,7 +342,7 @@ test('an order saved while the back office is stopped is kept unsent, then sent 
 }) => {
   const errors = watchPageErrors(page);
   const token = await apiToken(request, DEMO_EMAIL);
-  const before = await serverOrders(request, token);
+  const before = await serverOrders<ServerOrder>(request, token);
   const unique = await uniqueCustomerNames(request, token);
   const template = before.find((entry) => isUnpaid(entry) && unique.has(entry.customers_name))!;
   expect(template).toBeDefined();
@@ -402,7 +377,7 @@ test('an order saved while the back office is stopped is kept unsent, then sent 
   await expect(phoneCard).toHaveCount(1);
   const phoneId = (await phoneCard.getAttribute('data-testid'))!.split('.')[1];
   const sentWith = (orders: ServerOrder[]) => orders.filter((entry) => entry.global_id === phoneId);
-  expect(sentWith(await serverOrders(request, token))).toHaveLength(0);
+  expect(sentWith(await serverOrders<ServerOrder>(request, token))).toHaveLength(0);
 
   // The back office returns; the listing's synchronisation sends the order, and only once.
   await page.unrouteAll();
@@ -410,7 +385,7 @@ test('an order saved while the back office is stopped is kept unsent, then sent 
   const progress = page.getByTestId('LoadingProgressDialog');
   await expect(progress).toBeVisible();
   await expect(progress).toBeHidden({ timeout: 60_000 });
-  const sent = sentWith(await serverOrders(request, token));
+  const sent = sentWith(await serverOrders<ServerOrder>(request, token));
   expect(sent).toHaveLength(1);
   expect(sent[0].customers_id).toBe(template.customers_id);
   expect(sent[0].products.map((line) => [line.products_id, line.products_quantity])).toEqual(
@@ -429,7 +404,9 @@ test('the demo viewer gets no add action, and an opened order cannot be changed'
 }) => {
   const errors = watchPageErrors(page);
   const token = await apiToken(request, VIEWER_EMAIL);
-  const order = (await serverOrders(request, token)).find((entry) => isUnpaid(entry) && entry.products.length >= 2)!;
+  const order = (await serverOrders<ServerOrder>(request, token)).find(
+    (entry) => isUnpaid(entry) && entry.products.length >= 2,
+  )!;
   expect(order).toBeDefined();
   await signIn(page, baseURL!, VIEWER_EMAIL);
   const listing = page.getByTestId('SalesOrderListing');

@@ -11,6 +11,7 @@ import {
   waitForFirstSync,
   watchPageErrors,
 } from './app';
+import { serverOrders, stopBackOfficeApi, uniqueCustomerNames } from './backOffice';
 import { expect, test } from './fixtures';
 
 interface ServerOrder {
@@ -22,44 +23,6 @@ interface ServerOrder {
   remaining_payment: number;
   products: { products_id: number }[];
   payments: unknown[];
-}
-
-async function serverOrders(request: APIRequestContext, token: string): Promise<ServerOrder[]> {
-  const orders: ServerOrder[] = [];
-  let address: string | null = '/api/getSalesrepOrders';
-  while (address) {
-    const answer = await request.post(address, { headers: { Authorization: `Bearer ${token}` }, data: {} });
-    expect(answer.ok()).toBe(true);
-    const body = (await answer.json()) as { data: { orders: ServerOrder[]; next_page_url: string | null } };
-    orders.push(...body.data.orders);
-    address = body.data.next_page_url || null;
-  }
-  return orders;
-}
-
-/** The names that only one customer of the back office carries. */
-async function uniqueCustomerNames(request: APIRequestContext, token: string): Promise<Set<string>> {
-  const counts = new Map<string, number>();
-  let address: string | null = '/api/getCustomers';
-  while (address) {
-    const answer = await request.get(address, { headers: { Authorization: `Bearer ${token}` } });
-    expect(answer.ok()).toBe(true);
-    const body = (await answer.json()) as { data: { data: { customer_name: string }[]; next_page_url: string | null } };
-    for (const customer of body.data.data)
-      counts.set(customer.customer_name, (counts.get(customer.customer_name) ?? 0) + 1);
-    address = body.data.next_page_url || null;
-  }
-  return new Set([...counts].filter(([, count]) => count === 1).map(([name]) => name));
-}
-
-/** Every request of the page to the back office fails as against a stopped server: the connection is refused. */
-async function stopBackOffice(page: Page, baseURL: string) {
-  const origin = new URL(baseURL).origin;
-  // A base address ending in "/" gives some addresses two slashes before "api".
-  await page.route(
-    (url) => url.origin === origin && /^\/+api\//.test(url.pathname),
-    (route) => route.abort('connectionrefused'),
-  );
 }
 
 async function clearFaults(request: APIRequestContext) {
@@ -79,7 +42,7 @@ test('the back office stopped during the first synchronisation: the failure is s
   await page.getByTestId('Login.submit').click();
   await signedIn;
   // The first synchronisation starts two seconds after the sign-in: the back office is gone by then.
-  await stopBackOffice(page, baseURL!);
+  await stopBackOfficeApi(page, baseURL!);
 
   const listing = page.getByTestId('SalesOrderListing');
   const failure = listing.getByTestId('SalesOrderListing.lastFailure');
@@ -133,7 +96,7 @@ test('orders taken with the back office stopped wait in the outbox; a refused on
   const token = await apiToken(request, DEMO_EMAIL);
   const unique = await uniqueCustomerNames(request, token);
   const templates: ServerOrder[] = [];
-  for (const order of await serverOrders(request, token)) {
+  for (const order of await serverOrders<ServerOrder>(request, token)) {
     const fresh = !templates.some((t) => t.customers_id === order.customers_id);
     if (fresh && unique.has(order.customers_name) && order.products.length > 0) templates.push(order);
     if (templates.length === 2) break;
@@ -148,14 +111,14 @@ test('orders taken with the back office stopped wait in the outbox; a refused on
   // Taken on the phone: the back office keeps such an order under the phone's own id, a 13-digit
   // time. Journeys before this one may have taken orders for the same customers.
   const takenOnPhone = async (customerId: number, before = new Set<string>()) =>
-    (await serverOrders(request, token)).filter(
+    (await serverOrders<ServerOrder>(request, token)).filter(
       (o) => o.customers_id === customerId && /^\d{13}$/.test(o.global_id) && !before.has(o.global_id),
     );
   const earlier = await Promise.all(
     templates.map(async (template) => new Set((await takenOnPhone(template.customers_id)).map((o) => o.global_id))),
   );
 
-  await stopBackOffice(page, baseURL!);
+  await stopBackOfficeApi(page, baseURL!);
   for (const template of templates) await takeOrder(page, template);
   const listing = page.getByTestId('SalesOrderListing');
   await expect(listing.getByTestId('SalesOrderListing.unsent')).toHaveText('2 unsent');

@@ -12,6 +12,7 @@ import { chromium, type APIRequestContext } from '@playwright/test';
 import { apiToken, DEMO_PASSWORD, fillLogin, screenshot, waitForFirstSync, watchPageErrors } from './app';
 import { writeBarcodeVideo } from './barcodeVideo';
 import { findChromium, QUIET_CHROMIUM_FLAGS } from './browser';
+import { serverOrders } from './backOffice';
 import { expect, test } from './fixtures';
 
 interface ServerProduct {
@@ -37,18 +38,6 @@ async function catalogue(request: APIRequestContext, token: string): Promise<Ser
   expect(answer.ok()).toBe(true);
   const body = (await answer.json()) as { products?: ServerProduct[]; data?: { products?: ServerProduct[] } };
   return body.products ?? body.data?.products ?? [];
-}
-
-async function serverOrders(request: APIRequestContext, token: string): Promise<ServerOrder[]> {
-  const orders: ServerOrder[] = [];
-  let address: string | null = '/api/getSalesrepOrders';
-  while (address) {
-    const answer = await request.post(address, { headers: { Authorization: `Bearer ${token}` }, data: {} });
-    const body = (await answer.json()) as { data: { orders: ServerOrder[]; next_page_url: string | null } };
-    orders.push(...body.data.orders);
-    address = body.data.next_page_url || null;
-  }
-  return orders;
 }
 
 test('two products scanned, the order signed and saved offline, then found on the back office', async ({
@@ -146,7 +135,7 @@ test('two products scanned, the order signed and saved offline, then found on th
     const progress = page.getByTestId('LoadingProgressDialog');
     await expect(progress).toBeVisible();
     await expect(progress).toBeHidden({ timeout: 60_000 });
-    const sent = (await serverOrders(request, token)).filter((order) => order.global_id === phoneId);
+    const sent = (await serverOrders<ServerOrder>(request, token)).filter((order) => order.global_id === phoneId);
     expect(sent).toHaveLength(1);
     expect(sent[0].products.map((line) => [line.products_id, line.products_quantity])).toEqual(
       scanned.map((product) => [product.products_id, 1]),
