@@ -140,6 +140,7 @@ interface ServerLead {
   leads_id: number;
   lead_bussniss_name: string;
   convert_to_order: string;
+  lead_products?: unknown[];
 }
 
 async function serverLeads(request: APIRequestContext, token: string): Promise<ServerLead[]> {
@@ -174,6 +175,8 @@ test("a quote e-mail from the app arrives at the mail server with its PDF, and t
     (entry) =>
       entry.lead_bussniss_name !== '' &&
       entry.convert_to_order !== '1' &&
+      // A quote needs products: other journeys may have left some leads without any.
+      (entry.lead_products?.length ?? 0) > 0 &&
       names.filter((name) => name === entry.lead_bussniss_name).length === 1,
   )!;
   expect(lead).toBeDefined();

@@ -2,7 +2,7 @@
 import type { SqlValue } from '../platform/sqlite/types';
 import type { EqualityTest } from './filterExpression';
 import { all, type SqlProgram } from './sqlProgram';
-import type { TableLayout } from './tables';
+import { UNSENT_MARKER, type TableLayout } from './tables';
 import type { JsonRecord } from './writePrograms';
 
 export interface SortOrder {
@@ -32,6 +32,7 @@ export function queryProgram(
 ): () => SqlProgram<JsonRecord[]> {
   const params: SqlValue[] = [];
   const where = tests.map((test) => {
+    if (test.field === UNSENT_MARKER && test.value === 1 && layout.unsentCondition) return layout.unsentCondition;
     const target = fieldExpression(layout, test.field, params);
     params.push(test.value);
     return `${target} = ?`;

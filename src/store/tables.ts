@@ -37,7 +37,16 @@ export interface TableLayout {
   readonly ddl: readonly string[];
   /** The table's own indexes (beside the key's): their names quoted for SQL and their statements. */
   readonly indexes: readonly { readonly sqlName: string; readonly create: string }[];
+  /**
+   * The condition that picks the records marked unsent, for a type with the marker (else null):
+   * written as the unsent index's own condition, so that the reads using it are served by that index.
+   */
+  readonly unsentCondition: string | null;
 }
+
+/** The boolean field that marks work saved on the phone and not sent yet. */
+export const UNSENT_MARKER = 'is_update';
+const UNSENT_CONDITION = `json_extract(data, '$.${UNSENT_MARKER}') = 1`;
 
 /** Fields with columns of their own, and the column lists indexed together. */
 const INDEXED: Record<string, { fields: string[]; indexes: string[][] }> = {
@@ -119,6 +128,15 @@ function layoutUnder(type: RecordType, table: RecordType): TableLayout {
       create: `CREATE INDEX IF NOT EXISTS ${indexName} ON ${sqlName} (${fields.map(columnName).join(', ')})`,
     };
   });
+  // The few unsent records among thousands downloaded, in stored order, without reading the others.
+  const unsentCondition = has(UNSENT_MARKER) ? UNSENT_CONDITION : null;
+  if (unsentCondition) {
+    const indexName = quoteIdentifier(`ix_${type.name}_unsent`);
+    indexes.push({
+      sqlName: indexName,
+      create: `CREATE INDEX IF NOT EXISTS ${indexName} ON ${sqlName} (seq) WHERE ${unsentCondition}`,
+    });
+  }
   const ddl = [`CREATE TABLE IF NOT EXISTS ${sqlName} (${columnDefs.join(', ')})`, ...indexes.map((i) => i.create)];
 
   const written = [...(keyField ? ['pk'] : []), 'data', ...columns.map((c) => c.column)];
@@ -154,5 +172,6 @@ function layoutUnder(type: RecordType, table: RecordType): TableLayout {
     deleteAllSql: `DELETE FROM ${sqlName}`,
     ddl,
     indexes,
+    unsentCondition,
   };
 }

@@ -3,7 +3,7 @@ import type { SqlValue } from '../platform/sqlite/types';
 import { ExistingKeyError, RecordUpdateError } from './errors';
 import { normalizeRecord, RecordValidationError } from './normalize';
 import { all, exec, run, type SqlProgram } from './sqlProgram';
-import type { TableLayout } from './tables';
+import { UNSENT_MARKER, type TableLayout } from './tables';
 import type { PlannedInsert, WriteOutcome } from './writeQueue';
 
 export type JsonRecord = Record<string, unknown>;
@@ -177,11 +177,13 @@ export function* replaceProgram(
     const columns = ['pk', 'data', ...layout.columns.map((c) => c.column)];
     const replaced = ['seq', ...columns.slice(1)].map((column) => `${column} = excluded.${column}`).join(', ');
     // One pass over the stored records: the new ones are numbered from 1, the kept ones up to 0, in their order.
+    // The unsent marker's own condition is read through its index: the kept records only, not the table.
+    const byIndex = keptFlag === UNSENT_MARKER ? layout.unsentCondition : null;
     yield* run(
       `INSERT INTO ${replacement.sqlName} (seq, ${columns.join(', ')}) ` +
         `SELECT seq - (SELECT max(seq) FROM ${layout.sqlName}), ${columns.join(', ')} FROM ${layout.sqlName} ` +
-        `WHERE json_extract(data, ?) = 1 ON CONFLICT(pk) DO UPDATE SET ${replaced}`,
-      [`$.${keptFlag}`],
+        `WHERE ${byIndex ?? 'json_extract(data, ?) = 1'} ON CONFLICT(pk) DO UPDATE SET ${replaced}`,
+      byIndex ? [] : [`$.${keptFlag}`],
     );
   }
   yield* exec(`DROP TABLE ${layout.sqlName}`);
