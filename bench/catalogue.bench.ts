@@ -58,8 +58,8 @@ const DEEP_PAGE_TARGET_MS = 2;
 /** A product kind of the demo catalogue: about one product in fifty holds it. */
 const SEARCH_TERM = 'apple juice';
 
-const { flags } = parseFlags(process.argv.slice(2));
-const PRODUCTS = flags.products ? Number(flags.products) : 100_000;
+const { sizes } = parseFlags(process.argv.slice(2));
+const PRODUCTS = sizes.products ?? 100_000;
 const ROOT = path.join(__dirname, '..');
 
 declare global {

@@ -43,10 +43,10 @@ const RSS_TARGET_MB = 400;
 /** The lifetime of a page built ahead, and a little more. */
 const PAGES_EXPIRE_MS = 11_000;
 
-const { flags } = parseFlags(process.argv.slice(2));
-const REPS = Number(flags.reps ?? 50);
+const { sizes, flags } = parseFlags(process.argv.slice(2));
+const REPS = sizes.reps ?? 50;
 const RUNS = Math.max(5, Number(flags.runs ?? 5));
-const PRODUCTS = Number(flags.products ?? 10_000);
+const PRODUCTS = sizes.products ?? 10_000;
 const CLIENTS = Math.max(1, Math.min(REPS, Number(flags.clients ?? 10)));
 const SIZES = {
   products: PRODUCTS,
